@@ -127,7 +127,8 @@ export interface ClientErrorBody {
   /** A JSON text. */
   message: string;
   source: string;
-  backtrace: string;
+  /** Left out when the caller had no backtrace. */
+  backtrace?: string;
 }
 
 /** Usage-event batch: daily counts per event name, nothing personal. */
