@@ -1,0 +1,488 @@
+import type { CmykOperations } from './models/cmyk';
+import type { ColorblindOperations } from './models/colorblind';
+import type { HcgOperations } from './models/hcg';
+import type { HsvOperations } from './models/hsv';
+import type { HwbOperations } from './models/hwb';
+import type { LabOperations } from './models/lab';
+import type { SchemeOperations } from './models/schemes';
+import type { XyzOperations } from './models/xyz';
+
+/** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
+export interface ChannelRecord {
+  red: number;
+  green: number;
+  blue: number;
+  alpha?: number;
+}
+
+export interface RgbComponents {
+  red: number;
+  green: number;
+  blue: number;
+}
+
+/** Hue in degrees 0..360, saturation and lightness 0..100. */
+export interface HslComponents {
+  hue: number;
+  saturation: number;
+  lightness: number;
+}
+
+export type ColorInput = string | ChannelRecord;
+
+/**
+ * A model's operations as written: plain functions whose `this` is the value they were
+ * called on. `depends` names the models (or the built-in "rgb" and "hsl") whose components
+ * the operations read; it must already be known when the model is added.
+ */
+export type ColorModel<Ops> = { readonly depends: readonly string[] } & {
+  [K in keyof Ops]: Ops[K] extends (...args: infer A) => infer R
+    ? (this: ColorValue, ...args: A) => R
+    : never;
+};
+
+/** The two notations every value has without any model. */
+const BUILT_IN_MODELS: readonly string[] = ['rgb', 'hsl'];
+
+const HEX_DIGITS = '0123456789abcdef';
+const BYTE_HEX: string[] = [];
+for (let i = 0; i < 256; i++) BYTE_HEX.push(HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
+
+/** Value of a hexadecimal digit by char code, -1 for anything else (codes >= 128 are checked first). */
+const HEX_VALUE = new Int8Array(128).fill(-1);
+for (let i = 0; i < 10; i++) HEX_VALUE[48 + i] = i;
+for (let i = 0; i < 6; i++) {
+  HEX_VALUE[65 + i] = 10 + i;
+  HEX_VALUE[97 + i] = 10 + i;
+}
+
+/** Numbers read from the last "rgb(...)"/"hsl(...)" argument list; one scratch buffer is enough
+ * because reading never re-enters itself. */
+const args = new Float64Array(4);
+/** Bit i is set when argument i was written with a percent sign. */
+let argsPercent = 0;
+
+const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12];
+
+function isSpace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13);
+}
+
+/**
+ * Reads the argument list that starts at `from` (just after the opening parenthesis): up to four
+ * numbers separated by commas, blanks or a slash, each optionally followed by "%", closed by ")"
+ * with nothing but blanks after it. Gives the count of numbers, or -1 when the text has another form.
+ */
+function readArgs(text: string, from: number, end: number): number {
+  let i = from;
+  let count = 0;
+  argsPercent = 0;
+  for (;;) {
+    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    if (count === 4) return -1;
+    let code = text.charCodeAt(i);
+    let negative = false;
+    if (code === 45 || code === 43) {
+      negative = code === 45;
+      code = text.charCodeAt(++i);
+    }
+    let mantissa = 0;
+    let digits = 0;
+    let decimals = 0;
+    while (code >= 48 && code <= 57) {
+      mantissa = mantissa * 10 + (code - 48);
+      digits++;
+      code = text.charCodeAt(++i);
+    }
+    if (code === 46) {
+      code = text.charCodeAt(++i);
+      while (code >= 48 && code <= 57) {
+        if (decimals < 12) {
+          mantissa = mantissa * 10 + (code - 48);
+          decimals++;
+        }
+        digits++;
+        code = text.charCodeAt(++i);
+      }
+    }
+    if (digits === 0 || i > end) return -1;
+    const magnitude = decimals === 0 ? mantissa : mantissa / POWERS_OF_TEN[decimals];
+    args[count] = negative ? -magnitude : magnitude;
+    if (code === 37) {
+      argsPercent |= 1 << count;
+      i++;
+    }
+    count++;
+    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    code = text.charCodeAt(i);
+    if (i < end && code === 41) {
+      for (i++; i < end; i++) if (!isSpace(text.charCodeAt(i))) return -1;
+      return count;
+    }
+    if (i >= end) return -1;
+    if (code === 44 || code === 47) i++;
+    else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
+  }
+}
+
+/** Tells whether `text` holds `word` (lower-case letters) at `at`, in either letter case. */
+function hasWord(text: string, at: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) {
+    if ((text.charCodeAt(at + k) | 32) !== word.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  // NaN fails both tests below and so lands on `low`.
+  return value > low ? (value < high ? value : high) : low;
+}
+
+function wrapHue(hue: number): number {
+  if (!(hue >= 0 && hue < 360)) {
+    hue = hue === hue && hue !== Infinity && hue !== -Infinity ? hue % 360 : 0;
+    if (hue < 0) hue += 360;
+  }
+  return hue;
+}
+
+function rgbPart(value: number, percent: boolean): number {
+  return clamp(percent ? value * 2.55 : value, 0, 255);
+}
+
+function alphaPart(value: number, percent: boolean): number {
+  return clamp(percent ? value / 100 : value, 0, 1);
+}
+
+const registeredModels: string[] = [];
+const operationOwners = new Map<string, string>();
+const operationNames: string[] = [];
+
+const COLOR_IN_TEXT = /#[0-9a-f]{6}|\b(?:rgba?|hsla?)\([^()]*\)/gi;
+
+/**
+ * One colour as sRGB channels and an alpha. Made fresh wherever a colour is needed, read, and
+ * dropped; nothing about it is cached beyond the value itself.
+ *
+ * Text that is no colour (anything but "#rrggbb", "rgb(...)"/"rgba(...)" or "hsl(...)"/"hsla(...)",
+ * blanks around it allowed) and a missing input make opaque black, so every operation still
+ * answers; `valid` tells such a value apart.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface below
+export class ColorValue {
+  private r = 0;
+  private g = 0;
+  private b = 0;
+  private a = 1;
+  /** HSL is worked out on first use; a negative hue marks it as not yet known. */
+  private h = -1;
+  private s = 0;
+  private l = 0;
+  private ok = true;
+
+  constructor(input?: ColorInput) {
+    if (typeof input === 'string') {
+      if (!(input.length === 7 && this.readHex(input, 0))) this.readText(input);
+    } else if (typeof input === 'object' && input !== null) {
+      this.r = clamp(+input.red, 0, 255);
+      this.g = clamp(+input.green, 0, 255);
+      this.b = clamp(+input.blue, 0, 255);
+      const alpha = input.alpha;
+      this.a = alpha === undefined ? 1 : clamp(+alpha, 0, 1);
+    } else if (input !== undefined) {
+      this.ok = false;
+    }
+  }
+
+  /** A value with exactly these HSL components (saturation and lightness 0..100). */
+  static fromhsl(hue: number, saturation: number, lightness: number, alpha = 1): ColorValue {
+    const value = new ColorValue();
+    value.setHsl(wrapHue(+hue), clamp(+saturation, 0, 100), clamp(+lightness, 0, 100));
+    value.a = clamp(+alpha, 0, 1);
+    return value;
+  }
+
+  /**
+   * Every colour written in `text`, in the order they stand: "#rrggbb" anywhere, and the
+   * "rgb(...)" and "hsl(...)" notations. A colour written twice is given twice.
+   */
+  static parse(text: string): ColorValue[] {
+    const found: ColorValue[] = [];
+    if (typeof text !== 'string') return found;
+    COLOR_IN_TEXT.lastIndex = 0;
+    for (let match = COLOR_IN_TEXT.exec(text); match; match = COLOR_IN_TEXT.exec(text)) {
+      const value = new ColorValue(match[0]);
+      if (value.ok) found.push(value);
+    }
+    return found;
+  }
+
+  /**
+   * Puts each operation of `model` on every colour value under its own name. Adding a model
+   * under a name already taken replaces that model's operations (a reloaded module does this).
+   */
+  static addModel<Ops>(name: string, model: ColorModel<Ops>): void {
+    for (const dependency of model.depends) {
+      if (!BUILT_IN_MODELS.includes(dependency) && !registeredModels.includes(dependency)) {
+        throw new Error(`Colour model "${name}" depends on "${dependency}", which is not added`);
+      }
+    }
+    const entries = Object.entries(model).filter(([key]) => key !== 'depends');
+    for (const [operation, fn] of entries) {
+      const owner = operationOwners.get(operation);
+      const taken = owner === undefined ? operation in ColorValue.prototype : owner !== name;
+      if (taken || typeof fn !== 'function') {
+        throw new Error(`Colour model "${name}" cannot add the operation "${operation}"`);
+      }
+    }
+    for (const [operation, fn] of entries) {
+      Object.defineProperty(ColorValue.prototype, operation, {
+        value: fn,
+        writable: true,
+        configurable: true,
+      });
+      if (!operationOwners.has(operation)) {
+        operationOwners.set(operation, name);
+        operationNames.push(operation);
+      }
+    }
+    if (!registeredModels.includes(name)) registeredModels.push(name);
+  }
+
+  /** Names of the added models, in the order they were added. */
+  static get models(): readonly string[] {
+    return registeredModels;
+  }
+
+  /** Names of the operations the models added, in the order they were added. */
+  static get operations(): readonly string[] {
+    return operationNames;
+  }
+
+  /** False when the value was made from something that is no colour (it then holds black). */
+  get valid(): boolean {
+    return this.ok;
+  }
+
+  get red(): number {
+    return this.r;
+  }
+
+  get green(): number {
+    return this.g;
+  }
+
+  get blue(): number {
+    return this.b;
+  }
+
+  get alpha(): number {
+    return this.a;
+  }
+
+  get hue(): number {
+    if (this.h < 0) this.computeHsl();
+    return this.h;
+  }
+
+  get saturation(): number {
+    if (this.h < 0) this.computeHsl();
+    return this.s;
+  }
+
+  get lightness(): number {
+    if (this.h < 0) this.computeHsl();
+    return this.l;
+  }
+
+  get rgb(): RgbComponents {
+    return { red: this.r, green: this.g, blue: this.b };
+  }
+
+  get hsl(): HslComponents {
+    if (this.h < 0) this.computeHsl();
+    return { hue: this.h, saturation: this.s, lightness: this.l };
+  }
+
+  /** "#rrggbb" in lower case; fractional channels are rounded to the nearest whole step. */
+  tohex(): string {
+    return (
+      '#' +
+      BYTE_HEX[(this.r + 0.5) | 0] +
+      BYTE_HEX[(this.g + 0.5) | 0] +
+      BYTE_HEX[(this.b + 0.5) | 0]
+    );
+  }
+
+  torgb(): string {
+    const channels = `${Math.round(this.r)}, ${Math.round(this.g)}, ${Math.round(this.b)}`;
+    return this.a < 1 ? `rgba(${channels}, ${round2(this.a)})` : `rgb(${channels})`;
+  }
+
+  tohsl(): string {
+    if (this.h < 0) this.computeHsl();
+    const parts = `${Math.round(this.h) % 360}, ${Math.round(this.s)}%, ${Math.round(this.l)}%`;
+    return this.a < 1 ? `hsla(${parts}, ${round2(this.a)})` : `hsl(${parts})`;
+  }
+
+  /** WCAG relative luminance, 0 for black to 1 for white. */
+  luminance(): number {
+    return 0.2126 * linear(this.r) + 0.7152 * linear(this.g) + 0.0722 * linear(this.b);
+  }
+
+  /** One minus the perceived (YIQ) brightness: 0 for white, 1 for black. */
+  darkness(): number {
+    return 1 - (299 * this.r + 587 * this.g + 114 * this.b) / 255000;
+  }
+
+  /** A new value whose HSL lightness is lower by `amount` × 100 points, stopping at black. */
+  darken(amount = 0.1): ColorValue {
+    if (this.h < 0) this.computeHsl();
+    const step = Number.isFinite(amount) ? amount * 100 : 0;
+    return ColorValue.fromhsl(this.h, this.s, this.l - step, this.a);
+  }
+
+  private readHex(text: string, at: number): boolean {
+    if (text.charCodeAt(at) !== 35) return false;
+    const c1 = text.charCodeAt(at + 1);
+    const c2 = text.charCodeAt(at + 2);
+    const c3 = text.charCodeAt(at + 3);
+    const c4 = text.charCodeAt(at + 4);
+    const c5 = text.charCodeAt(at + 5);
+    const c6 = text.charCodeAt(at + 6);
+    if ((c1 | c2 | c3 | c4 | c5 | c6) > 127) return false;
+    const d1 = HEX_VALUE[c1];
+    const d2 = HEX_VALUE[c2];
+    const d3 = HEX_VALUE[c3];
+    const d4 = HEX_VALUE[c4];
+    const d5 = HEX_VALUE[c5];
+    const d6 = HEX_VALUE[c6];
+    if ((d1 | d2 | d3 | d4 | d5 | d6) < 0) return false;
+    this.r = (d1 << 4) | d2;
+    this.g = (d3 << 4) | d4;
+    this.b = (d5 << 4) | d6;
+    return true;
+  }
+
+  private readText(text: string): void {
+    let start = 0;
+    let end = text.length;
+    while (start < end && isSpace(text.charCodeAt(start))) start++;
+    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+    if (end - start === 7 && this.readHex(text, start)) return;
+    const isRgb = hasWord(text, start, 'rgb');
+    if (!isRgb && !hasWord(text, start, 'hsl')) {
+      this.ok = false;
+      return;
+    }
+    let open = start + 3;
+    if ((text.charCodeAt(open) | 32) === 97) open++;
+    const count = text.charCodeAt(open) === 40 ? readArgs(text, open + 1, end) : -1;
+    if (count !== 3 && count !== 4) {
+      this.ok = false;
+      return;
+    }
+    if (count === 4) this.a = alphaPart(args[3], (argsPercent & 8) !== 0);
+    if (isRgb) {
+      this.r = rgbPart(args[0], (argsPercent & 1) !== 0);
+      this.g = rgbPart(args[1], (argsPercent & 2) !== 0);
+      this.b = rgbPart(args[2], (argsPercent & 4) !== 0);
+    } else {
+      this.setHsl(wrapHue(args[0]), clamp(args[1], 0, 100), clamp(args[2], 0, 100));
+    }
+  }
+
+  /** Takes HSL components already in range and works out the channels from them. */
+  private setHsl(hue: number, saturation: number, lightness: number): void {
+    this.h = hue;
+    this.s = saturation;
+    this.l = lightness;
+    const l = lightness / 100;
+    const chroma = (1 - Math.abs(2 * l - 1)) * (saturation / 100);
+    const sector = hue / 60;
+    const x = chroma * (1 - Math.abs((sector % 2) - 1));
+    const m = l - chroma / 2;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    if (sector < 1) {
+      r = chroma;
+      g = x;
+    } else if (sector < 2) {
+      r = x;
+      g = chroma;
+    } else if (sector < 3) {
+      g = chroma;
+      b = x;
+    } else if (sector < 4) {
+      g = x;
+      b = chroma;
+    } else if (sector < 5) {
+      r = x;
+      b = chroma;
+    } else {
+      r = chroma;
+      b = x;
+    }
+    this.r = clamp((r + m) * 255, 0, 255);
+    this.g = clamp((g + m) * 255, 0, 255);
+    this.b = clamp((b + m) * 255, 0, 255);
+  }
+
+  private computeHsl(): void {
+    const r = this.r;
+    const g = this.g;
+    const b = this.b;
+    const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+    const min = r < g ? (r < b ? r : b) : g < b ? g : b;
+    const delta = max - min;
+    const sum = max + min;
+    this.l = (sum / 510) * 100;
+    if (delta === 0) {
+      this.h = 0;
+      this.s = 0;
+      return;
+    }
+    this.s = (delta / (sum > 255 ? 510 - sum : sum)) * 100;
+    let hue: number;
+    if (max === r) hue = (g - b) / delta + (g < b ? 6 : 0);
+    else if (max === g) hue = (b - r) / delta + 2;
+    else hue = (r - g) / delta + 4;
+    this.h = hue * 60;
+  }
+}
+
+/**
+ * The registered models' operations are put on the prototype by `addModel` when the colour
+ * module loads; merging their declared types into the class is what makes them callable typed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- operations added at load
+export interface ColorValue
+  extends
+    HsvOperations,
+    HwbOperations,
+    XyzOperations,
+    LabOperations,
+    CmykOperations,
+    HcgOperations,
+    SchemeOperations,
+    ColorblindOperations {}
+
+/** sRGB transfer curve undone, for whole channels from a table. */
+const LINEAR = new Float64Array(256);
+for (let i = 0; i < 256; i++) LINEAR[i] = linearize(i);
+
+function linearize(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+/** The linear-light share (0..1) of a channel 0..255. */
+export function linear(channel: number): number {
+  return (channel | 0) === channel ? LINEAR[channel] : linearize(channel);
+}
+
+/** Rounded to two decimals, for texts. */
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}

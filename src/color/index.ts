@@ -1,0 +1,42 @@
+import { ColorValue } from './ColorValue';
+import { cmykModel } from './models/cmyk';
+import { colorblindModel } from './models/colorblind';
+import { hcgModel } from './models/hcg';
+import { hsvModel } from './models/hsv';
+import { hwbModel } from './models/hwb';
+import { labModel } from './models/lab';
+import { schemesModel } from './models/schemes';
+import { xyzModel } from './models/xyz';
+
+// Added once, before anything can make a value: later models read the components of earlier ones.
+ColorValue.addModel('hsv', hsvModel);
+ColorValue.addModel('hwb', hwbModel);
+ColorValue.addModel('xyz', xyzModel);
+ColorValue.addModel('lab', labModel);
+ColorValue.addModel('cmyk', cmykModel);
+ColorValue.addModel('hcg', hcgModel);
+ColorValue.addModel('schemes', schemesModel);
+ColorValue.addModel('colorblind', colorblindModel);
+
+export { ColorValue };
+export type {
+  ChannelRecord,
+  ColorInput,
+  ColorModel,
+  HslComponents,
+  RgbComponents,
+} from './ColorValue';
+export type { CmykComponents } from './models/cmyk';
+export type { HcgComponents } from './models/hcg';
+export type { HsvComponents } from './models/hsv';
+export type { HwbComponents } from './models/hwb';
+export type { LabComponents } from './models/lab';
+export type { XyzComponents } from './models/xyz';
+export { schemeTable } from './models/schemes';
+export type { SchemeEntry, SchemeName } from './models/schemes';
+export {
+  generateRandomColorPalette,
+  generateRandomColorPaletteWithLockedColors,
+  pickTextColorBasedOnBgColor,
+} from './functions';
+export type { LockableColor, RegeneratedColor } from './functions';

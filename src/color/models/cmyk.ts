@@ -1,0 +1,47 @@
+import type { ColorModel, ColorValue } from '../ColorValue';
+
+/** Ink shares 0..100 of the plain (profile-free) four-ink form. */
+export interface CmykComponents {
+  cyan: number;
+  magenta: number;
+  yellow: number;
+  key: number;
+}
+
+export interface CmykOperations {
+  cmyk(): CmykComponents;
+  /** "cmyk(C%, M%, Y%, K%)" with whole numbers. */
+  tocmyk(): string;
+}
+
+const CMYK = new Float64Array(4);
+
+function readCmyk(color: ColorValue): void {
+  const r = color.red;
+  const g = color.green;
+  const b = color.blue;
+  const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+  CMYK[3] = 100 - (max / 255) * 100;
+  if (max === 0) {
+    CMYK[0] = CMYK[1] = CMYK[2] = 0;
+    return;
+  }
+  CMYK[0] = ((max - r) / max) * 100;
+  CMYK[1] = ((max - g) / max) * 100;
+  CMYK[2] = ((max - b) / max) * 100;
+}
+
+export const cmykModel: ColorModel<CmykOperations> = {
+  depends: ['rgb'],
+  cmyk() {
+    readCmyk(this);
+    return { cyan: CMYK[0], magenta: CMYK[1], yellow: CMYK[2], key: CMYK[3] };
+  },
+  tocmyk() {
+    readCmyk(this);
+    const c = Math.round(CMYK[0]);
+    const m = Math.round(CMYK[1]);
+    const y = Math.round(CMYK[2]);
+    return `cmyk(${c}%, ${m}%, ${y}%, ${Math.round(CMYK[3])}%)`;
+  },
+};

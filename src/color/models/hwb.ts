@@ -1,0 +1,43 @@
+import type { ColorModel, ColorValue } from '../ColorValue';
+import { round2 } from '../ColorValue';
+
+/** Hue in degrees 0..360; whiteness and blackness as shares of white and black, 0..100. */
+export interface HwbComponents {
+  hue: number;
+  whiteness: number;
+  blackness: number;
+}
+
+export interface HwbOperations {
+  hwb(): HwbComponents;
+  /**
+   * "hwb(H, W%, B%)": H a whole number of degrees (digits only), W and B decimal numbers.
+   * The details rows take this text apart, so its form must not change.
+   */
+  tohwb(): string;
+}
+
+function whiteness(color: ColorValue): number {
+  const r = color.red;
+  const g = color.green;
+  const b = color.blue;
+  return ((r < g ? (r < b ? r : b) : g < b ? g : b) / 255) * 100;
+}
+
+function blackness(color: ColorValue): number {
+  const r = color.red;
+  const g = color.green;
+  const b = color.blue;
+  return 100 - ((r > g ? (r > b ? r : b) : g > b ? g : b) / 255) * 100;
+}
+
+export const hwbModel: ColorModel<HwbOperations> = {
+  depends: ['rgb', 'hsl'],
+  hwb() {
+    return { hue: this.hue, whiteness: whiteness(this), blackness: blackness(this) };
+  },
+  tohwb() {
+    // Channels never leave 0..255, so neither share can be negative; the hue rounds into 0..359.
+    return `hwb(${Math.round(this.hue) % 360}, ${round2(whiteness(this))}%, ${round2(blackness(this))}%)`;
+  },
+};

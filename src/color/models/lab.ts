@@ -1,0 +1,50 @@
+import type { ColorModel, ColorValue } from '../ColorValue';
+import { round2 } from '../ColorValue';
+import { readXyz, XYZ } from './xyz';
+
+/** CIELAB for the D65 white: lightness 0..100, a and b around 0. */
+export interface LabComponents {
+  l: number;
+  a: number;
+  b: number;
+}
+
+export interface LabOperations {
+  lab(): LabComponents;
+  /** "lab(L, a, b)" with two decimals at most (D65, so deliberately not the CSS form, which is D50). */
+  tolab(): string;
+}
+
+const WHITE_X = 95.047;
+const WHITE_Y = 100;
+const WHITE_Z = 108.883;
+const EPSILON = 216 / 24389;
+const KAPPA = 24389 / 27;
+
+function f(t: number): number {
+  return t > EPSILON ? Math.cbrt(t) : (KAPPA * t + 16) / 116;
+}
+
+const LAB = new Float64Array(3);
+
+function readLab(color: ColorValue): void {
+  readXyz(color);
+  const fx = f(XYZ[0] / WHITE_X);
+  const fy = f(XYZ[1] / WHITE_Y);
+  const fz = f(XYZ[2] / WHITE_Z);
+  LAB[0] = 116 * fy - 16;
+  LAB[1] = 500 * (fx - fy);
+  LAB[2] = 200 * (fy - fz);
+}
+
+export const labModel: ColorModel<LabOperations> = {
+  depends: ['xyz'],
+  lab() {
+    readLab(this);
+    return { l: LAB[0], a: LAB[1], b: LAB[2] };
+  },
+  tolab() {
+    readLab(this);
+    return `lab(${round2(LAB[0])}, ${round2(LAB[1])}, ${round2(LAB[2])})`;
+  },
+};

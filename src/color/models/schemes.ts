@@ -1,0 +1,157 @@
+import type { ColorModel } from '../ColorValue';
+import { ColorValue } from '../ColorValue';
+
+export interface SchemeOperations {
+  /** One new value per hue offset (degrees), in the order given; anything but a list gives []. */
+  schemeFromDegrees(degrees: readonly number[]): ColorValue[];
+  complementaryScheme(): ColorValue[];
+  splitComplementaryScheme(): ColorValue[];
+  splitComplementaryCWScheme(): ColorValue[];
+  splitComplementaryCCWScheme(): ColorValue[];
+  triadicScheme(): ColorValue[];
+  clashScheme(): ColorValue[];
+  tetradicScheme(): ColorValue[];
+  neutralScheme(): ColorValue[];
+  analogousScheme(): ColorValue[];
+  fourToneCWScheme(): ColorValue[];
+  fourToneCCWScheme(): ColorValue[];
+  fiveToneAScheme(): ColorValue[];
+  fiveToneBScheme(): ColorValue[];
+  fiveToneCScheme(): ColorValue[];
+  fiveToneDScheme(): ColorValue[];
+  fiveToneEScheme(): ColorValue[];
+  sixToneCWScheme(): ColorValue[];
+  sixToneCCWScheme(): ColorValue[];
+  /**
+   * A lightness series of `count` colours (10 when the count is missing, 0 or no number), the
+   * lightness stepping by the count itself modulo 100, sorted from dark to light.
+   */
+  monochromaticScheme(count?: number): ColorValue[];
+}
+
+export type SchemeName = Exclude<keyof SchemeOperations, 'schemeFromDegrees'>;
+
+/** Hue offsets of each fixed scheme. */
+const OFFSETS = {
+  complementaryScheme: [0, 180],
+  splitComplementaryScheme: [0, 150, 320],
+  splitComplementaryCWScheme: [0, 150, 300],
+  splitComplementaryCCWScheme: [0, 60, 210],
+  triadicScheme: [0, 120, 240],
+  clashScheme: [0, 90, 270],
+  tetradicScheme: [0, 90, 180, 270],
+  neutralScheme: [0, 15, 30, 45, 60, 75],
+  analogousScheme: [0, 30, 60, 90, 120, 150],
+  fourToneCWScheme: [0, 60, 180, 240],
+  fourToneCCWScheme: [0, 120, 180, 300],
+  fiveToneAScheme: [0, 115, 155, 205, 245],
+  fiveToneBScheme: [0, 40, 90, 130, 245],
+  fiveToneCScheme: [0, 50, 90, 205, 320],
+  fiveToneDScheme: [0, 40, 155, 270, 310],
+  // 2 and 30 are two offsets, and the list is deliberately left unsorted.
+  fiveToneEScheme: [0, 115, 2, 30, 270, 320],
+  sixToneCWScheme: [0, 30, 120, 150, 240, 270],
+  sixToneCCWScheme: [0, 90, 120, 210, 240, 330],
+} as const satisfies Record<Exclude<SchemeName, 'monochromaticScheme'>, readonly number[]>;
+
+function fromDegrees(color: ColorValue, degrees: unknown): ColorValue[] {
+  if (!Array.isArray(degrees)) return [];
+  const hue = color.hue;
+  const saturation = color.saturation;
+  const lightness = color.lightness;
+  const alpha = color.alpha;
+  const scheme: ColorValue[] = [];
+  for (let i = 0; i < degrees.length; i++) {
+    const offset: unknown = degrees[i];
+    const shift = typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
+    scheme.push(ColorValue.fromhsl((hue + shift) % 360, saturation, lightness, alpha));
+  }
+  return scheme;
+}
+
+function monochromatic(color: ColorValue, count: unknown): ColorValue[] {
+  const n = typeof count === 'number' && Number.isFinite(count) && count !== 0 ? count : 10;
+  const lightness = color.lightness;
+  const steps: number[] = [];
+  for (let i = 0; i <= n - 1; i++) steps.push((lightness + i * n) % 100);
+  steps.sort((x, y) => x - y);
+  const hue = color.hue;
+  const saturation = color.saturation;
+  const alpha = color.alpha;
+  return steps.map((step) => ColorValue.fromhsl(hue, saturation, step, alpha));
+}
+
+/** Registration order is the order the schemes are shown in. */
+export const schemesModel: ColorModel<SchemeOperations> = {
+  depends: ['hsl'],
+  schemeFromDegrees(degrees) {
+    return fromDegrees(this, degrees);
+  },
+  complementaryScheme() {
+    return fromDegrees(this, OFFSETS.complementaryScheme);
+  },
+  splitComplementaryScheme() {
+    return fromDegrees(this, OFFSETS.splitComplementaryScheme);
+  },
+  splitComplementaryCWScheme() {
+    return fromDegrees(this, OFFSETS.splitComplementaryCWScheme);
+  },
+  splitComplementaryCCWScheme() {
+    return fromDegrees(this, OFFSETS.splitComplementaryCCWScheme);
+  },
+  triadicScheme() {
+    return fromDegrees(this, OFFSETS.triadicScheme);
+  },
+  clashScheme() {
+    return fromDegrees(this, OFFSETS.clashScheme);
+  },
+  tetradicScheme() {
+    return fromDegrees(this, OFFSETS.tetradicScheme);
+  },
+  neutralScheme() {
+    return fromDegrees(this, OFFSETS.neutralScheme);
+  },
+  analogousScheme() {
+    return fromDegrees(this, OFFSETS.analogousScheme);
+  },
+  fourToneCWScheme() {
+    return fromDegrees(this, OFFSETS.fourToneCWScheme);
+  },
+  fourToneCCWScheme() {
+    return fromDegrees(this, OFFSETS.fourToneCCWScheme);
+  },
+  fiveToneAScheme() {
+    return fromDegrees(this, OFFSETS.fiveToneAScheme);
+  },
+  fiveToneBScheme() {
+    return fromDegrees(this, OFFSETS.fiveToneBScheme);
+  },
+  fiveToneCScheme() {
+    return fromDegrees(this, OFFSETS.fiveToneCScheme);
+  },
+  fiveToneDScheme() {
+    return fromDegrees(this, OFFSETS.fiveToneDScheme);
+  },
+  fiveToneEScheme() {
+    return fromDegrees(this, OFFSETS.fiveToneEScheme);
+  },
+  sixToneCWScheme() {
+    return fromDegrees(this, OFFSETS.sixToneCWScheme);
+  },
+  sixToneCCWScheme() {
+    return fromDegrees(this, OFFSETS.sixToneCCWScheme);
+  },
+  monochromaticScheme(count) {
+    return monochromatic(this, count);
+  },
+};
+
+export interface SchemeEntry {
+  name: SchemeName;
+  run(color: ColorValue): ColorValue[];
+}
+
+/** The named schemes, in the order they are added to the value and shown, each run without argument. */
+export const schemeTable: readonly SchemeEntry[] = Object.keys(schemesModel)
+  .filter((name): name is SchemeName => /scheme$/i.test(name) && name !== 'schemeFromDegrees')
+  .map((name) => ({ name, run: (color: ColorValue) => color[name]() }));

@@ -1,0 +1,40 @@
+import type { ColorModel, ColorValue } from '../ColorValue';
+import { linear, round2 } from '../ColorValue';
+
+/** CIE XYZ under D65, scaled so that white has Y = 100. */
+export interface XyzComponents {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface XyzOperations {
+  xyz(): XyzComponents;
+  /** "xyz(X, Y, Z)" with two decimals at most. */
+  toxyz(): string;
+}
+
+/** Where `readXyz` leaves X, Y, Z, so that CIELAB can be worked out without a temporary object. */
+export const XYZ = new Float64Array(3);
+
+/** sRGB (IEC 61966-2-1) to XYZ for the D65 white. */
+export function readXyz(color: ColorValue): void {
+  const r = linear(color.red);
+  const g = linear(color.green);
+  const b = linear(color.blue);
+  XYZ[0] = (0.4124564 * r + 0.3575761 * g + 0.1804375 * b) * 100;
+  XYZ[1] = (0.2126729 * r + 0.7151522 * g + 0.072175 * b) * 100;
+  XYZ[2] = (0.0193339 * r + 0.119192 * g + 0.9503041 * b) * 100;
+}
+
+export const xyzModel: ColorModel<XyzOperations> = {
+  depends: ['rgb'],
+  xyz() {
+    readXyz(this);
+    return { x: XYZ[0], y: XYZ[1], z: XYZ[2] };
+  },
+  toxyz() {
+    readXyz(this);
+    return `xyz(${round2(XYZ[0])}, ${round2(XYZ[1])}, ${round2(XYZ[2])})`;
+  },
+};
