@@ -65,7 +65,14 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: ThemeColors.overlay },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ThemeColors.overlay,
+  },
   panel: {
     backgroundColor: ThemeColors.white,
     borderTopLeftRadius: 16,

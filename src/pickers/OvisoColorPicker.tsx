@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  FIXED_COLORS,
+  INITIAL_GRID_STATE,
+  PRIMARY_COLORS,
+  renderShades,
+  selectCell,
+  type CellKind,
+} from './standardGrid';
+
+export interface OvisoColorPickerProps {
+  onChangeColor: (color: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function ColorBox({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Pick ${color}`}
+      style={[styles.box, { backgroundColor: color }]}
+    />
+  );
+}
+
+/** Primary colours, the shades of the primary's hue, and a row of fixed colours. */
+export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps) {
+  const [state, setState] = useState(INITIAL_GRID_STATE);
+
+  const setSelectedColor = (color: string, kind: CellKind) => {
+    const result = selectCell(state, color, kind);
+    setState(result.state);
+    if (result.report !== undefined) onChangeColor(result.report);
+  };
+
+  const row = (colors: readonly string[], kind: CellKind, key: string) => (
+    <View key={key} style={styles.row}>
+      {colors.map((color, column) => (
+        <ColorBox
+          key={`${column}-${color}`}
+          color={color}
+          onPress={() => setSelectedColor(color, kind)}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={[styles.grid, style]}>
+      {PRIMARY_COLORS.map((colors, r) => row(colors, 'primary', `primary-${r}`))}
+      {renderShades(state.primary).map((colors, r) => row(colors, 'shade', `shade-${r}`))}
+      <View style={styles.gap} />
+      {row(FIXED_COLORS, 'fixed', 'fixed')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { margin: 12 },
+  row: { flex: 1, flexDirection: 'row' },
+  box: { flex: 1 },
+  gap: { height: 6 },
+});
