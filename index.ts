@@ -1,5 +1,15 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { installErrorHandlers } from './src/app/installErrorHandlers';
+import { setUpTexts } from './src/app/texts';
 
+// The stores and the service client come into being with the imports above.
+setUpTexts('en');
+installErrorHandlers();
+
+// The app's own name, for a native host that launches "oviso".
+AppRegistry.registerComponent('oviso', () => App);
+// Expo's hosts (Expo Go, prebuilt projects) launch "main", and on the web this also mounts the app.
 registerRootComponent(App);

@@ -1,0 +1,85 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  DefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { usePaletteStore } from '../store/paletteStore';
+
+import { HamburgerMenu } from './HamburgerMenu';
+import { linking } from './linking';
+import type { RootStackParamList } from './routeNames';
+import { SCREENS } from './screenMap';
+import { StackHeader } from './StackHeader';
+import { t } from './texts';
+import { ThemeColors } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: ThemeColors.backgroundColor },
+};
+
+function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Open menu')}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.menuButton}
+    >
+      <Text style={styles.menuIcon}>☰</Text>
+    </Pressable>
+  );
+}
+
+/** The side menu around the stack of screens; the stack starts at the home screen. */
+export function AppNavigator() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+
+  useEffect(() => {
+    void usePaletteStore.getState().loadInitPaletteFromStore();
+  }, []);
+
+  return (
+    <Drawer
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onClose={() => setMenuOpen(false)}
+      renderDrawerContent={() => (
+        <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
+      )}
+    >
+      <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
+        <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
+          {SCREENS.map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={{
+                title: t(screen.title),
+                ...(screen.name === 'Home'
+                  ? { headerLeft: () => <MenuButton onPress={toggleMenu} /> }
+                  : {}),
+              }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { paddingHorizontal: 16, justifyContent: 'center' },
+  menuIcon: { color: ThemeColors.white, fontSize: 22 },
+});

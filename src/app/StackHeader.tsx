@@ -1,0 +1,31 @@
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HEADER_HEIGHT } from './routeNames';
+import { ThemeColors } from './theme';
+
+/** The shared header: primary background, white title and back arrow, a slight shadow. */
+export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Header
+      title={getHeaderTitle(options, route.name)}
+      headerTitle={typeof options.headerTitle === 'function' ? options.headerTitle : undefined}
+      headerLeft={options.headerLeft}
+      headerRight={options.headerRight}
+      back={back}
+      headerTintColor={ThemeColors.white}
+      headerStyle={{
+        height: HEADER_HEIGHT + insets.top,
+        backgroundColor: ThemeColors.primary,
+        borderBottomWidth: 0,
+        shadowColor: ThemeColors.black,
+        shadowOpacity: 0.15,
+        shadowRadius: 2,
+        shadowOffset: { width: 0, height: 1 },
+        elevation: 3,
+      }}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { postEvents } from '../service/serviceApi';
+
+export type EventData = Record<string, string | number | boolean | null> | string | number;
+
+/** Pending counts per event name; only names and counts leave the device. */
+const pending = new Map<string, number>();
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const EVENT_FLUSH_MS = 10_000;
+const MAX_PENDING_NAMES = 50;
+const MAX_EVENT_NAME_LENGTH = 100;
+
+export function logEvent(name: string, data?: EventData): void {
+  console.debug('[event]', name, data ?? '');
+  const key = name.slice(0, MAX_EVENT_NAME_LENGTH);
+  pending.set(key, (pending.get(key) ?? 0) + 1);
+  if (pending.size >= MAX_PENDING_NAMES) {
+    flushEvents();
+  } else {
+    flushTimer ??= setTimeout(flushEvents, EVENT_FLUSH_MS);
+  }
+}
+
+/** Sends what has gathered; a failed batch is dropped, as counts are not worth a retry. */
+export function flushEvents(): void {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  if (pending.size === 0) return;
+  const events = [...pending].map(([name, count]) => ({ name, count }));
+  pending.clear();
+  postEvents({ events }).catch((error: unknown) => {
+    console.debug('Usage events not sent:', error instanceof Error ? error.message : error);
+  });
+}

@@ -1,0 +1,118 @@
+import { Fragment, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { HEADER_HEIGHT } from '../app/routeNames';
+import { t } from '../app/texts';
+import { ThemeColors } from '../app/theme';
+
+import { ActionButton, type GridAction } from './ActionButton';
+import { USE_NATIVE_DRIVER } from './views/animation';
+import { fabStyles } from './views/FloatingActionButton';
+
+export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
+  const [open, setOpen] = useState(false);
+  const { width, height } = useWindowDimensions();
+  const turn = useState(() => new Animated.Value(0))[0];
+  const slide = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    const to = open ? 1 : 0;
+    const run = Animated.parallel([
+      Animated.timing(turn, { toValue: to, duration: 300, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(slide, { toValue: to, duration: 150, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [open, turn, slide]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  const plus = <Animated.Text style={[styles.plus, { transform: [{ rotate }] }]}>+</Animated.Text>;
+
+  if (!open) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Open new palette actions')}
+        style={[fabStyles.position, styles.openButton]}
+        onPress={() => setOpen(true)}
+      >
+        {plus}
+      </Pressable>
+    );
+  }
+
+  const run = (action: GridAction) => {
+    setOpen(false);
+    action.onPress();
+  };
+
+  return (
+    <Pressable
+      accessibilityLabel={t('Close new palette actions')}
+      style={[styles.layer, { width, height: height - HEADER_HEIGHT }]}
+      onPress={() => setOpen(false)}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Close new palette actions')}
+        style={styles.closeButton}
+        onPress={() => setOpen(false)}
+      >
+        {plus}
+      </Pressable>
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            transform: [
+              { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] }) },
+            ],
+          },
+        ]}
+      >
+        {config.map((row, rowIndex) => (
+          <View key={rowIndex} style={[styles.row, rowIndex > 0 && styles.rowLine]}>
+            {row.map((action, cellIndex) => (
+              <Fragment key={action.id}>
+                {cellIndex > 0 ? <View style={styles.cellLine} /> : null}
+                <ActionButton action={action} onPress={() => run(action)} />
+              </Fragment>
+            ))}
+          </View>
+        ))}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  openButton: { backgroundColor: ThemeColors.primary },
+  plus: { color: ThemeColors.white, fontSize: 28, lineHeight: 30, fontWeight: '400' },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    backgroundColor: ThemeColors.overlay,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  closeButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: ThemeColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  panel: {
+    alignSelf: 'stretch',
+    backgroundColor: ThemeColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  row: { flexDirection: 'row' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ThemeColors.lightGrey },
+  cellLine: { width: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
+});

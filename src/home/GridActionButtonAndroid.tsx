@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { logEvent, notifyMessage } from '../app/AppHelpers';
+import type { RootStackParamList } from '../app/routeNames';
+import { t } from '../app/texts';
+import { generateRandomColorPalette } from '../color';
+
+import type { GridAction } from './ActionButton';
+import { ActionButtonContainer } from './ActionButtonContainer';
+
+export const QUICK_PALETTE_SIZE = 6;
+
+// The camera, image, colour and AI actions arrive with their screens.
+const comingSoon = () => notifyMessage(t('Coming soon'));
+
+export interface GridActionButtonProps {
+  setPickImageLoading: (busy: boolean) => void;
+}
+
+/** The six ways to start a palette, behind the home screen's floating button. */
+export function GridActionButtonAndroid(_props: GridActionButtonProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  const config = useMemo<GridAction[][]>(
+    () => [
+      [
+        { id: 1, icon: '📷', text1: 'Palette', text2: 'using camera', onPress: comingSoon },
+        { id: 2, icon: '🖼', text1: 'Palette', text2: 'using image', onPress: comingSoon },
+        { id: 3, icon: '🎨', text1: 'Palette', text2: 'using color', onPress: comingSoon },
+      ],
+      [
+        {
+          id: 4,
+          icon: '🔀',
+          text1: 'Quick',
+          text2: 'palette',
+          onPress: () => {
+            logEvent('generate_random_colors');
+            const colors = generateRandomColorPalette(QUICK_PALETTE_SIZE).map((color) => ({
+              color,
+              locked: false,
+            }));
+            navigation.navigate('ColorList', { colors });
+          },
+        },
+        { id: 5, icon: '🪄', text1: 'Palette using', text2: 'Tintora ai', onPress: comingSoon },
+        {
+          id: 6,
+          icon: '✏️',
+          text1: 'Create palette',
+          text2: ' manully',
+          onPress: () => {
+            logEvent('create_new_palette');
+            navigation.navigate('SavePalette');
+          },
+        },
+      ],
+    ],
+    [navigation],
+  );
+
+  return <ActionButtonContainer config={config} />;
+}

@@ -1,0 +1,19 @@
+import { Linking } from 'react-native';
+
+// A development build opens with the address of its bundler, which is no palette link.
+const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
+
+export function subscribeToLinks(onLink: (link: string) => void): () => void {
+  let active = true;
+  const take = (link: string | null) => {
+    if (active && link && !DEV_SCHEMES.test(link)) onLink(link);
+  };
+  Linking.getInitialURL().then(take, (error: unknown) => {
+    console.warn('Could not read the start link:', error);
+  });
+  const subscription = Linking.addEventListener('url', (event) => take(event.url));
+  return () => {
+    active = false;
+    subscription.remove();
+  };
+}

@@ -1,0 +1,32 @@
+import type { PaletteColor } from '../store/paletteTypes';
+
+export type PaletteLinkResult =
+  { ok: true; colors: PaletteColor[]; suggestedName?: string } | { ok: false; message: string };
+
+function readQuery(query: string): Map<string, string | undefined> {
+  const values = new Map<string, string | undefined>();
+  for (const pair of query.split('&')) {
+    const parts = pair.split('=');
+    // decodeURIComponent leaves "+" alone and throws on a broken escape or invalid UTF-8.
+    values.set(parts[0], parts.length > 1 ? decodeURIComponent(parts[1]) : undefined);
+  }
+  return values;
+}
+
+/**
+ * Reads a palette link of any scheme and host: the colours are the last path segment split
+ * at "-", each piece kept as it is behind a "#"; the suggested name is the query's "name".
+ */
+export function parsePaletteLink(link: string): PaletteLinkResult {
+  try {
+    const [address, query = ''] = link.split('?');
+    const segments = address.split('/');
+    const colors = segments[segments.length - 1]
+      .split('-')
+      .map((piece) => ({ color: `#${piece}` }));
+    const suggestedName = readQuery(query).get('name');
+    return suggestedName === undefined ? { ok: true, colors } : { ok: true, colors, suggestedName };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}

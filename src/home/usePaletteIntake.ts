@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { logEvent, notifyMessage } from '../app/AppHelpers';
+import type { RootStackParamList } from '../app/routeNames';
+import { t } from '../app/texts';
+import { ColorValue } from '../color';
+
+import { subscribeToLinks } from './linkEvents';
+import { parsePaletteLink } from './paletteLink';
+import type { ShareReceiver } from './shareReceiver';
+import { readSharedItem, type SharedItem } from './sharedText';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function openPaletteLink(navigation: Navigation, link: string): void {
+  const result = parsePaletteLink(link);
+  if (!result.ok) {
+    notifyMessage(t(`Error parsing url: ${result.message}`));
+    navigation.navigate('Home');
+    return;
+  }
+  navigation.navigate('SavePalette', {
+    colors: result.colors,
+    ...(result.suggestedName === undefined ? {} : { suggestedName: result.suggestedName }),
+  });
+}
+
+export function takeSharedItem(navigation: Navigation, item: SharedItem | null): void {
+  const intake = readSharedItem(item, ColorValue);
+  if (!intake) return;
+  notifyMessage(t(intake.notice));
+  logEvent('get_shared_text', { length: intake.colors.length });
+  navigation.navigate('SavePalette', { colors: intake.colors });
+}
+
+/** Palette links and shared text, for as long as the home screen exists. */
+export function usePaletteIntake(receiver: ShareReceiver | null): void {
+  const navigation = useNavigation<Navigation>();
+
+  useEffect(
+    () =>
+      subscribeToLinks((link) => {
+        logEvent('deep_linking_open_link');
+        openPaletteLink(navigation, link);
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (!receiver) return;
+    let active = true;
+    const take = (item: SharedItem | null) => {
+      if (active) takeSharedItem(navigation, item);
+    };
+    receiver.getSharedItem(take);
+    const subscription = receiver.addNewShareListener(take);
+    return () => {
+      active = false;
+      subscription.remove();
+    };
+  }, [navigation, receiver]);
+}

@@ -1,0 +1,2 @@
+/** The service's root address, ending in "/": the page's origin on the web, a build setting on phones. */
+export declare function defaultServiceBaseUrl(): string;

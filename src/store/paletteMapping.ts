@@ -1,0 +1,28 @@
+import type { CreatePaletteBody, PatchPaletteBody, ServicePalette } from '../service/apiTypes';
+
+import type { NewPalette, SavedPalette } from './paletteTypes';
+
+export function fromServicePalette(palette: ServicePalette): SavedPalette {
+  return {
+    name: palette.name,
+    id: palette.id,
+    colors: palette.colors.map((c) => ({ id: c.id, name: c.name, color: c.hex })),
+  };
+}
+
+/** Only the hex of each colour goes to the service; ids, names and locks are dropped. */
+export function toCreateBody(palette: NewPalette): CreatePaletteBody['color_palette'] {
+  return {
+    ...palette,
+    colors: palette.colors.map((c) => ({ name: null, hex: c.color })),
+  };
+}
+
+/** The store's own form, colours under `color`, as the update call takes it. */
+export function toPatchBody(palette: SavedPalette): PatchPaletteBody['color_palette'] {
+  return {
+    name: palette.name,
+    id: palette.id,
+    colors: palette.colors.map((c) => ({ id: c.id, name: c.name, color: c.color })),
+  };
+}
