@@ -5,3 +5,70 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The draggable list's scroll handler does not run under Jest with reanimated 4; a plain
+// FlatList whose rows get a no-op `drag` lets screens render (dragging is tested in a browser).
+type MockRenderItem = (info: {
+  item: unknown;
+  getIndex: () => number;
+  drag: () => void;
+  isActive: boolean;
+}) => unknown;
+jest.mock('react-native-draggable-flatlist', () => {
+  const React = require('react');
+  const { FlatList, View } = require('react-native');
+  function DraggableFlatList(props: { renderItem: MockRenderItem; [key: string]: unknown }) {
+    const { renderItem, ...rest } = props;
+    return React.createElement(FlatList, {
+      ...rest,
+      renderItem: ({ item, index }: { item: unknown; index: number }) =>
+        renderItem({ item, getIndex: () => index, drag: () => undefined, isActive: false }),
+    });
+  }
+  const ScaleDecorator = ({ children }: { children: unknown }) => children;
+  return {
+    __esModule: true,
+    default: DraggableFlatList,
+    ScaleDecorator,
+    OpacityDecorator: ScaleDecorator,
+    ShadowDecorator: ScaleDecorator,
+    NestableScrollContainer: View,
+    NestableDraggableFlatList: DraggableFlatList,
+  };
+});
+
+// Phones keep the session in the keychain, which Jest does not have: an in-memory stand-in.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      items.delete(key);
+    },
+  };
+});
+
+// expo-crypto's native module is absent under Jest; Node's own generator is just as strong.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// The draggable list does not render under Jest (its scroll handler needs the native worklet
+// runtime); a plain list with a no-op `drag` stands in, and dragging is tested in the browser.
+jest.mock('react-native-draggable-flatlist', () => {
+  const React = require('react');
+  const { FlatList } = require('react-native');
+  function DraggableFlatList({ renderItem, containerStyle: _containerStyle, ...rest }) {
+    return React.createElement(FlatList, {
+      ...rest,
+      renderItem: (info) =>
+        renderItem({ ...info, drag: () => {}, isActive: false, getIndex: () => info.index }),
+    });
+  }
+  return {
+    __esModule: true,
+    default: DraggableFlatList,
+    ScaleDecorator: ({ children }) => children,
+  };
+});
