@@ -53,22 +53,3 @@ jest.mock('expo-secure-store', () => {
 
 // expo-crypto's native module is absent under Jest; Node's own generator is just as strong.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
-// The draggable list does not render under Jest (its scroll handler needs the native worklet
-// runtime); a plain list with a no-op `drag` stands in, and dragging is tested in the browser.
-jest.mock('react-native-draggable-flatlist', () => {
-  const React = require('react');
-  const { FlatList } = require('react-native');
-  function DraggableFlatList({ renderItem, containerStyle: _containerStyle, ...rest }) {
-    return React.createElement(FlatList, {
-      ...rest,
-      renderItem: (info) =>
-        renderItem({ ...info, drag: () => {}, isActive: false, getIndex: () => info.index }),
-    });
-  }
-  return {
-    __esModule: true,
-    default: DraggableFlatList,
-    ScaleDecorator: ({ children }) => children,
-  };
-});
