@@ -1,26 +1,163 @@
 import fs from 'node:fs';
 
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifySwagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fastifyUnderPressure from '@fastify/under-pressure';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
+import { registerRoutes } from './routes';
+import { AccountService } from './services/accounts';
+import { createGoogleVerifier } from './services/google';
+import { createMailer } from './services/mail';
+import { PaletteService } from './services/palettes';
+import { RateLimiter } from './services/rateLimit';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Headers, query values and body fields that must never reach a log. */
+const REDACTED_PATHS = [
+  'req.headers["x-user-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.password_confirmation',
+  '*.userToken',
+  '*.token',
+  '*.idToken',
+  '*.credential',
+  '*.reset_password_token',
+];
+
+/** Request line for the log with every token-like query value blanked out. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&][^=&#]*token[^=&#]*=)[^&#]*/gi, '$1[REDACTED]');
+}
+
+function logSerializers() {
+  return {
+    req(request: FastifyRequest) {
+      return {
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      };
+    },
+  };
+}
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || 'info' } });
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[REDACTED]' },
+      serializers: logSerializers(),
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    schemaErrorFormatter: formatValidationError,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // The app sends "Content-Type: application/json" on bodiless DELETEs too: an empty body is none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
 
-  if (fs.existsSync(config.webDir)) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
-    // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
-    app.setNotFoundHandler((request, reply) => {
-      const wantsPage =
-        request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-      if (wantsPage) return reply.sendFile('index.html');
-      return reply
-        .code(404)
-        .send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
-    });
-  }
+  const database = await openDatabase(config);
+  app.addHook('onClose', () => database.close());
+
+  const mailer = createMailer(config);
+  const accounts = new AccountService(
+    database.db,
+    config,
+    new RateLimiter(config.authRateLimit.windowMs),
+    createGoogleVerifier(config),
+    mailer,
+  );
+  const ctx: AppContext = {
+    config,
+    database,
+    db: database.db,
+    dialect: database.dialect,
+    accounts,
+    palettes: new PaletteService(database.db, database.dialect),
+    mailer,
+  };
+  app.decorate('ctx', ctx);
+
+  installErrorHandler(app);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Google's sign-in opens a pop-up that reports back to this window.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['accept', 'content-type', 'x-user-email', 'x-user-token', 'x-user-device-id'],
+    maxAge: 600,
+  });
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: 1000,
+    retryAfter: 10,
+    pressureHandler: (_request, reply) => {
+      reply
+        .code(503)
+        .header('retry-after', '10')
+        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
+    },
+  });
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: { title: 'Tintora service', version: '1' },
+      components: {},
+    },
+  });
+
+  app.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  await registerRoutes(app);
+
+  const hasWeb = fs.existsSync(config.webDir);
+  if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
+  // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage =
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (hasWeb && wantsPage) return reply.sendFile('index.html');
+    return reply
+      .code(404)
+      .send(errorBody(404, `No route ${request.method} ${redactUrl(request.url.split('?')[0])}`));
+  });
   return app;
 }

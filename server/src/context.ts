@@ -1,0 +1,26 @@
+import type { ServerConfig } from './config';
+import type { DatabaseHandle } from './db/database';
+import type { Db, DialectName } from './db/schema';
+import type { AccountService } from './services/accounts';
+import type { Mailer } from './services/mail';
+import type { PaletteService } from './services/palettes';
+
+/**
+ * What route plugins work with, decorated on the app as `app.ctx`. Plugins of other areas reach
+ * the database here; their own tables come with `ctx.db.withTables<TheirTables>()`.
+ */
+export interface AppContext {
+  config: ServerConfig;
+  database: DatabaseHandle;
+  db: Db;
+  dialect: DialectName;
+  accounts: AccountService;
+  palettes: PaletteService;
+  mailer: Mailer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}

@@ -1,0 +1,17 @@
+import { accountsAndPalettes } from './0001_accounts_palettes';
+import { exploreEntries } from './0002_explore';
+import { reportsAndEvents } from './0003_reports';
+import type { TintoraMigration } from './types';
+
+export type { TintoraMigration } from './types';
+export { idColumn } from './types';
+
+/**
+ * Every migration, oldest first. To add one, write `NNNN_what.ts` in this folder exporting a
+ * `TintoraMigration` and append it here; never reorder or edit a released step.
+ */
+export const migrations: TintoraMigration[] = [
+  accountsAndPalettes,
+  exploreEntries,
+  reportsAndEvents,
+];

@@ -1,0 +1,105 @@
+import type { Generated, Kysely } from 'kysely';
+
+/**
+ * Tables of the service. Times are ISO-8601 UTC texts in both dialects, so rows read back the same
+ * from SQLite and PostgreSQL; identifiers are 32-bit integers, which both give back as numbers.
+ */
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  full_name: string | null;
+  avatar_url: string | null;
+  password_hash: string | null;
+  google_sub: string | null;
+  created_at: string;
+}
+
+export interface AuthTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Hex SHA-256 of the token; the token itself is never stored. */
+  digest: string;
+  created_at: string;
+}
+
+export interface DeviceAdoptionsTable {
+  device_id: string;
+  user_id: number;
+  adopted_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  digest: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface PalettesTable {
+  id: Generated<number>;
+  /** Exactly one of the two owner columns is set. */
+  owner_user_id: number | null;
+  owner_device_id: string | null;
+  name: string;
+  created_at: string;
+}
+
+export interface PaletteColorsTable {
+  id: Generated<number>;
+  palette_id: number;
+  position: number;
+  name: string | null;
+  hex: string;
+}
+
+export interface ExploreEntriesTable {
+  id: Generated<number>;
+  user_query: string | null;
+  /** Dedupe key: the query folded to lower case with blanks collapsed. */
+  normalized_query: string;
+  /** Lower-case query and colour names, searched with LIKE. */
+  search_text: string;
+  created_at: string;
+}
+
+export interface ExploreColorsTable {
+  id: Generated<number>;
+  entry_id: number;
+  position: number;
+  name: string | null;
+  hex: string;
+}
+
+export interface ErrorReportsTable {
+  id: Generated<number>;
+  created_at: string;
+  source: string;
+  message: string;
+  backtrace: string | null;
+}
+
+export interface UsageEventsTable {
+  day: string;
+  name: string;
+  count: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  device_adoptions: DeviceAdoptionsTable;
+  password_resets: PasswordResetsTable;
+  palettes: PalettesTable;
+  palette_colors: PaletteColorsTable;
+  explore_entries: ExploreEntriesTable;
+  explore_colors: ExploreColorsTable;
+  error_reports: ErrorReportsTable;
+  usage_events: UsageEventsTable;
+}
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** A database handle or an open transaction: repository functions take either. */
+export type Db = Kysely<Database>;

@@ -1,0 +1,107 @@
+import { sql } from 'kysely';
+
+import type { ExploreEntry } from '../../../src/service/apiTypes';
+import type { Db } from '../db/schema';
+
+export interface NewExploreEntry {
+  userQuery: string | null;
+  colors: { hex: string; name?: string | null }[];
+}
+
+/** Folds a query text for comparison: lower case, blanks collapsed, NUL dropped. */
+export function foldText(text: string): string {
+  return text.replaceAll('\u0000', '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+}
+
+/**
+ * Entries whose query text or colour names contain every word of the query, newest first.
+ * Words are bound as LIKE patterns with their wildcards escaped, so any text is a plain search.
+ */
+export async function searchExplore(
+  db: Db,
+  words: string[],
+  limit: number,
+  offset: number,
+): Promise<ExploreEntry[]> {
+  let query = db.selectFrom('explore_entries').select(['id', 'user_query']);
+  for (const word of words) {
+    query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
+  }
+  const entries = await query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  if (entries.length === 0) return [];
+  const colors = await db
+    .selectFrom('explore_colors')
+    .select(['id', 'entry_id', 'name', 'hex'])
+    .where(
+      'entry_id',
+      'in',
+      entries.map((entry) => entry.id),
+    )
+    .orderBy('entry_id')
+    .orderBy('position')
+    .execute();
+  const byEntry = new Map<number, ExploreEntry>(
+    entries.map((entry) => [entry.id, { user_query: entry.user_query, colors: [] }]),
+  );
+  for (const color of colors) {
+    byEntry.get(color.entry_id)?.colors.push({ id: color.id, name: color.name, hex: color.hex });
+  }
+  return entries.map((entry) => byEntry.get(entry.id) as ExploreEntry);
+}
+
+/**
+ * Adds an entry unless one with the same folded query (or, without a query, the same colours)
+ * exists; gives the id of the entry that holds it either way.
+ */
+export async function insertExploreEntry(db: Db, entry: NewExploreEntry): Promise<number> {
+  const folded = foldText(entry.userQuery ?? '');
+  const key =
+    folded !== '' ? `q:${folded}` : `c:${entry.colors.map((c) => c.hex.toLowerCase()).join(',')}`;
+  const existing = await db
+    .selectFrom('explore_entries')
+    .select('id')
+    .where('normalized_query', '=', key)
+    .executeTakeFirst();
+  if (existing) return existing.id;
+  const searchText = foldText(
+    [entry.userQuery ?? '', ...entry.colors.map((color) => color.name ?? '')].join(' '),
+  );
+  const inserted = await db
+    .insertInto('explore_entries')
+    .values({
+      user_query: entry.userQuery,
+      normalized_query: key,
+      search_text: searchText,
+      created_at: new Date().toISOString(),
+    })
+    .onConflict((oc) => oc.column('normalized_query').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!inserted) {
+    // Another writer added the same query between our read and insert.
+    const winner = await db
+      .selectFrom('explore_entries')
+      .select('id')
+      .where('normalized_query', '=', key)
+      .executeTakeFirstOrThrow();
+    return winner.id;
+  }
+  if (entry.colors.length > 0) {
+    await db
+      .insertInto('explore_colors')
+      .values(
+        entry.colors.map((color, position) => ({
+          entry_id: inserted.id,
+          position,
+          name: color.name ?? null,
+          hex: color.hex,
+        })),
+      )
+      .execute();
+  }
+  return inserted.id;
+}

@@ -1,0 +1,117 @@
+import type { Selectable } from 'kysely';
+
+import type { Db, UsersTable } from '../db/schema';
+
+export type UserRow = Selectable<UsersTable>;
+
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
+}
+
+export function insertUser(db: Db, user: Omit<UserRow, 'id' | 'created_at'>): Promise<UserRow> {
+  return db
+    .insertInto('users')
+    .values({ ...user, created_at: new Date().toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<UserRow, 'id' | 'created_at'>>,
+): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+export function insertToken(db: Db, userId: number, digest: string): Promise<unknown> {
+  return db
+    .insertInto('auth_tokens')
+    .values({ user_id: userId, digest, created_at: new Date().toISOString() })
+    .execute();
+}
+
+/** The live token with this digest together with its user. */
+export function findToken(db: Db, digest: string) {
+  return db
+    .selectFrom('auth_tokens')
+    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+    .select([
+      'auth_tokens.id as token_id',
+      'auth_tokens.digest',
+      'users.id',
+      'users.email',
+      'users.full_name',
+      'users.avatar_url',
+    ])
+    .where('auth_tokens.digest', '=', digest)
+    .executeTakeFirst();
+}
+
+export async function deleteToken(db: Db, tokenId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
+}
+
+export async function deleteUserTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+}
+
+/**
+ * Hands the device's anonymous palettes to the user, once per device: only the first sign-in on
+ * an installation adopts; later ones leave whatever was made anonymously since on the device.
+ */
+export async function adoptDevicePalettes(db: Db, deviceId: string, userId: number): Promise<void> {
+  const claimed = await db
+    .insertInto('device_adoptions')
+    .values({ device_id: deviceId, user_id: userId, adopted_at: new Date().toISOString() })
+    .onConflict((oc) => oc.column('device_id').doNothing())
+    .returning('device_id')
+    .executeTakeFirst();
+  if (!claimed) return;
+  await db
+    .updateTable('palettes')
+    .set({ owner_user_id: userId, owner_device_id: null })
+    .where('owner_device_id', '=', deviceId)
+    .execute();
+}
+
+export function insertPasswordReset(
+  db: Db,
+  userId: number,
+  digest: string,
+  expiresAt: Date,
+): Promise<unknown> {
+  return db
+    .insertInto('password_resets')
+    .values({
+      user_id: userId,
+      digest,
+      expires_at: expiresAt.toISOString(),
+      used_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+}
+
+export function findPasswordReset(db: Db, digest: string) {
+  return db
+    .selectFrom('password_resets')
+    .selectAll()
+    .where('digest', '=', digest)
+    .executeTakeFirst();
+}
+
+/** Marks the reset used; false when it was used (or raced) already. */
+export async function usePasswordReset(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('password_resets')
+    .set({ used_at: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

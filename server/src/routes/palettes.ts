@@ -1,0 +1,149 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { requireOwner } from '../http/identity';
+import {
+  AddColorBody,
+  ColorParams,
+  CreatePaletteBody,
+  errorResponses,
+  IdentityHeaders,
+  OkAnswer,
+  PaletteParams,
+  PatchPaletteBody,
+  ServiceColor,
+  ServicePalette,
+} from '../http/schemas';
+import { badRequest } from '../services/errors';
+import { withJson } from './paths';
+
+const tags = ['palettes'];
+
+export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { palettes } = app.ctx;
+
+  for (const url of withJson('/color_palettes')) {
+    app.get(
+      url,
+      {
+        schema: {
+          tags,
+          summary: "The caller's palettes in creation order",
+          headers: IdentityHeaders,
+          response: { 200: Type.Array(ServicePalette), ...errorResponses },
+        },
+      },
+      async (request) => palettes.list(await requireOwner(request)),
+    );
+
+    app.post(
+      url,
+      {
+        schema: {
+          tags,
+          summary: 'Create a palette',
+          headers: IdentityHeaders,
+          body: CreatePaletteBody,
+          response: { 201: ServicePalette, ...errorResponses },
+        },
+      },
+      async (request, reply) => {
+        const { name, colors } = request.body.color_palette;
+        const palette = await palettes.create(
+          await requireOwner(request),
+          name,
+          colors.map((color) => ({ name: null, hex: color.hex })),
+        );
+        return reply.code(201).send(palette);
+      },
+    );
+  }
+
+  for (const url of withJson('/color_palettes/:id')) {
+    app.put(
+      url,
+      {
+        schema: {
+          tags,
+          summary: 'Replace the name and colour list of a palette',
+          headers: IdentityHeaders,
+          params: PaletteParams,
+          body: PatchPaletteBody,
+          response: { 200: ServicePalette, ...errorResponses },
+        },
+      },
+      async (request) => {
+        const owner = await requireOwner(request);
+        const { id, name, colors } = request.body.color_palette;
+        if (id !== undefined && id !== request.params.id) {
+          throw badRequest('color_palette.id must be the id in the path');
+        }
+        return palettes.replace(owner, request.params.id, name, colors);
+      },
+    );
+
+    app.delete(
+      url,
+      {
+        schema: {
+          tags,
+          summary: 'Delete a palette',
+          headers: IdentityHeaders,
+          params: PaletteParams,
+          response: { 200: OkAnswer, ...errorResponses },
+        },
+      },
+      async (request) => {
+        await palettes.remove(await requireOwner(request), request.params.id);
+        return { status: 'ok' as const };
+      },
+    );
+  }
+
+  for (const url of withJson('/color_palettes/:id/colors')) {
+    app.post(
+      url,
+      {
+        schema: {
+          tags,
+          summary: 'Add a colour at the end of a palette',
+          headers: IdentityHeaders,
+          params: PaletteParams,
+          body: AddColorBody,
+          response: { 201: ServiceColor, ...errorResponses },
+        },
+      },
+      async (request, reply) => {
+        const color = await palettes.addColor(
+          await requireOwner(request),
+          request.params.id,
+          request.body.color.hex,
+        );
+        return reply.code(201).send(color);
+      },
+    );
+  }
+
+  for (const url of withJson('/color_palettes/:id/colors/:colorId')) {
+    app.delete(
+      url,
+      {
+        schema: {
+          tags,
+          summary: 'Remove a colour from a palette',
+          headers: IdentityHeaders,
+          params: ColorParams,
+          response: { 200: OkAnswer, ...errorResponses },
+        },
+      },
+      async (request) => {
+        await palettes.removeColor(
+          await requireOwner(request),
+          request.params.id,
+          request.params.colorId,
+        );
+        return { status: 'ok' as const };
+      },
+    );
+  }
+};

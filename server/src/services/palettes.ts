@@ -1,0 +1,110 @@
+import { sql } from 'kysely';
+
+import type { ServiceColor, ServicePalette } from '../../../src/service/apiTypes';
+import type { Db, DialectName } from '../db/schema';
+import { ownerKey, type Owner } from '../repositories/owner';
+import * as repo from '../repositories/palettes';
+import { badRequest, notFound } from './errors';
+
+export const PALETTE_LIMITS = { nameLength: 500, colors: 200, palettesPerOwner: 10_000 } as const;
+
+export interface ColorEntry {
+  id?: number;
+  name?: string | null;
+  color: string;
+}
+
+export class PaletteService {
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: DialectName,
+  ) {}
+
+  list(owner: Owner): Promise<ServicePalette[]> {
+    return repo.listPalettes(this.db, owner);
+  }
+
+  /** Runs `work` in a transaction in which no other request changes this owner's palettes. */
+  private withOwnerLock<T>(owner: Owner, work: (trx: Db) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      // SQLite runs one transaction at a time already; PostgreSQL needs the lock for the limits.
+      if (this.dialect === 'postgres') {
+        await sql`select pg_advisory_xact_lock(hashtext(${ownerKey(owner)}))`.execute(trx);
+      }
+      return work(trx);
+    });
+  }
+
+  async create(owner: Owner, name: string, colors: repo.NewColor[]): Promise<ServicePalette> {
+    return this.withOwnerLock(owner, async (trx) => {
+      if ((await repo.countPalettes(trx, owner)) >= PALETTE_LIMITS.palettesPerOwner) {
+        throw badRequest(
+          `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
+        );
+      }
+      const id = await repo.insertPalette(trx, owner, name, colors);
+      return (await repo.getPalette(trx, id)) as ServicePalette;
+    });
+  }
+
+  /**
+   * Replaces the name and the colour list: entries whose id is one of this palette's colours keep
+   * it (once), others become new colours, and colours left out are removed.
+   */
+  async replace(
+    owner: Owner,
+    id: number,
+    name: string,
+    entries: ColorEntry[],
+  ): Promise<ServicePalette> {
+    return this.withOwnerLock(owner, async (trx) => {
+      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const existing = new Set((await repo.paletteColors(trx, id)).map((color) => color.id));
+      const kept = new Set<number>();
+      for (const [position, entry] of entries.entries()) {
+        if (entry.id !== undefined && existing.has(entry.id) && !kept.has(entry.id)) {
+          kept.add(entry.id);
+          await repo.updateColor(trx, id, entry.id, {
+            position,
+            hex: entry.color,
+            ...(entry.name !== undefined ? { name: entry.name } : {}),
+          });
+        } else {
+          await repo.insertColor(trx, id, position, { name: entry.name ?? null, hex: entry.color });
+        }
+      }
+      await repo.deleteColors(
+        trx,
+        id,
+        [...existing].filter((colorId) => !kept.has(colorId)),
+      );
+      await repo.renamePalette(trx, id, name);
+      return (await repo.getPalette(trx, id)) as ServicePalette;
+    });
+  }
+
+  async remove(owner: Owner, id: number): Promise<void> {
+    await this.withOwnerLock(owner, async (trx) => {
+      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      await repo.deletePalette(trx, id);
+    });
+  }
+
+  async addColor(owner: Owner, id: number, hex: string): Promise<ServiceColor> {
+    return this.withOwnerLock(owner, async (trx) => {
+      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const colors = await repo.paletteColors(trx, id);
+      if (colors.length >= PALETTE_LIMITS.colors) {
+        throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
+      }
+      return repo.insertColor(trx, id, await repo.nextPosition(trx, id), { name: null, hex });
+    });
+  }
+
+  async removeColor(owner: Owner, id: number, colorId: number): Promise<void> {
+    await this.withOwnerLock(owner, async (trx) => {
+      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      if ((await repo.deleteColors(trx, id, [colorId])) === 0) throw notFound('Color');
+    });
+  }
+}

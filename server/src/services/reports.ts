@@ -1,0 +1,48 @@
+import type { ClientErrorBody, EventsBody } from '../../../src/service/apiTypes';
+import type { Db } from '../db/schema';
+import * as repo from '../repositories/reports';
+
+export const REPORT_LIMITS = { message: 16_384, source: 100, backtrace: 32_768 } as const;
+/** Distinct event names kept per day: a client inventing names cannot grow the table freely. */
+export const EVENT_NAMES_PER_DAY = 2_000;
+
+function cap(text: string, length: number): string {
+  // PostgreSQL text cannot hold NUL; a report is worth keeping without it.
+  const clean = text.replaceAll('\u0000', '');
+  return clean.length > length ? `${clean.slice(0, length)}…` : clean;
+}
+
+export async function storeErrorReport(
+  db: Db,
+  report: ClientErrorBody,
+  keep: number,
+): Promise<void> {
+  await repo.insertErrorReport(
+    db,
+    {
+      message: cap(report.message, REPORT_LIMITS.message),
+      source: cap(report.source, REPORT_LIMITS.source),
+      backtrace:
+        report.backtrace === undefined ? null : cap(report.backtrace, REPORT_LIMITS.backtrace),
+    },
+    keep,
+  );
+}
+
+export function utcDay(date = new Date()): string {
+  return date.toISOString().slice(0, 10);
+}
+
+export async function recordEvents(db: Db, body: EventsBody): Promise<void> {
+  const day = utcDay();
+  const totals = new Map<string, number>();
+  for (const { name, count } of body.events) totals.set(name, (totals.get(name) ?? 0) + count);
+  await db.transaction().execute(async (trx) => {
+    const known = await repo.distinctEventNames(trx, day);
+    for (const [name, count] of totals) {
+      if (!known.has(name) && known.size >= EVENT_NAMES_PER_DAY) continue;
+      known.add(name);
+      await repo.addEventCount(trx, day, name, count);
+    }
+  });
+}
