@@ -4,12 +4,10 @@
  */
 export const Glyphs = {
   check: '\u2713',
-  lockClosed: '\u{1F512}',
-  lockOpen: '\u{1F513}',
   dragHandle: '\u2261',
   undo: '\u21B6',
   redo: '\u21B7',
-  magicWand: '\u2728',
+  magicWand: '\u2726',
   chevronUp: '\u2303',
   chevronDown: '\u2304',
 } as const;

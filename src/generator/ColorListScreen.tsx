@@ -1,0 +1,260 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+
+import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
+import type { RootStackParamList } from '../app/routeNames';
+import { t } from '../app/texts';
+import { ThemeColors } from '../app/theme';
+import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
+import { Glyphs } from '../pickers/glyphs';
+import { generate } from '../service/serviceApi';
+import {
+  canRedo,
+  canUndo,
+  countUnlocked,
+  currentList,
+  fullyVisible,
+  insertAfter,
+  listFromGenerated,
+  lockedColorsOf,
+  redo,
+  replaceAt,
+  rowKey,
+  startHistory,
+  toSaveColors,
+  undo,
+  uniqueColors,
+  updateColorList,
+  withoutColor,
+  type GeneratorColor,
+  type ShownColor,
+} from './colorHistory';
+import { GenerateBtn } from './GenerateBtn';
+import { SingleColorView } from './SingleColorView';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ColorList'>;
+
+const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
+const AUTOSCROLL_EDGE = 100;
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The generator: a palette being made, with unlimited undo and redo. */
+export function ColorListScreen({ navigation, route }: Props) {
+  const [history, setHistory] = useState(() => startHistory(route.params?.colors));
+  const [stepped, setStepped] = useState(false);
+  const [generating, setGenerating] = useState(false);
+
+  const derived = uniqueColors(currentList(history));
+  const shown = stepped ? fullyVisible(derived) : derived;
+  // A removal lands when its fade ends and must see the list on show at that moment.
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
+
+  useLayoutEffect(() => {
+    const phone = Platform.OS === 'android' || Platform.OS === 'ios';
+    navigation.setOptions({ title: t(phone ? 'New palette' : 'Colors') });
+    // The title is set once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    logEvent('color_list_screen');
+  }, []);
+
+  const update = (list: readonly GeneratorColor[]) => {
+    setHistory((before) => updateColorList(before, list));
+    setStepped(false);
+  };
+
+  const step = (move: typeof undo) => {
+    setHistory(move);
+    setStepped(true);
+  };
+
+  const regenerateUnlockedColors = () => {
+    const unlocked = countUnlocked(shown);
+    logEvent('regenerate_unlocked_colors', unlocked);
+    if (unlocked === 0) {
+      notifyMessage(NOTHING_UNLOCKED);
+      return;
+    }
+    const entries = shown.map(({ name, ...entry }) =>
+      name == null ? { ...entry, opacity: 1 } : { ...entry, name, opacity: 1 },
+    );
+    update(generateRandomColorPaletteWithLockedColors(entries));
+  };
+
+  const regenerateUnlockedColorsWithAI = async () => {
+    const unlocked = countUnlocked(shown);
+    logEvent('regenerate_unlocked_colors_ai', unlocked);
+    if (unlocked === 0) {
+      notifyMessage(NOTHING_UNLOCKED);
+      return;
+    }
+    setGenerating(true);
+    const locked = lockedColorsOf(shown);
+    try {
+      const answer = await generate(locked, currentList(history).length);
+      const colors = answer.data?.colors;
+      if (!Array.isArray(colors)) throw new Error('The answer held no colors');
+      update(listFromGenerated(colors, locked));
+    } catch (error) {
+      const message = failureMessage(error);
+      notifyMessage(`Could not generate colors: ${message}`);
+      sendClientError('regenerate_unlocked_colors_ai', message);
+    } finally {
+      setGenerating(false);
+    }
+  };
+
+  const onDone = () => {
+    const suggestedName = route.params?.suggestedName;
+    navigation.navigate('SavePalette', {
+      colors: toSaveColors(shown),
+      ...(suggestedName === undefined ? {} : { suggestedName }),
+    });
+  };
+
+  const renderItem = ({ item, drag }: RenderItemParams<ShownColor>) => (
+    <SingleColorView
+      color={item}
+      drag={drag}
+      onColorChange={(entry) => update(replaceAt(shown, item.index, entry))}
+      onAdd={() => {
+        logEvent('add_color_to_palette');
+        const darker = new ColorValue(item.color).darken(0.1).tohex();
+        update(insertAfter(shown, item.index, darker));
+      }}
+      onRemove={() => {
+        logEvent('remove_color_from_palette');
+        update(withoutColor(shownRef.current, item.color));
+      }}
+    />
+  );
+
+  const undoEnabled = canUndo(history);
+  const redoEnabled = canRedo(history);
+
+  return (
+    <View style={styles.root}>
+      <DraggableFlatList
+        data={shown}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        autoscrollThreshold={AUTOSCROLL_EDGE}
+        onDragEnd={({ data }) => {
+          logEvent('drag_end_event_color_list');
+          update(data.map((entry) => ({ ...entry, opacity: 1 })));
+        }}
+        containerStyle={styles.list}
+      />
+      <View style={styles.bar}>
+        <StepButton
+          glyph={Glyphs.undo}
+          label={t('Undo')}
+          enabled={undoEnabled}
+          onPress={() => step(undo)}
+        />
+        <StepButton
+          glyph={Glyphs.redo}
+          label={t('Redo')}
+          enabled={redoEnabled}
+          onPress={() => step(redo)}
+        />
+        <GenerateBtn
+          onGenerate={regenerateUnlockedColors}
+          onGenerateWithAI={regenerateUnlockedColorsWithAI}
+        />
+        <Pressable
+          onPress={onDone}
+          accessibilityRole="button"
+          accessibilityLabel={t('Done, save this palette')}
+          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+        >
+          <Text style={styles.doneGlyph}>{Glyphs.check}</Text>
+        </Pressable>
+      </View>
+      {generating ? (
+        <View
+          style={styles.generating}
+          accessibilityViewIsModal
+          onStartShouldSetResponder={() => true}
+        >
+          <ActivityIndicator size="large" color={ThemeColors.white} />
+          <Text style={styles.generatingText}>{t('Generating...')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StepButton({
+  glyph,
+  label,
+  enabled,
+  onPress,
+}: {
+  glyph: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.step, !enabled && styles.disabled]}
+    >
+      <Text style={[styles.stepGlyph, !enabled && styles.disabledGlyph]}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ThemeColors.backgroundColor },
+  list: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: ThemeColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ThemeColors.lightGrey,
+  },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  stepGlyph: { fontSize: 24, color: ThemeColors.darkGrey },
+  disabled: { opacity: 0.5 },
+  disabledGlyph: { color: ThemeColors.lightGrey },
+  done: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.darkGreen,
+  },
+  pressed: { opacity: 0.8 },
+  doneGlyph: { fontSize: 22, color: ThemeColors.white },
+  generating: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.overlay,
+  },
+  generatingText: { marginTop: 12, fontSize: 18, color: ThemeColors.white },
+});

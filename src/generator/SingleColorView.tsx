@@ -1,0 +1,193 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logEvent, notifyMessage } from '../app/AppHelpers';
+import { t } from '../app/texts';
+import { ThemeColors } from '../app/theme';
+import { pickTextColorBasedOnBgColor } from '../color';
+import { BottomSheet } from '../pickers/BottomSheet';
+import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
+import { Glyphs } from '../pickers/glyphs';
+import { LockIcon } from '../pickers/LockIcon';
+import type { GeneratorColor, ShownColor } from './colorHistory';
+
+export const FADE_IN_MS = 1000;
+export const FADE_OUT_MS = 600;
+const ROW_HEIGHT = 72;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SingleColorViewProps {
+  color: ShownColor;
+  onColorChange: (entry: GeneratorColor) => void;
+  onAdd: () => void;
+  /** Called once the row has faded out. */
+  onRemove: () => void;
+  drag: () => void;
+}
+
+/** One colour row of the generator: its colour, lock toggle, drag handle and action menu. */
+export function SingleColorView({
+  color,
+  onColorChange,
+  onAdd,
+  onRemove,
+  drag,
+}: SingleColorViewProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(color.opacity));
+  const textColor = pickTextColorBasedOnBgColor(color.color);
+  const shownText = color.color.toUpperCase();
+
+  useEffect(() => {
+    if (color.opacity >= 1) return;
+    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }).start();
+    // Only a row that appears invisible fades in, and only once, when it first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const closeMenu = () => setMenuOpen(false);
+
+  const menuEntries: { label: string; action: () => void }[] = [
+    {
+      label: 'Copy Color',
+      action: () => {
+        if (Platform.OS === 'android' || Platform.OS === 'ios') {
+          notifyMessage(`${color.color}${t(' copied to clipboard!')}`);
+        }
+        Clipboard.setStringAsync(color.color).catch((error: unknown) =>
+          notifyMessage(`Could not copy: ${error instanceof Error ? error.message : error}`),
+        );
+      },
+    },
+    {
+      label: 'Edit Color',
+      action: () => {
+        logEvent('handle_edit_color');
+        setPickerOpen(true);
+      },
+    },
+    { label: 'Add Color', action: onAdd },
+    {
+      label: 'Remove Color',
+      action: () =>
+        Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(
+          ({ finished }) => {
+            if (finished) onRemove();
+          },
+        ),
+    },
+  ];
+
+  return (
+    <Animated.View style={{ opacity }}>
+      <View style={[styles.row, { backgroundColor: color.color }]}>
+        <Pressable
+          onPress={() => setMenuOpen(true)}
+          onLongPress={drag}
+          accessibilityRole="button"
+          accessibilityLabel={`${shownText}${color.name ? ` ${color.name}` : ''}, ${t('open color actions')}`}
+          style={styles.texts}
+        >
+          <Text style={[styles.hex, { color: textColor }]}>{shownText}</Text>
+          {color.name ? (
+            <Text style={[styles.name, { color: textColor }]} numberOfLines={1}>
+              {color.name}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={() => onColorChange({ ...color, locked: !color.locked })}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: color.locked }}
+          accessibilityLabel={color.locked ? t('Unlock color') : t('Lock color')}
+          hitSlop={8}
+          style={[styles.icon, !color.locked && styles.unlocked]}
+        >
+          <LockIcon locked={color.locked} color={textColor} />
+        </Pressable>
+        <Pressable
+          onPressIn={drag}
+          accessibilityRole="button"
+          accessibilityLabel={t('Drag to reorder')}
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <Text style={[styles.glyph, styles.handle, { color: textColor }]}>
+            {Glyphs.dragHandle}
+          </Text>
+        </Pressable>
+      </View>
+
+      <BottomSheet
+        visible={menuOpen}
+        onClose={closeMenu}
+        heightFraction={0.4}
+        closeLabel={t('Close color actions')}
+      >
+        <View style={styles.menu}>
+          <Text style={styles.menuTitle} accessibilityRole="header">
+            {shownText}
+          </Text>
+          {menuEntries.map(({ label, action }) => (
+            <View key={label}>
+              <Pressable
+                onPress={() => {
+                  action();
+                  closeMenu();
+                }}
+                accessibilityRole="menuitem"
+                style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
+              >
+                <Text style={styles.menuText}>{t(label)}</Text>
+              </Pressable>
+              <View style={styles.separator} />
+            </View>
+          ))}
+        </View>
+      </BottomSheet>
+
+      <ColorPickerSheet
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onColorSelected={(picked) => onColorChange({ ...color, color: picked })}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 8,
+  },
+  texts: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 16,
+  },
+  hex: { fontSize: 18, fontWeight: 'bold' },
+  name: { fontSize: 12, flexShrink: 1 },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  unlocked: { opacity: 0.5 },
+  glyph: { fontSize: 20 },
+  handle: { fontSize: 28 },
+  menu: { flex: 1, paddingHorizontal: 16 },
+  menuTitle: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingVertical: 16,
+    textAlign: 'center',
+    color: ThemeColors.darkGrey,
+  },
+  menuEntry: { paddingVertical: 14 },
+  pressed: { backgroundColor: ThemeColors.backgroundColor },
+  menuText: { fontSize: 16, color: ThemeColors.darkGrey },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
+});

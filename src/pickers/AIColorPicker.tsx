@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
+import { ThemeColors } from '../app/theme';
+import { pickTextColorBasedOnBgColor } from '../color';
+import type { ColorSuggestion } from '../service/apiTypes';
+import { generateAIColorSuggestions } from '../service/serviceApi';
+import { Glyphs } from './glyphs';
+
+export interface AIColorPickerProps {
+  setColor: (color: string) => void;
+}
+
+const TILES_PER_ROW = 3;
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Colour suggestions from a description in words; a chosen tile becomes the sheet's colour. */
+export function AIColorPicker({ setColor }: AIColorPickerProps) {
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [suggestions, setSuggestions] = useState<ColorSuggestion[]>([]);
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const { width } = useWindowDimensions();
+  const tileSize = Math.floor((Math.min(width, 600) - 16 * 2 - 8 * TILES_PER_ROW) / TILES_PER_ROW);
+
+  const generateColorFromQuery = async () => {
+    if (loading) return;
+    if (query.trim() === '') {
+      notifyMessage('Please enter a query to generate color suggestions');
+      return;
+    }
+    setLoading(true);
+    logEvent('ai_color_picker_query_submitted');
+    try {
+      const answer = await generateAIColorSuggestions(query);
+      const colors = answer.data?.colors;
+      if (!Array.isArray(colors)) throw new Error('The answer held no colors');
+      setSuggestions(colors.filter((entry) => typeof entry?.hex === 'string'));
+    } catch (error) {
+      const message = failureMessage(error);
+      console.warn('Error generating AI color suggestions:', error);
+      sendClientError('ai_color_picker_query_submitted', message);
+      notifyMessage(`Failed to generate suggestion: ${message}, please try again.`);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const handleColorSelect = (hex: string) => {
+    logEvent('ai_color_picker_color_selected');
+    setColor(hex);
+    setSelected(hex);
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.queryRow}>
+        <TextInput
+          style={styles.input}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="e.g., 'Vibrant sunset by the beach'"
+          placeholderTextColor={ThemeColors.lightGrey}
+          accessibilityLabel="Describe a color"
+          returnKeyType="go"
+          onSubmitEditing={generateColorFromQuery}
+        />
+        <Pressable
+          onPress={generateColorFromQuery}
+          disabled={loading}
+          accessibilityRole="button"
+          accessibilityLabel="Generate color suggestions"
+          accessibilityState={{ disabled: loading, busy: loading }}
+          style={({ pressed }) => [styles.generate, pressed && styles.pressed]}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={ThemeColors.white} />
+          ) : (
+            <Text style={styles.generateGlyph}>{Glyphs.magicWand}</Text>
+          )}
+        </Pressable>
+      </View>
+      {suggestions.length === 0 ? (
+        <Text style={styles.empty}>Your AI-generated colors will appear here</Text>
+      ) : (
+        <View style={styles.tiles}>
+          {suggestions.map((suggestion, position) => {
+            const textColor = pickTextColorBasedOnBgColor(suggestion.hex);
+            const isSelected = suggestion.hex === selected;
+            return (
+              <Pressable
+                key={`${position}-${suggestion.hex}`}
+                onPress={() => handleColorSelect(suggestion.hex)}
+                accessibilityRole="button"
+                accessibilityLabel={`${suggestion.name} ${suggestion.hex}`}
+                accessibilityState={{ selected: isSelected }}
+                style={[
+                  styles.tile,
+                  { width: tileSize, height: tileSize, backgroundColor: suggestion.hex },
+                  isSelected && styles.selectedTile,
+                ]}
+              >
+                <Text style={[styles.tileName, { color: textColor }]} numberOfLines={2}>
+                  {suggestion.name}
+                </Text>
+                <Text style={[styles.tileHex, { color: textColor }]}>{suggestion.hex}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { padding: 16 },
+  queryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ThemeColors.lightGrey,
+    color: ThemeColors.darkGrey,
+  },
+  generate: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  generateGlyph: { fontSize: 20, color: ThemeColors.white },
+  empty: { marginTop: 24, textAlign: 'center', color: ThemeColors.lightGrey },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  tile: {
+    padding: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ThemeColors.lightGrey,
+    justifyContent: 'flex-end',
+  },
+  selectedTile: { borderWidth: 4, borderColor: ThemeColors.primary },
+  tileName: { fontWeight: 'bold' },
+  tileHex: { fontSize: 12 },
+});

@@ -1,0 +1,236 @@
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logEvent, notifyMessage } from '../app/AppHelpers';
+import { t } from '../app/texts';
+import { ThemeColors } from '../app/theme';
+import { AIColorPicker } from './AIColorPicker';
+import { Glyphs } from './glyphs';
+import { HexKeyboard } from './HexKeyboard';
+import { handleHexKeyPress, INCOMPLETE_NOTICE, isCompleteColor, pastedColor } from './hexKeys';
+import { OvisoColorPicker } from './OvisoColorPicker';
+import { SliderColorPicker } from './SliderColorPicker';
+import { WheelColorPicker } from './WheelColorPicker';
+
+export type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
+
+const MODES: readonly { key: PickerMode; label: string }[] = [
+  { key: 'basic', label: 'Standard' },
+  { key: 'wheel', label: 'Color Wheel' },
+  { key: 'HSB', label: 'HSB' },
+  { key: 'AI', label: 'AI' },
+  { key: 'hex', label: 'Hex' },
+];
+
+export const DEFAULT_PICKER_COLOR = '#db0a5b';
+
+export interface ColorPickerModalProps {
+  initialColor?: string;
+  /** Called on Done with the colour text exactly as held. */
+  onColorSelected: (color: string) => void;
+  /** Called right after `onColorSelected`; the caller hides the sheet. */
+  onClose: () => void;
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The colour picker panel: five modes behind tabs, the colour so far, and Done. */
+export function ColorPickerModal({
+  initialColor,
+  onColorSelected,
+  onClose,
+}: ColorPickerModalProps) {
+  const [current, setCurrent] = useState(initialColor ?? DEFAULT_PICKER_COLOR);
+  const [mode, setMode] = useState<PickerMode>('basic');
+  const [incomplete, setIncomplete] = useState(false);
+
+  useEffect(() => {
+    logEvent('color_picker_model_basic');
+  }, []);
+
+  const changeColor = (color: string) => {
+    setCurrent(color);
+    setIncomplete(false);
+  };
+
+  const changeMode = (next: PickerMode) => {
+    if (next === mode) return;
+    setMode(next);
+    logEvent(`color_picker_model_${next}`);
+  };
+
+  const onHexKey = (key: string) => {
+    const effect = handleHexKeyPress(current, key);
+    switch (effect.kind) {
+      case 'set':
+        changeColor(effect.color);
+        return;
+      case 'refuse':
+        notifyMessage(effect.notice);
+        return;
+      case 'copy':
+        Clipboard.setStringAsync(effect.text).then(
+          () => notifyMessage(effect.notice),
+          (error: unknown) => notifyMessage(`Could not copy: ${failureMessage(error)}`),
+        );
+        return;
+      case 'paste':
+        Clipboard.getStringAsync().then(
+          (text) => {
+            const result = pastedColor(text);
+            if (result.kind === 'set') changeColor(result.color);
+            else notifyMessage(result.notice);
+          },
+          (error: unknown) =>
+            notifyMessage(`Could not read the clipboard: ${failureMessage(error)}`),
+        );
+    }
+  };
+
+  const done = () => {
+    if (!isCompleteColor(current)) {
+      setIncomplete(true);
+      return;
+    }
+    onColorSelected(current);
+    onClose();
+  };
+
+  const modeView = () => {
+    switch (mode) {
+      case 'basic':
+        return <OvisoColorPicker onChangeColor={changeColor} style={styles.grid} />;
+      case 'wheel':
+        return <WheelColorPicker color={current} onColorChange={changeColor} />;
+      case 'HSB':
+        return <SliderColorPicker color={current} setColor={changeColor} />;
+      case 'AI':
+        return <AIColorPicker setColor={changeColor} />;
+      case 'hex':
+        return <HexKeyboard onKeyPress={onHexKey} />;
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {MODES.map(({ key, label }) => {
+          const active = key === mode;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => changeMode(key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active && styles.activeTab]}
+            >
+              <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.modeArea} onStartShouldSetResponder={() => true}>
+        <ScrollView scrollEnabled={mode !== 'wheel'} keyboardShouldPersistTaps="handled">
+          {modeView()}
+        </ScrollView>
+      </View>
+      {incomplete ? (
+        <Text style={styles.incomplete} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {t(INCOMPLETE_NOTICE)}
+        </Text>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => changeMode('hex')}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('Color code')} ${current.toUpperCase()}, ${t('type it on the keypad')}`}
+          style={styles.field}
+        >
+          <Text style={styles.fieldText} testID="color-picker-current">
+            {current.toUpperCase()}
+          </Text>
+        </Pressable>
+        <View
+          style={[
+            styles.swatch,
+            { backgroundColor: isCompleteColor(current) ? current : ThemeColors.transparent },
+          ]}
+        />
+        <Pressable
+          onPress={done}
+          accessibilityRole="button"
+          accessibilityLabel={t('Done, use this color')}
+          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+        >
+          <Text style={styles.doneGlyph}>{Glyphs.check}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ThemeColors.white },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeColors.lightGrey,
+  },
+  tab: {
+    flex: 1,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: ThemeColors.transparent,
+  },
+  activeTab: { borderBottomColor: ThemeColors.primary },
+  tabText: { fontSize: 13, color: ThemeColors.darkGrey },
+  activeTabText: { fontWeight: '700', color: ThemeColors.primary },
+  modeArea: { flex: 1 },
+  grid: { height: 250 },
+  incomplete: {
+    textAlign: 'center',
+    color: ThemeColors.darkRed,
+    paddingTop: 4,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ThemeColors.lightGrey,
+  },
+  field: {
+    flex: 1,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ThemeColors.lightGrey,
+  },
+  fieldText: { fontSize: 16, letterSpacing: 1, color: ThemeColors.darkGrey },
+  swatch: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: ThemeColors.lightGrey,
+  },
+  done: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.primary,
+  },
+  pressed: { opacity: 0.8 },
+  doneGlyph: { fontSize: 22, color: ThemeColors.white },
+});

@@ -1,0 +1,30 @@
+import { t } from '../app/texts';
+import { BottomSheet } from './BottomSheet';
+import { ColorPickerModal } from './ColorPickerModal';
+
+export interface ColorPickerSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onColorSelected: (color: string) => void;
+  /** Share of the window height, half of it unless the caller says otherwise. */
+  heightFraction?: number;
+}
+
+/** The colour picker in a sheet from the bottom; each showing starts the picker afresh. */
+export function ColorPickerSheet({
+  visible,
+  onClose,
+  onColorSelected,
+  heightFraction = 0.5,
+}: ColorPickerSheetProps) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      heightFraction={heightFraction}
+      closeLabel={t('Close color picker')}
+    >
+      {visible ? <ColorPickerModal onColorSelected={onColorSelected} onClose={onClose} /> : null}
+    </BottomSheet>
+  );
+}
