@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
 
@@ -31,7 +32,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'PaletteEdit', component: plainScreen('Edit palette'), title: 'Edit palette' },
   { name: 'CommonPalettes', component: plainScreen('Palettes'), title: 'Palettes' },
   { name: 'PaletteLibrary', component: plainScreen('Palette library'), title: 'Palette library' },
-  { name: 'ColorList', component: plainScreen('New palette'), title: 'New palette' },
+  { name: 'ColorList', component: ColorListScreen, title: 'New palette' },
   { name: 'UserProfile', component: plainScreen('Profile'), title: 'Profile' },
   { name: 'ExplorePalette', component: plainScreen('Explore palette'), title: 'Explore palette' },
 ];
