@@ -18,6 +18,8 @@ export interface DatabaseSettings {
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The PostgreSQL schema worked in, when not the server's default. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -56,7 +58,7 @@ async function openPostgres(settings: DatabaseSettings): Promise<DatabaseHandle>
   // An idle client that loses its server must not bring the process down.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', schema, close: () => db.destroy() };
 }
 
 /** Opens the configured database (PostgreSQL when a URL is set, else SQLite) and migrates it. */
@@ -81,7 +83,12 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
         ]),
       ),
   };
-  const { error, results } = await new Migrator({ db: handle.db, provider }).migrateToLatest();
+  const { error, results } = await new Migrator({
+    db: handle.db,
+    provider,
+    // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
+    migrationTableSchema: handle.schema,
+  }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, {

@@ -1,0 +1,258 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  createPalette,
+  deviceHeaders,
+  listPalettes,
+  newDeviceId,
+  signUp,
+  startApp,
+  testDatabases,
+  type TestApp,
+} from './support/app';
+
+const PASSWORD = 'secret-password';
+
+async function signIn(
+  service: TestApp,
+  email: string,
+  password: string,
+  headers = {},
+  remoteAddress = '127.0.0.1',
+) {
+  return service.request({
+    method: 'POST',
+    url: '/users/sign_in.json',
+    headers,
+    remoteAddress,
+    payload: { user: { email, password } },
+  });
+}
+
+function readOutbox(service: TestApp): string[] {
+  const outbox = path.join(service.config.dataDir, 'outbox');
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
+}
+
+for (const database of testDatabases) {
+  describe(`accounts on ${database.name}`, () => {
+    let service: TestApp;
+    const logLines: string[] = [];
+    before(async () => {
+      service = await startApp(
+        database,
+        { logLevel: 'info' },
+        { logStream: { write: (line) => void logLines.push(line) } },
+      );
+    });
+    after(() => service.close());
+
+    test('sign-up answers the session; sign-in with the same password works, any case of e-mail', async () => {
+      const account = await signUp(service, newDeviceId(), 'Mixed.Case@Example.com');
+      assert.match(account.token, /^[A-Za-z0-9_-]{43}$/);
+      const response = await signIn(service, 'mixed.case@example.COM', PASSWORD);
+      assert.equal(response.statusCode, 200);
+      const answer = response.json();
+      assert.deepEqual(answer.user, {
+        full_name: 'Test User',
+        email: 'mixed.case@example.com',
+        avatar_url: null,
+      });
+      assert.notEqual(answer.userToken, account.token);
+      const again = await service.request({
+        method: 'POST',
+        url: '/users',
+        payload: { user: { full_name: 'X', email: 'MIXED.case@example.com', password: PASSWORD } },
+      });
+      assert.equal(again.statusCode, 409);
+    });
+
+    test('tokens are stored only as digests and passwords only as argon2id hashes', async () => {
+      const account = await signUp(service, newDeviceId());
+      const user = await service.app.ctx.db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', account.email)
+        .executeTakeFirstOrThrow();
+      assert.match(user.password_hash ?? '', /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      const tokens = await service.app.ctx.db
+        .selectFrom('auth_tokens')
+        .select('digest')
+        .where('user_id', '=', user.id)
+        .execute();
+      assert.equal(tokens.length, 1);
+      assert.notEqual(tokens[0].digest, account.token);
+      assert.match(tokens[0].digest, /^[0-9a-f]{64}$/);
+    });
+
+    test('unknown e-mail and wrong password get the same 401 and message', async () => {
+      const account = await signUp(service, newDeviceId());
+      const wrong = await signIn(service, account.email, 'not-the-password');
+      const unknown = await signIn(service, 'nobody@example.com', PASSWORD);
+      assert.equal(wrong.statusCode, 401);
+      assert.equal(unknown.statusCode, 401);
+      assert.deepEqual(wrong.json(), unknown.json());
+    });
+
+    test('a pair that is not a live token is 401, never served as the user or the device', async () => {
+      const deviceId = newDeviceId();
+      await createPalette(service, deviceHeaders(deviceId), 'device palette', ['#101010']);
+      const alice = await signUp(service, newDeviceId());
+      const bob = await signUp(service, newDeviceId());
+      const cases: Record<string, string>[] = [
+        { 'x-user-email': alice.email, 'x-user-token': bob.token },
+        { 'x-user-email': alice.email, 'x-user-token': `${alice.token}x` },
+        { 'x-user-email': alice.email },
+        { 'x-user-token': alice.token },
+      ];
+      for (const headers of cases) {
+        const response = await service.request({
+          method: 'GET',
+          url: '/color_palettes',
+          headers: { ...deviceHeaders(deviceId), ...headers },
+        });
+        assert.equal(response.statusCode, 401, JSON.stringify(headers));
+      }
+    });
+
+    test('sign-out revokes the token and succeeds again with the dead token', async () => {
+      const account = await signUp(service, newDeviceId());
+      for (let round = 0; round < 2; round += 1) {
+        const response = await service.request({
+          method: 'DELETE',
+          url: '/users/sign_out.json',
+          headers: { ...account.headers, 'content-type': 'application/json' },
+        });
+        assert.equal(response.statusCode, 200);
+      }
+      const after = await service.request({
+        method: 'GET',
+        url: '/color_palettes',
+        headers: account.headers,
+      });
+      assert.equal(after.statusCode, 401);
+    });
+
+    test("the first sign-in on a device adopts its palettes; later ones don't", async () => {
+      const deviceId = newDeviceId();
+      await createPalette(service, deviceHeaders(deviceId), 'made before sign-up', ['#ABCDEF']);
+      const account = await signUp(service, deviceId);
+      assert.deepEqual(
+        (await listPalettes(service, account.headers)).map((p) => p.name),
+        ['made before sign-up'],
+      );
+      assert.deepEqual(await listPalettes(service, deviceHeaders(deviceId)), []);
+      await createPalette(service, deviceHeaders(deviceId), 'made after sign-out', ['#000000']);
+      const second = await signIn(service, account.email, PASSWORD, deviceHeaders(deviceId));
+      assert.equal(second.statusCode, 200);
+      assert.deepEqual(
+        (await listPalettes(service, account.headers)).map((p) => p.name),
+        ['made before sign-up'],
+      );
+      assert.equal((await listPalettes(service, deviceHeaders(deviceId))).length, 1);
+    });
+
+    test('password reset: mailed link, new password, every token revoked, link used once', async () => {
+      const account = await signUp(service, newDeviceId());
+      const page = await service.request({ method: 'GET', url: '/users/password/new' });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.headers['content-type'] as string, /text\/html/);
+      assert.match(page.body, /<form method="post" action="\/users\/password">/);
+
+      const mailsBefore = readOutbox(service).length;
+      for (const email of [account.email, 'nobody@example.com']) {
+        const asked = await service.request({
+          method: 'POST',
+          url: '/users/password',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `email=${encodeURIComponent(email)}`,
+        });
+        assert.equal(asked.statusCode, 200);
+        assert.match(asked.body, /If an account exists/);
+      }
+      const mails = readOutbox(service);
+      assert.equal(mails.length, mailsBefore + 1, 'only the real account gets a mail');
+      // The .eml body is quoted-printable: undo its soft line breaks and "=3D" escapes.
+      const body = mails[mails.length - 1].replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+      const link = /https?:\/\/\S+reset_password_token=([A-Za-z0-9_-]+)/.exec(body);
+      assert.ok(link, 'the mail holds the link');
+      const token = link[1];
+
+      const form = await service.request({
+        method: 'GET',
+        url: `/users/password/edit?reset_password_token=${token}`,
+      });
+      assert.equal(form.statusCode, 200);
+      const change = (password: string, confirmation = password) =>
+        service.request({
+          method: 'POST',
+          url: '/users/password/edit',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            reset_password_token: token,
+            password,
+            password_confirmation: confirmation,
+          }).toString(),
+        });
+      assert.equal((await change('short')).statusCode, 400);
+      assert.equal((await change('new-password', 'other-password')).statusCode, 400);
+      assert.equal((await change('new-password')).statusCode, 200);
+      assert.equal((await change('another-password')).statusCode, 404);
+
+      const old = await service.request({
+        method: 'GET',
+        url: '/color_palettes',
+        headers: account.headers,
+      });
+      assert.equal(old.statusCode, 401);
+      assert.equal((await signIn(service, account.email, PASSWORD)).statusCode, 401);
+      assert.equal((await signIn(service, account.email, 'new-password')).statusCode, 200);
+
+      const log = logLines.join('');
+      assert.ok(log.includes('reset_password_token=[REDACTED]'), 'the reset request was logged');
+      assert.ok(!log.includes(token), 'the reset token reached the log');
+      assert.ok(!log.includes(account.token), 'a session token reached the log');
+    });
+  });
+}
+
+describe('sign-in rate limits', () => {
+  let service: TestApp;
+  before(async () => {
+    service = await startApp(testDatabases[0], {
+      authRateLimit: { perAccount: 3, perAddress: 6, windowMs: 60_000 },
+    });
+  });
+  after(() => service.close());
+
+  test('per account: the fourth attempt within the window is 429 with retry-after', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await signIn(service, 'target@example.com', `guess${i}`)).statusCode);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+    const limited = await signIn(service, 'target@example.com', 'guess');
+    assert.ok(Number(limited.headers['retry-after']) > 0);
+  });
+
+  test('per address: many accounts from one address are limited too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await signIn(service, `other${i}@example.com`, 'guess', {}, '10.0.0.9');
+      statuses.push(response.statusCode);
+    }
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push(
+        (await signIn(service, `more${i}@example.com`, 'guess', {}, '10.0.0.9')).statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 429]);
+  });
+});
