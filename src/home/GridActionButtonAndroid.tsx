@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { logEvent, notifyMessage } from '../app/AppHelpers';
 import type { RootStackParamList } from '../app/routeNames';
 import { t } from '../app/texts';
 import { generateRandomColorPalette } from '../color';
+import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 
 import type { GridAction } from './ActionButton';
 import { ActionButtonContainer } from './ActionButtonContainer';
 
 export const QUICK_PALETTE_SIZE = 6;
 
-// The camera, image, colour and AI actions arrive with their screens.
+// The camera, image and AI actions arrive with their screens.
 const comingSoon = () => notifyMessage(t('Coming soon'));
 
 export interface GridActionButtonProps {
@@ -22,13 +23,23 @@ export interface GridActionButtonProps {
 /** The six ways to start a palette, behind the home screen's floating button. */
 export function GridActionButtonAndroid(_props: GridActionButtonProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [colorSheetOpen, setColorSheetOpen] = useState(false);
 
   const config = useMemo<GridAction[][]>(
     () => [
       [
         { id: 1, icon: '📷', text1: 'Palette', text2: 'using camera', onPress: comingSoon },
         { id: 2, icon: '🖼', text1: 'Palette', text2: 'using image', onPress: comingSoon },
-        { id: 3, icon: '🎨', text1: 'Palette', text2: 'using color', onPress: comingSoon },
+        {
+          id: 3,
+          icon: '🎨',
+          text1: 'Palette',
+          text2: 'using color',
+          onPress: () => {
+            logEvent('get_palette_from_color');
+            setColorSheetOpen(true);
+          },
+        },
       ],
       [
         {
@@ -61,5 +72,17 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
     [navigation],
   );
 
-  return <ActionButtonContainer config={config} />;
+  return (
+    <>
+      <ActionButtonContainer config={config} />
+      <ColorPickerSheet
+        visible={colorSheetOpen}
+        onClose={() => setColorSheetOpen(false)}
+        onColorSelected={(hexColor) => {
+          setColorSheetOpen(false);
+          navigation.navigate('Palettes', { hexColor });
+        }}
+      />
+    </>
+  );
 }
