@@ -5,6 +5,7 @@ import { exploreRoutes } from './explore';
 import { paletteRoutes } from './palettes';
 import { passwordPageRoutes } from './passwordPages';
 import { reportRoutes } from './reports';
+import { sharePreviewRoutes } from './sharePreview';
 
 /**
  * Every route plugin of the service. A plugin gets the database and services from `app.ctx`
@@ -17,6 +18,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   paletteRoutes,
   exploreRoutes,
   reportRoutes,
+  sharePreviewRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
