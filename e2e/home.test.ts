@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+const LOADING = 'Retrieving your stunning color palettes...';
+const EMPTY = 'No color palettes found. Tap the + button below to create a new one.';
+const SAME_NAME = 'A palette with the same name already exists.';
+
+let server: RunningServer;
+let browser: Browser | undefined;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function newPage(errors: string[]): Promise<Page> {
+  const page = await browser!.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  return page;
+}
+
+async function createPalette(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Open new palette actions').click();
+  await page.getByText('Create palette').click();
+  const field = page.getByPlaceholder('Enter a name for the palette');
+  await field.fill(name);
+  await page.getByText('SAVE', { exact: true }).click();
+}
+
+test('home: loading, empty, create, reload, same name refused', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newPage(errors);
+
+  // Hold the first palette list until the loading text has been seen, so it cannot flash by.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/color_palettes', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await page.getByText(LOADING).waitFor({ timeout: 15_000 });
+  release();
+  await page.getByText(EMPTY).waitFor();
+  assert.equal(await page.getByText(LOADING).count(), 0);
+  await page.unroute('**/color_palettes');
+
+  await createPalette(page, 'Evening sky');
+  await page.getByText('Evening sky').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.getByText(EMPTY).waitFor({ state: 'detached' });
+
+  await page.reload();
+  await page.getByText('Evening sky').waitFor({ timeout: 15_000 });
+
+  await createPalette(page, 'Evening sky');
+  await page.getByText(SAME_NAME).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/save_palette');
+  await page.getByText(SAME_NAME).waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a palette link opens the share preview, whose button leads to the save screen', async (t) => {
+  const api = await fetch(`${server.url}/color_palettes/ff0000-00ff00?name=Sea`, {
+    headers: { accept: 'application/json' },
+  });
+  assert.equal(api.status, 404);
+  assert.equal(((await api.json()) as { error: string }).error, 'Not Found');
+
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newPage(errors);
+  await page.goto(`${server.url}/color_palettes/ff0000-00FF00?name=Sea%20%3Cb%3E`);
+  assert.equal(await page.locator('h1').textContent(), 'Sea <b>');
+  assert.equal(await page.locator('.stripe').count(), 2);
+
+  await page.getByText('Save in Tintora').click();
+  const field = page.getByPlaceholder('Enter a name for the palette');
+  await field.waitFor({ timeout: 15_000 });
+  assert.equal(await field.inputValue(), 'Sea <b>');
+  await page.getByText('SAVE', { exact: true }).click();
+  await page.getByText('Sea <b>').waitFor();
+
+  const stored = await page.evaluate(async () => {
+    const response = await fetch('/color_palettes', {
+      headers: { 'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '' },
+    });
+    return (await response.json()) as { name: string; colors: { hex: string }[] }[];
+  });
+  const saved = stored.find((palette) => palette.name === 'Sea <b>');
+  assert.deepEqual(
+    saved?.colors.map((color) => color.hex),
+    ['#ff0000', '#00FF00'],
+  );
+
+  // A last segment that is not a list of colours is no preview: the web app answers it.
+  await page.goto(`${server.url}/color_palettes/not-colours`);
+  await page.getByText('Tintora').first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+});
