@@ -9,7 +9,7 @@ export const UUID_PATTERN =
   '^([0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12})?$';
 /** PostgreSQL text cannot hold NUL, so stored texts refuse it up front. */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';
-export const EMAIL_PATTERN = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+export const EMAIL_PATTERN = '^\\s*[^\\s@\\u0000]+@[^\\s@\\u0000]+\\.[^\\s@\\u0000]+\\s*$';
 export const EVENT_NAME_PATTERN = '^[A-Za-z0-9_.:-]+$';
 
 export const PATTERN_MESSAGES: Record<string, string> = {
@@ -65,7 +65,7 @@ const Password = Type.String({ minLength: 6, maxLength: 1024 });
 
 export const LoginBody = Type.Object({
   user: Type.Object({
-    email: Type.String({ maxLength: 254 }),
+    email: Text(254),
     password: Type.String({ maxLength: 1024 }),
   }),
 });
@@ -151,7 +151,7 @@ export const EventsBody = Type.Object({
   ),
 });
 
-export const PasswordRequestForm = Type.Object({ email: Type.String({ maxLength: 320 }) });
+export const PasswordRequestForm = Type.Object({ email: Text(320) });
 export const PasswordEditQuery = Type.Object({
   reset_password_token: Type.Optional(Type.String({ maxLength: 256 })),
 });

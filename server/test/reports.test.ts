@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { eventCounts, latestErrorReports } from '../src/repositories/reports';
+import { utcDay } from '../src/services/reports';
+import { newDeviceId, startApp, testDatabases, type TestApp } from './support/app';
+
+const run = promisify(execFile);
+
+for (const database of testDatabases) {
+  describe(`error reports and usage events on ${database.name}`, () => {
+    let service: TestApp;
+    before(async () => {
+      service = await startApp(database, { errorReportsMax: 3 });
+    });
+    after(() => service.close());
+
+    const post = (url: string, payload: object) =>
+      service.request({
+        method: 'POST',
+        url,
+        headers: { 'x-user-device-id': newDeviceId() },
+        payload,
+      });
+
+    test('stores reports with capped fields and keeps only the newest past the cap', async () => {
+      for (let i = 0; i < 5; i += 1) {
+        const response = await post('/errors', {
+          message: JSON.stringify({ message: `failure ${i}`, deviceInfo: { platform: 'web' } }),
+          source: 'android-app',
+          ...(i === 4 ? { backtrace: `at x\u0000${'y'.repeat(100_000)}` } : {}),
+        });
+        assert.equal(response.statusCode, 201, response.body);
+      }
+      const reports = await latestErrorReports(service.app.ctx.db, 10);
+      assert.equal(reports.length, 3);
+      assert.match(reports[0].message, /failure 4/);
+      assert.match(reports[2].message, /failure 2/);
+      assert.ok((reports[0].backtrace ?? '').length < 40_000);
+      assert.ok(!(reports[0].backtrace ?? '').includes('\u0000'));
+      assert.equal(reports[1].backtrace, null);
+    });
+
+    test('a report without its message is a 400 naming the field', async () => {
+      const response = await post('/errors.json', { source: 'android-app' });
+      assert.equal(response.statusCode, 400);
+      assert.match(response.json().message, /^message is required/);
+    });
+
+    test('usage events add up per day and name; malformed batches are refused', async () => {
+      for (const events of [
+        [
+          { name: 'home_screen', count: 2 },
+          { name: 'hm_link_42', count: 1 },
+        ],
+        [{ name: 'home_screen', count: 3 }],
+      ]) {
+        assert.equal((await post('/events', { events })).statusCode, 200);
+      }
+      const counts = await eventCounts(service.app.ctx.db, utcDay());
+      assert.deepEqual(
+        counts.map((row) => [row.name, Number(row.count)]),
+        [
+          ['hm_link_42', 1],
+          ['home_screen', 5],
+        ],
+      );
+      for (const events of [
+        [{ name: 'has space', count: 1 }],
+        [{ name: 'ok', count: 0 }],
+        [{ name: 'ok', count: 1.5 }],
+        Array(201).fill({ name: 'ok', count: 1 }),
+      ]) {
+        assert.equal((await post('/events.json', { events })).statusCode, 400);
+      }
+    });
+  });
+}
+
+test('npm run errors prints the latest reports', async () => {
+  const service = await startApp(testDatabases[0]);
+  try {
+    await service.request({
+      method: 'POST',
+      url: '/errors',
+      payload: { message: '{"message":"boom from the app"}', source: 'android-app' },
+    });
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'src', 'cli', 'errors.ts'), '5'],
+      { env: { ...process.env, DATA_DIR: service.config.dataDir, DATABASE_URL: '' } },
+    );
+    assert.match(stdout, /boom from the app/);
+    assert.match(stdout, /android-app/);
+  } finally {
+    await service.close();
+  }
+});
