@@ -7,6 +7,7 @@ import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 import { AIColorPicker } from './AIColorPicker';
 import { Glyphs } from './glyphs';
+import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';
 import { handleHexKeyPress, INCOMPLETE_NOTICE, isCompleteColor, pastedColor } from './hexKeys';
 import { OvisoColorPicker } from './OvisoColorPicker';
@@ -46,6 +47,7 @@ export function ColorPickerModal({
   const [current, setCurrent] = useState(initialColor ?? DEFAULT_PICKER_COLOR);
   const [mode, setMode] = useState<PickerMode>('basic');
   const [incomplete, setIncomplete] = useState(false);
+  const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     logEvent('color_picker_model_basic');
@@ -90,6 +92,8 @@ export function ColorPickerModal({
     }
   };
 
+  useHexKeyInput(mode === 'hex', onHexKey);
+
   const done = () => {
     if (!isCompleteColor(current)) {
       setIncomplete(true);
@@ -104,7 +108,9 @@ export function ColorPickerModal({
       case 'basic':
         return <OvisoColorPicker onChangeColor={changeColor} style={styles.grid} />;
       case 'wheel':
-        return <WheelColorPicker color={current} onColorChange={changeColor} />;
+        return (
+          <WheelColorPicker color={current} onColorChange={changeColor} maxHeight={areaHeight} />
+        );
       case 'HSB':
         return <SliderColorPicker color={current} setColor={changeColor} />;
       case 'AI':
@@ -134,7 +140,11 @@ export function ColorPickerModal({
           );
         })}
       </View>
-      <View style={styles.modeArea} onStartShouldSetResponder={() => true}>
+      <View
+        style={styles.modeArea}
+        onStartShouldSetResponder={() => true}
+        onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+      >
         <ScrollView scrollEnabled={mode !== 'wheel'} keyboardShouldPersistTaps="handled">
           {modeView()}
         </ScrollView>

@@ -13,10 +13,15 @@ export interface WheelColorPickerProps {
   /** The colour the wheel starts on. */
   color: string;
   onColorChange: (color: string) => void;
+  /** Height the whole view may take; the wheel shrinks so slider and swatches stay in sight. */
+  maxHeight?: number;
 }
 
 const WHEEL_HEIGHT = 300;
+const MIN_WHEEL_HEIGHT = 120;
 const THUMB_SIZE = 40;
+/** Slider, swatch row, the gaps between them and the padding around the view. */
+const BELOW_WHEEL = THUMB_SIZE + 36 + 2 * 16 + 2 * 16;
 const SWATCHES = [
   '#f44336',
   '#e91e63',
@@ -36,8 +41,12 @@ function opaqueHex(colors: ColorFormatsObject): string {
 }
 
 /** A colour wheel with a brightness slider under it and a row of preset swatches. */
-export function WheelColorPicker({ color, onColorChange }: WheelColorPickerProps) {
+export function WheelColorPicker({ color, onColorChange, maxHeight }: WheelColorPickerProps) {
   const [startColor] = useState(color);
+  const size =
+    maxHeight === undefined
+      ? WHEEL_HEIGHT
+      : Math.max(MIN_WHEEL_HEIGHT, Math.min(WHEEL_HEIGHT, maxHeight - BELOW_WHEEL));
   const [laidOut, setLaidOut] = useState(false);
   const report = (colors: ColorFormatsObject) => onColorChange(opaqueHex(colors));
 
@@ -47,7 +56,11 @@ export function WheelColorPicker({ color, onColorChange }: WheelColorPickerProps
       onLayout={(event: LayoutChangeEvent) => setLaidOut(event.nativeEvent.layout.width > 0)}
     >
       {laidOut ? null : (
-        <ActivityIndicator style={styles.busy} size={40} color={ThemeColors.primary} />
+        <ActivityIndicator
+          style={[styles.busy, { top: size / 2 }]}
+          size={40}
+          color={ThemeColors.primary}
+        />
       )}
       <ColorPicker
         value={startColor}
@@ -55,9 +68,9 @@ export function WheelColorPicker({ color, onColorChange }: WheelColorPickerProps
         sliderThickness={THUMB_SIZE}
         onChangeJS={report}
         onCompleteJS={report}
-        style={[styles.picker, !laidOut && styles.hidden]}
+        style={[styles.picker, { width: size }, !laidOut && styles.hidden]}
       >
-        <Panel3 style={styles.wheel} accessibilityLabel="Color wheel" />
+        <Panel3 style={{ width: size, height: size }} accessibilityLabel="Color wheel" />
         <BrightnessSlider style={styles.slider} accessibilityLabel="Brightness" />
         <Swatches colors={SWATCHES} style={styles.swatches} />
       </ColorPicker>
@@ -67,10 +80,9 @@ export function WheelColorPicker({ color, onColorChange }: WheelColorPickerProps
 
 const styles = StyleSheet.create({
   root: { padding: 16, alignItems: 'center' },
-  busy: { position: 'absolute', top: WHEEL_HEIGHT / 2 },
-  picker: { width: WHEEL_HEIGHT, gap: 16 },
+  busy: { position: 'absolute' },
+  picker: { gap: 16 },
   hidden: { opacity: 0 },
-  wheel: { height: WHEEL_HEIGHT, width: WHEEL_HEIGHT },
   slider: { borderRadius: THUMB_SIZE / 2 },
   swatches: { justifyContent: 'space-between' },
 });
