@@ -316,13 +316,13 @@ export class ColorValue {
 
   torgb(): string {
     const channels = `${Math.round(this.r)}, ${Math.round(this.g)}, ${Math.round(this.b)}`;
-    return this.a < 1 ? `rgba(${channels}, ${round2(this.a)})` : `rgb(${channels})`;
+    return this.a < 1 ? `rgba(${channels}, ${fixed2(this.a)})` : `rgb(${channels})`;
   }
 
   tohsl(): string {
     if (this.h < 0) this.computeHsl();
     const parts = `${Math.round(this.h) % 360}, ${Math.round(this.s)}%, ${Math.round(this.l)}%`;
-    return this.a < 1 ? `hsla(${parts}, ${round2(this.a)})` : `hsl(${parts})`;
+    return this.a < 1 ? `hsla(${parts}, ${fixed2(this.a)})` : `hsl(${parts})`;
   }
 
   /** WCAG relative luminance, 0 for black to 1 for white. */
@@ -399,30 +399,30 @@ export class ColorValue {
     this.l = lightness;
     const l = lightness / 100;
     const chroma = (1 - Math.abs(2 * l - 1)) * (saturation / 100);
-    const sector = hue / 60;
-    const x = chroma * (1 - Math.abs((sector % 2) - 1));
     const m = l - chroma / 2;
+    // Within each 60° sector the middle channel rises or falls linearly, which spares a modulo.
+    const sector = hue / 60;
     let r = 0;
     let g = 0;
     let b = 0;
     if (sector < 1) {
       r = chroma;
-      g = x;
+      g = chroma * sector;
     } else if (sector < 2) {
-      r = x;
+      r = chroma * (2 - sector);
       g = chroma;
     } else if (sector < 3) {
       g = chroma;
-      b = x;
+      b = chroma * (sector - 2);
     } else if (sector < 4) {
-      g = x;
+      g = chroma * (4 - sector);
       b = chroma;
     } else if (sector < 5) {
-      r = x;
+      r = chroma * (sector - 4);
       b = chroma;
     } else {
       r = chroma;
-      b = x;
+      b = chroma * (6 - sector);
     }
     this.r = clamp((r + m) * 255, 0, 255);
     this.g = clamp((g + m) * 255, 0, 255);
@@ -482,7 +482,21 @@ export function linear(channel: number): number {
   return (channel | 0) === channel ? LINEAR[channel] : linearize(channel);
 }
 
-/** Rounded to two decimals, for texts. */
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
+const TWO_DIGITS: string[] = [];
+for (let i = 0; i < 100; i++) TWO_DIGITS.push(i < 10 ? '0' + i : String(i));
+
+/**
+ * `value` with exactly two decimals, half-way cases rounded up. Written from two whole numbers:
+ * general number-to-text conversion of a fraction was most of the cost of the notation texts.
+ */
+export function fixed2(value: number): string {
+  if (!(value > -1e6 && value < 1e6)) return value.toFixed(2);
+  let n = Math.round(value * 100) | 0;
+  if (n < 0) {
+    n = -n;
+    const whole = (n / 100) | 0;
+    return `-${whole}.${TWO_DIGITS[n - whole * 100]}`;
+  }
+  const whole = (n / 100) | 0;
+  return `${whole}.${TWO_DIGITS[n - whole * 100]}`;
 }

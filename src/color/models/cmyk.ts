@@ -39,9 +39,7 @@ export const cmykModel: ColorModel<CmykOperations> = {
   },
   tocmyk() {
     readCmyk(this);
-    const c = Math.round(CMYK[0]);
-    const m = Math.round(CMYK[1]);
-    const y = Math.round(CMYK[2]);
-    return `cmyk(${c}%, ${m}%, ${y}%, ${Math.round(CMYK[3])}%)`;
+    const inks = `${Math.round(CMYK[0])}%, ${Math.round(CMYK[1])}%, ${Math.round(CMYK[2])}%`;
+    return `cmyk(${inks}, ${Math.round(CMYK[3])}%)`;
   },
 };

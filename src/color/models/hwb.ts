@@ -1,5 +1,9 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
-import { round2 } from '../ColorValue';
+import { fixed2 as sharedFixed2 } from '../ColorValue';
+
+// Bound locally: some bundlers turn every use of an import into a getter call, which showed in
+// the cost of these texts.
+const fixed2 = sharedFixed2;
 
 /** Hue in degrees 0..360; whiteness and blackness as shares of white and black, 0..100. */
 export interface HwbComponents {
@@ -11,7 +15,7 @@ export interface HwbComponents {
 export interface HwbOperations {
   hwb(): HwbComponents;
   /**
-   * "hwb(H, W%, B%)": H a whole number of degrees (digits only), W and B decimal numbers.
+   * "hwb(H, W%, B%)": H a whole number of degrees (digits only), W and B with two decimals.
    * The details rows take this text apart, so its form must not change.
    */
   tohwb(): string;
@@ -38,6 +42,6 @@ export const hwbModel: ColorModel<HwbOperations> = {
   },
   tohwb() {
     // Channels never leave 0..255, so neither share can be negative; the hue rounds into 0..359.
-    return `hwb(${Math.round(this.hue) % 360}, ${round2(whiteness(this))}%, ${round2(blackness(this))}%)`;
+    return `hwb(${Math.round(this.hue) % 360}, ${fixed2(whiteness(this))}%, ${fixed2(blackness(this))}%)`;
   },
 };

@@ -1,6 +1,12 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
-import { round2 } from '../ColorValue';
-import { readXyz, XYZ } from './xyz';
+import { fixed2 as sharedFixed2 } from '../ColorValue';
+import { readXyz as sharedReadXyz, XYZ as SHARED_XYZ } from './xyz';
+
+// Bound locally: some bundlers turn every use of an import into a getter call, which showed in
+// the cost of these texts.
+const fixed2 = sharedFixed2;
+const readXyz = sharedReadXyz;
+const XYZ = SHARED_XYZ;
 
 /** CIELAB for the D65 white: lightness 0..100, a and b around 0. */
 export interface LabComponents {
@@ -11,7 +17,7 @@ export interface LabComponents {
 
 export interface LabOperations {
   lab(): LabComponents;
-  /** "lab(L, a, b)" with two decimals at most (D65, so deliberately not the CSS form, which is D50). */
+  /** "lab(L, a, b)" with two decimals (D65, so deliberately not the CSS form, which is D50). */
   tolab(): string;
 }
 
@@ -45,6 +51,6 @@ export const labModel: ColorModel<LabOperations> = {
   },
   tolab() {
     readLab(this);
-    return `lab(${round2(LAB[0])}, ${round2(LAB[1])}, ${round2(LAB[2])})`;
+    return `lab(${fixed2(LAB[0])}, ${fixed2(LAB[1])}, ${fixed2(LAB[2])})`;
   },
 };

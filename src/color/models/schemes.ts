@@ -1,6 +1,10 @@
 import type { ColorModel } from '../ColorValue';
 import { ColorValue } from '../ColorValue';
 
+// Bound locally: some bundlers turn every use of an import into a getter call, and schemes make
+// many values in a row.
+const fromhsl = ColorValue.fromhsl;
+
 export interface SchemeOperations {
   /** One new value per hue offset (degrees), in the order given; anything but a list gives []. */
   schemeFromDegrees(degrees: readonly number[]): ColorValue[];
@@ -64,7 +68,7 @@ function fromDegrees(color: ColorValue, degrees: unknown): ColorValue[] {
   for (let i = 0; i < degrees.length; i++) {
     const offset: unknown = degrees[i];
     const shift = typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
-    scheme.push(ColorValue.fromhsl((hue + shift) % 360, saturation, lightness, alpha));
+    scheme.push(fromhsl((hue + shift) % 360, saturation, lightness, alpha));
   }
   return scheme;
 }
@@ -78,7 +82,7 @@ function monochromatic(color: ColorValue, count: unknown): ColorValue[] {
   const hue = color.hue;
   const saturation = color.saturation;
   const alpha = color.alpha;
-  return steps.map((step) => ColorValue.fromhsl(hue, saturation, step, alpha));
+  return steps.map((step) => fromhsl(hue, saturation, step, alpha));
 }
 
 /** Registration order is the order the schemes are shown in. */
@@ -154,4 +158,7 @@ export interface SchemeEntry {
 /** The named schemes, in the order they are added to the value and shown, each run without argument. */
 export const schemeTable: readonly SchemeEntry[] = Object.keys(schemesModel)
   .filter((name): name is SchemeName => /scheme$/i.test(name) && name !== 'schemeFromDegrees')
-  .map((name) => ({ name, run: (color: ColorValue) => color[name]() }));
+  .map((name) => {
+    const operation = schemesModel[name];
+    return { name, run: (color: ColorValue) => operation.call(color) };
+  });

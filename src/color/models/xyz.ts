@@ -1,5 +1,10 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
-import { linear, round2 } from '../ColorValue';
+import { fixed2 as sharedFixed2, linear as sharedLinear } from '../ColorValue';
+
+// Bound locally: some bundlers turn every use of an import into a getter call, which showed in
+// the cost of these texts.
+const fixed2 = sharedFixed2;
+const linear = sharedLinear;
 
 /** CIE XYZ under D65, scaled so that white has Y = 100. */
 export interface XyzComponents {
@@ -10,7 +15,7 @@ export interface XyzComponents {
 
 export interface XyzOperations {
   xyz(): XyzComponents;
-  /** "xyz(X, Y, Z)" with two decimals at most. */
+  /** "xyz(X, Y, Z)" with two decimals. */
   toxyz(): string;
 }
 
@@ -35,6 +40,6 @@ export const xyzModel: ColorModel<XyzOperations> = {
   },
   toxyz() {
     readXyz(this);
-    return `xyz(${round2(XYZ[0])}, ${round2(XYZ[1])}, ${round2(XYZ[2])})`;
+    return `xyz(${fixed2(XYZ[0])}, ${fixed2(XYZ[1])}, ${fixed2(XYZ[2])})`;
   },
 };
