@@ -12,7 +12,9 @@ const MAX_EVENT_NAME_LENGTH = 100;
 
 export function logEvent(name: string, data?: EventData): void {
   console.debug('[event]', name, data ?? '');
-  const key = name.slice(0, MAX_EVENT_NAME_LENGTH);
+  // Names joined at run time (a prefix and a link id) may hold any character; the service
+  // takes letters, digits and _.:- only, and one bad name would cost the whole batch.
+  const key = name.slice(0, MAX_EVENT_NAME_LENGTH).replace(/[^A-Za-z0-9_.:-]/g, '_') || '_';
   pending.set(key, (pending.get(key) ?? 0) + 1);
   if (pending.size >= MAX_PENDING_NAMES) {
     flushEvents();

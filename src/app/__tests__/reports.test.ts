@@ -1,0 +1,121 @@
+/**
+ * @jest-environment ./src/service/serviceTestEnvironment.js
+ */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { serviceClient } from '../../service/serviceClient';
+import { Storage } from '../../service/storage';
+import { buildClientErrorBody, sendClientErrorAsync } from '../clientErrors';
+import { appErrorHandler, nativeErrorHandler } from '../errorHandlers';
+import { flushEvents, logEvent } from '../events';
+import { useNoticeStore } from '../notices';
+
+jest.setTimeout(60_000);
+
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+let server: RunningServer;
+
+const notices = () => useNoticeStore.getState().notices.map((n) => n.text);
+
+/** The stored reports as the service's own reader prints them. */
+function storedReports(): string {
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server/src/cli/errors.ts'), '50'],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
+  );
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+beforeAll(async () => {
+  server = await startServer({ WEB_DIR: '/nonexistent' });
+  await AsyncStorage.clear();
+  await Storage.setUserDeviceId();
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  serviceClient.setBaseUrl(server.url);
+  useNoticeStore.setState({ notices: [] });
+});
+
+describe('error report body', () => {
+  it('puts the message before the device facts, leaves out absent facts and backtrace', () => {
+    const body = buildClientErrorBody('broke');
+    expect(Object.keys(body)).toEqual(['message', 'source']);
+    expect(body.source).toBe('android-app');
+    const message = JSON.parse(body.message);
+    expect(Object.keys(message)).toEqual(['message', 'deviceInfo']);
+    expect(message.message).toBe('broke');
+    for (const value of Object.values(message.deviceInfo)) expect(value).not.toBeNull();
+    expect(buildClientErrorBody('x', 'at f (a.js:1)').backtrace).toBe('at f (a.js:1)');
+  });
+});
+
+describe('failure handlers, delivered to the service', () => {
+  it('a fatal failure shows one notice and sends "Fatal - true"', async () => {
+    const error = new TypeError('cannot read x');
+    appErrorHandler(error, true);
+    expect(notices()).toEqual([
+      'Unexpected error occurredError: TypeError cannot read x\n' +
+        'We have reported this to our team ! Please close the app and start again!',
+    ]);
+    await until(() => storedReports().includes('Fatal - true cannot read x'), 'the report');
+    const printed = storedReports();
+    expect(printed).toContain('generic-app-error');
+    expect(printed).toContain('android-app');
+    expect(printed).toContain('TypeError: cannot read x');
+  });
+
+  it('a non-fatal failure shows nothing and sends "Fatal - false"', async () => {
+    appErrorHandler(new Error('minor'), false);
+    expect(notices()).toEqual([]);
+    await until(() => storedReports().includes('Fatal - false minor'), 'the report');
+  });
+
+  it('a platform failure is reported under its own name', async () => {
+    nativeErrorHandler('bridge down');
+    await until(() => storedReports().includes('generic-native-error: bridge down'), 'the report');
+  });
+
+  it('with the service unreachable, returns at once and writes one diagnostic line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serviceClient.setBaseUrl('http://127.0.0.1:9/');
+    expect(sendClientErrorAsync('lost', 'trace')).toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+    await until(() => warn.mock.calls.length > 0, 'the diagnostic line');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Error sending client error:');
+    warn.mockRestore();
+  });
+});
+
+describe('usage events', () => {
+  it('batches counts the service accepts, whatever the names hold', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    logEvent('home_screen');
+    logEvent('home_screen');
+    logEvent('hm_link_a b/ü', { length: 2 });
+    flushEvents();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const failures = debug.mock.calls.filter((call) => call[0] === 'Usage events not sent:');
+    expect(failures).toEqual([]);
+    debug.mockRestore();
+  });
+});

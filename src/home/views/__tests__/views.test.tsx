@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MultiColorView } from '../MultiColorView';
+import { OvisoButton } from '../OvisoButton';
+import { PalettePreviewCard } from '../PalettePreviewCard';
+import { UndoDialog } from '../dialogs';
+
+describe('MultiColorView', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('shows the empty state for an %s list', (_case, colors) => {
+    render(<MultiColorView colors={colors} />);
+    expect(screen.getByText('Empty Palette')).toBeOnTheScreen();
+    expect(
+      screen.getByText('You can edit this palette from main screen to add colors.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('marks only a selected position that exists, and taps still select', () => {
+    const colors = [{ color: '#000000' }, { color: '#ffffff' }];
+    const select = jest.fn();
+    const { rerender } = render(
+      <MultiColorView colors={colors} selectedColor={1} setSelectedColor={select} />,
+    );
+    expect(screen.getAllByTestId('selection-marker')).toHaveLength(1);
+    rerender(<MultiColorView colors={colors} selectedColor={5} setSelectedColor={select} />);
+    expect(screen.queryByTestId('selection-marker')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select color #000000'));
+    expect(select).toHaveBeenCalledWith(0);
+  });
+
+  it('draws plain stripes without a setter', () => {
+    render(<MultiColorView colors={[{ color: '#123456' }]} selectedColor={0} />);
+    expect(screen.queryByTestId('selection-marker')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('PalettePreviewCard', () => {
+  it.each([
+    [55, 'a'.repeat(55)],
+    [56, `${'a'.repeat(55)}...`],
+  ])('a name of %i characters shows as expected', (length, shown) => {
+    render(<PalettePreviewCard name={'a'.repeat(length)} colors={[{ color: '#000000' }]} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('OvisoButton with a loader', () => {
+  it('goes back to its label when the action fails, and shows the check after a success', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const action = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    render(<OvisoButton onPressWithLoader={action}>Logout</OvisoButton>);
+    await act(async () => fireEvent.press(screen.getByText(' LOGOUT ')));
+    expect(screen.getByText(' LOGOUT ')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Done')).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByText(' LOGOUT ')));
+    expect(screen.getByLabelText('Done')).toBeOnTheScreen();
+    warn.mockRestore();
+  });
+});
+
+describe('UndoDialog', () => {
+  it('names the palette and calls undo', () => {
+    const undo = jest.fn();
+    render(<UndoDialog name="Ocean" undoDeletion={undo} />);
+    expect(screen.getByText('Deleted Ocean.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(' UNDO '), { stopPropagation: jest.fn() });
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+});
