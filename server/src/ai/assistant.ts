@@ -382,7 +382,7 @@ function paletteTitle(engine: ColorEngine, meanings: Meaning[], labs: Lab[]): st
     .filter((m) => m.kind !== 'letters')
     .sort((x, y) => order.indexOf(x.kind) - order.indexOf(y.kind))
     .slice(0, 3)
-    .map((m) => m.word.split(' ').map(titleWord).join(' '));
+    .map((m) => spoken(m).split(' ').map(titleWord).join(' '));
   if (chosen.length > 0) return chosen.join(' ');
   const sorted = [...labs].sort((x, y) => x[0] - y[0]);
   const first = engine.names.plainName(sorted[sorted.length - 1]);
@@ -390,16 +390,22 @@ function paletteTitle(engine: ColorEngine, meanings: Meaning[], labs: Lab[]): st
   return first === last ? `${first} Tones` : `${first} & ${last}`;
 }
 
+/** A two-word phrase is named as the user wrote it; a single word as the engine read it. */
+function spoken(m: Meaning): string {
+  return m.asked.includes(' ') ? m.asked : m.word;
+}
+
 function describeRequest(text: string, meanings: Meaning[], count: number): string {
-  const moods = meanings.filter((m) => m.kind === 'mood').map((m) => m.word);
-  const purposes = meanings.filter((m) => m.kind === 'purpose').map((m) => m.word);
+  const moods = meanings.filter((m) => m.kind === 'mood').map(spoken);
+  const purposes = meanings.filter((m) => m.kind === 'purpose').map(spoken);
   const themes = meanings
     .filter((m) => m.kind === 'thing' || m.kind === 'named' || m.kind === 'colour')
-    .map((m) => m.word);
+    .map(spoken);
   const list = words(text);
+  const said = new Set(purposes.flatMap((p) => p.split(' ')));
   let target = '';
   if (purposes.length > 0) {
-    const at = list.findIndex((w) => TARGET_NOUNS.has(w));
+    const at = list.findIndex((w) => TARGET_NOUNS.has(w) && !said.has(w));
     const noun = at >= 0 ? ` ${list[at]}` : '';
     target = ` for your ${purposes.join(' and ')}${noun}`;
   }
@@ -417,10 +423,6 @@ function contrastNote(engine: ColorEngine, labs: Lab[]): string {
   return ` ${light} and ${dark} give the lightest and darkest ends, for readable contrast.`;
 }
 
-function sortByLightness(colors: NamedHex[]): NamedHex[] {
-  return [...colors].sort((x, y) => hexToLab(y.hex)[0] - hexToLab(x.hex)[0]);
-}
-
 /** Words a request uses to ask for changes; they carry no theme of their own. */
 const OP_WORDS = new Set(
   'darker darken deeper lighter lighten paler pastel vibrant saturated vivid muted softer calmer warm warmer cool cooler colder contrast replace swap change switch instead remove drop add another different again regenerate shuffle fewer less more bit little slightly much'.split(
@@ -435,9 +437,8 @@ function newPalette(
   rng: () => number,
 ): AssistantReply {
   const meanings = readMeanings(text, engine.names);
-  const picked = engine.colorsFor(meanings, count, rng);
-  const labs = picked.map((p) => p.lab);
-  const colors = sortByLightness(picked.map((p) => ({ name: engine.name(p), hex: p.hex })));
+  const colors = engine.paletteFor(meanings, count, rng);
+  const labs = colors.map((c) => hexToLab(c.hex));
   const palette = { name: paletteTitle(engine, meanings, labs), colors };
   const sentences = describeRequest(text, meanings, count) + contrastNote(engine, labs);
   return { message: formatAnswer(sentences, palette), palette };

@@ -80,6 +80,8 @@ function permissiveLists(): Map<string, ListEntry[]> {
 }
 
 async function load(): Promise<ColorData> {
+  // Let the caller go on first: reading the lists takes a few hundred milliseconds.
+  await new Promise((resolve) => setImmediate(resolve));
   const names: NamedColor[] = [];
   const seen = new Set<string>();
   const add = (rawName: unknown, rawHex: unknown): void => {

@@ -210,6 +210,13 @@ export class ColorEngine {
     return pickDistinct(pools, count, [], rng, 0.05);
   }
 
+  /** A palette of `count` colours for a request's words, lightest first. */
+  paletteFor(meanings: Meaning[], count: number, rng: () => number): NamedHex[] {
+    return this.colorsFor(meanings, count, rng)
+      .sort((x, y) => y.lab[0] - x.lab[0])
+      .map((p) => ({ name: this.name(p), hex: p.hex }));
+  }
+
   /**
    * 6 to 12 named colours that fit the words of a query; the same query gives the same
    * colours, so the explore feed and repeated searches agree.
