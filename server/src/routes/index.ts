@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { accountRoutes } from './accounts';
+import { chatRoutes } from './chat';
 import { exploreRoutes } from './explore';
+import { generationRoutes } from './generation';
 import { paletteRoutes } from './palettes';
 import { passwordPageRoutes } from './passwordPages';
 import { reportRoutes } from './reports';
@@ -19,6 +21,8 @@ export const routePlugins: FastifyPluginAsync[] = [
   exploreRoutes,
   reportRoutes,
   sharePreviewRoutes,
+  generationRoutes,
+  chatRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
