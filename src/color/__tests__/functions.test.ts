@@ -77,7 +77,8 @@ describe('generateRandomColorPaletteWithLockedColors', () => {
   });
 
   it('treats an entry without a lock flag as unlocked', () => {
-    const [entry] = generateRandomColorPaletteWithLockedColors([{ color: '#000000' }]);
+    const entries: { color: string; locked?: boolean }[] = [{ color: '#000000' }];
+    const [entry] = generateRandomColorPaletteWithLockedColors(entries);
     expect(entry.locked).toBe(false);
   });
 
