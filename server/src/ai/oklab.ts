@@ -174,10 +174,11 @@ export function hueFamily(lab: Lab): HueFamily {
   const hue = h < 15 ? h + 360 : h;
   const band = HUE_BANDS.find(([, from, to]) => hue >= from && hue < to);
   const family = band ? band[0] : 'red';
-  // Dark or dull oranges and reds are what people call brown.
-  if ((family === 'orange' || family === 'red' || family === 'yellow') && L < 0.62 && C < 0.16) {
+  // Dark or dull oranges, and dull dark reds, are what people call brown.
+  if ((family === 'orange' || family === 'yellow') && L < 0.62 && C < 0.16) {
     return family === 'yellow' && L > 0.5 ? 'yellow' : 'brown';
   }
+  if (family === 'red' && L < 0.55 && C < 0.1) return 'brown';
   if (family === 'pink' && L < 0.5) return 'red';
   return family;
 }

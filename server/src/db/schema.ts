@@ -44,6 +44,8 @@ export interface PalettesTable {
   owner_device_id: string | null;
   name: string;
   created_at: string;
+  /** The palette's answer JSON (`ServicePalette`), rewritten with every change of it. */
+  snapshot: Generated<string>;
 }
 
 export interface PaletteColorsTable {

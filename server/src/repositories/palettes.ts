@@ -7,28 +7,36 @@ export interface NewColor {
   hex: string;
 }
 
-export async function listPalettes(db: Db, owner: Owner): Promise<ServicePalette[]> {
-  let query = db
-    .selectFrom('palettes as p')
-    .leftJoin('palette_colors as c', 'c.palette_id', 'p.id')
-    .select(['p.id', 'p.name', 'c.id as color_id', 'c.name as color_name', 'c.hex']);
+/**
+ * The owner's palettes in creation order as the answer's JSON text, joined from the stored
+ * snapshots without parsing them.
+ */
+export async function listPalettesJson(db: Db, owner: Owner): Promise<string> {
+  let query = db.selectFrom('palettes').select(['id', 'snapshot']);
   query =
     'userId' in owner
-      ? query.where('p.owner_user_id', '=', owner.userId)
-      : query.where('p.owner_device_id', '=', owner.deviceId);
-  const rows = await query.orderBy('p.id').orderBy('c.position').orderBy('c.id').execute();
-  const palettes: ServicePalette[] = [];
-  let current: ServicePalette | undefined;
+      ? query.where('owner_user_id', '=', owner.userId)
+      : query.where('owner_device_id', '=', owner.deviceId);
+  const rows = await query.orderBy('id').execute();
+  const parts: string[] = [];
   for (const row of rows) {
-    if (current?.id !== row.id) {
-      current = { id: row.id, name: row.name, colors: [] };
-      palettes.push(current);
-    }
-    if (row.color_id !== null && row.hex !== null) {
-      current.colors.push({ id: row.color_id, name: row.color_name, hex: row.hex });
-    }
+    // A palette row written without the repository has no snapshot yet: build it now.
+    parts.push(row.snapshot !== '' ? row.snapshot : await refreshSnapshot(db, row.id));
   }
-  return palettes;
+  return `[${parts.join(',')}]`;
+}
+
+/** Rewrites the palette's snapshot from its rows; call after every change, in its transaction. */
+export async function refreshSnapshot(db: Db, id: number): Promise<string> {
+  const palette = await db
+    .selectFrom('palettes')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const answer: ServicePalette = { ...palette, colors: await paletteColors(db, id) };
+  const snapshot = JSON.stringify(answer);
+  await db.updateTable('palettes').set({ snapshot }).where('id', '=', id).execute();
+  return snapshot;
 }
 
 export async function countPalettes(db: Db, owner: Owner): Promise<number> {
@@ -53,16 +61,6 @@ export async function findOwnedPalette(
       ? query.where('owner_user_id', '=', owner.userId)
       : query.where('owner_device_id', '=', owner.deviceId);
   return query.executeTakeFirst();
-}
-
-export async function getPalette(db: Db, id: number): Promise<ServicePalette | undefined> {
-  const palette = await db
-    .selectFrom('palettes')
-    .select(['id', 'name'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!palette) return undefined;
-  return { ...palette, colors: await paletteColors(db, id) };
 }
 
 export function paletteColors(db: Db, paletteId: number): Promise<ServiceColor[]> {

@@ -33,7 +33,12 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
           response: { 200: Type.Array(ServicePalette), ...errorResponses },
         },
       },
-      async (request) => palettes.list(await requireOwner(request)),
+      // The list is stored ready to send, so it skips the serializer (the schema documents it).
+      async (request, reply) => {
+        const json = await palettes.listJson(await requireOwner(request));
+        // The typed send wants the list as objects; this text is that list already serialized.
+        return reply.type('application/json; charset=utf-8').send(json as never);
+      },
     );
 
     app.post(

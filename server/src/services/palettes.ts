@@ -20,8 +20,13 @@ export class PaletteService {
     private readonly dialect: DialectName,
   ) {}
 
-  list(owner: Owner): Promise<ServicePalette[]> {
-    return repo.listPalettes(this.db, owner);
+  /** The owner's palettes as ready JSON text (a list of `ServicePalette`). */
+  listJson(owner: Owner): Promise<string> {
+    return repo.listPalettesJson(this.db, owner);
+  }
+
+  async list(owner: Owner): Promise<ServicePalette[]> {
+    return JSON.parse(await this.listJson(owner)) as ServicePalette[];
   }
 
   /** Runs `work` in a transaction in which no other request changes this owner's palettes. */
@@ -43,7 +48,7 @@ export class PaletteService {
         );
       }
       const id = await repo.insertPalette(trx, owner, name, colors);
-      return (await repo.getPalette(trx, id)) as ServicePalette;
+      return JSON.parse(await repo.refreshSnapshot(trx, id)) as ServicePalette;
     });
   }
 
@@ -79,7 +84,7 @@ export class PaletteService {
         [...existing].filter((colorId) => !kept.has(colorId)),
       );
       await repo.renamePalette(trx, id, name);
-      return (await repo.getPalette(trx, id)) as ServicePalette;
+      return JSON.parse(await repo.refreshSnapshot(trx, id)) as ServicePalette;
     });
   }
 
@@ -97,7 +102,12 @@ export class PaletteService {
       if (colors.length >= PALETTE_LIMITS.colors) {
         throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
       }
-      return repo.insertColor(trx, id, await repo.nextPosition(trx, id), { name: null, hex });
+      const color = await repo.insertColor(trx, id, await repo.nextPosition(trx, id), {
+        name: null,
+        hex,
+      });
+      await repo.refreshSnapshot(trx, id);
+      return color;
     });
   }
 
@@ -105,6 +115,7 @@ export class PaletteService {
     await this.withOwnerLock(owner, async (trx) => {
       if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
       if ((await repo.deleteColors(trx, id, [colorId])) === 0) throw notFound('Color');
+      await repo.refreshSnapshot(trx, id);
     });
   }
 }

@@ -1,0 +1,285 @@
+/**
+ * Service throughput on loopback: GET color_palettes (an owner with 50 palettes of 6 colours) and
+ * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process answering the same
+ * JSON from memory (the ceiling). Each server runs alone in its own process while autocannon
+ * drives it from this one. The last line printed is one JSON object with every figure.
+ *
+ * PostgreSQL: BENCH_DATABASE_URL if set, else a throwaway cluster started here (as the postgres
+ * user when run as root) and removed afterwards; without PostgreSQL 15 binaries, SQLite only.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+const root = path.resolve(__dirname, '..');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+const CONNECTIONS = 100;
+const PG_BIN = '/usr/lib/postgresql/15/bin';
+
+interface Server {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+function startProcess(args: string[], env: Record<string, string>): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /open (http:\/\/\S+)/.exec(output);
+      if (match) {
+        resolve({
+          url: match[1],
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+function startService(env: Record<string, string>): Promise<Server> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-'));
+  return startProcess(['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    DATABASE_URL: '',
+    ...env,
+  });
+}
+
+/** Bare Fastify: the list answered from memory and creation answered with a fixed record. */
+function startCeiling(listBody: string, createdBody: string): Promise<Server> {
+  const script = `
+    const app = require('fastify')();
+    const list = JSON.parse(process.env.LIST_BODY);
+    const created = JSON.parse(process.env.CREATED_BODY);
+    app.get('/color_palettes', async () => list);
+    app.post('/color_palettes.json', async (request, reply) => reply.code(201).send(created));
+    app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('open ' + address));
+  `;
+  return startProcess(['-e', script], { LIST_BODY: listBody, CREATED_BODY: createdBody });
+}
+
+interface Figures {
+  rps: number;
+  p99_ms: number;
+  non2xx: number;
+}
+
+async function drive(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body?: string,
+  perRequestDevice = false,
+): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    method,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers,
+    body,
+    // Creation spreads over many owners so no owner reaches its palette limit mid-run.
+    ...(perRequestDevice
+      ? {
+          requests: [
+            {
+              setupRequest: (request: autocannon.Request) => ({
+                ...request,
+                headers: { ...request.headers, 'x-user-device-id': crypto.randomUUID() },
+              }),
+            },
+          ],
+        }
+      : {}),
+  });
+  return {
+    rps: Math.round(result.requests.average),
+    p99_ms: result.latency.p99,
+    non2xx: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const PALETTE_BODY = JSON.stringify({
+  color_palette: {
+    name: 'Bench palette',
+    colors: ['#1B2A41', '#324A5F', '#0C1821', '#CCC9DC', '#F2A541', '#aa3377'].map((hex) => ({
+      name: null,
+      hex,
+    })),
+  },
+});
+
+async function seed(url: string, deviceId: string): Promise<string> {
+  for (let i = 0; i < 50; i += 1) {
+    const response = await fetch(`${url}/color_palettes.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-user-device-id': deviceId },
+      body: PALETTE_BODY.replace('Bench palette', `Bench palette ${i + 1}`),
+    });
+    if (response.status !== 201) throw new Error(`seeding failed: ${await response.text()}`);
+  }
+  const list = await fetch(`${url}/color_palettes`, { headers: { 'x-user-device-id': deviceId } });
+  return list.text();
+}
+
+interface Postgres {
+  url: string;
+  stop(): void;
+}
+
+/** A throwaway PostgreSQL 15 cluster, as .ci/run starts one. */
+async function startPostgres(): Promise<Postgres | string> {
+  if (process.env.BENCH_DATABASE_URL)
+    return { url: process.env.BENCH_DATABASE_URL, stop: () => undefined };
+  if (!fs.existsSync(path.join(PG_BIN, 'pg_ctl'))) return 'no PostgreSQL 15 binaries here';
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  const run = (command: string, args: string[]) =>
+    asRoot
+      ? spawnSync('runuser', ['-u', 'postgres', '--', path.join(PG_BIN, command), ...args], {
+          encoding: 'utf8',
+        })
+      : spawnSync(path.join(PG_BIN, command), args, { encoding: 'utf8' });
+  if (asRoot) spawnSync('chown', ['postgres', dir]);
+  const port = await freePort();
+  const init = run('initdb', ['-D', `${dir}/data`, '-A', 'trust', '-U', 'postgres']);
+  if (init.status !== 0) return `initdb failed: ${init.stderr.trim()}`;
+  const start = run('pg_ctl', [
+    '-D',
+    `${dir}/data`,
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`,
+    '-l',
+    `${dir}/log`,
+    '-w',
+    'start',
+  ]);
+  if (start.status !== 0) return `PostgreSQL did not start: ${start.stderr.trim()}`;
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      run('pg_ctl', ['-D', `${dir}/data`, '-m', 'fast', 'stop']);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function measureService(env: Record<string, string>) {
+  const server = await startService(env);
+  try {
+    const deviceId = crypto.randomUUID();
+    const listBody = await seed(server.url, deviceId);
+    const list = await drive(`${server.url}/color_palettes`, 'GET', {
+      'x-user-device-id': deviceId,
+    });
+    const create = await drive(
+      `${server.url}/color_palettes.json`,
+      'POST',
+      { 'content-type': 'application/json' },
+      PALETTE_BODY,
+      true,
+    );
+    return { list, create, listBody };
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const sqlite = await measureService({});
+  const postgres = await startPostgres();
+  let pgFigures: Awaited<ReturnType<typeof measureService>> | undefined;
+  let note = 'SQLite and PostgreSQL 15 measured one after the other, each server alone';
+  if (typeof postgres === 'string') {
+    note = `SQLite only: ${postgres}`;
+  } else {
+    try {
+      pgFigures = await measureService({ DATABASE_URL: postgres.url });
+    } finally {
+      postgres.stop();
+    }
+  }
+
+  const created = JSON.parse(sqlite.listBody)[0];
+  const ceiling = await startCeiling(sqlite.listBody, JSON.stringify(created));
+  let ceilingList: Figures;
+  let ceilingCreate: Figures;
+  try {
+    ceilingList = await drive(`${ceiling.url}/color_palettes`, 'GET', {});
+    ceilingCreate = await drive(
+      `${ceiling.url}/color_palettes.json`,
+      'POST',
+      { 'content-type': 'application/json' },
+      PALETTE_BODY,
+    );
+  } finally {
+    await ceiling.stop();
+  }
+
+  const withRatio = (figures: Figures, top: Figures) => ({
+    ...figures,
+    ratio: Math.round((figures.rps / top.rps) * 100) / 100,
+  });
+  const cases: Record<string, Figures & { ratio: number }> = {
+    list_ceiling: withRatio(ceilingList, ceilingList),
+    list_sqlite: withRatio(sqlite.list, ceilingList),
+    ...(pgFigures ? { list_postgres: withRatio(pgFigures.list, ceilingList) } : {}),
+    create_ceiling: withRatio(ceilingCreate, ceilingCreate),
+    create_sqlite: withRatio(sqlite.create, ceilingCreate),
+    ...(pgFigures ? { create_postgres: withRatio(pgFigures.create, ceilingCreate) } : {}),
+  };
+  for (const [name, figures] of Object.entries(cases)) {
+    console.log(
+      `${name.padEnd(16)} ${String(figures.rps).padStart(7)} req/s  p99 ${String(figures.p99_ms).padStart(4)} ms  ${figures.ratio.toFixed(2)} of ceiling  non-2xx ${figures.non2xx}`,
+    );
+  }
+  const listGoal = cases.list_sqlite.ratio >= 0.6 && cases.list_sqlite.p99_ms < 20;
+  console.log(
+    JSON.stringify({
+      bench: 'server',
+      connections: CONNECTIONS,
+      duration_s: DURATION_S,
+      cases,
+      list_sqlite_goal_met: listGoal,
+      note,
+    }),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
