@@ -2,7 +2,6 @@ import { accountsAndPalettes } from './0001_accounts_palettes';
 import { exploreEntries } from './0002_explore';
 import { reportsAndEvents } from './0003_reports';
 import { paletteSnapshots } from './0005_palette_snapshots';
-import { paletteSnapshots } from './0005_palette_snapshots';
 import { chatSessions } from './0004_chat';
 import type { TintoraMigration } from './types';
 
