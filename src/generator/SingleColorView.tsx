@@ -100,7 +100,7 @@ export function SingleColorView({
         <Pressable
           onPress={() => onColorChange({ ...color, locked: !color.locked })}
           accessibilityRole="switch"
-          accessibilityState={{ checked: color.locked }}
+          aria-checked={color.locked}
           accessibilityLabel={color.locked ? t('Unlock color') : t('Lock color')}
           hitSlop={8}
           style={[styles.icon, !color.locked && styles.unlocked]}

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser | undefined;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
+
+/** The generator's rows, top to bottom: colour text as shown and lock state. */
+async function readRows(page: Page): Promise<{ hex: string; locked: boolean }[]> {
+  const rows = page.getByRole('button', { name: ROW_LABEL });
+  const locks = page.getByRole('switch');
+  const count = await rows.count();
+  const result = [];
+  for (let i = 0; i < count; i += 1) {
+    const label = (await rows.nth(i).getAttribute('aria-label')) ?? '';
+    result.push({
+      hex: label.slice(0, 7),
+      locked: (await locks.nth(i).getAttribute('aria-checked')) === 'true',
+    });
+  }
+  return result;
+}
+
+async function waitForRows(
+  page: Page,
+  check: (rows: { hex: string; locked: boolean }[]) => boolean,
+): Promise<{ hex: string; locked: boolean }[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const rows = await readRows(page);
+    if (check(rows)) return rows;
+    if (Date.now() > deadline) throw new Error(`rows never matched: ${JSON.stringify(rows)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Colours of the stripes of the home card that carries `name`, as "#RRGGBB". */
+async function cardColors(page: Page, name: string): Promise<string[]> {
+  // Runs in the page: no named helpers inside, as the test compiler would wrap them in its own.
+  const backgrounds = await page.getByText(name, { exact: true }).evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const stripes = [...node.querySelectorAll('div')].filter(
+        (div) => div.childElementCount === 0 && div.getBoundingClientRect().height === 60,
+      );
+      if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
+    }
+    return [];
+  });
+  return backgrounds.map(
+    (rgb) =>
+      '#' +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((part) => Number(part).toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase(),
+  );
+}
+
+test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  const start = await waitForRows(page, (rows) => rows.length === 6);
+  assert.ok(start.every((row) => !row.locked));
+
+  await page.getByRole('switch').nth(1).click();
+  await page.getByRole('switch').nth(3).click();
+  const lockedTwo = await waitForRows(page, (rows) => rows[1].locked && rows[3].locked);
+  assert.deepEqual(
+    lockedTwo.map((row) => row.hex),
+    start.map((row) => row.hex),
+  );
+
+  await page.getByLabel('Open generate menu').click();
+  await page.getByText('Generate - AI', { exact: true }).click();
+  await page.getByText('AI', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Generate with AI' }).click();
+  const generated = await waitForRows(
+    page,
+    (rows) => rows.length === 6 && rows[0].hex !== start[0].hex,
+  );
+  assert.equal(await page.getByText('Generating...').count(), 0);
+  assert.deepEqual(generated[1], { hex: start[1].hex, locked: true });
+  assert.deepEqual(generated[3], { hex: start[3].hex, locked: true });
+  assert.deepEqual(
+    generated.filter((row) => row.locked).map((row) => row.hex),
+    [start[1].hex, start[3].hex],
+  );
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  assert.deepEqual(await readRows(page), lockedTwo);
+  await page.getByRole('button', { name: 'Redo' }).click();
+  assert.deepEqual(await readRows(page), generated);
+  assert.equal(
+    await page.getByRole('button', { name: 'Redo' }).getAttribute('aria-disabled'),
+    'true',
+  );
+
+  await page.getByRole('button', { name: ROW_LABEL }).first().click();
+  await page.getByText('Edit Color', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Hex' }).click();
+  await page.getByRole('button', { name: 'Clear color code' }).click();
+  await page.getByRole('button', { name: '1', exact: true }).click();
+  await page.keyboard.type('a2b3c');
+  await page.getByTestId('color-picker-current').getByText('#1A2B3C').waitFor();
+  await page.getByRole('button', { name: 'Done, use this color' }).click();
+  const edited = await waitForRows(page, (rows) => rows[0].hex === '#1A2B3C');
+  assert.deepEqual(edited.slice(1), generated.slice(1));
+
+  await page.getByRole('button', { name: 'Done, save this palette' }).click();
+  await page.getByPlaceholder('Enter a name for the palette').fill('Harbour at dusk');
+  await page.getByText('SAVE', { exact: true }).click();
+  await page.getByText('Harbour at dusk', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(
+    await cardColors(page, 'Harbour at dusk'),
+    edited.map((row) => row.hex),
+  );
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,111 @@
+/**
+ * @jest-environment ./src/service/serviceTestEnvironment.js
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { flushEvents } from '../../app/events';
+import { useNoticeStore } from '../../app/notices';
+import { serviceClient } from '../../service/serviceClient';
+import { AIColorPicker } from '../AIColorPicker';
+
+jest.setTimeout(60_000);
+
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+let server: RunningServer;
+let events: string[] = [];
+let errorReports: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer({ WEB_DIR: '/nonexistent' });
+  serviceClient.setBaseUrl(server.url);
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  useNoticeStore.setState({ notices: [] });
+  events = [];
+  errorReports = [];
+  jest.spyOn(console, 'debug').mockImplementation((tag: unknown, name: unknown) => {
+    if (tag === '[event]') events.push(String(name));
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const post = serviceClient.post.bind(serviceClient);
+  jest.spyOn(serviceClient, 'post').mockImplementation((path, body) => {
+    if (path === 'errors') errorReports.push((body as { message: string }).message);
+    return post(path, body);
+  });
+});
+
+afterEach(() => {
+  serviceClient.setBaseUrl(server.url);
+  act(() => flushEvents());
+  jest.restoreAllMocks();
+});
+
+/** Polls in real time: the service answers over the network, not on Jest's clock. */
+async function until(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
+}
+
+const noticeTexts = () => useNoticeStore.getState().notices.map((notice) => notice.text);
+const ask = (query: string) => {
+  fireEvent.changeText(screen.getByLabelText('Describe a color'), query);
+  fireEvent.press(screen.getByRole('button', { name: 'Generate color suggestions' }));
+};
+const tiles = () => screen.queryAllByRole('button', { name: /^.+ #[0-9a-fA-F]{6}$/ });
+
+describe('AIColorPicker', () => {
+  it('refuses a blank query without asking the service', () => {
+    render(<AIColorPicker setColor={jest.fn()} />);
+    expect(screen.getByText('Your AI-generated colors will appear here')).toBeTruthy();
+    ask('   ');
+    expect(noticeTexts()).toEqual(['Please enter a query to generate color suggestions']);
+    expect(events).toEqual([]);
+  });
+
+  it('shows the suggestions, selects a tile, and keeps both when a later request fails', async () => {
+    const setColor = jest.fn();
+    render(<AIColorPicker setColor={setColor} />);
+    ask('  deep ocean  ');
+    await until(() => expect(tiles().length).toBeGreaterThan(0));
+    expect(events).toEqual(['ai_color_picker_query_submitted']);
+
+    const first = tiles()[0];
+    const hex = /#[0-9a-fA-F]{6}$/.exec(first.props.accessibilityLabel)![0];
+    fireEvent.press(first);
+    expect(setColor).toHaveBeenCalledWith(hex);
+    expect(events).toEqual(['ai_color_picker_query_submitted', 'ai_color_picker_color_selected']);
+    const selected = () => tiles().filter((tile) => tile.props.accessibilityState?.selected).length;
+    expect(selected()).toBeGreaterThanOrEqual(1);
+
+    const shownBefore = tiles().length;
+    serviceClient.setBaseUrl('http://127.0.0.1:9/');
+    ask('forest');
+    await until(() =>
+      expect(noticeTexts()).toEqual([
+        'Failed to generate suggestion: Network request failed, please try again.',
+      ]),
+    );
+    expect(tiles()).toHaveLength(shownBefore);
+    expect(selected()).toBeGreaterThanOrEqual(1);
+    serviceClient.setBaseUrl(server.url);
+    expect(errorReports.join('\n')).toContain('ai_color_picker_query_submitted');
+    expect(
+      screen.getByRole('button', { name: 'Generate color suggestions' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+  });
+});
