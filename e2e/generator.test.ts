@@ -55,7 +55,7 @@ async function cardColors(page: Page, name: string): Promise<string[]> {
   // Runs in the page: no named helpers inside, as the test compiler would wrap them in its own.
   const backgrounds = await page.getByText(name, { exact: true }).evaluate((element) => {
     for (let node = element.parentElement; node; node = node.parentElement) {
-      const stripes = [...node.querySelectorAll('div')].filter(
+      const stripes = Array.from(node.querySelectorAll('div')).filter(
         (div) => div.childElementCount === 0 && div.getBoundingClientRect().height === 60,
       );
       if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
