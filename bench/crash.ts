@@ -1,0 +1,180 @@
+/**
+ * Durability under a hard kill: a service child process on SQLite takes palette writes from 200
+ * concurrent writers and is killed with SIGKILL at a random moment; a new one is started on the
+ * same data folder, and every palette whose creation was answered 201 must be listed, whole.
+ * 20 rounds; exits non-zero on any loss. The last line printed is one JSON object.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 20);
+const WRITERS = 200;
+
+interface Acknowledged {
+  id: number;
+  name: string;
+  hexes: string[];
+}
+
+interface Service {
+  url: string;
+  child: ChildProcess;
+}
+
+function startService(dataDir: string): Promise<Service> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'warn',
+        DATA_DIR: dataDir,
+        WEB_DIR: path.join(dataDir, 'no-web'),
+        DATABASE_URL: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /open (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], child });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code, signal) =>
+      reject(new Error(`service exited (${code ?? signal}) before it started:\n${output}`)),
+    );
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: WRITERS });
+
+function request(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const randomHex = (): string => `#${crypto.randomBytes(3).toString('hex')}`;
+
+/** One writer: creates palettes until the service dies, recording each one answered 201. */
+async function writer(url: string, deviceId: string, acknowledged: Acknowledged[]): Promise<void> {
+  for (let n = 0; ; n += 1) {
+    const name = `${deviceId.slice(0, 8)}-${crypto.randomBytes(4).toString('hex')}-${n}`;
+    const hexes = Array.from({ length: 1 + (n % 6) }, randomHex);
+    let answer;
+    try {
+      answer = await request(
+        `${url}/color_palettes.json`,
+        'POST',
+        { 'content-type': 'application/json', 'x-user-device-id': deviceId },
+        JSON.stringify({
+          color_palette: { name, colors: hexes.map((hex) => ({ name: null, hex })) },
+        }),
+      );
+    } catch {
+      return;
+    }
+    if (answer.status !== 201) throw new Error(`write refused: ${answer.status} ${answer.text}`);
+    acknowledged.push({ id: (JSON.parse(answer.text) as { id: number }).id, name, hexes });
+  }
+}
+
+async function verify(
+  url: string,
+  acknowledged: Map<string, Acknowledged[]>,
+): Promise<{ checked: number; lost: number }> {
+  let checked = 0;
+  let lost = 0;
+  for (const [deviceId, palettes] of acknowledged) {
+    const answer = await request(`${url}/color_palettes`, 'GET', { 'x-user-device-id': deviceId });
+    if (answer.status !== 200) throw new Error(`list failed: ${answer.status} ${answer.text}`);
+    const stored = new Map(
+      (JSON.parse(answer.text) as { id: number; name: string; colors: { hex: string }[] }[]).map(
+        (palette) => [palette.id, palette],
+      ),
+    );
+    for (const palette of palettes) {
+      checked += 1;
+      const found = stored.get(palette.id);
+      const whole =
+        found !== undefined &&
+        found.name === palette.name &&
+        JSON.stringify(found.colors.map((color) => color.hex)) === JSON.stringify(palette.hexes);
+      if (!whole) {
+        lost += 1;
+        console.error(`lost or damaged: palette ${palette.id} "${palette.name}" of ${deviceId}`);
+      }
+    }
+  }
+  return { checked, lost };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-crash-'));
+  const devices = Array.from({ length: WRITERS }, () => crypto.randomUUID());
+  const acknowledged = new Map<string, Acknowledged[]>(devices.map((id) => [id, []]));
+  let lost = 0;
+  // The service started after each kill checks that round's writes and takes the next round's.
+  let service = await startService(dataDir);
+  try {
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const before = [...acknowledged.values()].reduce((sum, list) => sum + list.length, 0);
+      const target = service;
+      const writers = devices.map((deviceId) =>
+        writer(target.url, deviceId, acknowledged.get(deviceId) as Acknowledged[]),
+      );
+      const exited = new Promise((resolve) => target.child.once('exit', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1700));
+      target.child.kill('SIGKILL');
+      await exited;
+      await Promise.all(writers);
+      agent.destroy();
+
+      service = await startService(dataDir);
+      const result = await verify(service.url, acknowledged);
+      lost += result.lost;
+      console.log(
+        `round ${round}: ${result.checked - before} writes acknowledged before the kill, ${result.checked} checked, ${result.lost} lost`,
+      );
+    }
+  } finally {
+    const exit = new Promise((resolve) => service.child.once('exit', resolve));
+    service.child.kill('SIGTERM');
+    await exit;
+    agent.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(JSON.stringify({ check: 'crash', rounds: ROUNDS, lost }));
+  process.exit(lost === 0 ? 0 : 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
