@@ -140,3 +140,35 @@ test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', asy
   );
   assert.deepEqual(errors, []);
 });
+
+test('generator: a row dragged by its handle moves, and undo puts it back', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  const start = await waitForRows(page, (rows) => rows.length === 6);
+
+  const handle = await page.getByRole('button', { name: 'Drag to reorder' }).first().boundingBox();
+  assert.ok(handle);
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Two rows of 72 units and a little more, in small steps as a hand would move.
+  for (let step = 1; step <= 20; step += 1) {
+    await page.mouse.move(x, y + step * 8);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  const moved = await waitForRows(page, (rows) => rows[0].hex !== start[0].hex);
+  assert.deepEqual(
+    moved.map((row) => row.hex),
+    [start[1], start[2], start[0], ...start.slice(3)].map((row) => row.hex),
+  );
+  await page.getByRole('button', { name: 'Undo' }).click();
+  assert.deepEqual(await readRows(page), start);
+  assert.deepEqual(errors, []);
+});
