@@ -7,7 +7,7 @@ import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../pickers/BottomSheet';
-import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
+import { ColorPickerModal } from '../pickers/ColorPickerModal';
 import { Glyphs } from '../pickers/glyphs';
 import { LockIcon } from '../pickers/LockIcon';
 import type { GeneratorColor, ShownColor } from './colorHistory';
@@ -34,8 +34,9 @@ export function SingleColorView({
   onRemove,
   drag,
 }: SingleColorViewProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // The menu and the picker share one sheet: phones cannot always show a second sheet while
+  // the first is still going away, so "Edit Color" turns the menu into the picker in place.
+  const [sheet, setSheet] = useState<'none' | 'menu' | 'picker'>('none');
   const [opacity] = useState(() => new Animated.Value(color.opacity));
   const textColor = pickTextColorBasedOnBgColor(color.color);
   const shownText = color.color.toUpperCase();
@@ -47,7 +48,7 @@ export function SingleColorView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const closeMenu = () => setMenuOpen(false);
+  const closeSheet = () => setSheet('none');
 
   const menuEntries: { label: string; action: () => void }[] = [
     {
@@ -65,7 +66,7 @@ export function SingleColorView({
       label: 'Edit Color',
       action: () => {
         logEvent('handle_edit_color');
-        setPickerOpen(true);
+        setSheet('picker');
       },
     },
     { label: 'Add Color', action: onAdd },
@@ -84,7 +85,7 @@ export function SingleColorView({
     <Animated.View style={{ opacity }}>
       <View style={[styles.row, { backgroundColor: color.color }]}>
         <Pressable
-          onPress={() => setMenuOpen(true)}
+          onPress={() => setSheet('menu')}
           onLongPress={drag}
           accessibilityRole="button"
           accessibilityLabel={`${shownText}${color.name ? ` ${color.name}` : ''}, ${t('open color actions')}`}
@@ -121,38 +122,39 @@ export function SingleColorView({
       </View>
 
       <BottomSheet
-        visible={menuOpen}
-        onClose={closeMenu}
-        heightFraction={0.4}
-        closeLabel={t('Close color actions')}
+        visible={sheet !== 'none'}
+        onClose={closeSheet}
+        heightFraction={sheet === 'picker' ? 0.5 : 0.4}
+        closeLabel={sheet === 'picker' ? t('Close color picker') : t('Close color actions')}
       >
-        <View style={styles.menu}>
-          <Text style={styles.menuTitle} accessibilityRole="header">
-            {shownText}
-          </Text>
-          {menuEntries.map(({ label, action }) => (
-            <View key={label}>
-              <Pressable
-                onPress={() => {
-                  action();
-                  closeMenu();
-                }}
-                accessibilityRole="menuitem"
-                style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
-              >
-                <Text style={styles.menuText}>{t(label)}</Text>
-              </Pressable>
-              <View style={styles.separator} />
-            </View>
-          ))}
-        </View>
+        {sheet === 'picker' ? (
+          <ColorPickerModal
+            onColorSelected={(picked) => onColorChange({ ...color, color: picked })}
+            onClose={closeSheet}
+          />
+        ) : (
+          <View style={styles.menu}>
+            <Text style={styles.menuTitle} accessibilityRole="header">
+              {shownText}
+            </Text>
+            {menuEntries.map(({ label, action }) => (
+              <View key={label}>
+                <Pressable
+                  onPress={() => {
+                    closeSheet();
+                    action();
+                  }}
+                  accessibilityRole="menuitem"
+                  style={({ pressed }) => [styles.menuEntry, pressed && styles.pressed]}
+                >
+                  <Text style={styles.menuText}>{t(label)}</Text>
+                </Pressable>
+                <View style={styles.separator} />
+              </View>
+            ))}
+          </View>
+        )}
       </BottomSheet>
-
-      <ColorPickerSheet
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
-        onColorSelected={(picked) => onColorChange({ ...color, color: picked })}
-      />
     </Animated.View>
   );
 }
