@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { useNoticeStore } from '../../app/notices';
 import type { PaletteColor } from '../../store/paletteTypes';
@@ -146,5 +147,16 @@ describe('ColorListScreen', () => {
     expect(screen.getByText('Deep')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Unlock color' })).toBeTruthy();
     expect(isDisabled('Undo')).toBe(false);
+  });
+
+  it('copies the colour text as stored while showing it in capitals', async () => {
+    const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    open({ colors: [{ color: '#db0A5b', locked: false }] });
+    openRowMenu('#DB0A5B');
+    expect(screen.getByRole('header')).toHaveTextContent('#DB0A5B');
+    await act(async () => fireEvent.press(screen.getByText('Copy Color')));
+    expect(write).toHaveBeenCalledWith('#db0A5b');
+    expect(noticeTexts()).toEqual(['#db0A5b copied to clipboard!']);
+    expect(screen.queryByText('Copy Color')).toBeNull();
   });
 });
