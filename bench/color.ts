@@ -23,7 +23,8 @@ import { ColorValue, schemeTable } from '../src/color';
 extend([a11yPlugin, hwbPlugin, labPlugin, cmykPlugin, harmoniesPlugin]);
 
 const WARM_UP_MS = 300;
-const RUN_MS = Number(process.env.BENCH_MS ?? 1500);
+const RUN_MS = Number(process.env.BENCH_MS ?? 2000);
+const ROUNDS = 5;
 
 const HEX_INPUTS = ['#db0a5b', '#1BBC9B', '#4b77be', '#FFC107', '#673ab7', '#00bcd4', '#e00032'];
 const PRIMARY = '#db0a5b';
@@ -345,15 +346,30 @@ const CASE_TITLES: Record<CaseName, string> = {
 
 let sink = 0;
 
+type Batch = (from: number, count: number) => number;
+
+/**
+ * A loop of its own around one unit of work. It is compiled afresh for each library and case so
+ * that its call of `work` sees one function only and can be inlined: a loop shared by all would
+ * add the same call overhead to every library and flatten the differences being measured.
+ */
+function batchOf(work: Work): Batch {
+  const make = new Function(
+    'work',
+    'return function (from, count) { let s = 0; for (let i = from; i < from + count; i++) s += work(i); return s; };',
+  ) as (work: Work) => Batch;
+  return make(work);
+}
+
 /** Runs `work` in batches until `ms` have passed; gives operations per second. */
-function measure(work: Work, ms: number): number {
+function measure(run: Batch, ms: number): number {
   let batch = 16;
   let done = 0;
   const start = process.hrtime.bigint();
   const limit = BigInt(Math.round(ms * 1e6));
   let elapsed = 0n;
   while (elapsed < limit) {
-    for (let i = 0; i < batch; i++) sink += work(done + i);
+    sink += run(done, batch);
     done += batch;
     elapsed = process.hrtime.bigint() - start;
     if (elapsed < limit / 20n) batch *= 2;
@@ -361,11 +377,19 @@ function measure(work: Work, ms: number): number {
   return done / (Number(elapsed) / 1e9);
 }
 
+/**
+ * Each figure is the best of several short runs, taken in turn with the other libraries, so that
+ * a burst of load from elsewhere on the machine lowers one run instead of one library's figure.
+ */
 const opsPerSec: Record<CaseName, Record<string, number>> = { a: {}, b: {}, c: {}, d: {} };
 for (const name of CASES) {
-  for (const library of libraries) measure(library[name], WARM_UP_MS);
-  for (const library of libraries) {
-    opsPerSec[name][library.name] = Math.round(measure(library[name], RUN_MS));
+  const runs = libraries.map((library) => batchOf(library[name]));
+  for (const run of runs) measure(run, WARM_UP_MS);
+  for (let round = 0; round < ROUNDS; round++) {
+    libraries.forEach((library, i) => {
+      const figure = Math.round(measure(runs[i], RUN_MS / ROUNDS));
+      opsPerSec[name][library.name] = Math.max(opsPerSec[name][library.name] ?? 0, figure);
+    });
   }
 }
 
@@ -382,7 +406,9 @@ const header = [
   ...names.map((name) => name.padStart(12)),
   'vs colord'.padStart(11),
 ];
-console.log(`ops/s, ${RUN_MS} ms per figure after ${WARM_UP_MS} ms warm-up`);
+console.log(
+  `ops/s, best of ${ROUNDS} runs of ${RUN_MS / ROUNDS} ms each after ${WARM_UP_MS} ms warm-up`,
+);
 console.log(header.join(''));
 for (const name of CASES) {
   const row = names.map((library) => opsPerSec[name][library].toLocaleString('en').padStart(12));
