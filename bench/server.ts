@@ -218,8 +218,30 @@ async function measureService(env: Record<string, string>) {
   }
 }
 
+async function measureCeiling(listBody: string) {
+  const created = JSON.parse(listBody)[0];
+  const ceiling = await startCeiling(listBody, JSON.stringify(created));
+  try {
+    const list = await drive(`${ceiling.url}/color_palettes`, 'GET', {});
+    const create = await drive(
+      `${ceiling.url}/color_palettes.json`,
+      'POST',
+      { 'content-type': 'application/json' },
+      PALETTE_BODY,
+    );
+    return { list, create };
+  } finally {
+    await ceiling.stop();
+  }
+}
+
+const better = (a: Figures, b: Figures): Figures => (a.rps >= b.rps ? a : b);
+
 async function main(): Promise<void> {
   const sqlite = await measureService({});
+  // The ceiling runs before and after the services and the better run counts, so a busy
+  // moment on the machine cannot flatter the ratios.
+  const ceilingBefore = await measureCeiling(sqlite.listBody);
   const postgres = await startPostgres();
   let pgFigures: Awaited<ReturnType<typeof measureService>> | undefined;
   let note = 'SQLite and PostgreSQL 15 measured one after the other, each server alone';
@@ -232,22 +254,9 @@ async function main(): Promise<void> {
       postgres.stop();
     }
   }
-
-  const created = JSON.parse(sqlite.listBody)[0];
-  const ceiling = await startCeiling(sqlite.listBody, JSON.stringify(created));
-  let ceilingList: Figures;
-  let ceilingCreate: Figures;
-  try {
-    ceilingList = await drive(`${ceiling.url}/color_palettes`, 'GET', {});
-    ceilingCreate = await drive(
-      `${ceiling.url}/color_palettes.json`,
-      'POST',
-      { 'content-type': 'application/json' },
-      PALETTE_BODY,
-    );
-  } finally {
-    await ceiling.stop();
-  }
+  const ceilingAfter = await measureCeiling(sqlite.listBody);
+  const ceilingList = better(ceilingBefore.list, ceilingAfter.list);
+  const ceilingCreate = better(ceilingBefore.create, ceilingAfter.create);
 
   const withRatio = (figures: Figures, top: Figures) => ({
     ...figures,

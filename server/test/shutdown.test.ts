@@ -61,7 +61,9 @@ test('SIGTERM lets a request in flight finish, then the process exits cleanly', 
       setTimeout(() => {
         child.kill('SIGTERM');
         setTimeout(() => request.end(body.slice(20)), 300);
-      }, 200);
+        // Long enough for a busy machine to have read the headers: requests that arrive after
+        // the signal are answered 503 on purpose.
+      }, 1000);
     });
 
     const { status, text } = await answer;

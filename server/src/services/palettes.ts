@@ -47,8 +47,7 @@ export class PaletteService {
           `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
         );
       }
-      const id = await repo.insertPalette(trx, owner, name, colors);
-      return JSON.parse(await repo.refreshSnapshot(trx, id)) as ServicePalette;
+      return repo.insertPalette(trx, owner, name, colors);
     });
   }
 
