@@ -87,12 +87,13 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const palette = parseAnswerPalette(text);
       const asked = (await chats.history(job.chatSessionId, job.messageId)).at(-1)?.text.trim();
       if (!palette || !asked) return;
-      await addExploreEntry(app.ctx.db, {
-        userQuery: asked.slice(0, EXPLORE_QUERY_LENGTH),
-        colors: palette.colors,
-      }).catch((error: unknown) =>
-        app.log.error({ err: error }, 'could not publish a chat palette to explore'),
-      );
+      const entry = { userQuery: asked.slice(0, EXPLORE_QUERY_LENGTH), colors: palette.colors };
+      await app.ctx.db
+        .transaction()
+        .execute((trx) => addExploreEntry(trx, entry))
+        .catch((error: unknown) =>
+          app.log.error({ err: error }, 'could not publish a chat palette to explore'),
+        );
     },
   );
   app.addHook('onReady', async () => worker.start());

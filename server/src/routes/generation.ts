@@ -139,10 +139,9 @@ export const generationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (query.trim() === '') throw badRequest('query parameter query must not be blank');
         const colors = await (await ai).suggest(query).catch(asBadRequest);
         try {
-          await addExploreEntry(app.ctx.db, {
-            userQuery: query.trim().slice(0, EXPLORE_QUERY_LENGTH),
-            colors,
-          });
+          const entry = { userQuery: query.trim().slice(0, EXPLORE_QUERY_LENGTH), colors };
+          // One transaction: one disk flush for the entry and its colours.
+          await app.ctx.db.transaction().execute((trx) => addExploreEntry(trx, entry));
         } catch (error) {
           // The feed is a by-product: the caller still gets its colours.
           request.log.error({ err: error }, 'could not publish suggestions to explore');
