@@ -187,8 +187,9 @@ export class ColorValue {
       this.r = clamp(+input.red, 0, 255);
       this.g = clamp(+input.green, 0, 255);
       this.b = clamp(+input.blue, 0, 255);
-      const alpha = input.alpha;
-      this.a = alpha === undefined ? 1 : clamp(+alpha, 0, 1);
+      // A missing (or unreadable) alpha means opaque, like every colour made from text.
+      const alpha = +(input.alpha ?? 1);
+      this.a = alpha === alpha ? clamp(alpha, 0, 1) : 1;
     } else if (input !== undefined) {
       this.ok = false;
     }

@@ -38,6 +38,9 @@ describe('making a value', () => {
     const color = new ColorValue({ red: -20, green: 300, blue: Number.NaN, alpha: 7 });
     expect(color.rgb).toEqual({ red: 0, green: 255, blue: 0 });
     expect(color.alpha).toBe(1);
+    expect(new ColorValue({ red: 1, green: 2, blue: 3, alpha: -1 }).alpha).toBe(0);
+    expect(new ColorValue({ red: 1, green: 2, blue: 3, alpha: Number.NaN }).alpha).toBe(1);
+    expect(new ColorValue({ red: 1, green: 2, blue: 3 }).alpha).toBe(1);
   });
 
   it('gives "#000000" for a channel record of zeros', () => {
