@@ -22,7 +22,7 @@ export function tidyName(name: string, fallback = 'Colour'): string {
  */
 export function formatAnswer(sentences: string, palette: NamedPalette): string {
   const lines = palette.colors.map((c) => `${tidyName(c.name)} ${c.hex.toUpperCase()}`);
-  const text = sentences.replace(/`/g, "'").trim();
+  const text = sentences.replace(/`/g, "'").replace(/\s+/g, ' ').trim();
   return `${text}\n\`\`\`color_palette\nPalette: ${tidyName(palette.name, 'Palette')}\n${lines.join('\n')}\n\`\`\``;
 }
 

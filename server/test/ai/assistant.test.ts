@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import fc from 'fast-check';
+
 import { answer, askedCount, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
 import { parseAnswerPalette } from '../../src/ai/format';
@@ -148,6 +150,27 @@ describe('follow-ups change the last palette', () => {
     assert.ok(
       again.every((h) => ['blue', 'teal'].includes(hueFamily(hexToLab(h)))),
       again.join(),
+    );
+  });
+});
+
+describe('any text a user types', () => {
+  test('gets a well-formed answer, as a first message and as a follow-up', () => {
+    const base: ChatTurn[] = [];
+    say(base, 'ocean palette');
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 300 }), (text) => {
+        for (const history of [[], [...base]] as ChatTurn[][]) {
+          history.push({ sender: 'user', text });
+          const reply = answer(engine, history, seededRandom(5));
+          assert.match(reply.message, ANSWER_FORM);
+        }
+        if (text.trim() !== '') {
+          const colors = engine.suggest(text);
+          assert.ok(colors.length >= 6 && colors.length <= 12);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });
