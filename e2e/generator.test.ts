@@ -56,7 +56,8 @@ async function cardColors(page: Page, name: string): Promise<string[]> {
   const backgrounds = await page.getByText(name, { exact: true }).evaluate((element) => {
     for (let node = element.parentElement; node; node = node.parentElement) {
       const stripes = Array.from(node.querySelectorAll('div')).filter(
-        (div) => div.childElementCount === 0 && div.getBoundingClientRect().height === 60,
+        (div) =>
+          div.childElementCount === 0 && Math.round(div.getBoundingClientRect().height) === 60,
       );
       if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
     }
@@ -134,8 +135,14 @@ test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', asy
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByText('Harbour at dusk', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(new URL(page.url()).pathname, '/');
+  // The card slides in and the list may be redrawn by a reload: read until its stripes are there.
+  let stripes: string[] = [];
+  for (let tries = 0; tries < 50 && stripes.length === 0; tries += 1) {
+    stripes = await cardColors(page, 'Harbour at dusk');
+    if (stripes.length === 0) await page.waitForTimeout(100);
+  }
   assert.deepEqual(
-    await cardColors(page, 'Harbour at dusk'),
+    stripes,
     edited.map((row) => row.hex),
   );
   assert.deepEqual(errors, []);
