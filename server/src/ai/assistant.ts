@@ -189,10 +189,12 @@ function turnHue(h: number, target: number, degrees: number): number {
   return h + (forward ? 1 : -1) * Math.min(gap, degrees);
 }
 
-/** Colours in `family` nudged until each one is read as that family. */
+/** A colour like `like` moved into `family`, as little as it takes to be read as that family. */
 function inFamily(family: HueFamily, like: Lch): Lab {
   const [tL, tC, tH] = FAMILY_LCH[family];
+  // Keep the colour's own lightness and softness first, so a pastel palette stays pastel.
   const tries: Lch[] = [
+    [like[0], Math.max(0.045, Math.min(like[1], tC)), tH],
     [(like[0] + tL) / 2, Math.max(tC * 0.8, Math.min(like[1], tC)), tH],
     [tL, tC, tH],
   ];
