@@ -55,10 +55,6 @@ export class NameIndex {
     return (this.byWord.get(word) ?? []).map((i) => this.names[i]);
   }
 
-  hasWord(word: string): boolean {
-    return this.byWord.has(word);
-  }
-
   /** How many names hold the word: a rough measure of how colour-like a word is. */
   wordCount(word: string): number {
     return this.byWord.get(word)?.length ?? 0;

@@ -118,10 +118,6 @@ export function fitLch([L, C, h]: Lch): Lab {
   return lab;
 }
 
-export function lchToHex(lch: Lch): string {
-  return labToHex(fitLch(lch));
-}
-
 /** Euclidean OKLab distance (ΔE_OK). */
 export function deltaE(x: Lab, y: Lab): number {
   const dL = x[0] - y[0];

@@ -51,10 +51,6 @@ export class AiService {
     return new AiService(await colorEngine(), settings ? new LlmClient(settings) : undefined, log);
   }
 
-  get usesModel(): boolean {
-    return this.llm !== undefined;
-  }
-
   private async viaModel<T>(
     task: string,
     ask: (llm: LlmClient) => Promise<T>,

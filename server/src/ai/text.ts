@@ -10,11 +10,6 @@ export function words(text: string): string[] {
     .filter((w) => w.length > 0);
 }
 
-/** The query as one comparable text: how explore entries are told apart. */
-export function normaliseQuery(text: string): string {
-  return words(text).join(' ');
-}
-
 /** A few plural and verb endings stripped, so "oceans" and "colours" find "ocean" and "colour". */
 export function stems(word: string): string[] {
   const out: string[] = [];
