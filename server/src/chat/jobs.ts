@@ -169,6 +169,7 @@ export class ChatWorker {
   private stopped = true;
   private loops: Promise<void>[] = [];
   private wakers: (() => void)[] = [];
+  private pendingWake = false;
 
   constructor(
     private readonly queue: ChatJobQueue,
@@ -187,6 +188,8 @@ export class ChatWorker {
 
   wake(): void {
     const wakers = this.wakers;
+    // No loop is waiting yet: the next one to go idle looks again at once instead.
+    if (wakers.length === 0) this.pendingWake = true;
     this.wakers = [];
     for (const wake of wakers) wake();
   }
@@ -200,6 +203,10 @@ export class ChatWorker {
   }
 
   private idle(): Promise<void> {
+    if (this.pendingWake) {
+      this.pendingWake = false;
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       const timer = setTimeout(done, this.options.pollMs);
       function done(): void {
