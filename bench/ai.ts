@@ -192,6 +192,29 @@ async function pollFigures() {
     return response.json();
   };
   try {
+    // From the accepted message to its answer being there, polled every 5 ms, one at a time;
+    // the first right after start-up, while the engine's data may still be loading.
+    const answerMs: number[] = [];
+    for (let i = 0; i <= 50; i++) {
+      const deviceId = crypto.randomUUID();
+      const record = (await call('/chat_sessions.json', deviceId, {
+        chat_session: {
+          chat_session_type: 'color_palette',
+          messages_attributes: [{ message: QUERIES[i % QUERIES.length], sender_type: 'user' }],
+        },
+      })) as { id: number; messages: { id: number }[] };
+      const start = performance.now();
+      const url = `/chat_sessions/${record.id}/new_messages?last_message_id=${record.messages[0].id}`;
+      while (((await call(url, deviceId)) as unknown[]).length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      answerMs.push(performance.now() - start);
+    }
+    const firstAnswerMs = Number((answerMs.shift() ?? 0).toFixed(1));
+    const answer = percentiles(answerMs);
+    console.log(
+      `answer ready: first ${firstAnswerMs} ms, then p50 ${answer.p50} ms, p99 ${answer.p99} ms`,
+    );
     const devices: { deviceId: string; path: string }[] = [];
     for (let i = 0; i < DEVICES; i++) {
       const deviceId = crypto.randomUUID();
@@ -243,6 +266,8 @@ async function pollFigures() {
     });
     const errors = result.errors + result.timeouts + result.non2xx;
     const figures = {
+      firstAnswerMs,
+      answerReadyMs: answer,
       devices: DEVICES,
       seconds: POLL_SECONDS,
       requests: result.requests.total,
