@@ -13,6 +13,7 @@ import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
+import { sustainedOverload } from './http/overload';
 import { registerRoutes } from './routes';
 import { AccountService } from './services/accounts';
 import { createGoogleVerifier } from './services/google';
@@ -21,6 +22,7 @@ import { PaletteService } from './services/palettes';
 import { RateLimiter } from './services/rateLimit';
 
 export const BODY_LIMIT = 1024 * 1024;
+const MAX_EVENT_LOOP_DELAY_MS = 1000;
 
 /** Headers, query values and body fields that must never reach a log. */
 const REDACTED_PATHS = [
@@ -134,16 +136,6 @@ export async function buildApp(
     allowedHeaders: ['accept', 'content-type', 'x-user-email', 'x-user-token', 'x-user-device-id'],
     maxAge: 600,
   });
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: 1000,
-    retryAfter: 10,
-    pressureHandler: (_request, reply) => {
-      reply
-        .code(503)
-        .header('retry-after', '10')
-        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
-    },
-  });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifySwagger, {
     openapi: {
@@ -159,6 +151,20 @@ export async function buildApp(
 
   const hasWeb = fs.existsSync(config.webDir);
   if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
+  // Registered last so the event-loop delay it watches starts after the routes' loading work.
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
+    // Lets the request through unless the overload has lasted; Fastify skips the route once
+    // the reply is sent here.
+    pressureHandler: (_request, reply) => {
+      if (!overloaded()) return;
+      reply
+        .code(503)
+        .header('retry-after', '10')
+        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
+    },
+  });
+  const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
   // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

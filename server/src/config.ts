@@ -19,8 +19,6 @@ export interface ServerConfig {
   logLevel: string;
   /** PostgreSQL connection address; SQLite in `dataDir` when absent. */
   databaseUrl?: string;
-  /** PostgreSQL schema to work in (tests give each app its own); the server's default when absent. */
-  databaseSchema?: string;
   databasePoolSize: number;
   /** The service's own address as users reach it, ending in "/": used in mailed links. */
   publicUrl: string;

@@ -11,19 +11,14 @@ import type { Database, DialectName } from './schema';
 export interface DatabaseSettings {
   dataDir: string;
   databaseUrl?: string;
-  databaseSchema?: string;
   databasePoolSize?: number;
 }
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
-  /** The PostgreSQL schema worked in, when not the server's default. */
-  schema?: string;
   close(): Promise<void>;
 }
-
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export const SQLITE_FILE_NAME = 'tintora.sqlite';
 
@@ -39,31 +34,20 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-async function openPostgres(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  const schema = settings.databaseSchema;
-  if (schema !== undefined) {
-    if (!SCHEMA_NAME.test(schema)) throw new Error(`Bad PostgreSQL schema name "${schema}"`);
-    const setup = new Pool({ connectionString: settings.databaseUrl, max: 1 });
-    try {
-      await setup.query(`create schema if not exists ${schema}`);
-    } finally {
-      await setup.end();
-    }
-  }
+function openPostgres(settings: DatabaseSettings): DatabaseHandle {
   const pool = new Pool({
     connectionString: settings.databaseUrl,
     max: settings.databasePoolSize ?? 10,
-    options: schema ? `-c search_path=${schema}` : undefined,
   });
   // An idle client that loses its server must not bring the process down.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+  return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
 /** Opens the configured database (PostgreSQL when a URL is set, else SQLite) and migrates it. */
 export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  const handle = settings.databaseUrl ? await openPostgres(settings) : openSqlite(settings.dataDir);
+  const handle = settings.databaseUrl ? openPostgres(settings) : openSqlite(settings.dataDir);
   try {
     await migrate(handle);
   } catch (error) {
@@ -83,12 +67,7 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
         ]),
       ),
   };
-  const { error, results } = await new Migrator({
-    db: handle.db,
-    provider,
-    // Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
-    migrationTableSchema: handle.schema,
-  }).migrateToLatest();
+  const { error, results } = await new Migrator({ db: handle.db, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, {

@@ -22,6 +22,21 @@ export const testDatabases: TestDatabase[] = [
     : []),
 ];
 
+function databaseAt(serverUrl: string, name: string): string {
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+async function adminQuery(serverUrl: string, statement: string): Promise<void> {
+  const pool = new Pool({ connectionString: serverUrl, max: 1 });
+  try {
+    await pool.query(statement);
+  } finally {
+    await pool.end();
+  }
+}
+
 export interface TestApp {
   app: FastifyInstance;
   config: ServerConfig;
@@ -30,7 +45,7 @@ export interface TestApp {
 }
 
 /**
- * A real service on a database of its own (a fresh SQLite folder, or a fresh PostgreSQL schema),
+ * A real service on a database of its own (a fresh SQLite folder, or a fresh PostgreSQL database),
  * so test files run in parallel without seeing each other's rows.
  */
 export async function startApp(
@@ -39,13 +54,15 @@ export async function startApp(
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-test-'));
-  const schema = database.url ? `t_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  // A database of its own rather than a schema: PostgreSQL's catalogue reads (the migrator's
+  // introspection) fail while another test drops a schema beside them.
+  const dbName = database.url ? `tintora_t_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  if (database.url && dbName) await adminQuery(database.url, `create database ${dbName}`);
   const config: ServerConfig = {
     ...loadConfig({ LOG_LEVEL: 'silent' }),
     dataDir,
     webDir: path.join(dataDir, 'no-web'),
-    databaseUrl: database.url,
-    databaseSchema: schema,
+    databaseUrl: database.url && dbName ? databaseAt(database.url, dbName) : undefined,
     databasePoolSize: 4,
     authRateLimit: { perAccount: 1000, perAddress: 100_000, windowMs: 60_000 },
     ...overrides,
@@ -57,10 +74,8 @@ export async function startApp(
     request: (options) => app.inject(options),
     async close() {
       await app.close();
-      if (database.url && schema) {
-        const pool = new Pool({ connectionString: database.url, max: 1 });
-        await pool.query(`drop schema if exists ${schema} cascade`);
-        await pool.end();
+      if (database.url && dbName) {
+        await adminQuery(database.url, `drop database if exists ${dbName} with (force)`);
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
