@@ -80,6 +80,9 @@ function permissiveLists(): Map<string, ListEntry[]> {
 }
 
 async function load(): Promise<ColorData> {
+  // The themes are an ES module graph, the slowest part to load: start it first, so its file
+  // reads overlap the list parsing below.
+  const themesLoading = import('@thi.ng/color-palettes');
   // Let the caller go on first: reading the lists takes a few hundred milliseconds.
   await new Promise((resolve) => setImmediate(resolve));
   const names: NamedColor[] = [];
@@ -126,8 +129,7 @@ async function load(): Promise<ColorData> {
     }
   }
 
-  // An ES module: its import is also the slowest step of loading, so it runs once, here.
-  const themes = await import('@thi.ng/color-palettes');
+  const themes = await themesLoading;
   for (let id = 0; id < themes.NUM_THEMES; id++) {
     palettes.push({ source: 'thing', colors: themes.asCSS(id).map((hex) => hexToLab(hex)) });
   }
