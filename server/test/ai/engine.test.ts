@@ -118,6 +118,29 @@ describe('generateUsingColor', () => {
   }
 });
 
+describe('generateUsingColor over many colours', () => {
+  test('every base gives 6 to 10 palettes holding it exactly, none closer than a JND inside', () => {
+    const rng = seededRandom(21);
+    for (let i = 0; i < 150; i++) {
+      const base = randomHex(rng);
+      const palettes = engine.generateUsingColor(base, { rng });
+      assert.ok(palettes.length >= 6 && palettes.length <= 10, `${base}: ${palettes.length}`);
+      for (const p of palettes) {
+        assert.equal(p.colors.filter((c) => c.hex === base).length, 1, `${base} in ${p.name}`);
+        const labs = p.colors.map((c) => hexToLab(c.hex));
+        labs.forEach((a, x) =>
+          labs.forEach((b, y) =>
+            assert.ok(
+              x === y || deltaE(a, b) >= JND,
+              `${p.name}: ${p.colors[x].hex} ~ ${p.colors[y].hex}`,
+            ),
+          ),
+        );
+      }
+    }
+  });
+});
+
 const meanL = (hexes: string[]): number =>
   hexes.reduce((s, h) => s + hexToLab(h)[0], 0) / hexes.length;
 
