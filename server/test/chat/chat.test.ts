@@ -99,13 +99,14 @@ for (const database of testDatabases) {
       const palette = parseAnswerPalette(first.message);
       assert.ok(palette && palette.colors.length === 5, first.message);
       // The palette is published right after the answer is stored, so it may lag a poll.
-      let published: { user_query: string; colors: { hex: string }[] } | undefined;
+      type Entry = { user_query: string; colors: { hex: string }[] };
+      let published: Entry | undefined;
       for (let i = 0; i < 50 && !published; i++) {
         const explore = await service.request({
           method: 'GET',
           url: '/color_palettes/explore.json?page=1&query=kids%20website',
         });
-        published = (explore.json().search_results as NonNullable<typeof published>[]).find(
+        published = (explore.json().search_results as Entry[]).find(
           (e) => e.user_query === 'Create a color palette for a kids website',
         );
         if (!published) await new Promise((resolve) => setTimeout(resolve, 20));
