@@ -53,3 +53,10 @@ jest.mock('expo-secure-store', () => {
 
 // expo-crypto's native module is absent under Jest; Node's own generator is just as strong.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// No font file loads under Jest: icon fonts count as loaded so icons draw on the first render
+// rather than in a state update after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  isLoaded: () => true,
+}));
