@@ -5,12 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { usePaletteStore } from '../store/paletteStore';
 
 import { HamburgerMenu } from './HamburgerMenu';
+import { Icon } from './Icon';
 import { linking } from './linking';
 import type { RootStackParamList } from './routeNames';
 import { SCREENS } from './screenMap';
@@ -34,7 +35,7 @@ function MenuButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={styles.menuButton}
     >
-      <Text style={styles.menuIcon}>☰</Text>
+      <Icon name="menu" size={24} color={ThemeColors.white} />
     </Pressable>
   );
 }
@@ -81,5 +82,4 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   menuButton: { paddingHorizontal: 16, justifyContent: 'center' },
-  menuIcon: { color: ThemeColors.white, fontSize: 22 },
 });

@@ -4,11 +4,11 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
+import { Icon, type IconName } from '../app/Icon';
 import type { RootStackParamList } from '../app/routeNames';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
-import { Glyphs } from '../pickers/glyphs';
 import { generate } from '../service/serviceApi';
 import {
   canRedo,
@@ -157,13 +157,13 @@ export function ColorListScreen({ navigation, route }: Props) {
       />
       <View style={styles.bar}>
         <StepButton
-          glyph={Glyphs.undo}
+          icon="undo"
           label={t('Undo')}
           enabled={undoEnabled}
           onPress={() => step(undo)}
         />
         <StepButton
-          glyph={Glyphs.redo}
+          icon="redo"
           label={t('Redo')}
           enabled={redoEnabled}
           onPress={() => step(redo)}
@@ -178,7 +178,7 @@ export function ColorListScreen({ navigation, route }: Props) {
           accessibilityLabel={t('Done, save this palette')}
           style={({ pressed }) => [styles.done, pressed && styles.pressed]}
         >
-          <Text style={styles.doneGlyph}>{Glyphs.check}</Text>
+          <Icon name="check" size={24} color={ThemeColors.white} />
         </Pressable>
       </View>
       {generating ? (
@@ -196,12 +196,12 @@ export function ColorListScreen({ navigation, route }: Props) {
 }
 
 function StepButton({
-  glyph,
+  icon,
   label,
   enabled,
   onPress,
 }: {
-  glyph: string;
+  icon: IconName;
   label: string;
   enabled: boolean;
   onPress: () => void;
@@ -215,7 +215,7 @@ function StepButton({
       accessibilityState={{ disabled: !enabled }}
       style={[styles.step, !enabled && styles.disabled]}
     >
-      <Text style={[styles.stepGlyph, !enabled && styles.disabledGlyph]}>{glyph}</Text>
+      <Icon name={icon} size={24} color={enabled ? ThemeColors.darkGrey : ThemeColors.lightGrey} />
     </Pressable>
   );
 }
@@ -233,9 +233,7 @@ const styles = StyleSheet.create({
     borderTopColor: ThemeColors.lightGrey,
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  stepGlyph: { fontSize: 24, color: ThemeColors.darkGrey },
   disabled: { opacity: 0.5 },
-  disabledGlyph: { color: ThemeColors.lightGrey },
   done: {
     width: 44,
     height: 44,
@@ -245,7 +243,6 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.darkGreen,
   },
   pressed: { opacity: 0.8 },
-  doneGlyph: { fontSize: 22, color: ThemeColors.white },
   generating: {
     position: 'absolute',
     top: 0,

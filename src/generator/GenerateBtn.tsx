@@ -8,9 +8,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { Icon } from '../app/Icon';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
-import { Glyphs } from '../pickers/glyphs';
 
 export interface GenerateBtnProps {
   onGenerate: () => void;
@@ -59,7 +59,7 @@ export function GenerateBtn({ onGenerate, onGenerateWithAI }: GenerateBtnProps) 
 
   const handlePress = () => (aiMode ? onGenerateWithAI() : onGenerate());
 
-  const iconGlyph = menuOpen ? Glyphs.chevronDown : aiMode ? Glyphs.chevronUp : Glyphs.magicWand;
+  const menuIcon = menuOpen ? 'chevronDown' : aiMode ? 'chevronUp' : 'magic';
 
   return (
     <View style={styles.holder}>
@@ -91,7 +91,7 @@ export function GenerateBtn({ onGenerate, onGenerateWithAI }: GenerateBtnProps) 
           accessibilityState={{ expanded: menuOpen }}
           style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
         >
-          <Text style={styles.iconText}>{iconGlyph}</Text>
+          <Icon name={menuIcon} size={20} color={ThemeColors.white} />
         </Pressable>
       </View>
     </View>
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: ThemeColors.white,
   },
-  iconText: { color: ThemeColors.white, fontSize: 18 },
   menu: {
     position: 'absolute',
     bottom: '100%',

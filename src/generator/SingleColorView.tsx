@@ -3,13 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent, notifyMessage } from '../app/AppHelpers';
+import { Icon } from '../app/Icon';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../pickers/BottomSheet';
 import { ColorPickerModal } from '../pickers/ColorPickerModal';
-import { Glyphs } from '../pickers/glyphs';
-import { LockIcon } from '../pickers/LockIcon';
 import type { GeneratorColor, ShownColor } from './colorHistory';
 
 export const FADE_IN_MS = 1000;
@@ -106,7 +105,7 @@ export function SingleColorView({
           hitSlop={8}
           style={[styles.icon, !color.locked && styles.unlocked]}
         >
-          <LockIcon locked={color.locked} color={textColor} />
+          <Icon name={color.locked ? 'lock' : 'lockOpen'} size={22} color={textColor} />
         </Pressable>
         <Pressable
           onPressIn={drag}
@@ -115,9 +114,7 @@ export function SingleColorView({
           hitSlop={8}
           style={styles.icon}
         >
-          <Text style={[styles.glyph, styles.handle, { color: textColor }]}>
-            {Glyphs.dragHandle}
-          </Text>
+          <Icon name="dragHandle" size={26} color={textColor} />
         </Pressable>
       </View>
 
@@ -178,8 +175,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 12, flexShrink: 1 },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   unlocked: { opacity: 0.5 },
-  glyph: { fontSize: 20 },
-  handle: { fontSize: 28 },
   menu: { flex: 1, paddingHorizontal: 16 },
   menuTitle: {
     fontSize: 18,

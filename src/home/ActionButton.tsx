@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '../app/Icon';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 
 export interface GridAction {
   id: number;
-  icon: string;
+  icon: IconName;
   text1: string;
   text2: string;
   onPress: () => void;
@@ -14,9 +15,7 @@ export interface GridAction {
 export function ActionButton({ action, onPress }: { action: GridAction; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.cell} onPress={onPress}>
-      <Text style={styles.icon} importantForAccessibility="no">
-        {action.icon}
-      </Text>
+      <Icon name={action.icon} size={28} color={ThemeColors.darkGrey} style={styles.icon} />
       <Text style={styles.text}>{t(action.text1)}</Text>
       <Text style={styles.text}>{t(action.text2)}</Text>
     </Pressable>
@@ -25,6 +24,6 @@ export function ActionButton({ action, onPress }: { action: GridAction; onPress:
 
 const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  icon: { fontSize: 26, marginBottom: 6, color: ThemeColors.darkGrey },
+  icon: { marginBottom: 6 },
   text: { fontSize: 13, fontWeight: '600', color: ThemeColors.darkGrey, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '../app/Icon';
 import { HEADER_HEIGHT } from '../app/routeNames';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
@@ -26,7 +27,11 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   }, [open, turn, slide]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
-  const plus = <Animated.Text style={[styles.plus, { transform: [{ rotate }] }]}>+</Animated.Text>;
+  const plus = (
+    <Animated.View style={{ transform: [{ rotate }] }}>
+      <Icon name="plus" size={30} color={ThemeColors.white} />
+    </Animated.View>
+  );
 
   if (!open) {
     return (
@@ -87,7 +92,6 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
 
 const styles = StyleSheet.create({
   openButton: { backgroundColor: ThemeColors.primary },
-  plus: { color: ThemeColors.white, fontSize: 28, lineHeight: 30, fontWeight: '400' },
   layer: {
     position: 'absolute',
     left: 0,

@@ -28,11 +28,11 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
   const config = useMemo<GridAction[][]>(
     () => [
       [
-        { id: 1, icon: '📷', text1: 'Palette', text2: 'using camera', onPress: comingSoon },
-        { id: 2, icon: '🖼', text1: 'Palette', text2: 'using image', onPress: comingSoon },
+        { id: 1, icon: 'camera', text1: 'Palette', text2: 'using camera', onPress: comingSoon },
+        { id: 2, icon: 'image', text1: 'Palette', text2: 'using image', onPress: comingSoon },
         {
           id: 3,
-          icon: '🎨',
+          icon: 'palette',
           text1: 'Palette',
           text2: 'using color',
           onPress: () => {
@@ -44,7 +44,7 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
       [
         {
           id: 4,
-          icon: '🔀',
+          icon: 'shuffle',
           text1: 'Quick',
           text2: 'palette',
           onPress: () => {
@@ -56,10 +56,10 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
             navigation.navigate('ColorList', { colors });
           },
         },
-        { id: 5, icon: '🪄', text1: 'Palette using', text2: 'Tintora ai', onPress: comingSoon },
+        { id: 5, icon: 'magic', text1: 'Palette using', text2: 'Tintora ai', onPress: comingSoon },
         {
           id: 6,
-          icon: '✏️',
+          icon: 'pencil',
           text1: 'Create palette',
           text2: ' manully',
           onPress: () => {

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
+import { Icon } from '../app/Icon';
 import { ThemeColors } from '../app/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { ColorSuggestion } from '../service/apiTypes';
 import { generateAIColorSuggestions } from '../service/serviceApi';
-import { Glyphs } from './glyphs';
 
 export interface AIColorPickerProps {
   setColor: (color: string) => void;
@@ -88,7 +88,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
           {loading ? (
             <ActivityIndicator size="small" color={ThemeColors.white} />
           ) : (
-            <Text style={styles.generateGlyph}>{Glyphs.magicWand}</Text>
+            <Icon name="magic" size={22} color={ThemeColors.white} />
           )}
         </Pressable>
       </View>
@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.primary,
   },
   pressed: { opacity: 0.8 },
-  generateGlyph: { fontSize: 20, color: ThemeColors.white },
   empty: { marginTop: 24, textAlign: 'center', color: ThemeColors.lightGrey },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   tile: {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent, notifyMessage } from '../app/AppHelpers';
+import { Icon } from '../app/Icon';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 import { AIColorPicker } from './AIColorPicker';
-import { Glyphs } from './glyphs';
 import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';
 import { handleHexKeyPress, INCOMPLETE_NOTICE, isCompleteColor, pastedColor } from './hexKeys';
@@ -177,7 +177,7 @@ export function ColorPickerModal({
           accessibilityLabel={t('Done, use this color')}
           style={({ pressed }) => [styles.done, pressed && styles.pressed]}
         >
-          <Text style={styles.doneGlyph}>{Glyphs.check}</Text>
+          <Icon name="check" size={24} color={ThemeColors.white} />
         </Pressable>
       </View>
     </View>
@@ -242,5 +242,4 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.primary,
   },
   pressed: { opacity: 0.8 },
-  doneGlyph: { fontSize: 22, color: ThemeColors.white },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../../app/Icon';
 import { t } from '../../app/texts';
 import { ThemeColors } from '../../app/theme';
 
@@ -22,7 +23,7 @@ export function FloatingActionButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
     >
-      {icon ?? <Text style={styles.plus}>+</Text>}
+      {icon ?? <Icon name="plus" size={24} color={ThemeColors.white} />}
     </Pressable>
   );
 }
@@ -47,5 +48,4 @@ export const fabStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   button: { ...fabStyles.position, backgroundColor: ThemeColors.primary },
-  plus: { color: ThemeColors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '../../app/Icon';
 import { t } from '../../app/texts';
 import { Spacing, ThemeColors } from '../../app/theme';
 
@@ -64,9 +65,14 @@ export function OvisoButton({
         <View style={styles.row}>
           <Text style={[styles.label, textStyle]}>{label}</Text>
           {state === 'done' ? (
-            <Text accessibilityLabel={t('Done')} style={styles.check}>
-              ✓
-            </Text>
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('Done')}
+              style={styles.check}
+            >
+              <Icon name="check" size={16} color={ThemeColors.white} />
+            </View>
           ) : null}
         </View>
       )}
@@ -93,14 +99,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontWeight: '700', color: '#484a4c' },
   check: {
-    color: ThemeColors.white,
     backgroundColor: ThemeColors.darkGreen,
     width: 24,
     height: 24,
     borderRadius: 12,
-    textAlign: 'center',
-    lineHeight: 24,
-    fontSize: 14,
-    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
