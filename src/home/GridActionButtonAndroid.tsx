@@ -61,7 +61,7 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
           id: 6,
           icon: 'pencil',
           text1: 'Create palette',
-          text2: ' manully',
+          text2: ' manually',
           onPress: () => {
             logEvent('create_new_palette');
             navigation.navigate('SavePalette');
