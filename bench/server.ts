@@ -1,8 +1,8 @@
 /**
  * Service throughput on loopback: GET color_palettes (an owner with 50 palettes of 6 colours) and
  * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process answering the same
- * JSON from memory (the ceiling). Each server runs alone in its own process while autocannon
- * drives it from this one. The last line printed is one JSON object with every figure.
+ * JSON from memory (the ceiling). Each server is a process of its own; autocannon drives one at
+ * a time from this one, the others idle. The last line printed is one JSON object with every figure.
  *
  * PostgreSQL: BENCH_DATABASE_URL if set, else a throwaway cluster started here (as the postgres
  * user when run as root) and removed afterwards; without PostgreSQL 15 binaries, SQLite only.
@@ -17,7 +17,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 const root = path.resolve(__dirname, '..');
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 10);
+/** Seconds per case in all, split into rounds. */
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 12);
+const ROUNDS = 4;
+const ROUND_S = Math.max(1, Math.round(DURATION_S / ROUNDS));
 const CONNECTIONS = 100;
 const PG_BIN = '/usr/lib/postgresql/15/bin';
 
@@ -108,7 +111,7 @@ async function drive(
     url,
     method,
     connections: CONNECTIONS,
-    duration: DURATION_S,
+    duration: ROUND_S,
     headers,
     body,
     // Creation spreads over many owners so no owner reaches its palette limit mid-run.
@@ -197,79 +200,100 @@ async function startPostgres(): Promise<Postgres | string> {
   };
 }
 
-async function measureService(env: Record<string, string>) {
-  const server = await startService(env);
-  try {
-    const deviceId = crypto.randomUUID();
-    const listBody = await seed(server.url, deviceId);
-    const list = await drive(`${server.url}/color_palettes`, 'GET', {
-      'x-user-device-id': deviceId,
-    });
-    const create = await drive(
-      `${server.url}/color_palettes.json`,
-      'POST',
-      { 'content-type': 'application/json' },
-      PALETTE_BODY,
-      true,
-    );
-    return { list, create, listBody };
-  } finally {
-    await server.stop();
-  }
+interface Target {
+  name: string;
+  url: string;
+  deviceId?: string;
 }
 
-async function measureCeiling(listBody: string) {
-  const created = JSON.parse(listBody)[0];
-  const ceiling = await startCeiling(listBody, JSON.stringify(created));
-  try {
-    const list = await drive(`${ceiling.url}/color_palettes`, 'GET', {});
-    const create = await drive(
-      `${ceiling.url}/color_palettes.json`,
-      'POST',
-      { 'content-type': 'application/json' },
-      PALETTE_BODY,
-    );
-    return { list, create };
-  } finally {
-    await ceiling.stop();
+/**
+ * Drives every target in turn, round after round, so a change of load on the machine during the
+ * run falls on all of them alike. Throughput is the mean of the rounds, p99 their median.
+ */
+async function interleave(
+  targets: Target[],
+  run: (target: Target) => Promise<Figures>,
+): Promise<Record<string, Figures>> {
+  const rounds: Record<string, Figures[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const target of targets) rounds[target.name].push(await run(target));
   }
+  return Object.fromEntries(
+    Object.entries(rounds).map(([name, figures]) => {
+      const p99s = figures.map((f) => f.p99_ms).sort((a, b) => a - b);
+      return [
+        name,
+        {
+          rps: Math.round(figures.reduce((sum, f) => sum + f.rps, 0) / figures.length),
+          p99_ms: p99s[Math.floor(p99s.length / 2)],
+          non2xx: figures.reduce((sum, f) => sum + f.non2xx, 0),
+        },
+      ];
+    }),
+  );
 }
-
-const better = (a: Figures, b: Figures): Figures => (a.rps >= b.rps ? a : b);
 
 async function main(): Promise<void> {
-  const sqlite = await measureService({});
-  // The ceiling runs before and after the services and the better run counts, so a busy
-  // moment on the machine cannot flatter the ratios.
-  const ceilingBefore = await measureCeiling(sqlite.listBody);
+  const servers: Server[] = [];
   const postgres = await startPostgres();
-  let pgFigures: Awaited<ReturnType<typeof measureService>> | undefined;
-  let note = 'SQLite and PostgreSQL 15 measured one after the other, each server alone';
-  if (typeof postgres === 'string') {
-    note = `SQLite only: ${postgres}`;
-  } else {
-    try {
-      pgFigures = await measureService({ DATABASE_URL: postgres.url });
-    } finally {
-      postgres.stop();
+  let note = 'SQLite, PostgreSQL 15 and the ceiling driven in turn, round after round';
+  try {
+    const sqlite = await startService({});
+    servers.push(sqlite);
+    const targets: Target[] = [{ name: 'sqlite', url: sqlite.url, deviceId: crypto.randomUUID() }];
+    if (typeof postgres === 'string') {
+      note = `SQLite only: ${postgres}`;
+    } else {
+      const pg = await startService({ DATABASE_URL: postgres.url });
+      servers.push(pg);
+      targets.push({ name: 'postgres', url: pg.url, deviceId: crypto.randomUUID() });
+    }
+    let listBody = '';
+    for (const target of targets) listBody = await seed(target.url, target.deviceId as string);
+    const ceiling = await startCeiling(listBody, JSON.stringify(JSON.parse(listBody)[0]));
+    servers.push(ceiling);
+    targets.unshift({ name: 'ceiling', url: ceiling.url });
+
+    const list = await interleave(targets, (target) =>
+      drive(
+        `${target.url}/color_palettes`,
+        'GET',
+        target.deviceId ? { 'x-user-device-id': target.deviceId } : {},
+      ),
+    );
+    const create = await interleave(targets, (target) =>
+      drive(
+        `${target.url}/color_palettes.json`,
+        'POST',
+        { 'content-type': 'application/json' },
+        PALETTE_BODY,
+        target.deviceId !== undefined,
+      ),
+    );
+    report(list, create, note);
+  } finally {
+    for (const server of servers) await server.stop();
+    if (typeof postgres !== 'string') postgres.stop();
+  }
+}
+
+function report(
+  list: Record<string, Figures>,
+  create: Record<string, Figures>,
+  note: string,
+): void {
+  const cases: Record<string, Figures & { ratio: number }> = {};
+  for (const [kind, figures] of [
+    ['list', list],
+    ['create', create],
+  ] as const) {
+    for (const [name, value] of Object.entries(figures)) {
+      cases[`${kind}_${name}`] = {
+        ...value,
+        ratio: Math.round((value.rps / figures.ceiling.rps) * 100) / 100,
+      };
     }
   }
-  const ceilingAfter = await measureCeiling(sqlite.listBody);
-  const ceilingList = better(ceilingBefore.list, ceilingAfter.list);
-  const ceilingCreate = better(ceilingBefore.create, ceilingAfter.create);
-
-  const withRatio = (figures: Figures, top: Figures) => ({
-    ...figures,
-    ratio: Math.round((figures.rps / top.rps) * 100) / 100,
-  });
-  const cases: Record<string, Figures & { ratio: number }> = {
-    list_ceiling: withRatio(ceilingList, ceilingList),
-    list_sqlite: withRatio(sqlite.list, ceilingList),
-    ...(pgFigures ? { list_postgres: withRatio(pgFigures.list, ceilingList) } : {}),
-    create_ceiling: withRatio(ceilingCreate, ceilingCreate),
-    create_sqlite: withRatio(sqlite.create, ceilingCreate),
-    ...(pgFigures ? { create_postgres: withRatio(pgFigures.create, ceilingCreate) } : {}),
-  };
   for (const [name, figures] of Object.entries(cases)) {
     console.log(
       `${name.padEnd(16)} ${String(figures.rps).padStart(7)} req/s  p99 ${String(figures.p99_ms).padStart(4)} ms  ${figures.ratio.toFixed(2)} of ceiling  non-2xx ${figures.non2xx}`,
@@ -280,7 +304,7 @@ async function main(): Promise<void> {
     JSON.stringify({
       bench: 'server',
       connections: CONNECTIONS,
-      duration_s: DURATION_S,
+      seconds_per_case: ROUNDS * ROUND_S,
       cases,
       list_sqlite_goal_met: listGoal,
       note,

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
@@ -110,7 +110,9 @@ export async function buildApp(
 
   installErrorHandler(app);
 
-  await app.register(fastifyHelmet, {
+  // helmet itself, built once: @fastify/helmet rebuilds the whole middleware on every request,
+  // which took a third of the palette list's throughput.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -129,6 +131,9 @@ export async function buildApp(
     },
     // Google's sign-in opens a pop-up that reports back to this window.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, () => done());
   });
   await app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
