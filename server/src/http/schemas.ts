@@ -94,9 +94,12 @@ export const GoogleLoginBody = Type.Object(
 export const CreatePaletteBody = Type.Object({
   color_palette: Type.Object({
     name: Text(PALETTE_LIMITS.nameLength),
-    colors: Type.Array(Type.Object({ name: Type.Optional(Type.Null()), hex: ColorText }), {
-      maxItems: PALETTE_LIMITS.colors,
-    }),
+    colors: Type.Array(
+      Type.Object({ name: Type.Optional(NullableText(PALETTE_LIMITS.nameLength)), hex: ColorText }),
+      {
+        maxItems: PALETTE_LIMITS.colors,
+      },
+    ),
   }),
 });
 

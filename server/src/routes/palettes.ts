@@ -57,7 +57,7 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const palette = await palettes.create(
           await requireOwner(request),
           name,
-          colors.map((color) => ({ name: null, hex: color.hex })),
+          colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
         );
         return reply.code(201).send(palette);
       },
