@@ -68,17 +68,27 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Serv
   });
 }
 
-function startService(env: Record<string, string>): Promise<Server> {
+async function startService(env: Record<string, string>): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-'));
-  return startProcess(['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'warn',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    DATABASE_URL: '',
-    ...env,
-  });
+  const server = await startProcess(
+    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      DATABASE_URL: '',
+      ...env,
+    },
+  );
+  return {
+    url: server.url,
+    async stop() {
+      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Bare Fastify: the list answered from memory and creation answered with a fixed record. */
