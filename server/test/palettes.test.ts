@@ -73,6 +73,11 @@ for (const database of testDatabases) {
         updated.colors.map((color) => color.hex),
         ['#333333', '#aaaaaa', '#444444', '#999999'],
       );
+      // A null name stays null: the validator must not coerce it into an empty text.
+      assert.deepEqual(
+        updated.colors.map((color) => color.name),
+        ['third', null, null, null],
+      );
       assert.equal(updated.colors[0].id, c.id);
       assert.equal(updated.colors[1].id, a.id);
       assert.ok(!updated.colors.some((color) => color.id === b.id));

@@ -25,7 +25,8 @@ const Text = (maxLength: number, options: { minLength?: number } = {}) =>
 
 export const ColorText = Type.String({ pattern: HEX_PATTERN });
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-const NullableText = (maxLength: number) => Type.Union([Text(maxLength), Type.Null()]);
+// Null comes first: the validator coerces types, and tried as text first a null would become "".
+const NullableText = (maxLength: number) => Type.Union([Type.Null(), Text(maxLength)]);
 
 export const IdentityHeaders = Type.Object({
   'x-user-email': Type.Optional(Type.String({ maxLength: 320 })),
