@@ -18,7 +18,8 @@ export function openPaletteLink(navigation: Navigation, link: string): void {
   const result = parsePaletteLink(link);
   if (!result.ok) {
     notifyMessage(t(`Error parsing url: ${result.message}`));
-    navigation.navigate('Home');
+    // Back to the one home screen: a second copy would read the start link again.
+    navigation.popTo('Home');
     return;
   }
   navigation.navigate('SavePalette', {

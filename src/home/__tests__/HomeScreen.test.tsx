@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { useNoticeStore } from '../../app/notices';
 import { usePaletteStore } from '../../store/paletteStore';
@@ -161,5 +162,36 @@ describe('shared text intake', () => {
     const { unmount } = renderStack({ receiver });
     unmount();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('palette links', () => {
+  const startWith = (startLink: string | null) => {
+    const handlers: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(startLink);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler as (event: { url: string }) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    return { open: (url: string) => act(() => handlers.forEach((handler) => handler({ url }))) };
+  };
+  const settle = () => act(async () => undefined);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the save screen with the start link, and returns to the one home screen on a bad link', async () => {
+    const { open } = startWith('https://h/color_palettes/FF0000-00ff00?name=My%20palette');
+    const { navigation } = renderStack();
+    await settle();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'SavePalette',
+      params: { colors: [{ color: '#FF0000' }, { color: '#00ff00' }], suggestedName: 'My palette' },
+    });
+
+    open('https://h/color_palettes/aabbcc?name=50%');
+    await settle();
+    expect(noticeTexts()).toEqual(['Error parsing url: URI malformed']);
+    // A second home screen would read the start link again and reopen the save screen.
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 });
