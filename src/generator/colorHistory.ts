@@ -100,13 +100,17 @@ export function fullyVisible(list: readonly ShownColor[]): ShownColor[] {
   return list.map((entry) => (entry.opacity === 1 ? entry : { ...entry, opacity: 1 }));
 }
 
+/**
+ * The replacement stands in for a row already on show: a copy of a row still fading in would
+ * otherwise bring its starting opacity along, and the row would vanish and fade in again.
+ */
 export function replaceAt(
   shown: readonly ShownColor[],
   index: number,
   entry: GeneratorColor,
 ): GeneratorColor[] {
   const next = settled(shown);
-  next[index] = entry;
+  next[index] = { ...entry, opacity: 1 };
   return next;
 }
 

@@ -147,6 +147,13 @@ describe('row operations', () => {
     expect(list.slice(1).map((entry) => entry.color)).toEqual(['#222222', '#333333']);
   });
 
+  it.each([
+    ['locking', { ...shown[2], locked: true }],
+    ['editing', { ...shown[2], color: '#3a3a3a' }],
+  ])('%s a row still fading in keeps it fully visible', (_label, entry) => {
+    expect(replaceAt(shown, 2, entry).map((row) => row.opacity)).toEqual([1, 1, 1]);
+  });
+
   it('collects the locked colours with their shown positions', () => {
     const list = uniqueColors([
       { color: '#010101', locked: false },
