@@ -146,7 +146,8 @@ export function lockedColorsOf(shown: readonly ShownColor[]): LockedColor[] {
 
 /**
  * The list made of a generation reply, in the reply's order. A colour is locked exactly when its
- * text equals one that was sent as locked; where it landed is the service's choice.
+ * text equals one that was sent as locked; where it landed is the service's choice. A name that
+ * is no text is dropped: the row draws the name as it is.
  */
 export function listFromGenerated(
   reply: readonly { name?: string | null; hex: string }[],
@@ -156,7 +157,7 @@ export function listFromGenerated(
   return reply
     .filter((entry) => typeof entry?.hex === 'string')
     .map((entry) => ({
-      name: entry.name,
+      ...(typeof entry.name === 'string' ? { name: entry.name } : {}),
       color: entry.hex,
       locked: lockedTexts.has(entry.hex),
     }));

@@ -202,4 +202,14 @@ describe('listFromGenerated', () => {
       { name: 'Sky', color: '#87ceeb', locked: false },
     ]);
   });
+
+  it.each([
+    ['an object', { shade: 'blue' }],
+    ['a number', 5],
+    ['a list', ['Sky']],
+    ['null', null],
+  ])('drops a name that is %s and keeps the colour', (_label, name) => {
+    const reply = [{ name, hex: '#87ceeb' }] as unknown as { name: string; hex: string }[];
+    expect(listFromGenerated(reply, [])).toEqual([{ color: '#87ceeb', locked: false }]);
+  });
 });
