@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { colorsFromParam, colorsToParam } from './colorsParam';
 import type { RootStackParamList } from './routeNames';
@@ -13,8 +13,36 @@ const idRoute = (path: string) => ({ path, parse: { paletteId: Number } });
 
 export const SAVE_PALETTE_PATH = 'save_palette';
 
+function decodeKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * One pair per query key, the later one winning, and a key without "=" counting as absent (as
+ * in palette links). React Navigation hands a repeated key to the screen as a list and a bare
+ * key as null, in both cases without the route's parser, and the screens read neither.
+ */
+function lastValuePerKey(path: string): string {
+  const start = path.indexOf('?');
+  if (start === -1) return path;
+  const pairs = new Map<string, string>();
+  for (const pair of path.slice(start + 1).split('&')) {
+    const separator = pair.indexOf('=');
+    const key = decodeKey(separator === -1 ? pair : pair.slice(0, separator));
+    pairs.delete(key);
+    if (separator !== -1) pairs.set(key, pair);
+  }
+  const query = [...pairs.values()].join('&');
+  return query === '' ? path.slice(0, start) : `${path.slice(0, start)}?${query}`;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: (path, options) => getStateFromPath(lastValuePerKey(path), options),
   config: {
     initialRouteName: 'Home',
     screens: {
