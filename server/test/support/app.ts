@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Pool } from 'pg';
 
+import type { ServicePalette } from '../../../src/service/apiTypes';
 import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type ServerConfig } from '../../src/config';
 
@@ -121,7 +122,7 @@ export async function createPalette(
   headers: Record<string, string>,
   name: string,
   hexes: string[],
-): Promise<{ id: number; colors: { id: number; hex: string }[] }> {
+): Promise<ServicePalette> {
   const response = await test.request({
     method: 'POST',
     url: '/color_palettes.json',
@@ -135,5 +136,5 @@ export async function createPalette(
 export async function listPalettes(test: TestApp, headers: Record<string, string>) {
   const response = await test.request({ method: 'GET', url: '/color_palettes', headers });
   if (response.statusCode !== 200) throw new Error(`list failed: ${response.body}`);
-  return response.json() as { id: number; name: string; colors: { id: number; hex: string }[] }[];
+  return response.json() as ServicePalette[];
 }
