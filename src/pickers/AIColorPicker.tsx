@@ -15,6 +15,7 @@ import { ThemeColors } from '../app/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { ColorSuggestion } from '../service/apiTypes';
 import { generateAIColorSuggestions } from '../service/serviceApi';
+import { usableSuggestions } from './suggestions';
 
 export interface AIColorPickerProps {
   setColor: (color: string) => void;
@@ -45,9 +46,9 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
     logEvent('ai_color_picker_query_submitted');
     try {
       const answer = await generateAIColorSuggestions(query);
-      const colors = answer.data?.colors;
-      if (!Array.isArray(colors)) throw new Error('The answer held no colors');
-      setSuggestions(colors.filter((entry) => typeof entry?.hex === 'string'));
+      const colors = usableSuggestions(answer.data?.colors);
+      if (colors === undefined) throw new Error('The answer held no colors');
+      setSuggestions(colors);
     } catch (error) {
       const message = failureMessage(error);
       console.warn('Error generating AI color suggestions:', error);
