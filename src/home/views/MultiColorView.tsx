@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../app/texts';
 import { Spacing, ThemeColors } from '../../app/theme';
@@ -18,7 +18,12 @@ function useMarkerSize() {
   useEffect(() => {
     const run = Animated.sequence([
       Animated.delay(500),
-      Animated.timing(size, { toValue: 15, duration: 300, useNativeDriver: false }),
+      Animated.timing(size, {
+        toValue: 15,
+        duration: 300,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     ]);
     run.start();
     return () => run.stop();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MultiColorView } from '../MultiColorView';
 import { OvisoButton } from '../OvisoButton';
@@ -28,6 +29,37 @@ describe('MultiColorView', () => {
     expect(screen.queryByTestId('selection-marker')).toBeNull();
     fireEvent.press(screen.getByLabelText('Select color #000000'));
     expect(select).toHaveBeenCalledWith(0);
+  });
+
+  it('grows the marker from 5 to 15 linearly over 300 ms, starting 500 ms after it shows', () => {
+    jest.useFakeTimers();
+    render(
+      <MultiColorView
+        colors={[{ color: '#000000' }]}
+        selectedColor={0}
+        setSelectedColor={jest.fn()}
+      />,
+    );
+    let now = 0;
+    for (const [at, side] of [
+      [0, 5],
+      [500, 5],
+      [575, 7.5],
+      [650, 10],
+      [725, 12.5],
+      [800, 15],
+      [900, 15],
+    ]) {
+      act(() => jest.advanceTimersByTime(at - now));
+      now = at;
+      const { width, height } = StyleSheet.flatten(
+        screen.getByTestId('selection-marker').props.style,
+      );
+      // Within half a unit: an eased growth is a unit short a quarter of the way in.
+      expect(width).toBeCloseTo(side, 0);
+      expect(height).toBeCloseTo(side, 0);
+    }
+    jest.useRealTimers();
   });
 
   it('draws plain stripes without a setter', () => {
