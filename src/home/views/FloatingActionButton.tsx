@@ -23,7 +23,7 @@ export function FloatingActionButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
     >
-      {icon ?? <Icon name="plus" size={24} color={ThemeColors.white} />}
+      {icon ?? <Icon name="plus" size={16} color={ThemeColors.white} />}
     </Pressable>
   );
 }

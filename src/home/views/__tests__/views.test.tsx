@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
+import { FloatingActionButton } from '../FloatingActionButton';
 import { MultiColorView } from '../MultiColorView';
 import { OvisoButton } from '../OvisoButton';
 import { PalettePreviewCard } from '../PalettePreviewCard';
@@ -94,6 +96,22 @@ describe('OvisoButton with a loader', () => {
     await act(async () => fireEvent.press(screen.getByText(' LOGOUT ')));
     expect(screen.getByLabelText('Done')).toBeOnTheScreen();
     warn.mockRestore();
+  });
+});
+
+describe('FloatingActionButton', () => {
+  it('shows a white plus of size 16 unless given an icon, and calls onPress', () => {
+    const press = jest.fn();
+    const { rerender } = render(<FloatingActionButton onPress={press} />);
+    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+      name: 'plus',
+      size: 16,
+      color: '#fff',
+    });
+    fireEvent.press(screen.getByLabelText('Add'));
+    expect(press).toHaveBeenCalledTimes(1);
+    rerender(<FloatingActionButton onPress={press} icon={<></>} />);
+    expect(screen.UNSAFE_queryByType(MaterialCommunityIcons)).toBeNull();
   });
 });
 
