@@ -179,3 +179,41 @@ test('generator: a row dragged by its handle moves, and undo puts it back', asyn
   assert.deepEqual(await readRows(page), start);
   assert.deepEqual(errors, []);
 });
+
+test('generator: keys pressed while AI colours are on their way reach nothing under the layer', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  let requests = 0;
+  // The service answers at once on loopback; hold its answer back as a slow network would.
+  await page.route('**/color_palettes/generate', async (route) => {
+    requests += 1;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  const start = await waitForRows(page, (rows) => rows.length === 6);
+
+  await page.getByLabel('Open generate menu').click();
+  await page.getByText('Generate - AI', { exact: true }).click();
+  await page.getByRole('button', { name: 'Generate with AI' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Generating...').waitFor();
+  // Focus was left on the generate button, and a lock under the layer can be reached by keys.
+  await page.keyboard.press('Enter');
+  await page.getByRole('switch').last().focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Generating...').waitFor({ state: 'detached', timeout: 15_000 });
+
+  assert.equal(requests, 1);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  assert.deepEqual(await readRows(page), start);
+  assert.equal(
+    await page.getByRole('button', { name: 'Undo' }).getAttribute('aria-disabled'),
+    'true',
+  );
+  assert.deepEqual(errors, []);
+});

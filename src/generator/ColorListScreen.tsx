@@ -32,6 +32,7 @@ import {
   type ShownColor,
 } from './colorHistory';
 import { GenerateBtn } from './GenerateBtn';
+import { blockInput } from './inputBlock';
 import { SingleColorView } from './SingleColorView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorList'>;
@@ -144,42 +145,44 @@ export function ColorListScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.root}>
-      <DraggableFlatList
-        data={shown}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        autoscrollThreshold={AUTOSCROLL_EDGE}
-        onDragEnd={({ data }) => {
-          logEvent('drag_end_event_color_list');
-          update(data.map((entry) => ({ ...entry, opacity: 1 })));
-        }}
-        containerStyle={styles.list}
-      />
-      <View style={styles.bar}>
-        <StepButton
-          icon="undo"
-          label={t('Undo')}
-          enabled={undoEnabled}
-          onPress={() => step(undo)}
+      <View style={styles.body} {...blockInput(generating)}>
+        <DraggableFlatList
+          data={shown}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          autoscrollThreshold={AUTOSCROLL_EDGE}
+          onDragEnd={({ data }) => {
+            logEvent('drag_end_event_color_list');
+            update(data.map((entry) => ({ ...entry, opacity: 1 })));
+          }}
+          containerStyle={styles.list}
         />
-        <StepButton
-          icon="redo"
-          label={t('Redo')}
-          enabled={redoEnabled}
-          onPress={() => step(redo)}
-        />
-        <GenerateBtn
-          onGenerate={regenerateUnlockedColors}
-          onGenerateWithAI={regenerateUnlockedColorsWithAI}
-        />
-        <Pressable
-          onPress={onDone}
-          accessibilityRole="button"
-          accessibilityLabel={t('Done, save this palette')}
-          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-        >
-          <Icon name="check" size={24} color={ThemeColors.white} />
-        </Pressable>
+        <View style={styles.bar}>
+          <StepButton
+            icon="undo"
+            label={t('Undo')}
+            enabled={undoEnabled}
+            onPress={() => step(undo)}
+          />
+          <StepButton
+            icon="redo"
+            label={t('Redo')}
+            enabled={redoEnabled}
+            onPress={() => step(redo)}
+          />
+          <GenerateBtn
+            onGenerate={regenerateUnlockedColors}
+            onGenerateWithAI={regenerateUnlockedColorsWithAI}
+          />
+          <Pressable
+            onPress={onDone}
+            accessibilityRole="button"
+            accessibilityLabel={t('Done, save this palette')}
+            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+          >
+            <Icon name="check" size={24} color={ThemeColors.white} />
+          </Pressable>
+        </View>
       </View>
       {generating ? (
         <View
@@ -222,6 +225,7 @@ function StepButton({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: ThemeColors.backgroundColor },
+  body: { flex: 1 },
   list: { flex: 1 },
   bar: {
     flexDirection: 'row',
