@@ -42,6 +42,10 @@ for (const database of testDatabases) {
         userQuery: '100% sunset_glow',
         colors: [{ hex: '#FF4500', name: null }],
       });
+      await addExploreEntry(db, {
+        userQuery: 'science lab',
+        colors: [{ hex: '#00B4D8', name: 'Ocean Sigh' }],
+      });
       await addExploreEntry(db, { userQuery: null, colors: [{ hex: '#ABCDEF', name: 'Mystery' }] });
     });
     after(() => service.close());
@@ -54,7 +58,8 @@ for (const database of testDatabases) {
 
     test('finds entries by every word of the query, in query texts and colour names', async () => {
       const cases: [string, (string | null)[]][] = [
-        ['OCEAN', ['blue ocean']],
+        // A query naming the word ranks above a newer entry that matches by a colour name only.
+        ['OCEAN', ['blue ocean', 'science lab']],
         ['sand blue', ['blue ocean']],
         ['mystery', [null]],
         ['100%', ['100% sunset_glow']],
@@ -87,7 +92,7 @@ for (const database of testDatabases) {
       const second = (await explore('', 2)).json().search_results;
       const third = (await explore('', 3)).json().search_results;
       assert.equal(first.length, 24);
-      assert.equal(second.length, 33 - 24);
+      assert.equal(second.length, 34 - 24);
       assert.deepEqual(third, []);
       assert.equal(first[0].user_query, null);
       assert.deepEqual((await explore('', 100_000)).json(), { search_results: [] });

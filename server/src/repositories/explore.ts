@@ -18,7 +18,9 @@ function likePattern(word: string): string {
 }
 
 /**
- * Entries whose query text or colour names contain every word of the query, newest first.
+ * Entries whose query text or colour names contain every word of the query. Entries named by a
+ * query that holds more of the words come first (a search for "ocean" should open on the ocean
+ * palettes, not on any palette with an "Ocean Sigh" among its colours), then newest first.
  * Words are bound as LIKE patterns with their wildcards escaped, so any text is a plain search.
  */
 export async function searchExplore(
@@ -30,6 +32,13 @@ export async function searchExplore(
   let query = db.selectFrom('explore_entries').select(['id', 'user_query']);
   for (const word of words) {
     query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
+  }
+  if (words.length > 0) {
+    const inQuery = words.map(
+      (word) =>
+        sql<number>`case when normalized_query like ${likePattern(word)} escape '\\' then 1 else 0 end`,
+    );
+    query = query.orderBy(sql`${sql.join(inQuery, sql` + `)}`, 'desc');
   }
   const entries = await query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
   if (entries.length === 0) return [];
