@@ -217,3 +217,37 @@ test('generator: keys pressed while AI colours are on their way reach nothing un
   );
   assert.deepEqual(errors, []);
 });
+
+test('picker: every swatch under the colour wheel can be seen and chosen', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  await waitForRows(page, (rows) => rows.length === 6);
+  await page.getByRole('button', { name: ROW_LABEL }).first().click();
+  await page.getByText('Edit Color', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Color Wheel' }).click();
+
+  const swatches = page.getByRole('button', { name: /^Select color: / });
+  await swatches.last().waitFor();
+  const field = await page.getByTestId('color-picker-current').boundingBox();
+  const tabs = await page.getByRole('tab', { name: 'Color Wheel' }).boundingBox();
+  assert.ok(field && tabs);
+  const boxes = await swatches.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, width: box.width };
+    }),
+  );
+  assert.equal(boxes.length, 10);
+  for (const box of boxes) {
+    assert.ok(box.width >= 20, `swatch ${box.width} units wide`);
+    assert.ok(box.top >= tabs.y + tabs.height && box.bottom <= field.y, JSON.stringify(box));
+  }
+  await swatches.last().click();
+  await page.getByTestId('color-picker-current').getByText('#795548').waitFor();
+  assert.deepEqual(errors, []);
+});

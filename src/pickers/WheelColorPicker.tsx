@@ -20,8 +20,12 @@ export interface WheelColorPickerProps {
 const WHEEL_HEIGHT = 300;
 const MIN_WHEEL_HEIGHT = 120;
 const THUMB_SIZE = 40;
+const PADDING = 16;
+/** The widget's own swatch size, and the room each swatch keeps beside it. */
+const SWATCH_SIZE = 30;
+const SWATCH_GAP = 2;
 /** Slider, swatch row, the gaps between them and the padding around the view. */
-const BELOW_WHEEL = THUMB_SIZE + 36 + 2 * 16 + 2 * 16;
+const BELOW_WHEEL = THUMB_SIZE + 36 + 2 * 16 + 2 * PADDING;
 const SWATCHES = [
   '#f44336',
   '#e91e63',
@@ -47,13 +51,20 @@ export function WheelColorPicker({ color, onColorChange, maxHeight }: WheelColor
     maxHeight === undefined
       ? WHEEL_HEIGHT
       : Math.max(MIN_WHEEL_HEIGHT, Math.min(WHEEL_HEIGHT, maxHeight - BELOW_WHEEL));
-  const [laidOut, setLaidOut] = useState(false);
+  const [width, setWidth] = useState(0);
+  const laidOut = width > 0;
+  // All swatches stand in one row across the view: wrapped rows fell below the sheet's edge,
+  // where the unscrollable wheel mode could not reach them.
+  const swatchSize = Math.max(
+    0,
+    Math.min(SWATCH_SIZE, Math.floor((width - 2 * PADDING) / SWATCHES.length) - 2 * SWATCH_GAP),
+  );
   const report = (colors: ColorFormatsObject) => onColorChange(opaqueHex(colors));
 
   return (
     <View
       style={styles.root}
-      onLayout={(event: LayoutChangeEvent) => setLaidOut(event.nativeEvent.layout.width > 0)}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
       {laidOut ? null : (
         <ActivityIndicator
@@ -68,21 +79,38 @@ export function WheelColorPicker({ color, onColorChange, maxHeight }: WheelColor
         sliderThickness={THUMB_SIZE}
         onChangeJS={report}
         onCompleteJS={report}
-        style={[styles.picker, { width: size }, !laidOut && styles.hidden]}
+        style={[styles.picker, !laidOut && styles.hidden]}
       >
-        <Panel3 style={{ width: size, height: size }} accessibilityLabel="Color wheel" />
-        <BrightnessSlider style={styles.slider} accessibilityLabel="Brightness" />
-        <Swatches colors={SWATCHES} style={styles.swatches} />
+        <Panel3
+          style={[styles.centred, { width: size, height: size }]}
+          accessibilityLabel="Color wheel"
+        />
+        <BrightnessSlider
+          style={[styles.slider, styles.centred, { width: size }]}
+          accessibilityLabel="Brightness"
+        />
+        <Swatches
+          colors={SWATCHES}
+          style={styles.swatches}
+          swatchStyle={{
+            width: swatchSize,
+            height: swatchSize,
+            borderRadius: swatchSize / 2,
+            marginHorizontal: SWATCH_GAP,
+            marginBottom: 0,
+          }}
+        />
       </ColorPicker>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 16, alignItems: 'center' },
+  root: { padding: PADDING, alignItems: 'center' },
   busy: { position: 'absolute' },
-  picker: { gap: 16 },
+  picker: { gap: 16, alignSelf: 'stretch' },
+  centred: { alignSelf: 'center' },
   hidden: { opacity: 0 },
   slider: { borderRadius: THUMB_SIZE / 2 },
-  swatches: { justifyContent: 'space-between' },
+  swatches: { justifyContent: 'space-between', flexWrap: 'nowrap' },
 });
