@@ -93,6 +93,8 @@ export function ColorListScreen({ navigation, route }: Props) {
   };
 
   const regenerateUnlockedColorsWithAI = async () => {
+    // The generate button may still hold the keyboard focus under the layer for a moment.
+    if (generating) return;
     const unlocked = countUnlocked(shown);
     logEvent('regenerate_unlocked_colors_ai', unlocked);
     if (unlocked === 0) {
