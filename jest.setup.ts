@@ -52,7 +52,9 @@ jest.mock('expo-secure-store', () => {
 });
 
 // expo-crypto's native module is absent under Jest; Node's own generator is just as strong.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (length: number) => new Uint8Array(require('node:crypto').randomBytes(length)),
+}));
 
 // No font file loads under Jest: icon fonts count as loaded so icons draw on the first render
 // rather than in a state update after the test has moved on.
