@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../app/events';
 import { useNoticeStore } from '../../app/notices';
 import { serviceClient } from '../../service/serviceClient';
@@ -43,19 +44,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function until(check: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
-  }
-}
-
 function open(colors: unknown[]) {
   const props = {
     navigation: { setOptions: jest.fn(), navigate: jest.fn() },
@@ -87,7 +75,7 @@ describe('AI regeneration', () => {
     ]);
     generateWithAI();
     expect(screen.getByText('Generating...')).toBeTruthy();
-    await until(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
     expect(sent).toEqual([
       {
         locked_colors: [
@@ -114,7 +102,7 @@ describe('AI regeneration', () => {
     ]);
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
     generateWithAI();
-    await until(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
     expect(useNoticeStore.getState().notices.map((notice) => notice.text)).toEqual([
       'Could not generate colors: Network request failed',
     ]);

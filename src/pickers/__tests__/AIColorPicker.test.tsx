@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../app/events';
 import { useNoticeStore } from '../../app/notices';
 import { serviceClient } from '../../service/serviceClient';
@@ -47,20 +48,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Polls in real time: the service answers over the network, not on Jest's clock. */
-async function until(check: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
-  }
-}
-
 const noticeTexts = () => useNoticeStore.getState().notices.map((notice) => notice.text);
 const ask = (query: string) => {
   fireEvent.changeText(screen.getByLabelText('Describe a color'), query);
@@ -81,7 +68,7 @@ describe('AIColorPicker', () => {
     const setColor = jest.fn();
     render(<AIColorPicker setColor={setColor} />);
     ask('  deep ocean  ');
-    await until(() => expect(tiles().length).toBeGreaterThan(0));
+    await untilRendered(() => expect(tiles().length).toBeGreaterThan(0));
     expect(events).toEqual(['ai_color_picker_query_submitted']);
 
     const first = tiles()[0];
@@ -95,7 +82,7 @@ describe('AIColorPicker', () => {
     const shownBefore = tiles().length;
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
     ask('forest');
-    await until(() =>
+    await untilRendered(() =>
       expect(noticeTexts()).toEqual([
         'Failed to generate suggestion: Network request failed, please try again.',
       ]),
