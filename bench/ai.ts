@@ -7,7 +7,6 @@
  *     second on loopback for 20 s (goal: 0 errors).
  * The last line printed is one JSON object with every figure.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +19,7 @@ import { colorData } from '../server/src/ai/data';
 import { ColorEngine } from '../server/src/ai/engine';
 import { deltaE, hexToLab, type Lab } from '../server/src/ai/oklab';
 import { seededRandom } from '../server/src/ai/text';
+import { startServer } from '../e2e/support/server';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 2000);
 const POLL_SECONDS = Number(process.env.BENCH_POLL_SECONDS ?? 20);
@@ -150,38 +150,15 @@ async function engineFigures() {
   };
 }
 
-/** The service as `npm start` runs it, in a process of its own so the load does not share its loop. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        DATABASE_URL: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Tintora is running: open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) resolve({ child, address: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
-  });
-}
-
 async function pollFigures() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-ai-'));
-  const { child, address } = await startService(dataDir);
+  // The service as `npm start` runs it, in a process of its own so the load does not share its loop.
+  const service = await startServer({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    DATABASE_URL: '',
+  });
+  const address = service.url;
   const call = async (url: string, deviceId: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${address}${url}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -279,10 +256,7 @@ async function pollFigures() {
     console.log(`new_messages polling: ${JSON.stringify(figures)}`);
     return figures;
   } finally {
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
+    await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

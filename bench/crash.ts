@@ -4,14 +4,14 @@
  * same data folder, and every palette whose creation was answered 201 must be listed, whole.
  * 20 rounds; exits non-zero on any loss. The last line printed is one JSON object.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..');
+import { startServer, type RunningServer } from '../e2e/support/server';
+
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 20);
 const WRITERS = 200;
 
@@ -21,41 +21,12 @@ interface Acknowledged {
   hexes: string[];
 }
 
-interface Service {
-  url: string;
-  child: ChildProcess;
-}
-
-function startService(dataDir: string): Promise<Service> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        DATABASE_URL: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const match = /open (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], child });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code, signal) =>
-      reject(new Error(`service exited (${code ?? signal}) before it started:\n${output}`)),
-    );
+/** A service on SQLite over the given data folder, started anew after every kill. */
+function startService(dataDir: string): Promise<RunningServer> {
+  return startServer({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    DATABASE_URL: '',
   });
 }
 
@@ -149,9 +120,9 @@ async function main(): Promise<void> {
       const writers = devices.map((deviceId) =>
         writer(target.url, deviceId, acknowledged.get(deviceId) as Acknowledged[]),
       );
-      const exited = new Promise((resolve) => target.child.once('exit', resolve));
+      const exited = new Promise((resolve) => target.process.once('exit', resolve));
       await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1700));
-      target.child.kill('SIGKILL');
+      target.process.kill('SIGKILL');
       await exited;
       await Promise.all(writers);
       agent.destroy();
@@ -164,9 +135,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    const exit = new Promise((resolve) => service.child.once('exit', resolve));
-    service.child.kill('SIGTERM');
-    await exit;
+    await service.stop();
     agent.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
