@@ -31,8 +31,6 @@ export function pickTextColorBasedOnBgColor(bgColor: string): string {
   return new ColorValue(bgColor).luminance() > 0.179 ? BLACK : WHITE;
 }
 
-const HEX_DIGITS = '0123456789abcdef';
-
 type RandomFill = (words: Uint32Array) => void;
 
 function pickRandomFill(): RandomFill {
@@ -46,26 +44,65 @@ function pickRandomFill(): RandomFill {
   }
   // Colours need no secrecy; a platform without Web Crypto still gets evenly spread colours.
   return (words) => {
-    for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x1000000);
+    for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 0x100000000);
   };
 }
 
 const fillRandom = pickRandomFill();
 
-/** getRandomValues refuses more than 65536 bytes at once. */
-const MAX_WORDS_PER_DRAW = 16384;
+/** Random numbers in [0, 1), drawn from the random source a buffer at a time. */
+const randomWords = new Uint32Array(1024);
+let nextWord = randomWords.length;
+function randomUnit(): number {
+  if (nextWord === randomWords.length) {
+    fillRandom(randomWords);
+    nextWord = 0;
+  }
+  return randomWords[nextWord++] / 0x100000000;
+}
 
-function randomColors(count: number): string[] {
+/**
+ * Hue offsets of the harmony rules a drawn palette follows. Colours drawn uniformly from the
+ * whole RGB cube rarely go together; drawing hues by one rule around one base hue, with
+ * saturation kept near one level and lightness spread out, gives palettes that do, while each
+ * colour is still random.
+ */
+const HARMONIES: readonly (readonly number[])[] = [
+  [0, 30, -30, 60, -60], // analogous
+  [0, 180, 20, 200, -20], // complementary
+  [0, 120, 240], // triadic
+  [0, 150, 210], // split complementary
+  [0, 90, 180, 270], // tetradic
+  [0], // monochromatic
+];
+
+const clamp = (value: number, low: number, high: number): number =>
+  value < low ? low : value > high ? high : value;
+
+/**
+ * `count` colour texts that go together: one harmony rule around a base hue, which is the hue
+ * of one of the `anchors` when there are any (so new colours fit the ones the user locked),
+ * otherwise random. Lightness is spread over strata in random order so the colours stay apart.
+ */
+function randomColors(count: number, anchors: readonly ColorValue[] = []): string[] {
+  const colorful = anchors.filter((anchor) => anchor.hsl.saturation > 8);
+  const anchor = colorful[Math.floor(randomUnit() * colorful.length)];
+  const baseHue = anchor ? anchor.hsl.hue : randomUnit() * 360;
+  const rule = HARMONIES[Math.floor(randomUnit() * HARMONIES.length)];
+  const baseSaturation = anchor ? clamp(anchor.hsl.saturation, 30, 90) : 40 + randomUnit() * 45;
+  const strata = Array.from({ length: count }, (_, i) => i);
+  for (let i = strata.length - 1; i > 0; i--) {
+    const j = Math.floor(randomUnit() * (i + 1));
+    [strata[i], strata[j]] = [strata[j], strata[i]];
+  }
+  const offset = Math.floor(randomUnit() * rule.length);
   const colors: string[] = [];
-  while (colors.length < count) {
-    const words = new Uint32Array(Math.min(count - colors.length, MAX_WORDS_PER_DRAW));
-    fillRandom(words);
-    for (let i = 0; i < words.length; i++) {
-      const word = words[i];
-      let text = '#';
-      for (let shift = 20; shift >= 0; shift -= 4) text += HEX_DIGITS[(word >>> shift) & 15];
-      colors.push(text);
-    }
+  for (let i = 0; i < count; i++) {
+    const hue =
+      (baseHue + rule[(i + offset) % rule.length] + (randomUnit() - 0.5) * 20 + 720) % 360;
+    const saturation = clamp(baseSaturation + (randomUnit() - 0.5) * 30, 12, 96);
+    const lightness = 16 + (76 * (strata[i] + randomUnit())) / count;
+    colors.push(ColorValue.fromhsl(hue, saturation, lightness).tohex());
   }
   return colors;
 }
@@ -84,7 +121,11 @@ export function generateRandomColorPaletteWithLockedColors<T extends LockableCol
 ): (T | RegeneratedColor<T>)[] {
   if (!Array.isArray(entries)) return [];
   const unlocked = entries.filter((entry) => !entry?.locked).length;
-  const colors = randomColors(unlocked);
+  const anchors = entries
+    .filter((entry) => entry?.locked)
+    .map((entry) => new ColorValue(entry.color))
+    .filter((value) => value.valid);
+  const colors = randomColors(unlocked, anchors);
   let next = 0;
   return entries.map((entry) => {
     if (entry?.locked) return entry;

@@ -1,4 +1,5 @@
 import {
+  ColorValue,
   generateRandomColorPalette,
   generateRandomColorPaletteWithLockedColors,
   pickTextColorBasedOnBgColor,
@@ -34,6 +35,15 @@ describe('generateRandomColorPalette', () => {
   it('draws different colours', () => {
     // 200 draws from 16.7 million colours repeat with odds far below one in a hundred.
     expect(new Set(generateRandomColorPalette(200)).size).toBeGreaterThan(195);
+  });
+
+  it('spreads a palette over light and dark so its colours stay apart', () => {
+    for (let draw = 0; draw < 100; draw++) {
+      const lightness = generateRandomColorPalette(6).map(
+        (color) => new ColorValue(color).hsl.lightness,
+      );
+      expect(Math.max(...lightness) - Math.min(...lightness)).toBeGreaterThan(45);
+    }
   });
 
   it('draws more colours than one call of the random source gives', () => {
