@@ -251,3 +251,28 @@ test('picker: every swatch under the colour wheel can be seen and chosen', async
   await page.getByTestId('color-picker-current').getByText('#795548').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('picker: the colour wheel opened on a half-typed code starts on black without an error', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('favicon'))
+      errors.push(message.text());
+  });
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  await waitForRows(page, (rows) => rows.length === 6);
+  await page.getByRole('button', { name: ROW_LABEL }).first().click();
+  await page.getByText('Edit Color', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Hex' }).click();
+  await page.getByRole('button', { name: 'Clear color code' }).click();
+  await page.getByRole('tab', { name: 'Color Wheel' }).click();
+  await page
+    .getByRole('button', { name: /^Select color: / })
+    .last()
+    .waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -8,6 +8,7 @@ import ColorPicker, {
 } from 'reanimated-color-picker';
 
 import { ThemeColors } from '../app/theme';
+import { isCompleteColor } from './hexKeys';
 
 export interface WheelColorPickerProps {
   /** The colour the wheel starts on. */
@@ -46,7 +47,8 @@ function opaqueHex(colors: ColorFormatsObject): string {
 
 /** A colour wheel with a brightness slider under it and a row of preset swatches. */
 export function WheelColorPicker({ color, onColorChange, maxHeight }: WheelColorPickerProps) {
-  const [startColor] = useState(color);
+  // A half-typed code (say "#" after Clear) is no colour the widget can read: it starts on black.
+  const [startColor] = useState(() => (isCompleteColor(color) ? color : '#000000'));
   const size =
     maxHeight === undefined
       ? WHEEL_HEIGHT
