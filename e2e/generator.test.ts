@@ -276,3 +276,33 @@ test('picker: the colour wheel opened on a half-typed code starts on black witho
     .waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('picker: the HSB sliders move from the keyboard', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  await waitForRows(page, (rows) => rows.length === 6);
+  await page.getByRole('button', { name: ROW_LABEL }).first().click();
+  await page.getByText('Edit Color', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Hex' }).click();
+  for (const key of ['Clear color code', '3', '3', '6', '6', '9', '9']) {
+    await page.getByRole('button', { name: key, exact: true }).click();
+  }
+  await page.getByRole('tab', { name: 'HSB' }).click();
+  const current = page.getByTestId('color-picker-current');
+  await current.getByText('#336699').waitFor();
+  // End takes brightness to full: #336699 (hue 210, saturation 2/3, value 0.6) becomes #55AAFF.
+  await page.getByLabel('Brightness', { exact: true }).focus();
+  await page.keyboard.press('End');
+  await current.getByText('#55AAFF').waitFor();
+  // A big hue step (Shift+Arrow, 10 degrees) moves the colour on from there.
+  await page.getByLabel('Hue', { exact: true }).focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await current.getByText('#55AAFF').waitFor({ state: 'detached' });
+  assert.match(await current.innerText(), /#[0-9A-F]{6}/);
+  assert.deepEqual(errors, []);
+});

@@ -14,6 +14,8 @@ import {
   hsbToHex,
   type Hsb,
 } from './hsb';
+import { sliderKeyboardProps } from './sliderKeyboard';
+import type { SliderRange } from './sliderKeys';
 
 export interface SliderColorPickerProps {
   /** The starting colour; later changes of it are not taken up. */
@@ -31,6 +33,14 @@ const HUE_STOPS = [
   '#ff0000',
 ] as const;
 const TRACK_HEIGHT = 24;
+const HUE_RANGE: SliderRange = { min: 0, max: 360, step: 1, bigStep: 10 };
+const SATURATION_RANGE: SliderRange = { min: 0, max: 1, step: 0.01, bigStep: 0.1 };
+const BRIGHTNESS_RANGE: SliderRange = {
+  min: BRIGHTNESS_MIN,
+  max: 1,
+  step: BRIGHTNESS_STEP,
+  bigStep: 0.2,
+};
 
 function SliderRow({
   label,
@@ -89,6 +99,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel="Hue"
+          {...sliderKeyboardProps(hsb.hue, HUE_RANGE, (hue) => changeColor({ hue }))}
           minimumValue={0}
           maximumValue={360}
           value={hsb.hue}
@@ -105,6 +116,9 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel="Saturation"
+          {...sliderKeyboardProps(hsb.saturation, SATURATION_RANGE, (saturation) =>
+            changeColor({ saturation }),
+          )}
           minimumValue={0}
           maximumValue={1}
           value={hsb.saturation}
@@ -121,6 +135,9 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel="Brightness"
+          {...sliderKeyboardProps(floorBrightness(hsb.brightness), BRIGHTNESS_RANGE, (brightness) =>
+            changeColor({ brightness: floorBrightness(brightness) }),
+          )}
           minimumValue={BRIGHTNESS_MIN}
           maximumValue={1}
           step={BRIGHTNESS_STEP}
