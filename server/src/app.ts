@@ -76,6 +76,8 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     schemaErrorFormatter: formatValidationError,
     return503OnClosing: true,
+    // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
+    routerOptions: { maxParamLength: 1500 },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The app sends "Content-Type: application/json" on bodiless DELETEs too: an empty body is none.

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { parsePaletteLink } from '../../../src/home/paletteLink';
+import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../web/palettePng';
 
 /** The web app's save screen address (its browser linking config) and its parameters. */
 const SAVE_PALETTE_PATH = '/save_palette';
-const MAX_COLORS = 64;
+/** As many colours as a saved palette may hold. */
+const MAX_COLORS = 200;
 const HEX_PIECE = /^[0-9a-fA-F]{6}$/;
 
 function escapeHtml(text: string): string {
@@ -15,8 +17,13 @@ function escapeHtml(text: string): string {
   );
 }
 
+/**
+ * Link previewers of chat and mail apps often ask with no Accept or with "*\/*"; only a client
+ * that asks for JSON and not for a page (the app itself) is answered as the API would.
+ */
 function wantsPage(accept: string | undefined): boolean {
-  return (accept ?? '').includes('text/html');
+  const wanted = accept ?? '';
+  return wanted.includes('text/html') || !wanted.includes('application/json');
 }
 
 export function saveScreenAddress(hexes: string[], name: string | undefined): string {
@@ -25,8 +32,10 @@ export function saveScreenAddress(hexes: string[], name: string | undefined): st
   return `${SAVE_PALETTE_PATH}?${query.join('&')}`;
 }
 
-function previewPage(hexes: string[], name: string | undefined): string {
+function previewPage(hexes: string[], name: string | undefined, publicUrl: string): string {
   const title = name === undefined || name === '' ? 'Shared palette' : name;
+  const description = `A palette of ${hexes.length} colours: ${hexes.map((hex) => `#${hex.toUpperCase()}`).join(' ')}`;
+  const image = new URL(`color_palettes/${hexes.join('-')}.png`, publicUrl).href;
   const stripes = hexes
     .map((hex) => `<div class="stripe" style="background:#${hex}" title="#${hex}"></div>`)
     .join('');
@@ -38,6 +47,15 @@ function previewPage(hexes: string[], name: string | undefined): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)} · Tintora</title>
+<meta name="description" content="${escapeHtml(description)}">
+<meta property="og:type" content="website">
+<meta property="og:site_name" content="Tintora">
+<meta property="og:title" content="${escapeHtml(title)}">
+<meta property="og:description" content="${escapeHtml(description)}">
+<meta property="og:image" content="${escapeHtml(image)}">
+<meta property="og:image:width" content="${PREVIEW_WIDTH}">
+<meta property="og:image:height" content="${PREVIEW_HEIGHT}">
+<meta name="twitter:card" content="summary_large_image">
 <style>
 body{font-family:system-ui,sans-serif;max-width:30rem;margin:3rem auto;padding:0 1rem;color:#333;background:#f2f2f2}
 .card{background:#fff;border-radius:8px;padding:8px;box-shadow:0 1px 3px rgba(0,0,0,.1)}
@@ -66,14 +84,25 @@ a.button{display:inline-block;margin-top:1.2rem;padding:.8rem 1.3rem;border-radi
  */
 export const sharePreviewRoutes: FastifyPluginAsync = async (app) => {
   app.get('/color_palettes/:colors', { schema: { hide: true } }, async (request, reply) => {
-    if (!wantsPage(request.headers.accept)) return reply.callNotFound();
-    const link = parsePaletteLink(request.url);
+    // The preview's picture is the same address with ".png": chat apps fetch it as an image.
+    const path = request.url.split('?')[0];
+    const picture = path.endsWith('.png');
+    if (!picture && !wantsPage(request.headers.accept)) return reply.callNotFound();
+    const link = parsePaletteLink(picture ? path.slice(0, -'.png'.length) : request.url);
     const hexes = link.ok ? link.colors.map((entry) => entry.color.slice(1)) : [];
     const readable =
       link.ok && hexes.length <= MAX_COLORS && hexes.every((hex) => HEX_PIECE.test(hex));
     if (!link.ok || !readable) {
       return reply.callNotFound();
     }
-    return reply.type('text/html; charset=utf-8').send(previewPage(hexes, link.suggestedName));
+    if (picture) {
+      return reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(palettePng(hexes));
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(previewPage(hexes, link.suggestedName, app.ctx.config.publicUrl));
   });
 };
