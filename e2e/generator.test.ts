@@ -50,6 +50,20 @@ async function waitForRows(
   }
 }
 
+/** Opens the web app and starts a quick palette; gives its six rows. */
+async function openQuickPalette(page: Page): Promise<{ hex: string; locked: boolean }[]> {
+  await page.goto(server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('Quick', { exact: true }).click();
+  return waitForRows(page, (rows) => rows.length === 6);
+}
+
+/** Opens the picker sheet on the first row through its action menu. */
+async function openPickerOnFirstRow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: ROW_LABEL }).first().click();
+  await page.getByText('Edit Color', { exact: true }).click();
+}
+
 /** Colours of the stripes of the home card that carries `name`, as "#RRGGBB". */
 async function cardColors(page: Page, name: string): Promise<string[]> {
   // Runs in the page: no named helpers inside, as the test compiler would wrap them in its own.
@@ -79,11 +93,7 @@ test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', asy
   const errors: string[] = [];
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  const start = await waitForRows(page, (rows) => rows.length === 6);
+  const start = await openQuickPalette(page);
   assert.ok(start.every((row) => !row.locked));
 
   await page.getByRole('switch').nth(1).click();
@@ -119,8 +129,7 @@ test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', asy
     'true',
   );
 
-  await page.getByRole('button', { name: ROW_LABEL }).first().click();
-  await page.getByText('Edit Color', { exact: true }).click();
+  await openPickerOnFirstRow(page);
   await page.getByRole('tab', { name: 'Hex' }).click();
   await page.getByRole('button', { name: 'Clear color code' }).click();
   await page.getByRole('button', { name: '1', exact: true }).click();
@@ -153,10 +162,7 @@ test('generator: a row dragged by its handle moves, and undo puts it back', asyn
   const errors: string[] = [];
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  const start = await waitForRows(page, (rows) => rows.length === 6);
+  const start = await openQuickPalette(page);
 
   const handle = await page.getByRole('button', { name: 'Drag to reorder' }).first().boundingBox();
   assert.ok(handle);
@@ -192,10 +198,7 @@ test('generator: keys pressed while AI colours are on their way reach nothing un
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
-  await page.goto(server.url);
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  const start = await waitForRows(page, (rows) => rows.length === 6);
+  const start = await openQuickPalette(page);
 
   await page.getByLabel('Open generate menu').click();
   await page.getByText('Generate - AI', { exact: true }).click();
@@ -223,12 +226,8 @@ test('picker: every swatch under the colour wheel can be seen and chosen', async
   const errors: string[] = [];
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  await waitForRows(page, (rows) => rows.length === 6);
-  await page.getByRole('button', { name: ROW_LABEL }).first().click();
-  await page.getByText('Edit Color', { exact: true }).click();
+  await openQuickPalette(page);
+  await openPickerOnFirstRow(page);
   await page.getByRole('tab', { name: 'Color Wheel' }).click();
 
   const swatches = page.getByRole('button', { name: /^Select color: / });
@@ -261,12 +260,8 @@ test('picker: the colour wheel opened on a half-typed code starts on black witho
     if (message.type() === 'error' && !message.text().includes('favicon'))
       errors.push(message.text());
   });
-  await page.goto(server.url);
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  await waitForRows(page, (rows) => rows.length === 6);
-  await page.getByRole('button', { name: ROW_LABEL }).first().click();
-  await page.getByText('Edit Color', { exact: true }).click();
+  await openQuickPalette(page);
+  await openPickerOnFirstRow(page);
   await page.getByRole('tab', { name: 'Hex' }).click();
   await page.getByRole('button', { name: 'Clear color code' }).click();
   await page.getByRole('tab', { name: 'Color Wheel' }).click();
@@ -282,12 +277,8 @@ test('picker: the HSB sliders move from the keyboard', async (t) => {
   const errors: string[] = [];
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
-  await page.getByText('Quick', { exact: true }).click();
-  await waitForRows(page, (rows) => rows.length === 6);
-  await page.getByRole('button', { name: ROW_LABEL }).first().click();
-  await page.getByText('Edit Color', { exact: true }).click();
+  await openQuickPalette(page);
+  await openPickerOnFirstRow(page);
   await page.getByRole('tab', { name: 'Hex' }).click();
   for (const key of ['Clear color code', '3', '3', '6', '6', '9', '9']) {
     await page.getByRole('button', { name: key, exact: true }).click();
