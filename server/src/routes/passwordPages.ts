@@ -3,16 +3,9 @@ import { Type } from 'typebox';
 
 import { PasswordEditForm, PasswordEditQuery, PasswordRequestForm } from '../http/schemas';
 import { HttpError } from '../services/errors';
+import { escapeHtml } from '../web/html';
 
 const MIN_PASSWORD_LENGTH = 6;
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (mark) =>
-      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[mark] ?? mark,
-  );
-}
 
 /** A small self-contained page: inline style only, no scripts, forms posting to this origin. */
 function page(title: string, body: string): string {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { parsePaletteLink } from '../../../src/home/paletteLink';
+import { escapeHtml } from '../web/html';
 import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../web/palettePng';
 
 /** The web app's save screen address (its browser linking config) and its parameters. */
@@ -8,14 +9,6 @@ const SAVE_PALETTE_PATH = '/save_palette';
 /** As many colours as a saved palette may hold. */
 const MAX_COLORS = 200;
 const HEX_PIECE = /^[0-9a-fA-F]{6}$/;
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (mark) =>
-      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[mark] ?? mark,
-  );
-}
 
 /**
  * Link previewers of chat and mail apps often ask with no Accept or with "*\/*"; only a client
