@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useNoticeStore } from '../../app/notices';
 import type { PaletteColor } from '../../store/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
+import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 type ScreenProps = Parameters<typeof ColorListScreen>[0];
 
@@ -25,15 +26,12 @@ const openRowMenu = (hex: string) =>
   fireEvent.press(screen.getByLabelText(new RegExp(`^${hex}.*open color actions$`)));
 
 /** Usage events as the app's event log writes them. */
-let events: string[] = [];
+let events: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   useNoticeStore.setState({ notices: [] });
-  events = [];
-  jest.spyOn(console, 'debug').mockImplementation((tag: unknown, name: unknown) => {
-    if (tag === '[event]') events.push(String(name));
-  });
+  events = recordUsageEvents();
 });
 
 afterEach(() => {

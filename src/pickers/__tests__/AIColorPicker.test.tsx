@@ -9,13 +9,14 @@ import { flushEvents } from '../../app/events';
 import { useNoticeStore } from '../../app/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { AIColorPicker } from '../AIColorPicker';
+import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 jest.setTimeout(60_000);
 
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 let server: RunningServer;
-let events: string[] = [];
+let events: string[];
 let errorReports: string[] = [];
 
 beforeAll(async () => {
@@ -29,11 +30,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   useNoticeStore.setState({ notices: [] });
-  events = [];
   errorReports = [];
-  jest.spyOn(console, 'debug').mockImplementation((tag: unknown, name: unknown) => {
-    if (tag === '[event]') events.push(String(name));
-  });
+  events = recordUsageEvents();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const post = serviceClient.post.bind(serviceClient);
   jest.spyOn(serviceClient, 'post').mockImplementation((path, body) => {

@@ -3,16 +3,14 @@ import * as Clipboard from 'expo-clipboard';
 
 import { useNoticeStore } from '../../app/notices';
 import { ColorPickerModal } from '../ColorPickerModal';
+import { recordUsageEvents } from '../../testSupport/usageEvents';
 
-let events: string[] = [];
+let events: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   useNoticeStore.setState({ notices: [] });
-  events = [];
-  jest.spyOn(console, 'debug').mockImplementation((tag: unknown, name: unknown) => {
-    if (tag === '[event]') events.push(String(name));
-  });
+  events = recordUsageEvents();
 });
 
 afterEach(() => {
