@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { serviceAndBrowser } from './support/suite';
 
-let server: RunningServer;
-let browser: Browser | undefined;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serviceAndBrowser();
 
 const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
 
@@ -52,7 +40,7 @@ async function waitForRows(
 
 /** Opens the web app and starts a quick palette; gives its six rows. */
 async function openQuickPalette(page: Page): Promise<{ hex: string; locked: boolean }[]> {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
   await page.getByText('Quick', { exact: true }).click();
   return waitForRows(page, (rows) => rows.length === 6);
@@ -89,9 +77,9 @@ async function cardColors(page: Page, name: string): Promise<string[]> {
 }
 
 test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
   const start = await openQuickPalette(page);
   assert.ok(start.every((row) => !row.locked));
@@ -158,9 +146,9 @@ test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', asy
 });
 
 test('generator: a row dragged by its handle moves, and undo puts it back', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
   const start = await openQuickPalette(page);
 
@@ -187,9 +175,9 @@ test('generator: a row dragged by its handle moves, and undo puts it back', asyn
 });
 
 test('generator: keys pressed while AI colours are on their way reach nothing under the layer', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
   let requests = 0;
   // The service answers at once on loopback; hold its answer back as a slow network would.
@@ -222,9 +210,9 @@ test('generator: keys pressed while AI colours are on their way reach nothing un
 });
 
 test('picker: every swatch under the colour wheel can be seen and chosen', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  const page = await suite.browser.newPage({ viewport: { width: 360, height: 740 } });
   page.on('pageerror', (error) => errors.push(error.message));
   await openQuickPalette(page);
   await openPickerOnFirstRow(page);
@@ -252,9 +240,9 @@ test('picker: every swatch under the colour wheel can be seen and chosen', async
 });
 
 test('picker: the colour wheel opened on a half-typed code starts on black without an error', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().includes('favicon'))
@@ -273,9 +261,9 @@ test('picker: the colour wheel opened on a half-typed code starts on black witho
 });
 
 test('picker: the HSB sliders move from the keyboard', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
   await openQuickPalette(page);
   await openPickerOnFirstRow(page);

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { serviceAndBrowser } from './support/suite';
 
 const LOADING = 'Retrieving your stunning color palettes...';
 const EMPTY = 'No color palettes found. Tap the + button below to create a new one.';
 const SAME_NAME = 'A palette with the same name already exists.';
 
-let server: RunningServer;
-let browser: Browser | undefined;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serviceAndBrowser();
 
 async function newPage(errors: string[]): Promise<Page> {
-  const page = await browser!.newPage();
+  const page = await suite.browser!.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   return page;
 }
@@ -38,7 +26,7 @@ async function createPalette(page: Page, name: string): Promise<void> {
 }
 
 test('home: loading, empty, create, reload, same name refused', async (t) => {
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await newPage(errors);
 
@@ -49,7 +37,7 @@ test('home: loading, empty, create, reload, same name refused', async (t) => {
     await held;
     await route.continue();
   });
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.getByText(LOADING).waitFor({ timeout: 15_000 });
   release();
   await page.getByText(EMPTY).waitFor();
@@ -72,16 +60,16 @@ test('home: loading, empty, create, reload, same name refused', async (t) => {
 });
 
 test('a palette link opens the share preview, whose button leads to the save screen', async (t) => {
-  const api = await fetch(`${server.url}/color_palettes/ff0000-00ff00?name=Sea`, {
+  const api = await fetch(`${suite.server.url}/color_palettes/ff0000-00ff00?name=Sea`, {
     headers: { accept: 'application/json' },
   });
   assert.equal(api.status, 404);
   assert.equal(((await api.json()) as { error: string }).error, 'Not Found');
 
-  if (!browser) return t.skip('no Chromium');
+  if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await newPage(errors);
-  await page.goto(`${server.url}/color_palettes/ff0000-00FF00?name=Sea%20%3Cb%3E`);
+  await page.goto(`${suite.server.url}/color_palettes/ff0000-00FF00?name=Sea%20%3Cb%3E`);
   assert.equal(await page.locator('h1').textContent(), 'Sea <b>');
   assert.equal(await page.locator('.stripe').count(), 2);
 
@@ -105,7 +93,7 @@ test('a palette link opens the share preview, whose button leads to the save scr
   );
 
   // A last segment that is not a list of colours is no preview: the web app answers it.
-  await page.goto(`${server.url}/color_palettes/not-colours`);
+  await page.goto(`${suite.server.url}/color_palettes/not-colours`);
   await page.getByText('Tintora').first().waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);
 });
