@@ -1,4 +1,4 @@
-import type { ClientErrorBody } from '../service/apiTypes';
+import type { ClientErrorBody } from '../contract/api';
 import { postClientError } from '../service/serviceApi';
 
 import { deviceInfo } from './deviceFacts';

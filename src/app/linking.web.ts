@@ -1,5 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { SAVE_PALETTE_PATH } from '../contract/paths';
 import { colorsFromParam, colorsToParam } from './colorsParam';
 import type { RootStackParamList } from './routeNames';
 
@@ -10,8 +11,6 @@ const colorsRoute = (path: string) => ({
 });
 
 const idRoute = (path: string) => ({ path, parse: { paletteId: Number } });
-
-export const SAVE_PALETTE_PATH = 'save_palette';
 
 function decodeKey(raw: string): string {
   try {

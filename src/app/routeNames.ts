@@ -1,5 +1,5 @@
 import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
-import type { ChatMessage } from '../service/apiTypes';
+import type { ChatMessage } from '../contract/api';
 
 /** Route names by key; three routes ("Palette", "PaletteEdit", "CommonPalettes") have no key. */
 export const ROUTE_NAMES = {

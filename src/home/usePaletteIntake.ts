@@ -8,7 +8,7 @@ import { t } from '../app/texts';
 import { ColorValue } from '../color';
 
 import { subscribeToLinks } from './linkEvents';
-import { parsePaletteLink } from './paletteLink';
+import { parsePaletteLink } from '../contract/paletteLink';
 import type { ShareReceiver } from './shareReceiver';
 import { readSharedItem, type SharedItem } from './sharedText';
 

@@ -13,7 +13,7 @@ import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
 import { Icon } from '../app/Icon';
 import { ThemeColors } from '../app/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
-import type { ColorSuggestion } from '../service/apiTypes';
+import type { ColorSuggestion } from '../contract/api';
 import { generateAIColorSuggestions } from '../service/serviceApi';
 import { usableSuggestions } from './suggestions';
 

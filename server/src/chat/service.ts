@@ -1,19 +1,9 @@
-import type { ChatMessage, ChatSessionRecord } from '../../../src/service/apiTypes';
+import type { ChatMessage, ChatSessionRecord } from '../../../src/contract/api';
+import { CHAT_LIMITS } from '../../../src/contract/limits';
 import type { ChatTurn } from '../ai/assistant';
 import { ownerColumns, type Owner } from '../repositories/owner';
 import { notFound } from '../services/errors';
 import type { ChatDb } from './tables';
-
-export const CHAT_LIMITS = {
-  /** Characters of one message. */
-  messageLength: 4000,
-  /** Sessions listed, newest first. */
-  listed: 200,
-  /** Earlier messages the assistant reads to answer. */
-  history: 60,
-} as const;
-
-export const CHAT_SESSION_TYPE = 'color_palette';
 
 interface MessageRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { ServiceColor, ServicePalette } from '../../../src/service/apiTypes';
+import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import { ownerColumns, type Owner } from './owner';
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import argon2 from 'argon2';
 
-import type { SignInAnswer } from '../../../src/service/apiTypes';
+import type { SignInAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import * as users from '../repositories/users';
 import type { UserRow } from '../repositories/users';

@@ -1,4 +1,4 @@
-import type { ExploreAnswer } from '../../../src/service/apiTypes';
+import type { ExploreAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import {
   foldText,

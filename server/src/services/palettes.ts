@@ -1,12 +1,11 @@
 import { sql } from 'kysely';
 
-import type { ServiceColor, ServicePalette } from '../../../src/service/apiTypes';
+import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
+import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
 import * as repo from '../repositories/palettes';
 import { badRequest, notFound } from './errors';
-
-export const PALETTE_LIMITS = { nameLength: 500, colors: 200, palettesPerOwner: 10_000 } as const;
 
 export interface ColorEntry {
   id?: number;

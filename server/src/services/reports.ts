@@ -1,8 +1,8 @@
-import type { ClientErrorBody, EventsBody } from '../../../src/service/apiTypes';
+import type { ClientErrorBody, EventsBody } from '../../../src/contract/api';
+import { REPORT_LIMITS } from '../../../src/contract/limits';
 import type { Db } from '../db/schema';
 import * as repo from '../repositories/reports';
 
-export const REPORT_LIMITS = { message: 16_384, source: 100, backtrace: 32_768 } as const;
 /** Distinct event names kept per day: a client inventing names cannot grow the table freely. */
 export const EVENT_NAMES_PER_DAY = 2_000;
 

@@ -1,4 +1,4 @@
-import { parsePaletteLink } from '../paletteLink';
+import { parsePaletteLink, writePaletteLink } from '../paletteLink';
 
 const hexes = (...colors: string[]) => colors.map((color) => ({ color }));
 
@@ -37,5 +37,25 @@ describe('parsePaletteLink', () => {
     const result = parsePaletteLink(link);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.message.length).toBeGreaterThan(0);
+  });
+});
+
+describe('writePaletteLink', () => {
+  it.each([
+    ['a name with spaces, "&", "=" and "?"', ['#FF0000', '#00ff00'], 'Sea & sky = ? 100%'],
+    ['letters outside ASCII', ['#aabbcc'], 'Café ✓'],
+    ['no name', ['#aabbcc', '#010203'], undefined],
+  ])('is read back as written: %s', (_case, colors, name) => {
+    const link = writePaletteLink('https://tintora.app', colors, name);
+    expect(link.startsWith('https://tintora.app/color_palettes/')).toBe(true);
+    expect(parsePaletteLink(link)).toEqual(
+      name === undefined
+        ? { ok: true, colors: hexes(...colors) }
+        : { ok: true, colors: hexes(...colors), suggestedName: name },
+    );
+  });
+
+  it('leaves out an empty name', () => {
+    expect(writePaletteLink('https://h/', ['#abcdef'], '')).toBe('https://h/color_palettes/abcdef');
   });
 });

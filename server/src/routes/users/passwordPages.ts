@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { PasswordEditForm, PasswordEditQuery, PasswordRequestForm } from '../http/schemas';
-import { HttpError } from '../services/errors';
-import { escapeHtml } from '../web/html';
+import { PasswordEditForm, PasswordEditQuery, PasswordRequestForm } from '../../http/schemas';
+import { HttpError } from '../../services/errors';
+import { escapeHtml } from '../../web/html';
 
 const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,7 +1,12 @@
-import type { PaletteColor } from '../store/paletteTypes';
+import { SHARE_PREVIEW_PREFIX } from './paths';
+
+/** One colour as a link carries it: "#" and the piece between the "-" signs. */
+export interface LinkColor {
+  color: string;
+}
 
 export type PaletteLinkResult =
-  { ok: true; colors: PaletteColor[]; suggestedName?: string } | { ok: false; message: string };
+  { ok: true; colors: LinkColor[]; suggestedName?: string } | { ok: false; message: string };
 
 function readQuery(query: string): Map<string, string | undefined> {
   const values = new Map<string, string | undefined>();
@@ -29,4 +34,15 @@ export function parsePaletteLink(link: string): PaletteLinkResult {
   } catch (error) {
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/**
+ * The link a shared palette travels as, read back by `parsePaletteLink`: `baseUrl` is the
+ * service's address ending in "/", the colours lose their "#", the name goes in the query.
+ */
+export function writePaletteLink(baseUrl: string, colors: string[], name?: string): string {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  const segment = colors.map((color) => color.replace(/^#/, '')).join('-');
+  const query = name === undefined || name === '' ? '' : `?name=${encodeURIComponent(name)}`;
+  return `${base}${SHARE_PREVIEW_PREFIX}${segment}${query}`;
 }

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { parsePaletteLink } from '../../../src/home/paletteLink';
-import { escapeHtml } from '../web/html';
-import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../web/palettePng';
-
-/** The web app's save screen address (its browser linking config) and its parameters. */
-const SAVE_PALETTE_PATH = '/save_palette';
-/** As many colours as a saved palette may hold. */
-const MAX_COLORS = 200;
-const HEX_PIECE = /^[0-9a-fA-F]{6}$/;
+import { isHexDigits } from '../../../../src/contract/hex';
+import { PALETTE_LIMITS } from '../../../../src/contract/limits';
+import { parsePaletteLink } from '../../../../src/contract/paletteLink';
+import {
+  PALETTE_PNG_SUFFIX,
+  palettePngPath,
+  saveScreenAddress,
+  SHARE_PREVIEW_PREFIX,
+} from '../../../../src/contract/paths';
+import { escapeHtml } from '../../web/html';
+import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../../web/palettePng';
 
 /**
  * Link previewers of chat and mail apps often ask with no Accept or with "*\/*"; only a client
@@ -19,16 +21,10 @@ function wantsPage(accept: string | undefined): boolean {
   return wanted.includes('text/html') || !wanted.includes('application/json');
 }
 
-export function saveScreenAddress(hexes: string[], name: string | undefined): string {
-  const query = [`colors=${hexes.join('-')}`];
-  if (name !== undefined) query.push(`suggestedName=${encodeURIComponent(name)}`);
-  return `${SAVE_PALETTE_PATH}?${query.join('&')}`;
-}
-
 function previewPage(hexes: string[], name: string | undefined, publicUrl: string): string {
   const title = name === undefined || name === '' ? 'Shared palette' : name;
   const description = `A palette of ${hexes.length} colours: ${hexes.map((hex) => `#${hex.toUpperCase()}`).join(' ')}`;
-  const image = new URL(`color_palettes/${hexes.join('-')}.png`, publicUrl).href;
+  const image = new URL(palettePngPath(hexes), publicUrl).href;
   const stripes = hexes
     .map((hex) => `<div class="stripe" style="background:#${hex}" title="#${hex}"></div>`)
     .join('');
@@ -76,15 +72,16 @@ a.button{display:inline-block;margin-top:1.2rem;padding:.8rem 1.3rem;border-radi
  * last segment is a list of hex colours get it; anything else goes on as an unknown address.
  */
 export const sharePreviewRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/color_palettes/:colors', { schema: { hide: true } }, async (request, reply) => {
+  app.get(`/${SHARE_PREVIEW_PREFIX}:colors`, { schema: { hide: true } }, async (request, reply) => {
     // The preview's picture is the same address with ".png": chat apps fetch it as an image.
     const path = request.url.split('?')[0];
-    const picture = path.endsWith('.png');
+    const picture = path.endsWith(PALETTE_PNG_SUFFIX);
     if (!picture && !wantsPage(request.headers.accept)) return reply.callNotFound();
-    const link = parsePaletteLink(picture ? path.slice(0, -'.png'.length) : request.url);
+    const link = parsePaletteLink(
+      picture ? path.slice(0, -PALETTE_PNG_SUFFIX.length) : request.url,
+    );
     const hexes = link.ok ? link.colors.map((entry) => entry.color.slice(1)) : [];
-    const readable =
-      link.ok && hexes.length <= MAX_COLORS && hexes.every((hex) => HEX_PIECE.test(hex));
+    const readable = link.ok && hexes.length <= PALETTE_LIMITS.colors && hexes.every(isHexDigits);
     if (!link.ok || !readable) {
       return reply.callNotFound();
     }
