@@ -32,6 +32,19 @@ function storedReports(): string {
   );
 }
 
+/** The day's usage-event counts as the service stored them. */
+function storedEventCounts(): Record<string, number> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1], { readonly: true });
+    const rows = db.prepare('select name, count from usage_events').all();
+    console.log(JSON.stringify(Object.fromEntries(rows.map((r) => [r.name, r.count]))));`;
+  const file = path.join(server.dataDir, 'tintora.sqlite');
+  return JSON.parse(
+    execFileSync(process.execPath, ['-e', script, file], { cwd: ROOT, encoding: 'utf8' }),
+  );
+}
+
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     if (check()) return;
@@ -117,5 +130,6 @@ describe('usage events', () => {
     const failures = debug.mock.calls.filter((call) => call[0] === 'Usage events not sent:');
     expect(failures).toEqual([]);
     debug.mockRestore();
+    expect(storedEventCounts()).toEqual({ home_screen: 2, hm_link_a_b__: 1 });
   });
 });
