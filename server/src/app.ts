@@ -16,6 +16,7 @@ import { JsonSuffix } from './http/jsonSuffix';
 import { aiPlugin } from './plugins/ai';
 import { chatPlugin } from './plugins/chat';
 import { contextPlugin } from './plugins/context';
+import { repositoriesPlugin } from './plugins/repositories';
 import { registerRoutes } from './routes';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -87,6 +88,7 @@ export async function buildApp(
     return parseJson(request, text, done);
   });
 
+  await app.register(repositoriesPlugin);
   await app.register(contextPlugin, { config });
   await app.register(aiPlugin);
   await app.register(chatPlugin);

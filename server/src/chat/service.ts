@@ -1,6 +1,6 @@
 import type { ChatMessage, ChatSessionRecord } from '../../../src/contract/api';
 import type { ChatTurn } from '../ai/assistant';
-import * as repo from '../repositories/chat';
+import type { Repositories } from '../repositories';
 import type { Owner } from '../repositories/owner';
 import { notFound } from '../services/errors';
 import type { ChatDb } from './tables';
@@ -12,6 +12,7 @@ import type { ChatDb } from './tables';
 export class ChatService {
   constructor(
     private readonly db: ChatDb,
+    private readonly repo: Repositories['chat'],
     /** Told after each commit that queued a job, so a worker in this process starts at once. */
     private readonly onQueued: () => void = () => undefined,
   ) {}
@@ -19,9 +20,9 @@ export class ChatService {
   async create(owner: Owner, type: string, texts: string[]): Promise<ChatSessionRecord> {
     const now = new Date().toISOString();
     const record = await this.db.transaction().execute(async (trx) => {
-      const id = await repo.insertSession(trx, owner, type, now);
-      await repo.insertUserMessages(trx, id, texts, now);
-      return repo.sessionRecord(trx, id, now);
+      const id = await this.repo.insertSession(trx, owner, type, now);
+      await this.repo.insertUserMessages(trx, id, texts, now);
+      return this.repo.sessionRecord(trx, id, now);
     });
     this.onQueued();
     return record;
@@ -30,10 +31,10 @@ export class ChatService {
   async followUp(owner: Owner, id: number, texts: string[]): Promise<ChatSessionRecord> {
     const now = new Date().toISOString();
     const record = await this.db.transaction().execute(async (trx) => {
-      if (!(await repo.findOwnedSession(trx, owner, id))) throw notFound(`Chat session ${id}`);
-      await repo.insertUserMessages(trx, id, texts, now);
-      await repo.touchSession(trx, id, now);
-      return repo.sessionRecord(trx, id, now);
+      if (!(await this.repo.findOwnedSession(trx, owner, id))) throw notFound(`Chat session ${id}`);
+      await this.repo.insertUserMessages(trx, id, texts, now);
+      await this.repo.touchSession(trx, id, now);
+      return this.repo.sessionRecord(trx, id, now);
     });
     this.onQueued();
     return record;
@@ -41,21 +42,22 @@ export class ChatService {
 
   /** The session's messages after `lastMessageId`, oldest first; empty while none. */
   async newMessages(owner: Owner, id: number, lastMessageId: number): Promise<ChatMessage[]> {
-    const messages = await repo.messagesAfter(this.db, owner, id, lastMessageId);
+    const messages = await this.repo.messagesAfter(this.db, owner, id, lastMessageId);
     if (messages.length > 0) return messages;
     // Nothing new, or not the caller's session: only the second is an error.
-    if (!(await repo.findOwnedSession(this.db, owner, id))) throw notFound(`Chat session ${id}`);
+    if (!(await this.repo.findOwnedSession(this.db, owner, id)))
+      throw notFound(`Chat session ${id}`);
     return [];
   }
 
   /** The caller's sessions of one type, most recently active first. */
   list(owner: Owner, type: string | undefined): Promise<ChatSessionRecord[]> {
-    return repo.listSessions(this.db, owner, type);
+    return this.repo.listSessions(this.db, owner, type);
   }
 
   /** The conversation up to and including `messageId`, as the assistant reads it. */
   async history(sessionId: number, messageId: number): Promise<ChatTurn[]> {
-    const rows = await repo.historyUpTo(this.db, sessionId, messageId);
+    const rows = await this.repo.historyUpTo(this.db, sessionId, messageId);
     return rows.map((r) => ({
       sender: r.sender_type === 'user' ? 'user' : 'assistant',
       text: r.message,

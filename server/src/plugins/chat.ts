@@ -27,7 +27,7 @@ export const chatPlugin = fp(
   async (app: FastifyInstance) => {
     const db = chatDb(app.ctx.db);
     const queue = new ChatJobQueue(db, app.ctx.dialect, { leaseMs: LEASE_MS });
-    const chats = new ChatService(db, () => worker.wake());
+    const chats = new ChatService(db, app.repositories.chat, () => worker.wake());
     const worker = new ChatWorker(
       queue,
       async (job) => (await app.ai).chat(await chats.history(job.chatSessionId, job.messageId)),
@@ -52,5 +52,5 @@ export const chatPlugin = fp(
     app.addHook('onReady', async () => worker.start());
     app.addHook('preClose', () => worker.stop());
   },
-  { name: 'chat', dependencies: ['context', 'ai'] },
+  { name: 'chat', dependencies: ['repositories', 'context', 'ai'] },
 );

@@ -22,6 +22,7 @@ export const contextPlugin = fp(
       new RateLimiter(config.authRateLimit.windowMs),
       createGoogleVerifier(config),
       mailer,
+      app.repositories.users,
     );
     const ctx: AppContext = {
       config,
@@ -29,10 +30,10 @@ export const contextPlugin = fp(
       db: database.db,
       dialect: database.dialect,
       accounts,
-      palettes: new PaletteService(database.db, database.dialect),
+      palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
       mailer,
     };
     app.decorate('ctx', ctx);
   },
-  { name: 'context' },
+  { name: 'context', dependencies: ['repositories'] },
 );
