@@ -1,3 +1,4 @@
+import { EVENT_LIMITS } from '../contract/limits';
 import { postEvents } from '../service/serviceApi';
 
 export type EventData = Record<string, string | number | boolean | null> | string | number;
@@ -8,13 +9,12 @@ let flushTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const EVENT_FLUSH_MS = 10_000;
 const MAX_PENDING_NAMES = 50;
-const MAX_EVENT_NAME_LENGTH = 100;
 
 export function logEvent(name: string, data?: EventData): void {
   console.debug('[event]', name, data ?? '');
   // Names joined at run time (a prefix and a link id) may hold any character; the service
   // takes letters, digits and _.:- only, and one bad name would cost the whole batch.
-  const key = name.slice(0, MAX_EVENT_NAME_LENGTH).replace(/[^A-Za-z0-9_.:-]/g, '_') || '_';
+  const key = name.slice(0, EVENT_LIMITS.nameLength).replace(/[^A-Za-z0-9_.:-]/g, '_') || '_';
   pending.set(key, (pending.get(key) ?? 0) + 1);
   if (pending.size >= MAX_PENDING_NAMES) {
     flushEvents();
