@@ -6,7 +6,6 @@ import { parseAnswerPalette } from '../ai/format';
 import { ChatJobQueue, ChatWorker } from '../chat/jobs';
 import { ChatService } from '../chat/service';
 import { chatDb } from '../chat/tables';
-import { addExploreEntry } from '../services/explore';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,9 +39,8 @@ export const chatPlugin = fp(
           userQuery: asked.slice(0, QUERY_LIMITS.exploreEntryQuery),
           colors: palette.colors,
         };
-        await app.ctx.db
-          .transaction()
-          .execute((trx) => addExploreEntry(trx, entry))
+        await app.ctx.explore
+          .publish(entry)
           .catch((error: unknown) =>
             app.log.error({ err: error }, 'could not publish a chat palette to explore'),
           );

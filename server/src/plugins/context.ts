@@ -5,10 +5,12 @@ import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
 import { AccountService } from '../services/accounts';
+import { ExploreService } from '../services/explore';
 import { createGoogleVerifier } from '../services/google';
 import { createMailer } from '../services/mail';
 import { PaletteService } from '../services/palettes';
 import { RateLimiter } from '../services/rateLimit';
+import { ReportService } from '../services/reports';
 
 /** The settings, the database (closed with the app) and the services built on it, as `app.ctx`. */
 export const contextPlugin = fp(
@@ -31,6 +33,8 @@ export const contextPlugin = fp(
       dialect: database.dialect,
       accounts,
       palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
+      explore: new ExploreService(database.db, app.repositories.explore),
+      reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
       mailer,
     };
     app.decorate('ctx', ctx);

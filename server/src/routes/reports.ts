@@ -3,12 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deviceIdOf } from '../http/identity';
 import { ClientErrorBody, EventsBody, OkAnswer } from '../../../src/contract/api';
 import { errorResponses, IdentityHeaders } from '../http/schemas';
-import { recordEvents, storeErrorReport } from '../services/reports';
 
 const tags = ['reports'];
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app.ctx;
+  const { reports } = app.ctx;
 
   app.post(
     '/errors',
@@ -23,7 +22,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       deviceIdOf(request);
-      await storeErrorReport(db, request.body, config.errorReportsMax);
+      await reports.storeErrorReport(request.body);
       return reply.code(201).send({ status: 'ok' as const });
     },
   );
@@ -41,7 +40,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       deviceIdOf(request);
-      await recordEvents(db, request.body);
+      await reports.recordEvents(request.body);
       return { status: 'ok' as const };
     },
   );

@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deviceIdOf } from '../../http/identity';
 import { ExploreAnswer, ExploreQuery } from '../../../../src/contract/api';
 import { errorResponses, IdentityHeaders } from '../../http/schemas';
-import { searchExplorePage } from '../../services/explore';
 
 export const exploreRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -19,7 +18,7 @@ export const exploreRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     (request) => {
       deviceIdOf(request);
-      return searchExplorePage(app.ctx.db, request.query.page, request.query.query);
+      return app.ctx.explore.searchPage(request.query.page, request.query.query);
     },
   );
 };

@@ -4,7 +4,6 @@ import { SuggestionsAnswer, SuggestionsQuery } from '../../../../src/contract/ap
 import { QUERY_LIMITS } from '../../../../src/contract/limits';
 import { deviceIdOf } from '../../http/identity';
 import { errorResponses, IdentityHeaders } from '../../http/schemas';
-import { addExploreEntry } from '../../services/explore';
 import { badRequest } from '../../services/errors';
 import { asBadRequest } from '../engineErrors';
 
@@ -29,8 +28,7 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const colors = await (await ai).suggest(query).catch(asBadRequest);
       try {
         const entry = { userQuery: query.trim().slice(0, QUERY_LIMITS.exploreEntryQuery), colors };
-        // One transaction: one disk flush for the entry and its colours.
-        await app.ctx.db.transaction().execute((trx) => addExploreEntry(trx, entry));
+        await app.ctx.explore.publish(entry);
       } catch (error) {
         // The feed is a by-product: the caller still gets its colours.
         request.log.error({ err: error }, 'could not publish suggestions to explore');
