@@ -10,14 +10,14 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { usePaletteStore } from '../store/paletteStore';
 
-import { HamburgerMenu } from './HamburgerMenu';
-import { Icon } from './Icon';
+import { HamburgerMenu } from '../menu/HamburgerMenu';
+import { Icon } from '../core/Icon';
 import { linking } from './linking';
-import type { RootStackParamList } from './routeNames';
+import type { RootStackParamList } from '../core/routeNames';
 import { SCREENS } from './screenMap';
 import { StackHeader } from './StackHeader';
-import { t } from './texts';
-import { ThemeColors } from './theme';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

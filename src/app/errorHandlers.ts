@@ -1,4 +1,4 @@
-import { notifyMessage, sendClientError } from './AppHelpers';
+import { notifyMessage, sendClientError } from '../core/AppHelpers';
 
 function describe(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };

@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { colorsFromParam, colorsToParam } from './colorsParam';
-import type { RootStackParamList } from './routeNames';
+import { colorsFromParam, colorsToParam } from '../core/colorsParam';
+import type { RootStackParamList } from '../core/routeNames';
 
 const colorsRoute = (path: string) => ({
   path,

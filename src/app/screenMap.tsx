@@ -5,7 +5,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
 
 import { plainScreen } from './PlainScreen';
-import type { RouteName } from './routeNames';
+import type { RouteName } from '../core/routeNames';
 
 export interface ScreenEntry {
   name: RouteName;

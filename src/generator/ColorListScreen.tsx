@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import { Icon, type IconName } from '../app/Icon';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { Icon, type IconName } from '../core/Icon';
+import type { RootStackParamList } from '../core/routeNames';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
 import { generate } from '../service/serviceApi';
 import {

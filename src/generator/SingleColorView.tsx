@@ -2,10 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../pickers/BottomSheet';
 import { ColorPickerModal } from '../pickers/ColorPickerModal';

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import type { RootStackParamList } from '../core/routeNames';
+import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 

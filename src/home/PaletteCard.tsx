@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
-import { Spacing, ThemeColors } from '../app/theme';
+import type { RootStackParamList } from '../core/routeNames';
+import { Spacing, ThemeColors } from '../core/theme';
 import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 
-import { Card } from './views/Card';
-import { MultiColorView } from './views/MultiColorView';
-import { cutText } from './views/text';
+import { Card } from '../views/Card';
+import { MultiColorView } from '../views/MultiColorView';
+import { cutText } from '../views/text';
 
 export const CARD_NAME_LIMIT = 50;
 

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { ColorSuggestion } from '../service/apiTypes';
 import { generateAIColorSuggestions } from '../service/serviceApi';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ThemeColors } from '../app/theme';
+import { ThemeColors } from '../core/theme';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeColors } from '../app/theme';
+import { ThemeColors } from '../core/theme';
 import { HEX_KEY_ROWS } from './hexKeys';
 
 const KEY_NAMES: Record<string, string> = {

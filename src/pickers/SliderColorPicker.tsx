@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import { ThemeColors } from '../core/theme';
 import {
   BRIGHTNESS_MIN,
   BRIGHTNESS_STEP,

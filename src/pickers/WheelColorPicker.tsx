@@ -7,7 +7,7 @@ import ColorPicker, {
   type ColorFormatsObject,
 } from 'reanimated-color-picker';
 
-import { ThemeColors } from '../app/theme';
+import { ThemeColors } from '../core/theme';
 import { isCompleteColor } from './hexKeys';
 
 export interface WheelColorPickerProps {

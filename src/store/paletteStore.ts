@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { notifyMessage } from '../app/notices';
+import { notifyMessage } from '../core/notices';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
 

@@ -1,8 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './routeNames';
-import { ThemeColors } from './theme';
+import type { RootStackParamList } from '../core/routeNames';
+import { ThemeColors } from '../core/theme';
 
 export interface HamburgerMenuProps {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;

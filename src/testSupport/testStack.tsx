@@ -6,11 +6,11 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
+import type { RootStackParamList } from '../core/routeNames';
 import { SCREENS } from '../app/screenMap';
 
-import { HomeScreen } from './HomeScreen';
-import type { ShareReceiver } from './shareReceiver';
+import { HomeScreen } from '../home/HomeScreen';
+import type { ShareReceiver } from '../home/shareReceiver';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

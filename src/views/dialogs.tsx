@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../app/texts';
+import { t } from '../core/texts';
 
 import { FAR, USE_NATIVE_DRIVER } from './animation';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { Spacing, ThemeColors } from '../../app/theme';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { FAR, USE_NATIVE_DRIVER } from './animation';
 
