@@ -1,7 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { colorsFromParam, colorsToParam } from '../core/colorsParam';
-import type { RootStackParamList } from '../core/routeNames';
+import type { RootParamList } from '../core/navigation';
 
 const colorsRoute = (path: string) => ({
   path,
@@ -40,7 +40,7 @@ function lastValuePerKey(path: string): string {
   return query === '' ? path.slice(0, start) : `${path.slice(0, start)}?${query}`;
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   getStateFromPath: (path, options) => getStateFromPath(lastValuePerKey(path), options),
   config: {

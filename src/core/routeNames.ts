@@ -1,6 +1,3 @@
-import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
-import type { ChatMessage } from '../service/apiTypes';
-
 /** Route names by key; three routes ("Palette", "PaletteEdit", "CommonPalettes") have no key. */
 export const ROUTE_NAMES = {
   HOME: 'Home',
@@ -23,23 +20,3 @@ export const PRIVATE_ROUTES: ReadonlySet<string> = new Set([
 ]);
 
 export const HEADER_HEIGHT = 56;
-
-/** Parameters of every route, in the order the stack registers them. */
-export type RootStackParamList = {
-  Home: undefined;
-  AboutUs: undefined;
-  ChatSession: { messages?: ChatMessage[] } | undefined;
-  ChatSessionHistories: undefined;
-  ColorDetails: { hexColor: string };
-  Palettes: { hexColor: string };
-  SavePalette: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
-  Palette: { paletteId: SavedPalette['id'] };
-  PaletteEdit: { paletteId: SavedPalette['id'] };
-  CommonPalettes: undefined;
-  PaletteLibrary: undefined;
-  ColorList: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
-  UserProfile: undefined;
-  ExplorePalette: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;

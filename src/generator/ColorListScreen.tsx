@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
 import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
 import { Icon, type IconName } from '../core/Icon';
-import type { RootStackParamList } from '../core/routeNames';
+import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
@@ -35,8 +34,6 @@ import { GenerateBtn } from './GenerateBtn';
 import { blockInput } from './inputBlock';
 import { SingleColorView } from './SingleColorView';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ColorList'>;
-
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
 
@@ -45,7 +42,7 @@ function failureMessage(error: unknown): string {
 }
 
 /** The generator: a palette being made, with unlimited undo and redo. */
-export function ColorListScreen({ navigation, route }: Props) {
+export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>) {
   const [history, setHistory] = useState(() => startHistory(route.params?.colors));
   const [stepped, setStepped] = useState(false);
   const [generating, setGenerating] = useState(false);

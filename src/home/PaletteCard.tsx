@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../core/routeNames';
+import { useStackNavigation } from '../core/navigation';
 import { Spacing, ThemeColors } from '../core/theme';
 import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 
@@ -25,7 +23,7 @@ export const PaletteCard = memo(function PaletteCard({
   name,
   colors,
 }: PaletteCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return (
     <Card animationType="fadeInUpBig" onPress={() => navigation.navigate('Palette', { paletteId })}>
       <MultiColorView colors={colors} />

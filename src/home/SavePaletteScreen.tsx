@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { logEvent } from '../core/AppHelpers';
-import type { RootStackParamList } from '../core/routeNames';
+import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
@@ -18,7 +17,7 @@ export const SAME_NAME_MS = 3000;
 
 const NO_COLORS: PaletteColor[] = [];
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SavePalette'>;
+type Props = ScreenProps<'SavePalette'>;
 
 export function SavePaletteScreen({ navigation, route }: Props) {
   const colors = route.params?.colors ?? NO_COLORS;
