@@ -4,6 +4,8 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 
 import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
 import { Icon, type IconName } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import { RoundIconButton } from '../core/lib/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
@@ -36,10 +38,6 @@ import { SingleColorView } from './SingleColorView';
 
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The generator: a palette being made, with unlimited undo and redo. */
 export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>) {
@@ -106,7 +104,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
       if (!Array.isArray(colors)) throw new Error('The answer held no colors');
       update(listFromGenerated(colors, locked));
     } catch (error) {
-      const message = failureMessage(error);
+      const message = errorMessage(error);
       notifyMessage(`Could not generate colors: ${message}`);
       sendClientError('regenerate_unlocked_colors_ai', message);
     } finally {
@@ -173,14 +171,12 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
             onGenerate={regenerateUnlockedColors}
             onGenerateWithAI={regenerateUnlockedColorsWithAI}
           />
-          <Pressable
-            onPress={onDone}
-            accessibilityRole="button"
+          <RoundIconButton
+            icon="check"
             accessibilityLabel={t('Done, save this palette')}
-            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-          >
-            <Icon name="check" size={24} color={ThemeColors.white} />
-          </Pressable>
+            onPress={onDone}
+            backgroundColor={ThemeColors.darkGreen}
+          />
         </View>
       </View>
       {generating ? (
@@ -237,15 +233,6 @@ const styles = StyleSheet.create({
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  done: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ThemeColors.darkGreen,
-  },
-  pressed: { opacity: 0.8 },
   generating: {
     position: 'absolute',
     top: 0,

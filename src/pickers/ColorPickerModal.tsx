@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent, notifyMessage } from '../core/AppHelpers';
-import { Icon } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import { RoundIconButton } from '../core/lib/RoundIconButton';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { AIColorPicker } from './AIColorPicker';
@@ -32,10 +33,6 @@ export interface ColorPickerModalProps {
   onColorSelected: (color: string) => void;
   /** Called right after `onColorSelected`; the caller hides the sheet. */
   onClose: () => void;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The colour picker panel: five modes behind tabs, the colour so far, and Done. */
@@ -76,7 +73,7 @@ export function ColorPickerModal({
       case 'copy':
         Clipboard.setStringAsync(effect.text).then(
           () => notifyMessage(effect.notice),
-          (error: unknown) => notifyMessage(`Could not copy: ${failureMessage(error)}`),
+          (error: unknown) => notifyMessage(`Could not copy: ${errorMessage(error)}`),
         );
         return;
       case 'paste':
@@ -86,8 +83,7 @@ export function ColorPickerModal({
             if (result.kind === 'set') changeColor(result.color);
             else notifyMessage(result.notice);
           },
-          (error: unknown) =>
-            notifyMessage(`Could not read the clipboard: ${failureMessage(error)}`),
+          (error: unknown) => notifyMessage(`Could not read the clipboard: ${errorMessage(error)}`),
         );
     }
   };
@@ -171,14 +167,12 @@ export function ColorPickerModal({
             { backgroundColor: isCompleteColor(current) ? current : ThemeColors.transparent },
           ]}
         />
-        <Pressable
-          onPress={done}
-          accessibilityRole="button"
+        <RoundIconButton
+          icon="check"
           accessibilityLabel={t('Done, use this color')}
-          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-        >
-          <Icon name="check" size={24} color={ThemeColors.white} />
-        </Pressable>
+          onPress={done}
+          backgroundColor={ThemeColors.primary}
+        />
       </View>
     </View>
   );
@@ -233,13 +227,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ThemeColors.lightGrey,
   },
-  done: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ThemeColors.primary,
-  },
-  pressed: { opacity: 0.8 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { t } from '../core/texts';
 
-import { FAR, USE_NATIVE_DRIVER } from './animation';
+import { FAR } from './animation';
 
 function useRiseIn(distance: number) {
   const progress = useState(() => new Animated.Value(0))[0];
