@@ -78,7 +78,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
     const unlocked = countUnlocked(shown);
     logEvent('regenerate_unlocked_colors', unlocked);
     if (unlocked === 0) {
-      notifyMessage(NOTHING_UNLOCKED);
+      notifyMessage(t(NOTHING_UNLOCKED));
       return;
     }
     const entries = shown.map(({ name, ...entry }) =>
@@ -93,7 +93,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
     const unlocked = countUnlocked(shown);
     logEvent('regenerate_unlocked_colors_ai', unlocked);
     if (unlocked === 0) {
-      notifyMessage(NOTHING_UNLOCKED);
+      notifyMessage(t(NOTHING_UNLOCKED));
       return;
     }
     setGenerating(true);
@@ -105,7 +105,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
       update(listFromGenerated(colors, locked));
     } catch (error) {
       const message = errorMessage(error);
-      notifyMessage(`Could not generate colors: ${message}`);
+      notifyMessage(t(`Could not generate colors: ${message}`));
       sendClientError('regenerate_unlocked_colors_ai', message);
     } finally {
       setGenerating(false);

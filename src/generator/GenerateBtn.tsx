@@ -41,7 +41,7 @@ function AITag({ visible }: { visible: boolean }) {
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Text style={styles.tagText}>AI</Text>
+      <Text style={styles.tagText}>{t('AI')}</Text>
     </View>
   );
 }

@@ -62,7 +62,7 @@ export function SingleColorView({
           notifyMessage(`${color.color}${t(' copied to clipboard!')}`);
         }
         Clipboard.setStringAsync(color.color).catch((error: unknown) =>
-          notifyMessage(`Could not copy: ${errorMessage(error)}`),
+          notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
         );
       },
     },

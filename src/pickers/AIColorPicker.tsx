@@ -29,7 +29,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
   const generateColorFromQuery = async () => {
     if (loading) return;
     if (query.trim() === '') {
-      notifyMessage('Please enter a query to generate color suggestions');
+      notifyMessage(t('Please enter a query to generate color suggestions'));
       return;
     }
     setLoading(true);
@@ -43,7 +43,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
       const message = errorMessage(error);
       console.warn('Error generating AI color suggestions:', error);
       sendClientError('ai_color_picker_query_submitted', message);
-      notifyMessage(`Failed to generate suggestion: ${message}, please try again.`);
+      notifyMessage(t(`Failed to generate suggestion: ${message}, please try again.`));
     } finally {
       setLoading(false);
     }
@@ -62,9 +62,9 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
           style={styles.input}
           value={query}
           onChangeText={setQuery}
-          placeholder="e.g., 'Vibrant sunset by the beach'"
+          placeholder={t("e.g., 'Vibrant sunset by the beach'")}
           placeholderTextColor={ThemeColors.lightGrey}
-          accessibilityLabel="Describe a color"
+          accessibilityLabel={t('Describe a color')}
           returnKeyType="go"
           onSubmitEditing={generateColorFromQuery}
         />
@@ -78,7 +78,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
         />
       </View>
       {suggestions.length === 0 ? (
-        <Text style={styles.empty}>Your AI-generated colors will appear here</Text>
+        <Text style={styles.empty}>{t('Your AI-generated colors will appear here')}</Text>
       ) : (
         <View style={styles.tiles}>
           {suggestions.map((suggestion, position) => {

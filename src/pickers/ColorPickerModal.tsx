@@ -68,12 +68,12 @@ export function ColorPickerModal({
         changeColor(effect.color);
         return;
       case 'refuse':
-        notifyMessage(effect.notice);
+        notifyMessage(t(effect.notice));
         return;
       case 'copy':
         Clipboard.setStringAsync(effect.text).then(
-          () => notifyMessage(effect.notice),
-          (error: unknown) => notifyMessage(`Could not copy: ${errorMessage(error)}`),
+          () => notifyMessage(t(effect.notice)),
+          (error: unknown) => notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
         );
         return;
       case 'paste':
@@ -81,9 +81,10 @@ export function ColorPickerModal({
           (text) => {
             const result = pastedColor(text);
             if (result.kind === 'set') changeColor(result.color);
-            else notifyMessage(result.notice);
+            else notifyMessage(t(result.notice));
           },
-          (error: unknown) => notifyMessage(`Could not read the clipboard: ${errorMessage(error)}`),
+          (error: unknown) =>
+            notifyMessage(t(`Could not read the clipboard: ${errorMessage(error)}`)),
         );
     }
   };
@@ -130,7 +131,7 @@ export function ColorPickerModal({
               style={[styles.tab, active && styles.activeTab]}
             >
               <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>
-                {label}
+                {t(label)}
               </Text>
             </Pressable>
           );

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { errorMessage } from '../core/lib/errorMessage';
 import { notifyMessage } from '../core/notices';
+import { t } from '../core/texts';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
 
@@ -44,7 +45,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       await call();
       await reload();
     } catch (error) {
-      notifyMessage(errorMessage(error));
+      notifyMessage(t(errorMessage(error)));
     }
   };
 
@@ -73,7 +74,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       } catch (error) {
         // The list stays as it was; the spinner must not stay up for good.
         set({ isLoading: false });
-        notifyMessage(errorMessage(error));
+        notifyMessage(t(errorMessage(error)));
       }
     },
 
