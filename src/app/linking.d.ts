@@ -1,6 +1,5 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { PlatformLinking } from './linking.types';
 
-import type { RootParamList } from '../core/navigation';
+export type { PlatformLinking } from './linking.types';
 
-/** Browser addresses of the routes on the web; phones read palette links on the home screen. */
-export declare const linking: LinkingOptions<RootParamList> | undefined;
+export declare const linking: PlatformLinking['linking'];

@@ -1,7 +1,8 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
 import { colorsFromParam, colorsToParam } from '../core/colorsParam';
-import type { RootParamList } from '../core/navigation';
+
+import type { PlatformLinking } from './linking.types';
 
 const colorsRoute = (path: string) => ({
   path,
@@ -40,7 +41,8 @@ function lastValuePerKey(path: string): string {
   return query === '' ? path.slice(0, start) : `${path.slice(0, start)}?${query}`;
 }
 
-export const linking: LinkingOptions<RootParamList> = {
+// `satisfies` rather than a type: the web's own tests read the options it defines.
+export const linking = {
   prefixes: [],
   getStateFromPath: (path, options) => getStateFromPath(lastValuePerKey(path), options),
   config: {
@@ -67,4 +69,4 @@ export const linking: LinkingOptions<RootParamList> = {
       ExplorePalette: 'explore',
     },
   },
-};
+} satisfies PlatformLinking['linking'];
