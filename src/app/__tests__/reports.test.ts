@@ -9,10 +9,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
-import { buildClientErrorBody, sendClientErrorAsync } from '../clientErrors';
+import { buildClientErrorBody, sendClientErrorAsync } from '../../core/clientErrors';
 import { appErrorHandler, nativeErrorHandler } from '../errorHandlers';
-import { flushEvents, logEvent } from '../events';
-import { useNoticeStore } from '../notices';
+import { flushEvents, logEvent } from '../../core/events';
+import { useNoticeStore } from '../../core/notices';
 
 jest.setTimeout(60_000);
 

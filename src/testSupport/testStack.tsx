@@ -6,13 +6,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
+import type { RootParamList } from '../core/navigation';
 import { SCREENS } from '../app/screenMap';
 
-import { HomeScreen } from './HomeScreen';
-import type { ShareReceiver } from './shareReceiver';
+import { HomeScreen } from '../home/HomeScreen';
+import type { ShareReceiver } from '../home/shareReceiver';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 /** The app's real stack of screens, for screen tests; the home screen may get a share receiver. */
 export function renderStack(
@@ -21,7 +21,7 @@ export function renderStack(
     initialState?: InitialState;
   } = {},
 ) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootParamList>();
   const Home = () => <HomeScreen receiver={options.receiver ?? null} />;
   const view = render(
     <NavigationContainer ref={navigation} initialState={options.initialState}>

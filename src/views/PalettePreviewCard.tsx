@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Spacing, ThemeColors } from '../../app/theme';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { Card, type CardProps } from './Card';
 import { MultiColorView, type MultiColorViewProps } from './MultiColorView';

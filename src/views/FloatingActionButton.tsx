@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../../app/Icon';
-import { t } from '../../app/texts';
-import { ThemeColors } from '../../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 export interface FloatingActionButtonProps {
   onPress?: () => void;

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { Spacing, ThemeColors } from '../../app/theme';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { Spacing, ThemeColors } from '../core/theme';
 
-import { FAR, USE_NATIVE_DRIVER } from './animation';
+import { FAR } from './animation';
 
 export type CardAnimation = 'fadeInUpBig' | 'fadeInRightBig' | 'fadeOutRightBig';
 

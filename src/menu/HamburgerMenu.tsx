@@ -1,11 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './routeNames';
-import { ThemeColors } from './theme';
+import type { RootParamList } from '../core/navigation';
+import { ThemeColors } from '../core/theme';
 
 export interface HamburgerMenuProps {
-  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  navigation: NavigationContainerRefWithCurrent<RootParamList>;
   toggleMenu: () => void;
 }
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../app/texts';
-import { Spacing, ThemeColors } from '../../app/theme';
-import { pickTextColorBasedOnBgColor } from '../../color';
-import type { PaletteColor } from '../../store/paletteTypes';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { pickTextColorBasedOnBgColor } from '../color';
+import type { PaletteColor } from '../store/paletteTypes';
 
 export interface MultiColorViewProps {
   colors?: Pick<PaletteColor, 'color'>[];

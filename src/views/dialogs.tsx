@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { t } from '../../app/texts';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { t } from '../core/texts';
 
-import { FAR, USE_NATIVE_DRIVER } from './animation';
+import { FAR } from './animation';
 
 function useRiseIn(distance: number) {
   const progress = useState(() => new Animated.Value(0))[0];
@@ -57,10 +58,6 @@ export function TextDialog({ text }: { text: string }) {
   );
 }
 
-export function DialogContainer({ children }: { children?: ReactNode }) {
-  return <View style={styles.container}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: '#323232',
@@ -73,13 +70,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   text: { color: '#fff', fontSize: 15 },
   undo: { color: '#94dcf1', fontWeight: 'bold', fontSize: 15 },
-  container: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 100,
-    zIndex: 1000,
-    elevation: 1000,
-  },
 });

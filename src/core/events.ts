@@ -1,6 +1,8 @@
 import { EVENT_LIMITS } from '../contract/limits';
 import { postEvents } from '../service/serviceApi';
 
+import { errorMessage } from './lib/errorMessage';
+
 export type EventData = Record<string, string | number | boolean | null> | string | number;
 
 /** Pending counts per event name; only names and counts leave the device. */
@@ -31,6 +33,6 @@ export function flushEvents(): void {
   const events = [...pending].map(([name, count]) => ({ name, count }));
   pending.clear();
   postEvents({ events }).catch((error: unknown) => {
-    console.debug('Usage events not sent:', error instanceof Error ? error.message : error);
+    console.debug('Usage events not sent:', errorMessage(error));
   });
 }

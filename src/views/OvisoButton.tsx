@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '../../app/Icon';
-import { t } from '../../app/texts';
-import { Spacing, ThemeColors } from '../../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 export interface OvisoButtonProps {
   children: ReactNode;
