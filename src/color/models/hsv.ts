@@ -13,6 +13,11 @@ export interface HsvOperations {
   tohsv(): string;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends HsvOperations {}
+}
+
 function hsvSaturation(color: ColorValue, max: number): number {
   const r = color.red;
   const g = color.green;

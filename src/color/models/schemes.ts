@@ -33,6 +33,11 @@ export interface SchemeOperations {
   monochromaticScheme(count?: number): ColorValue[];
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends SchemeOperations {}
+}
+
 export type SchemeName = Exclude<keyof SchemeOperations, 'schemeFromDegrees'>;
 
 /** Hue offsets of each fixed scheme. */
