@@ -1,6 +1,6 @@
 import type { Candidate } from './pick';
 import { shuffle } from './pick';
-import { fitLch, labToLch, type Lab } from './oklab';
+import { fitLch, labToLch, type Lab } from '../../../src/color/oklab';
 
 /** Hue offsets in OKLCH degrees of the classic harmony rules, the base colour at 0. */
 export const HARMONY_RULES = {
