@@ -28,6 +28,7 @@ export type {
 } from './ColorValue';
 export type { CmykComponents } from './models/cmyk';
 export type { HcgComponents } from './models/hcg';
+export { fromhsv } from './models/hsv';
 export type { HsvComponents } from './models/hsv';
 export type { HwbComponents } from './models/hwb';
 export type { LabComponents } from './models/lab';
