@@ -4,7 +4,7 @@ import { colorData, type ColorData, type CorpusPalette } from './data';
 import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule } from './harmony';
 import type { Modifier } from './lexicon';
 import { NameIndex } from './names';
-import { deltaE, fitLch, hexToLab, isHexColor, labToLch, type Lab } from './oklab';
+import { deltaE, fitLch, hexToLab, isHexColor, labToLch, type Lab } from '../../../src/color/oklab';
 import { pickDistinct, shuffle, type Candidate, type Picked } from './pick';
 import { hashText, seededRandom } from './text';
 

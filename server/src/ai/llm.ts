@@ -1,4 +1,4 @@
-import { isHexColor } from './oklab';
+import { isHexColor } from '../../../src/color/oklab';
 
 /**
  * An optional language model behind an OpenAI-compatible chat-completions endpoint. It is asked

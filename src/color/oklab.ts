@@ -1,8 +1,9 @@
 /**
- * The engine's colour maths: hex text <-> sRGB <-> OKLab / OKLCH, distances and gamut mapping.
+ * The colour assistant's maths: hex text <-> sRGB <-> OKLab / OKLCH, distances and gamut mapping.
  * Plain numbers and tuples, no objects per colour, because every engine call runs thousands
  * of these conversions and must stay well under a few milliseconds.
  */
+import { SRGB_TO_LINEAR, toGamma as sharedToGamma } from './srgb';
 
 /** OKLab: L in 0..1, a and b roughly -0.4..0.4. */
 export type Lab = [number, number, number];
@@ -21,15 +22,10 @@ export function isHexColor(text: unknown): text is string {
   return typeof text === 'string' && HEX_TEXT.test(text);
 }
 
-const TO_LINEAR = new Float64Array(256);
-for (let i = 0; i < 256; i++) {
-  const c = i / 255;
-  TO_LINEAR[i] = c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
-
-function toGamma(c: number): number {
-  return c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 1 / 2.4) - 0.055;
-}
+// Bound locally: some bundlers turn every use of an import into a getter call, and these run
+// thousands of times per engine call.
+const TO_LINEAR = SRGB_TO_LINEAR;
+const toGamma = sharedToGamma;
 
 function linearToLab(r: number, g: number, b: number): Lab {
   const l = Math.cbrt(0.4122214708 * r + 0.5363325363 * g + 0.0514459929 * b);
