@@ -1,0 +1,72 @@
+/**
+ * The one-tap contrast fix: a colour moved to the nearest OKLCH lightness at which it meets a
+ * contrast ratio against another colour, its hue and chroma kept (chroma only lowered where
+ * the lighter or darker colour would leave sRGB).
+ */
+import { AA_NORMAL, wcagContrast } from './contrast';
+import { fitLch, hexToLab, hueDistance, labToHex, labToLch } from './oklab';
+
+/** Largest hue change the fix may make, in OKLCH degrees. */
+export const MAX_HUE_SHIFT = 2;
+/**
+ * Below this OKLCH chroma a colour reads as a grey (about one just-noticeable step from the
+ * neutral axis), its hue is noise, and only its lightness is kept to.
+ */
+export const GREY_CHROMA = 0.02;
+/** Lightness step of the search: finer than one step of an 8-bit channel anywhere on the scale. */
+const STEP = 0.001;
+
+function keepsHue(original: [number, number, number], hex: string): boolean {
+  if (original[1] < GREY_CHROMA) return true;
+  const [, , hue] = labToLch(hexToLab(hex));
+  return hueDistance(hue, original[2]) <= MAX_HUE_SHIFT;
+}
+
+/**
+ * `color` at the nearest lightness whose contrast with `against` is at least `ratio`, as
+ * upper-case "#RRGGBB"; null when no lightness reaches it within the hue limit.
+ */
+export function nearestPassingLightness(
+  color: string,
+  against: string,
+  ratio: number = AA_NORMAL,
+): string | null {
+  const lch = labToLch(hexToLab(color));
+  const [light, chroma, hue] = lch;
+  const candidate = (l: number): string | null => {
+    if (l < 0 || l > 1) return null;
+    const hex = labToHex(fitLch([l, chroma, hue]));
+    return wcagContrast(hex, against) >= ratio && keepsHue(lch, hex) ? hex : null;
+  };
+  for (let step = 0; step * STEP <= 1; step++) {
+    const found = candidate(light + step * STEP) ?? candidate(light - step * STEP);
+    if (found) return found;
+  }
+  return null;
+}
+
+export interface ContrastFix {
+  /** Which colour of the pair moves: 0 the first, 1 the second. */
+  moved: 0 | 1;
+  from: string;
+  to: string;
+}
+
+function lightnessChange(from: string, to: string): number {
+  return Math.abs(hexToLab(from)[0] - hexToLab(to)[0]);
+}
+
+/**
+ * The smaller of the two possible moves that make the pair pass AA for normal text; null when
+ * the pair passes already or neither colour can be moved far enough.
+ */
+export function fixPair(first: string, second: string): ContrastFix | null {
+  if (wcagContrast(first, second) >= AA_NORMAL) return null;
+  const firstTo = nearestPassingLightness(first, second);
+  const secondTo = nearestPassingLightness(second, first);
+  const moves: ContrastFix[] = [];
+  if (firstTo) moves.push({ moved: 0, from: first, to: firstTo });
+  if (secondTo) moves.push({ moved: 1, from: second, to: secondTo });
+  moves.sort((x, y) => lightnessChange(x.from, x.to) - lightnessChange(y.from, y.to));
+  return moves[0] ?? null;
+}
