@@ -1,0 +1,24 @@
+/**
+ * GIMP palette, also read by Inkscape and Krita: the line "GIMP Palette", a "Name:" line, a
+ * "Columns:" line, a "#" comment, then one line per colour: red, green and blue as decimal
+ * numbers, a tab and the colour's name.
+ */
+import { hexToRgb } from './hexChannels';
+import { colorLabel, cleanText } from './safeNames';
+import type { ExchangePalette } from './types';
+
+const pad = (channel: number) => String(channel).padStart(3, ' ');
+
+export function writeGpl(palette: ExchangePalette): Uint8Array {
+  const lines = [
+    'GIMP Palette',
+    `Name: ${cleanText(palette.name)}`,
+    `Columns: ${Math.min(16, Math.max(1, palette.colors.length))}`,
+    '#',
+    ...palette.colors.map(({ color, name }) => {
+      const [r, g, b] = hexToRgb(color);
+      return `${pad(r)} ${pad(g)} ${pad(b)}\t${colorLabel(name, color)}`;
+    }),
+  ];
+  return new TextEncoder().encode(`${lines.join('\n')}\n`);
+}

@@ -1,0 +1,74 @@
+/**
+ * Names made safe for the files they go into. Every format keeps letters of any script, blanks,
+ * quotes and emoji where it can; what a format cannot carry is replaced, never dropped silently
+ * into an empty name.
+ */
+
+/**
+ * Text without control characters (line breaks and tabs become blanks) and without lone
+ * surrogates, which have no UTF-8 or UTF-16 file form; blanks at the ends are trimmed.
+ */
+export function cleanText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) out += '\uFFFD';
+    else if (unit < 0x20 || (unit >= 0x7f && unit < 0xa0)) out += ' ';
+    else out += text[i];
+  }
+  return out.trim();
+}
+
+/** The name a colour goes by in a file: its own, or its hex in capitals when it has none. */
+export function colorLabel(name: string | null, color: string): string {
+  const clean = name === null ? '' : cleanText(name);
+  return clean === '' ? color.toUpperCase() : clean;
+}
+
+/**
+ * A name as part of a CSS identifier: letters and digits of any script kept and lower-cased,
+ * every run of anything else one "-"; empty when nothing is left.
+ */
+export function cssSlug(name: string): string {
+  return cleanText(name)
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/** Names made unique in order: the second of a name gets "-2", the third "-3". */
+export function uniqueNames(names: readonly string[], join = '-'): string[] {
+  const seen = new Set<string>();
+  return names.map((name) => {
+    let candidate = name;
+    for (let n = 2; seen.has(candidate); n++) candidate = `${name}${join}${n}`;
+    seen.add(candidate);
+    return candidate;
+  });
+}
+
+/** Characters no common file system takes in a file name, separators among them. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
+const NOT_IN_FILE_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
+
+/** A palette name as one file-name component with `extension`; cut to stay within 255 bytes. */
+export function exportFileName(name: string, extension: string): string {
+  const replaced = cleanText(name)
+    .replace(NOT_IN_FILE_NAMES, '_')
+    .replace(/^\.+/, (dots) => '_'.repeat(dots.length));
+  let cut = '';
+  let bytes = 0;
+  for (const character of replaced) {
+    bytes += new TextEncoder().encode(character).length;
+    if (bytes > 200) break;
+    cut += character;
+  }
+  const base = cut.replace(/[ .]+$/, '');
+  return `${base === '' ? 'palette' : base}.${extension}`;
+}
