@@ -5,7 +5,7 @@
  * closing NUL counted) and the units; a colour then has a four-letter model ("RGB ", "CMYK",
  * "LAB ", "Gray"), one 32-bit float per channel and a 16-bit kind (0 global, 1 spot, 2 normal).
  */
-import { hexToRgb, rgbToHex } from './hexChannels';
+import { hexToRgb } from './hexChannels';
 import { colorLabel, cleanText } from './safeNames';
 import type { ExchangePalette } from './types';
 
