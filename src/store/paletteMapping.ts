@@ -1,5 +1,7 @@
 import type { CreatePaletteBody, PatchPaletteBody, ServicePalette } from '../contract/api';
 
+import type { ExchangePalette } from '../exchange/types';
+
 import type { NewPalette, SavedPalette } from './paletteTypes';
 
 export function fromServicePalette(palette: ServicePalette): SavedPalette {
@@ -24,5 +26,13 @@ export function toPatchBody(palette: SavedPalette): PatchPaletteBody['color_pale
     name: palette.name,
     id: palette.id,
     colors: palette.colors.map((c) => ({ id: c.id, name: c.name, color: c.color })),
+  };
+}
+
+/** An imported or restored palette keeps its colours' names. */
+export function toNamedCreateBody(palette: ExchangePalette): CreatePaletteBody['color_palette'] {
+  return {
+    name: palette.name,
+    colors: palette.colors.map((c) => ({ name: c.name, hex: c.color })),
   };
 }

@@ -3,13 +3,22 @@ import { create } from 'zustand';
 import { errorMessage } from '../core/lib/errorMessage';
 import { notifyMessage } from '../core/notices';
 import { t } from '../core/texts';
+import { planRestore } from '../exchange/backup';
+import type { ExchangePalette } from '../exchange/types';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
 
-import { fromServicePalette, toCreateBody, toPatchBody } from './paletteMapping';
+import { fromServicePalette, toCreateBody, toNamedCreateBody, toPatchBody } from './paletteMapping';
 import type { LibraryCollection, NewPalette, SavedPalette } from './paletteTypes';
 
 type Id = SavedPalette['id'];
+
+export interface RestoreOutcome {
+  added: number;
+  skipped: number;
+  /** Why the restore stopped early; the palettes added before it stay. */
+  failure?: string;
+}
 
 export interface PaletteState {
   allPalettes: SavedPalette[];
@@ -23,6 +32,15 @@ export interface PaletteState {
   deletePalette(paletteId: Id): Promise<void>;
   loadInitPaletteFromStore(): Promise<void>;
   setCommonPalettes(collection: LibraryCollection | null): void;
+  /** Creates a palette with its colours' names (an import), then reloads. */
+  addNamedPalette(palette: ExchangePalette): Promise<void>;
+  /** The service's list, fetched now (a backup must hold every palette); null when that fails. */
+  refreshPalettes(): Promise<SavedPalette[] | null>;
+  /**
+   * Creates, in order, each palette of `palettes` that the user has not got (same name and
+   * colours), then reloads once. Unlike the other actions it tells its caller what it did.
+   */
+  restorePalettes(palettes: readonly ExchangePalette[]): Promise<RestoreOutcome>;
 }
 
 async function fetchPalettes(): Promise<SavedPalette[]> {
@@ -79,5 +97,46 @@ export const usePaletteStore = create<PaletteState>()((set) => {
     },
 
     setCommonPalettes: (collection) => set({ commonPalettes: collection }),
+
+    addNamedPalette: (palette) =>
+      change(() => ServiceApi.createPalette(toNamedCreateBody(palette))),
+
+    refreshPalettes: async () => {
+      try {
+        const palettes = await fetchPalettes();
+        set({ allPalettes: palettes });
+        return palettes;
+      } catch (error) {
+        notifyMessage(t(errorMessage(error)));
+        return null;
+      }
+    },
+
+    restorePalettes: async (palettes) => {
+      let existing: SavedPalette[];
+      try {
+        existing = await fetchPalettes();
+      } catch (error) {
+        return { added: 0, skipped: 0, failure: errorMessage(error) };
+      }
+      const { toAdd, skipped } = planRestore(palettes, existing);
+      let added = 0;
+      let failure: string | undefined;
+      for (const palette of toAdd) {
+        try {
+          await ServiceApi.createPalette(toNamedCreateBody(palette));
+          added++;
+        } catch (error) {
+          failure = errorMessage(error);
+          break;
+        }
+      }
+      try {
+        if (added > 0) await reload();
+      } catch (error) {
+        failure ??= errorMessage(error);
+      }
+      return failure === undefined ? { added, skipped } : { added, skipped, failure };
+    },
   };
 });
