@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { PaletteLensScreen } from '../accessibility/PaletteLensScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
+import { BackupScreen } from '../exchange/BackupScreen';
+import { ImportPaletteScreen } from '../exchange/ImportPaletteScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
@@ -42,4 +45,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('ColorList', ColorListScreen, 'New palette'),
   screen('UserProfile', plainScreen('Profile'), 'Profile'),
   screen('ExplorePalette', plainScreen('Explore palette'), 'Explore palette'),
+  screen('PaletteLens', PaletteLensScreen, 'Accessibility'),
+  screen('ImportPalette', ImportPaletteScreen, 'Import palette'),
+  screen('Backup', BackupScreen, 'Backup and restore'),
 ];

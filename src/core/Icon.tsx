@@ -25,6 +25,12 @@ const GLYPHS = {
   redo: 'redo',
   chevronUp: 'chevron-up',
   chevronDown: 'chevron-down',
+  eye: 'eye-outline',
+  exportFile: 'export-variant',
+  importFile: 'import',
+  backup: 'backup-restore',
+  fileOpen: 'file-upload-outline',
+  warning: 'alert-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -23,6 +23,9 @@ export type RootParamList = {
   ColorList: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
   UserProfile: undefined;
   ExplorePalette: undefined;
+  PaletteLens: { paletteId: SavedPalette['id'] };
+  ImportPalette: undefined;
+  Backup: undefined;
 };
 
 export type RouteName = keyof RootParamList;

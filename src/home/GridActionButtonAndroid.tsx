@@ -66,6 +66,28 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
           },
         },
       ],
+      [
+        {
+          id: 7,
+          icon: 'importFile',
+          text1: 'Import',
+          text2: 'paste or open',
+          onPress: () => {
+            logEvent('hm_import_palette');
+            navigation.navigate('ImportPalette');
+          },
+        },
+        {
+          id: 8,
+          icon: 'backup',
+          text1: 'Backup',
+          text2: 'and restore',
+          onPress: () => {
+            logEvent('hm_backup');
+            navigation.navigate('Backup');
+          },
+        },
+      ],
     ],
     [navigation],
   );

@@ -1,0 +1,26 @@
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { t } from '../core/texts';
+
+import { fileExchange } from './fileExchange';
+import { EXPORT_FORMATS, writeExport, type ExportFormat } from './formats';
+import { PROCREATE_SWATCHES } from './procreate';
+import type { ExchangePalette } from './types';
+
+export const PROCREATE_CUT_NOTICE = `Procreate palettes hold ${PROCREATE_SWATCHES} colors: the first ${PROCREATE_SWATCHES} were exported.`;
+
+/** Writes the palette in `format` and hands the file over; a failure becomes a notice. */
+export async function exportPalette(format: ExportFormat, palette: ExchangePalette): Promise<void> {
+  logEvent('palette_export', format.id);
+  try {
+    await fileExchange.deliver(writeExport(format, palette));
+    if (format.id === 'procreate' && palette.colors.length > PROCREATE_SWATCHES) {
+      notifyMessage(t(PROCREATE_CUT_NOTICE));
+    }
+  } catch (error) {
+    notifyMessage(`${t('Error: ')}${errorMessage(error)}`);
+    sendClientError('palette_export', String(error), error);
+  }
+}
+
+export { EXPORT_FORMATS };
