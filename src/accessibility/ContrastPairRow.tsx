@@ -5,7 +5,7 @@ import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import type { ApcaLevel } from '../color/contrast';
 
-import type { ContrastPair } from './contrastPairs';
+import { formatRatio, type ContrastPair } from './contrastPairs';
 
 export const APCA_LEVEL_TEXT: Record<ApcaLevel, string> = {
   fluent: 'body text, preferred',
@@ -60,7 +60,7 @@ export const ContrastPairRow = memo(function ContrastPairRow({
       <View style={styles.facts}>
         <Text
           style={styles.ratio}
-        >{`${first.toUpperCase()} · ${second.toUpperCase()}  ${(Math.floor(pair.ratio * 100) / 100).toFixed(2)}:1`}</Text>
+        >{`${first.toUpperCase()} · ${second.toUpperCase()}  ${formatRatio(pair.ratio)}`}</Text>
         <View style={styles.badges}>
           <Badge label="AA" pass={levels.aaNormal} />
           <Badge label="AA Large" pass={levels.aaLarge} />

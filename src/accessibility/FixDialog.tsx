@@ -5,6 +5,8 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { wcagContrast } from '../color/contrast';
 import type { ContrastFix } from '../color/contrastFix';
 
+import { formatRatio } from './contrastPairs';
+
 export interface FixDialogProps {
   fix: ContrastFix | null;
   /** The colour the moved one is checked against. */
@@ -12,8 +14,6 @@ export interface FixDialogProps {
   onApply: () => void;
   onCancel: () => void;
 }
-
-const ratioText = (ratio: number) => `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1`;
 
 /** The proposed change, before and after; nothing is saved until Apply. */
 export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
@@ -33,7 +33,7 @@ export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
               <View key={color} style={[styles.swatch, { backgroundColor: against }]}>
                 <Text style={[styles.swatchText, { color }]}>{color.toUpperCase()}</Text>
                 <Text style={[styles.swatchRatio, { color }]}>
-                  {ratioText(wcagContrast(color, against))}
+                  {formatRatio(wcagContrast(color, against))}
                 </Text>
               </View>
             ))}

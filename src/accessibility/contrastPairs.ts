@@ -45,3 +45,15 @@ export function contrastPairs(colors: readonly string[]): ContrastPair[] {
       x.second - y.second,
   );
 }
+
+const THRESHOLDS = [3, 4.5, 7];
+
+/**
+ * "4.48:1": rounded to two decimals, except that a ratio just under a level is cut instead,
+ * so 4.499 shows as 4.49 and never as a 4.50 that fails.
+ */
+export function formatRatio(ratio: number): string {
+  const rounded = Math.round(ratio * 100) / 100;
+  const crosses = THRESHOLDS.some((level) => ratio < level && rounded >= level);
+  return `${(crosses ? Math.floor(ratio * 100) / 100 : rounded).toFixed(2)}:1`;
+}

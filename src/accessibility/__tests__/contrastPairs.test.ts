@@ -1,4 +1,4 @@
-import { contrastPairs } from '../contrastPairs';
+import { contrastPairs, formatRatio } from '../contrastPairs';
 
 describe('contrast pairs', () => {
   it('lists each pair once, failing pairs first, with both text directions', () => {
@@ -19,4 +19,15 @@ describe('contrast pairs', () => {
     expect(contrastPairs([])).toEqual([]);
     expect(contrastPairs(['#123456'])).toEqual([]);
   });
+});
+
+it.each([
+  [21, '21.00:1'],
+  [4.4776, '4.48:1'],
+  [4.4999, '4.49:1'],
+  [4.5, '4.50:1'],
+  [6.996, '6.99:1'],
+  [2.9979745649, '2.99:1'],
+])('shows the ratio %d as %s', (ratio, text) => {
+  expect(formatRatio(ratio)).toBe(text);
 });
