@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { PaletteLensScreen } from '../accessibility/PaletteLensScreen';
+import { PaletteLensScreen } from '../lens/PaletteLensScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { BackupScreen } from '../exchange/BackupScreen';
 import { ImportPaletteScreen } from '../exchange/ImportPaletteScreen';
