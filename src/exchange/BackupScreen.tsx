@@ -78,7 +78,11 @@ export function BackupScreen(_props: Props) {
       kind: 'busy',
       text: t(`Restoring ${plural(read.palettes.length, 'palette', 'palettes')}…`),
     });
-    const outcome = await usePaletteStore.getState().restorePalettes(read.palettes);
+    const outcome = await usePaletteStore
+      .getState()
+      .restorePalettes(read.palettes, (done, total) =>
+        setStatus({ kind: 'busy', text: t(`Restoring… ${done} of ${total} added`) }),
+      );
     const counts = t(
       `Restored ${plural(outcome.added, 'palette', 'palettes')}, skipped ${plural(outcome.skipped, 'palette', 'palettes')} you already have.`,
     );

@@ -40,7 +40,10 @@ export interface PaletteState {
    * Creates, in order, each palette of `palettes` that the user has not got (same name and
    * colours), then reloads once. Unlike the other actions it tells its caller what it did.
    */
-  restorePalettes(palettes: readonly ExchangePalette[]): Promise<RestoreOutcome>;
+  restorePalettes(
+    palettes: readonly ExchangePalette[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<RestoreOutcome>;
 }
 
 async function fetchPalettes(): Promise<SavedPalette[]> {
@@ -112,7 +115,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       }
     },
 
-    restorePalettes: async (palettes) => {
+    restorePalettes: async (palettes, onProgress) => {
       let existing: SavedPalette[];
       try {
         existing = await fetchPalettes();
@@ -126,6 +129,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
         try {
           await ServiceApi.createPalette(toNamedCreateBody(palette));
           added++;
+          onProgress?.(added, toAdd.length);
         } catch (error) {
           failure = errorMessage(error);
           break;
