@@ -147,7 +147,7 @@ export class AiService {
     return this.viaModel(
       'chat',
       async (llm) => {
-        const wanted = askedCount(last);
+        const wanted = askedCount(this.engine, last);
         const messages: ChatCompletionMessage[] = [
           {
             role: 'system',
