@@ -244,7 +244,10 @@ export function readOps(terms: Term[]): Op[] {
       ADD_VERBS.has(t.lemma) ||
       ADD_VERBS.has(t.norm) ||
       (t.norm === 'one' && terms[i + 1]?.norm === 'more') ||
-      t.norm === 'another'
+      (t.norm === 'another' &&
+        !!terms[i + 1] &&
+        terms[i + 1].norm !== 'one' &&
+        (PIECE_WORDS.has(terms[i + 1].norm) || !!familyOfWord(terms[i + 1].norm)))
     ) {
       const slice = terms.slice(i + 1, end);
       const ord = slice.map(ordinal).find((v) => v !== undefined && v > 0);
@@ -960,7 +963,7 @@ function otherAnswer(text: string, palette: NamedPalette | undefined): Assistant
       kind: 'answer',
     };
   }
-  if (QUESTION_START.test(text) || /\?\s*$/.test(text)) {
+  if ((QUESTION_START.test(text) || /\?\s*$/.test(text)) && /[a-z]{2}/i.test(text)) {
     return {
       message: `I can only help with colour: describe a palette you would like, or ask me to change this one (darker, warmer, add or remove a colour, replace one).${unchanged}`,
       kind: 'answer',

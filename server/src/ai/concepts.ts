@@ -261,7 +261,9 @@ function resolveTerm(reader: Reader, term: Term): Meaning | undefined {
   }
   const colour = colourWord(reader, term.lemma, term.text, proper);
   if (colour) return colour;
-  // Verbs and function words say what to do, not what it looks like.
+  // Verbs and function words say what to do, not what it looks like; what the palette is for
+  // ("poster", "menu") says nothing of its colours unless the table knows it.
+  if (PURPOSE_NOUNS.has(term.lemma)) return undefined;
   if (term.tags.has('Verb') || term.tags.has('QuestionWord') || term.tags.has('Pronoun'))
     return undefined;
   const poses: WordNetPos[] = term.tags.has('Adjective') ? ['a', 'n'] : ['n', 'a'];
