@@ -177,25 +177,17 @@ for (const database of testDatabases) {
         ['zorbl?', /could not tell|only help with colour/],
         ['beach hut at dawn', /palette/],
       ];
-      let lastId = clarifying.id;
       for (const [text, pattern] of sent) {
         const record = await send(service, headers, text, session.id);
         const [reply] = await poll(service, headers, session.id, record.messages.at(-1)!.id);
         assert.match(reply.message, pattern);
-        lastId = reply.id;
       }
-      assert.ok(lastId > 0);
       // Publishing follows the stored answer: wait for the last palette, published after the rest.
       for (let i = 0; i < 50 && !(await published('beach hut at dawn')); i++)
         await new Promise((resolve) => setTimeout(resolve, 20));
       assert.ok(await published('beach hut at dawn'));
       assert.ok(await published('warm sunset flarn palette'));
-      for (const text of [
-        unclear,
-        'what font goes with this?',
-        'replace the purple with a green',
-        'zorbl?',
-      ])
+      for (const text of [unclear, ...sent.slice(1, 4).map(([t]) => t)])
         assert.equal(await published(text), false, `"${text}" was published`);
     });
 
