@@ -27,6 +27,7 @@ import {
   bestPair,
   checkPalette,
   contrastRatio,
+  isNearGrey,
   meetRequirements,
   type Rules,
 } from './requirements';
@@ -536,6 +537,12 @@ function settle(
 ): { colors: NamedHex[]; moved: number[] } {
   const labs = edit.colors.map((c) => hexToLab(c.hex));
   const fixed = new Set(edit.colors.map((_, i) => i).filter((i) => !edit.changed.has(i)));
+  // Greys the user already had stay allowed; an edit only never adds new ones.
+  const greyRoles = new Set([
+    ...(rules.greyRoles ?? []),
+    ...[...fixed].filter((i) => isNearGrey(labs[i])),
+  ]);
+  rules = { ...rules, greyRoles };
   let repaired = meetRequirements(labs, { ...rules, fixed, prefer: edit.prefer });
   if (checkPalette(repaired, rules).length > 0) {
     repaired = meetRequirements(labs, { ...rules, prefer: edit.prefer });
@@ -711,14 +718,20 @@ function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
   return out;
 }
 
-/** Removes colours one at a time, each time one of the closest pair, until `target` are left. */
+/**
+ * Removes colours one at a time, each time one of the closest pair, until `target` are left;
+ * the pair with the strongest contrast stays, so the palette keeps a pair for text.
+ */
 function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
   const alive = colors.map((_, i) => i);
   const labs = colors.map((c) => hexToLab(c.hex));
+  const best = bestPair(labs);
+  const keep = target >= 2 ? new Set([best.dark, best.light]) : new Set<number>();
   while (alive.length > target) {
-    let worst = alive[0];
+    let worst = alive.find((i) => !keep.has(i)) ?? alive[0];
     let worstGap = Infinity;
     for (const i of alive) {
+      if (keep.has(i)) continue;
       for (const j of alive) {
         if (i === j) continue;
         const gap = deltaE(labs[i], labs[j]);
@@ -844,17 +857,12 @@ function contrastNote(colors: NamedHex[], rules: Rules): string {
 function describeNew(req: Request, built: BuiltPalette): string {
   const { colors, roles } = built;
   const count = colors.length;
-  const moods = req.meanings.filter((m) => m.kind === 'mood').map(spoken);
-  const purposes = req.meanings.filter((m) => m.kind === 'purpose').map(spoken);
-  const themes = req.meanings.filter((m) => m.kind === 'thing' || m.kind === 'colour').map(spoken);
-  const noun =
-    req.purposeNoun && !purposes.some((p) => p.includes(req.purposeNoun!))
-      ? req.purposeNoun
-      : undefined;
-  const forPart =
-    purposes.length > 0 || noun
-      ? ` for your ${[joinList(purposes), noun].filter(Boolean).join(' ')}`
-      : '';
+  const outside = req.meanings.filter((m) => !m.inFor);
+  const moods = outside.filter((m) => m.kind === 'mood').map(spoken);
+  const purposes = outside.filter((m) => m.kind === 'purpose').map(spoken);
+  const themes = outside.filter((m) => m.kind === 'thing' || m.kind === 'colour').map(spoken);
+  const forWords = req.forPhrase ?? joinList(purposes);
+  const forPart = forWords ? ` for your ${forWords}` : '';
   const sentences: string[] = [];
   if (roles) {
     const mode = req.ui?.mode === 'dark' ? 'dark-mode' : 'light-mode';
@@ -982,7 +990,7 @@ function themeRequest(engine: ColorEngine, history: ChatTurn[]): Request | undef
     const terms = readTerms(engine.lang, turn.text);
     if (readOps(terms).length > 0 || AGAIN.test(turn.text)) continue;
     const req = engine.read(turn.text);
-    if (req.meanings.length > 0 || req.ui || req.accents.length > 0) return req;
+    if (req.meanings.length > 0 || req.ui || req.accents.length > 0 || req.purposeNoun) return req;
   }
   return undefined;
 }
@@ -1026,7 +1034,8 @@ export function answer(
     .find((p) => p !== undefined);
   const terms = readTerms(engine.lang, text);
   const req = engine.read(text);
-  const hasMeaning = req.meanings.length > 0 || req.accents.length > 0 || !!req.ui;
+  const hasMeaning =
+    req.meanings.length > 0 || req.accents.length > 0 || !!req.ui || !!req.purposeNoun;
 
   if (previous) {
     const ops = readOps(terms);

@@ -38,6 +38,8 @@ export interface Meaning {
   via?: string;
   /** Whether the user wrote it as a name (a capital, or the tagger's proper noun). */
   proper: boolean;
+  /** Part of the words that say what the palette is for. */
+  inFor?: boolean;
 }
 
 /** A colour asked for as an accent ("a green accent", "one warm highlight"). */
@@ -69,6 +71,8 @@ export interface Request {
   leftOut: string[];
   /** A noun the palette is for ("website", "menu"), for the sentence. */
   purposeNoun?: string;
+  /** What the palette is for, as written ("children's book illustration"). */
+  forPhrase?: string;
 }
 
 export interface Reader {
@@ -111,7 +115,7 @@ function lexiconForm(word: string): string | undefined {
 
 const COLOUR_ROOTS = new Set(['color', 'colour', 'chromatic color', 'achromatic color']);
 /** Lexicon words too broad to stand for a word reached through broader terms only. */
-const TOO_BROAD = new Set(['light', 'dark', 'deep', 'art', 'space', 'earth', 'fire', 'party']);
+const TOO_BROAD = new Set(['light', 'dark', 'deep', 'space', 'earth', 'fire', 'party', 'food']);
 
 function isColourSynset(wn: WordNet, start: Synset): boolean {
   if (start.pos === 'a') {
@@ -131,42 +135,52 @@ function isColourSynset(wn: WordNet, start: Synset): boolean {
   return false;
 }
 
-const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '=', '^', '#p']);
+const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '=', '^']);
+const BROADER = new Set(['@', '@i']);
 const MAX_VISITS = 80;
 
+function lexiconLemma(lemma: string): string | undefined {
+  const found = lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
+  if (found || !lemma.includes(' ')) return found;
+  // "national capital" stands for a capital: its last word is its head.
+  return lexiconForm(lemma.slice(lemma.lastIndexOf(' ') + 1));
+}
+
 /**
- * The lexicon word that a word's WordNet senses lead to: first through its synonyms, then
- * through broader terms, similar adjectives, related forms and the places it is part of, the
- * nearest step first and the commoner sense first.
+ * The lexicon word that a word's WordNet senses lead to: its synonyms first, then one step to
+ * broader terms, similar adjectives, related forms and attributes, then one more step up the
+ * broader terms only. Further steps lead to words too general to say anything of colour.
  */
 function throughWordNet(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
   const seen = new Set<string>();
-  let level: { s: Synset; broad: boolean }[] = [];
+  let level: { s: Synset; up: boolean }[] = [];
   for (const pos of poses) {
     for (const offset of wn.senses(word, pos).slice(0, 3)) {
       const s = wn.synset(pos, offset);
-      if (s) level.push({ s, broad: false });
+      if (s) level.push({ s, up: true });
     }
   }
   let visits = 0;
-  for (let depth = 0; depth < 4 && level.length > 0; depth++) {
-    for (const { s, broad } of level) {
+  for (let depth = 0; depth < 3 && level.length > 0; depth++) {
+    for (const { s } of level) {
       for (const lemma of s.lemmas) {
         if (lemma === word) continue;
-        const form = lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
-        if (form && !(broad && TOO_BROAD.has(form))) return form;
+        const form = lexiconLemma(lemma);
+        if (form && !(depth === 2 && TOO_BROAD.has(form))) return form;
       }
     }
-    const next: { s: Synset; broad: boolean }[] = [];
-    for (const { s, broad } of level) {
+    const next: { s: Synset; up: boolean }[] = [];
+    for (const { s, up } of level) {
+      if (!up) continue;
       for (const p of s.pointers) {
-        if (!RELATIONS.has(p.symbol)) continue;
+        const allowed = depth === 0 ? RELATIONS.has(p.symbol) : BROADER.has(p.symbol);
+        if (!allowed) continue;
         const key = `${p.pos}${p.offset}`;
         if (seen.has(key) || visits >= MAX_VISITS) continue;
         seen.add(key);
         visits++;
         const target = wn.synset(p.pos, p.offset);
-        if (target) next.push({ s: target, broad: broad || p.symbol.startsWith('@') });
+        if (target) next.push({ s: target, up: BROADER.has(p.symbol) });
       }
     }
     level = next;
@@ -444,6 +458,8 @@ export function readRequest(reader: Reader, text: string): Request {
   let mode: 'light' | 'dark' | undefined;
   const used = new Set<number>();
   const meaningsAt = new Map<number, Meaning>();
+  const sizeAt = new Map<number, number>();
+  const purposeAt: number[] = [];
 
   // Phrases, longest first, on root forms.
   for (let size = 3; size >= 1; size--) {
@@ -462,7 +478,10 @@ export function readRequest(reader: Reader, text: string): Request {
           if (directive === 'ui' || directive === 'darkMode' || directive === 'lightMode')
             uiAsked = true;
           const noun = span.map((t) => t.norm).join(' ');
-          if (directive === 'ui' && noun !== 'ui') req.purposeNoun ??= noun;
+          if (directive === 'ui' && noun !== 'ui') {
+            req.purposeNoun ??= noun;
+            purposeAt.push(i, i + size - 1);
+          }
           hit = true;
           break;
         }
@@ -473,6 +492,7 @@ export function readRequest(reader: Reader, text: string): Request {
           const m = fromConcept(target, asked, concept, reader.names, span.some(isProper));
           if (span[0].negated) refuse(req, m);
           else meaningsAt.set(i, m);
+          sizeAt.set(i, size);
           hit = true;
           break;
         }
@@ -486,7 +506,10 @@ export function readRequest(reader: Reader, text: string): Request {
     if (GREY_WORDS.has(t.norm) && !t.negated) req.greys = true;
     if (SOFT_WORDS.has(t.norm) && !t.negated && req.contrast === 'normal') req.contrast = 'low';
     if (used.has(i)) continue;
-    if (PURPOSE_NOUNS.has(t.lemma) && !req.purposeNoun && t.norm !== 'ui') req.purposeNoun = t.norm;
+    if (PURPOSE_NOUNS.has(t.lemma) && t.norm !== 'ui') {
+      req.purposeNoun ??= t.norm;
+      purposeAt.push(i);
+    }
     if (t.norm === 'dark' || t.norm === 'night') mode ??= 'dark';
     if (cardinal(t) !== undefined || ordinal(t) !== undefined) continue;
     if (meaningsAt.has(i)) continue;
@@ -494,8 +517,8 @@ export function readRequest(reader: Reader, text: string): Request {
     if (t.norm.length < 2) continue;
     const m = resolveTerm(reader, t);
     if (!m) {
-      if (!QUIET.has(t.norm) && !t.tags.has('Verb') && !t.tags.has('Adverb'))
-        req.leftOut.push(t.text);
+      const quiet = QUIET.has(t.norm) || PURPOSE_NOUNS.has(t.lemma);
+      if (!quiet && !t.tags.has('Verb') && !t.tags.has('Adverb')) req.leftOut.push(t.text);
       continue;
     }
     if (t.negated) refuse(req, m);
@@ -530,6 +553,27 @@ export function readRequest(reader: Reader, text: string): Request {
     }
     wish.count = accentCount(terms, j + 1);
     delete wish.at;
+  }
+
+  for (const [i, m] of meaningsAt) {
+    if (m.kind === 'purpose') purposeAt.push(i, i + (sizeAt.get(i) ?? 1) - 1);
+  }
+  if (purposeAt.length > 0) {
+    let from = Math.min(...purposeAt);
+    const to = Math.max(...purposeAt);
+    // The words that qualify the noun belong to it ("craft brewery labels").
+    while (from > 0) {
+      const t = terms[from - 1];
+      const describes = t.tags.has('Noun') || t.tags.has('Adjective');
+      if (!describes || t.breakAfter || t.negated || STOP_WORDS.has(t.norm) || to - from >= 5)
+        break;
+      from--;
+    }
+    const inside = terms.slice(from, to + 1);
+    if (to - from <= 5 && !inside.slice(0, -1).some((t) => t.breakAfter)) {
+      req.forPhrase = inside.map((t) => t.text).join(' ');
+      for (const [i, m] of meaningsAt) if (i >= from && i <= to) m.inFor = true;
+    }
   }
 
   const seen = new Set<string>();
