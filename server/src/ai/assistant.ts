@@ -984,24 +984,20 @@ function otherAnswer(text: string, palette: NamedPalette | undefined): Assistant
 function themeRequest(engine: ColorEngine, history: ChatTurn[]): Request | undefined {
   const asks = history
     .filter((t) => t.sender === 'user')
-    .slice(-12)
+    .slice(-8)
     .reverse();
   for (const turn of asks) {
+    if (AGAIN.test(turn.text)) continue;
     const terms = readTerms(engine.lang, turn.text);
-    if (readOps(terms).length > 0 || AGAIN.test(turn.text)) continue;
-    const req = engine.read(turn.text);
+    if (readOps(terms).length > 0) continue;
+    const req = engine.read(turn.text, terms);
     if (req.meanings.length > 0 || req.ui || req.accents.length > 0 || req.purposeNoun) return req;
   }
   return undefined;
 }
 
-function rolesOf(
-  engine: ColorEngine,
-  history: ChatTurn[],
-  palette: NamedPalette,
-): (UiRole | undefined)[] {
+function rolesOf(theme: Request | undefined, palette: NamedPalette): (UiRole | undefined)[] {
   // An interface palette keeps its roles while its length is unchanged.
-  const theme = themeRequest(engine, history);
   if (!theme?.ui) return [];
   const count = palette.colors.length;
   const roles: UiRole[] =
@@ -1033,7 +1029,7 @@ export function answer(
     .map((t) => parseAnswerPalette(t.text))
     .find((p) => p !== undefined);
   const terms = readTerms(engine.lang, text);
-  const req = engine.read(text);
+  const req = engine.read(text, terms);
   const hasMeaning =
     req.meanings.length > 0 || req.accents.length > 0 || !!req.ui || !!req.purposeNoun;
 
@@ -1079,7 +1075,7 @@ function editAnswer(
     greys: theme?.greys ?? false,
     avoid: theme?.avoid,
   };
-  let roles = rolesOf(engine, history.slice(0, -1), previous);
+  let roles = rolesOf(theme, previous);
   if (roles.length > 0) {
     rules.greyRoles = new Set(
       roles.flatMap((r, i) => (r === 'background' || r === 'surface' || r === 'text' ? [i] : [])),

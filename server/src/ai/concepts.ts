@@ -442,8 +442,11 @@ function accentCount(terms: Term[], from: number): number {
  * Reads a request: phrases before words, numbers, negation, accents and interface needs. Words
  * the engine finds no colour meaning for are left out and listed, never guessed from spelling.
  */
-export function readRequest(reader: Reader, text: string): Request {
-  const terms = readTerms(reader.lang, text);
+export function readRequest(
+  reader: Reader,
+  text: string,
+  terms: Term[] = readTerms(reader.lang, text),
+): Request {
   const req: Request = {
     meanings: [],
     avoid: [],

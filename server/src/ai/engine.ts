@@ -1,7 +1,7 @@
 import { applyModifiers, readRequest, splitMeanings, type Request } from './concepts';
 import { colorData, type ColorData, type CorpusPalette } from './data';
 import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule } from './harmony';
-import { language, type Language } from './language';
+import { language, type Language, type Term } from './language';
 import type { Modifier } from './lexicon';
 import { NameIndex } from './names';
 import {
@@ -79,8 +79,8 @@ export class ColorEngine {
   }
 
   /** What a request asks for, read as language. */
-  read(text: string): Request {
-    return readRequest({ lang: this.lang, names: this.names }, text);
+  read(text: string, terms?: Term[]): Request {
+    return readRequest({ lang: this.lang, names: this.names }, text, terms);
   }
 
   name(picked: Picked): string {

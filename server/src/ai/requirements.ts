@@ -65,19 +65,29 @@ export function contrastRatio(x: Lab, y: Lab): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** The pair with the highest contrast: its indexes, darker first, and its ratio. */
+/**
+ * The pair with the highest contrast: its indexes, darker first, and its ratio. Contrast grows
+ * with the gap in luminance, so it is the darkest and the lightest colour.
+ */
 export function bestPair(labs: readonly Lab[]): { dark: number; light: number; ratio: number } {
-  let best = { dark: 0, light: 0, ratio: 1 };
-  for (let i = 0; i < labs.length; i++) {
-    for (let j = i + 1; j < labs.length; j++) {
-      const ratio = contrastRatio(labs[i], labs[j]);
-      if (ratio > best.ratio) {
-        const [dark, light] = labs[i][0] < labs[j][0] ? [i, j] : [j, i];
-        best = { dark, light, ratio };
-      }
+  if (labs.length < 2) return { dark: 0, light: 0, ratio: 1 };
+  let dark = 0;
+  let light = 0;
+  let low = Infinity;
+  let high = -Infinity;
+  labs.forEach((lab, i) => {
+    const y = luminanceOfHex(labToHex(lab));
+    if (y < low) {
+      low = y;
+      dark = i;
     }
-  }
-  return best;
+    if (y > high) {
+      high = y;
+      light = i;
+    }
+  });
+  if (dark === light) light = dark === 0 ? 1 : 0;
+  return { dark, light, ratio: (high + 0.05) / (low + 0.05) };
 }
 
 export function contrastTarget(rules: Rules): number | undefined {
