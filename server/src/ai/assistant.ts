@@ -370,10 +370,11 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
 
-function measure(
-  tone: Tone,
-  lchs: Lchs,
-): { what: string; value: (l: Lchs) => number; unit: 'percent' | 'chroma' } {
+function measure(tone: Tone): {
+  what: string;
+  value: (l: Lchs) => number;
+  unit: 'percent' | 'chroma';
+} {
   const mean = (pick: (l: Lch) => number) => (l: Lchs) =>
     l.reduce((s, x) => s + pick(x), 0) / Math.max(1, l.length);
   switch (tone) {
@@ -517,10 +518,6 @@ function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab 
   ]);
 }
 
-function wishWord(wish: { family?: HueFamily; word: string }): string {
-  return withArticle(wish.family ?? wish.word);
-}
-
 function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
   const hex = labToHex(lab);
   return { name: engine.names.nearest(hexToLab(hex)).name, hex };
@@ -590,10 +587,7 @@ function applyOp(
       const next = colors.map((c, i) =>
         at.includes(i) ? nameOf(engine, fitLch(fn(lchs[i], mean))) : c,
       );
-      const m = measure(
-        op.tone,
-        at.map((i) => lchs[i]),
-      );
+      const m = measure(op.tone);
       const before = m.value(at.map((i) => lchs[i]));
       const after = m.value(at.map((i) => toLch(next[i].hex)));
       const fmt = (v: number) => (m.unit === 'percent' ? `${Math.round(v * 100)}%` : v.toFixed(3));
@@ -803,6 +797,8 @@ function countWord(n: number): string {
 
 /** A word as the user wrote it, with the capital a name needs. */
 function spoken(m: Meaning): string {
+  // A mood phrase is said as its mood word: "an earthy palette", not "an earth tones palette".
+  if (m.kind === 'mood' && m.asked.includes(' ')) return m.word;
   if (m.proper) return titleWord(m.asked);
   return m.asked.toLowerCase() === m.asked ? m.asked : m.asked.toLowerCase();
 }
@@ -866,10 +862,12 @@ function describeNew(req: Request, built: BuiltPalette): string {
   const sentences: string[] = [];
   if (roles) {
     const mode = req.ui?.mode === 'dark' ? 'dark-mode' : 'light-mode';
-    const inspired =
-      [...moods, ...themes].length > 0 ? ` with ${joinList([...moods, ...themes])} in it` : '';
+    const inspired = themes.length > 0 ? ` inspired by ${joinList(themes)}` : '';
+    const mood = moods.length > 0 ? `${joinList(moods)} ` : '';
     const list = joinList(roles.map((r, i) => `${r} ${colors[i].name} (${colors[i].hex})`));
-    sentences.push(`Here is ${withArticle(mode)} interface palette${forPart}${inspired}: ${list}.`);
+    sentences.push(
+      `Here is ${withArticle(`${mood}${mode}`)} interface palette${forPart}${inspired}: ${list}.`,
+    );
     const bg = 0;
     const text = roles.indexOf('text');
     const accent = roles.indexOf('accent');

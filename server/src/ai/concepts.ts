@@ -135,7 +135,8 @@ function isColourSynset(wn: WordNet, start: Synset): boolean {
   return false;
 }
 
-const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '=', '^']);
+// Attributes ("=") are left out: "ugly" leads to "beauty", the opposite of what was meant.
+const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '^']);
 const BROADER = new Set(['@', '@i']);
 const MAX_VISITS = 80;
 
@@ -166,7 +167,7 @@ function throughWordNet(wn: WordNet, word: string, poses: WordNetPos[]): string 
       for (const lemma of s.lemmas) {
         if (lemma === word) continue;
         const form = lexiconLemma(lemma);
-        if (form && !(depth === 2 && TOO_BROAD.has(form))) return form;
+        if (form && !(depth === 2 && TOO_BROAD.has(LEXICON.get(form)!.key))) return form;
       }
     }
     const next: { s: Synset; up: boolean }[] = [];
@@ -262,8 +263,10 @@ function colourWord(reader: Reader, word: string, asked: string, proper: boolean
   return meaning;
 }
 
+/** A name of a place or a person, or a word the user wrote with a capital. */
 function isProper(term: Term): boolean {
-  return term.tags.has('ProperNoun') || /^[A-Z][a-z]/.test(term.text);
+  const place = ['Place', 'City', 'Country', 'Person', 'Region'].some((t) => term.tags.has(t));
+  return place || /^[A-Z][a-z]/.test(term.text);
 }
 
 /** A word read on its own: the table, then WordNet's colour words, then WordNet's relations. */
@@ -284,7 +287,8 @@ function resolveTerm(reader: Reader, term: Term): Meaning | undefined {
   for (const form of new Set([term.lemma, term.norm, ...stems(term.norm)])) {
     const found = throughWordNet(reader.lang.wordnet, form, poses);
     if (found) {
-      return fromConcept(found, term.text, LEXICON.get(found)!, reader.names, proper, found);
+      const concept = LEXICON.get(found)!;
+      return fromConcept(found, term.text, concept, reader.names, proper, concept.key);
     }
   }
   return undefined;
@@ -361,6 +365,15 @@ const QUIET = new Set([
   'go',
   'font',
   'fonts',
+  'but',
+  'yet',
+  'while',
+  'though',
+  'although',
+  'however',
+  'clear',
+  'nice',
+  'cool',
 ]);
 
 const GREY_WORDS = new Set([
@@ -423,6 +436,10 @@ const PURPOSE_NOUNS = new Set([
   'presentation',
   'room',
   'wedding',
+  'identity',
+  'tool',
+  'labels',
+  'website',
 ]);
 
 const WARM_HUE = 55;
@@ -575,6 +592,8 @@ export function readRequest(
     const inside = terms.slice(from, to + 1);
     if (to - from <= 5 && !inside.slice(0, -1).some((t) => t.breakAfter)) {
       req.forPhrase = inside.map((t) => t.text).join(' ');
+      const said = new Set(inside.map((t) => t.text));
+      req.leftOut = req.leftOut.filter((w) => !said.has(w));
       for (const [i, m] of meaningsAt) if (i >= from && i <= to) m.inFor = true;
     }
   }

@@ -26,6 +26,8 @@ export interface Concept {
   modifier?: Modifier;
   /** What kind of word it is; purposes and moods name palettes and shape the chat's sentence. */
   kind: 'thing' | 'purpose' | 'mood' | 'colour';
+  /** The table's own word for it, shared by its synonyms. */
+  key: string;
 }
 
 const THINGS: Record<string, string> = {
@@ -296,6 +298,21 @@ const COLOUR_WORDS: Record<string, string> = {
   ochre: 'CC7722 C8842B B5651D',
   sage: 'B2AC88 9CAF88 B7C9A8',
   amber: 'FFBF00 FFB000 F4A300',
+  periwinkle: 'CCCCFF 8E82FE C3CDE6 9999FF',
+  taupe: '483C32 8B8589 B38B6D A89F91',
+  vermilion: 'E34234 D9381E F2543D',
+  ultramarine: '3F00FF 120A8F 4166F5',
+  umber: '635147 826644 6F4E37',
+  sienna: 'A0522D 882D17 E97451',
+  plum: '8E4585 673147 DDA0DD 580F41',
+  aubergine: '3D0734 472C4C 5E2750',
+  seafoam: '9FE2BF 93E9BE 71EEB8',
+  terracotta: 'E2725B C0674F CC4E37 A0522D',
+  slate: '708090 5A6B7B 3E4A57',
+  sepia: '704214 A0785A 8B6B4A',
+  cerise: 'DE3163 E4436F D2335C',
+  chartreuse: 'DFFF00 B8D600 C7EA46 7FFF00',
+  lemonade: 'F9F3A3 FDF6B0 F5E687',
 };
 
 const SYNONYMS: Record<string, string> = {
@@ -499,6 +516,9 @@ const SYNONYMS: Record<string, string> = {
   village: 'countryside',
   urban: 'city',
   capital: 'city',
+  club: 'nightlife',
+  techno: 'nightlife',
+  rave: 'nightlife',
   metropolis: 'city',
   town: 'city',
   subway: 'city',
@@ -554,16 +574,16 @@ function hexList(text: string): string[] {
 function buildLexicon(): Map<string, Concept> {
   const map = new Map<string, Concept>();
   for (const [word, hexes] of Object.entries(THINGS)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'thing' });
+    map.set(word, { anchors: hexList(hexes), kind: 'thing', key: word });
   }
   for (const [word, hexes] of Object.entries(PURPOSES)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'purpose' });
+    map.set(word, { anchors: hexList(hexes), kind: 'purpose', key: word });
   }
   for (const [word, hexes] of Object.entries(COLOUR_WORDS)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'colour' });
+    map.set(word, { anchors: hexList(hexes), kind: 'colour', key: word });
   }
   for (const [word, [hexes, modifier]] of Object.entries(MOODS)) {
-    map.set(word, { anchors: hexList(hexes), modifier, kind: 'mood' });
+    map.set(word, { anchors: hexList(hexes), modifier, kind: 'mood', key: word });
   }
   // "night" reads as a darkening of the ground when it qualifies other words ("neon night").
   for (const word of ['night', 'nightlife', 'midnight']) {

@@ -20,7 +20,6 @@ export interface Synset {
   gloss: string;
 }
 
-const FILE_POS: Record<WordNetPos, string> = { n: 'noun', a: 'adj', v: 'verb' };
 const NEWLINE = 10;
 
 function posOf(letter: string): WordNetPos | undefined {
