@@ -92,6 +92,31 @@ const TONE_WORDS: [RegExp, Tone][] = [
   [/^contrast$/, 'contrast'],
 ];
 
+/** The change that undoes a look said with "not" or "too" ("not so dark" makes it lighter). */
+const OPPOSITE_TONES: Record<string, Tone> = {
+  dark: 'lighter',
+  darker: 'lighter',
+  light: 'darker',
+  lighter: 'darker',
+  pale: 'vivid',
+  bright: 'muted',
+  brighter: 'muted',
+  vivid: 'muted',
+  vibrant: 'muted',
+  saturated: 'muted',
+  loud: 'muted',
+  busy: 'muted',
+  dull: 'vivid',
+  muted: 'vivid',
+  washed: 'vivid',
+  warm: 'cooler',
+  warmer: 'cooler',
+  hot: 'cooler',
+  cool: 'warmer',
+  cold: 'warmer',
+  cooler: 'warmer',
+};
+
 const TWO_WORD_TONES: [string, Tone][] = [
   ['more dark', 'darker'],
   ['less light', 'darker'],
@@ -102,6 +127,9 @@ const TWO_WORD_TONES: [string, Tone][] = [
   ['less bright', 'muted'],
   ['more subtle', 'muted'],
   ['tone down', 'muted'],
+  ['more readable', 'contrast'],
+  ['more legible', 'contrast'],
+  ['more accessible', 'contrast'],
 ];
 
 const ROLE_WORDS: Record<string, UiRole> = {
@@ -293,8 +321,15 @@ export function readOps(terms: Term[]): Op[] {
         width = 2;
       }
     }
+    // "not so dark", "it is too bright": the opposite change.
+    const against = terms[i].negated || terms[i - 1]?.norm === 'too';
+    if (against) {
+      tone = OPPOSITE_TONES[terms[i].norm];
+      width = 1;
+    } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
+      tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
+    }
     if (!tone) continue;
-    if (terms[i].negated) continue;
     const start = Math.max(0, i - 4);
     const target = targetIn(terms, start, i);
     ops.push({
