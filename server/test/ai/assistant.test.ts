@@ -200,6 +200,9 @@ describe('follow-ups edit the current palette', () => {
     ],
     ['add a purple', (b, a) => a.length === 6 && families(a)[5] === 'purple'],
     ['make the lightest one darker', (b, a) => L(a[0]) < L(b[0]) && a[4] === b[4]],
+    ['not so dark please', (b, a) => mean(a, ([x]) => x) > mean(b, ([x]) => x) + 0.05],
+    ["it's too bright", (b, a) => mean(a, ([, C]) => C) < mean(b, ([, C]) => C)],
+    ['make it pop', (b, a) => mean(a, ([, C]) => C) > mean(b, ([, C]) => C)],
   ];
   for (const [followUp, check] of cases) {
     test(`"${followUp}"`, () => {
