@@ -417,7 +417,10 @@ export class ColorEngine {
       if (role !== 'accent' && role !== 'secondary') return;
       for (let step = 0; step < 20 && contrastRatio(labs[i], labs[0]) < 3; step++) {
         const [L, C, h] = labToLch(labs[i]);
-        labs[i] = fitLch([L + (dark ? 0.02 : -0.02), C, h]);
+        const next = fitLch([L + (dark ? 0.02 : -0.02), C, h]);
+        // Keep an accent vivid: where the gamut narrows, look for its chroma nearby instead.
+        labs[i] =
+          role === 'accent' && labToLch(next)[1] < 0.12 ? vividAt(next[0], 0.12, h) : next;
       }
     });
     const textAt = roles.indexOf('text');
