@@ -3,7 +3,7 @@
  *   - share of palettes with a pair at WCAG 4.5:1 (of the prompts that do not ask for a soft or
  *     low-contrast look), near-duplicate pairs (OKLab ΔE under 0.05), near-grey share of
  *     colours (OKLCH chroma under 0.03, not counting prompts that ask for greys or an
- *     interface's background, surface and text), fit to colour words asked for, share of
+ *     interface's background, surface and text), fit to the hues the words stand for, share of
  *     prompts answered with a palette;
  *   - follow-up chains: share of edits whose direction (in OKLCH) or count is right;
  *   - locks kept exactly by generate;
@@ -59,17 +59,17 @@ const PROMPTS: Prompt[] = [
   { text: 'Tokyo neon night' },
   { text: 'Mediterranean village' },
   { text: 'Scandinavian interior', greys: true },
-  { text: 'Sahara desert at noon' },
-  { text: 'Amazon rainforest' },
+  { text: 'Sahara desert at noon', families: ['orange', 'brown', 'yellow', 'red', 'white'] },
+  { text: 'Amazon rainforest', families: ['green', 'teal', 'blue', 'brown'] },
   { text: 'Paris café' },
-  { text: 'Iceland glacier' },
+  { text: 'Iceland glacier', families: ['blue', 'teal', 'white', 'grey'] },
   { text: 'New York subway' },
   // Seasons and nature
-  { text: 'autumn leaves' },
+  { text: 'autumn leaves', families: ['orange', 'red', 'brown', 'yellow', 'green'] },
   { text: 'summer beach' },
-  { text: 'cherry blossom in spring' },
+  { text: 'cherry blossom in spring', families: ['pink', 'red', 'purple', 'white', 'green'] },
   { text: 'northern lights' },
-  { text: 'stormy sea' },
+  { text: 'stormy sea', families: ['blue', 'teal', 'grey', 'black', 'green'] },
   { text: 'lavender field', families: ['purple', 'blue', 'pink', 'white'] },
   // Interfaces
   { text: 'fintech app in dark mode with a green accent' },
@@ -252,7 +252,7 @@ interface Measures {
   nearDuplicatePairs: number;
   palettesWithDuplicates: number;
   nearGreyShare: number;
-  colourWordFit: number;
+  hueFit: number;
 }
 
 function measurePalettes(sets: { labs: Lab[]; prompt: Prompt; greyRoles: number }[]): Measures {
@@ -294,7 +294,7 @@ function measurePalettes(sets: { labs: Lab[]; prompt: Prompt; greyRoles: number 
     nearDuplicatePairs: dupPairs,
     palettesWithDuplicates: r(withDup / Math.max(1, sets.length)),
     nearGreyShare: r(greys / Math.max(1, counted)),
-    colourWordFit: r(fitting / Math.max(1, fitAsked)),
+    hueFit: r(fitting / Math.max(1, fitAsked)),
   };
 }
 
@@ -305,6 +305,11 @@ function randomPalette(rng: () => number, n: number): Lab[] {
   });
 }
 
+/** The engine's own generator without any words: a palette that ignores the request. */
+function generated(engine: ColorEngine, rng: () => number, n: number): Lab[] {
+  return engine.generate([], n, { rng }).map((c) => hexToLab(c.hex));
+}
+
 function paletteOf(r: AssistantReply, previous: Lab[]): Lab[] {
   const p = r.palette ?? parseAnswerPalette(r.message);
   return p ? p.colors.map((c) => hexToLab(c.hex)) : previous;
@@ -313,6 +318,7 @@ function paletteOf(r: AssistantReply, previous: Lab[]): Lab[] {
 function newPrompts(engine: ColorEngine, rng: () => number, baseRng: () => number) {
   const ours: { labs: Lab[]; prompt: Prompt; greyRoles: number }[] = [];
   const base: { labs: Lab[]; prompt: Prompt; greyRoles: number }[] = [];
+  const gen: { labs: Lab[]; prompt: Prompt; greyRoles: number }[] = [];
   let answered = 0;
   const unanswered: string[] = [];
   for (const prompt of PROMPTS) {
@@ -326,10 +332,12 @@ function newPrompts(engine: ColorEngine, rng: () => number, baseRng: () => numbe
     const ui = /background .+ surface .+ text /.test(r.message) ? 3 : 0;
     ours.push({ labs, prompt, greyRoles: ui });
     base.push({ labs: randomPalette(baseRng, labs.length), prompt, greyRoles: ui });
+    gen.push({ labs: generated(engine, baseRng, labs.length), prompt, greyRoles: ui });
   }
   return {
     ours: measurePalettes(ours),
     base: measurePalettes(base),
+    gen: measurePalettes(gen),
     answered: answered / PROMPTS.length,
     unanswered,
   };
@@ -339,6 +347,7 @@ function followUps(engine: ColorEngine, rng: () => number, baseRng: () => number
   let edits = 0;
   let right = 0;
   let baseRight = 0;
+  let genRight = 0;
   const wrong: string[] = [];
   for (const [start, steps] of CHAINS) {
     const history: ChatTurn[] = [{ sender: 'user', text: start }];
@@ -358,10 +367,12 @@ function followUps(engine: ColorEngine, rng: () => number, baseRng: () => number
       const size = Math.max(1, next.length);
       const random = randomPalette(baseRng, size);
       if (check(current, random, { kind: 'palette', message: '' })) baseRight++;
+      const fresh = generated(engine, baseRng, size);
+      if (check(current, fresh, { kind: 'palette', message: '' })) genRight++;
       current = next;
     }
   }
-  return { edits, right: right / edits, baseline: baseRight / edits, wrong };
+  return { edits, right: right / edits, baseline: baseRight / edits, gen: genRight / edits, wrong };
 }
 
 function locks(engine: ColorEngine, rng: () => number, baseRng: () => number) {
@@ -404,31 +415,20 @@ async function main(): Promise<void> {
   const locked = locks(engine, rng, baseRng);
   const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
   console.log(`${PROMPTS.length} prompts, ${CHAINS.length} follow-up chains of 5 edits`);
-  console.log('measure                         engine     random RGB');
-  const row = (label: string, ours: string, base: string) =>
-    console.log(`${label.padEnd(32)}${ours.padEnd(11)}${base}`);
-  row(
-    'palettes with a 4.5:1 pair',
-    pct(prompts.ours.contrastShare),
-    pct(prompts.base.contrastShare),
-  );
-  row(
-    'near-duplicate pairs (ΔE<0.05)',
-    String(prompts.ours.nearDuplicatePairs),
-    String(prompts.base.nearDuplicatePairs),
-  );
-  row(
-    'palettes with a near-duplicate',
-    pct(prompts.ours.palettesWithDuplicates),
-    pct(prompts.base.palettesWithDuplicates),
-  );
-  row(
-    'near-grey share of colours',
-    pct(prompts.ours.nearGreyShare),
-    pct(prompts.base.nearGreyShare),
-  );
-  row('colour-word fit', pct(prompts.ours.colourWordFit), pct(prompts.base.colourWordFit));
-  row('follow-ups right', pct(chains.right), pct(chains.baseline));
+  console.log('measure                         engine     random RGB  generator, no words');
+  const row = (label: string, ours: string, base: string, gen = '') =>
+    console.log(`${label.padEnd(32)}${ours.padEnd(11)}${base.padEnd(12)}${gen}`);
+  const { ours, base, gen } = prompts;
+  const count = (x: number) => String(x);
+  const rows: [string, keyof Measures, (x: number) => string][] = [
+    ['palettes with a 4.5:1 pair', 'contrastShare', pct],
+    ['near-duplicate pairs (ΔE<0.05)', 'nearDuplicatePairs', count],
+    ['palettes with a near-duplicate', 'palettesWithDuplicates', pct],
+    ['near-grey share of colours', 'nearGreyShare', pct],
+    ['hue fit to the words', 'hueFit', pct],
+  ];
+  for (const [label, key, fmt] of rows) row(label, fmt(ours[key]), fmt(base[key]), fmt(gen[key]));
+  row('follow-ups right', pct(chains.right), pct(chains.baseline), pct(chains.gen));
   row('locks exact', pct(locked.exact), pct(locked.baseline));
   console.log(`prompts answered with a palette: ${pct(prompts.answered)}`);
   if (prompts.unanswered.length > 0) console.log(`asked back: ${prompts.unanswered.join('; ')}`);
@@ -449,6 +449,7 @@ async function main(): Promise<void> {
         followUpsRight: r(chains.baseline),
         locksExact: r(locked.baseline),
       },
+      generatorNoWords: { ...prompts.gen, followUpsRight: r(chains.gen) },
       followUpEdits: chains.edits,
       locks: locked.locks,
     }),
