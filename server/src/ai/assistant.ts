@@ -72,6 +72,7 @@ type Tone = 'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'co
 type Op =
   | { kind: 'tone'; tone: Tone; target?: Target }
   | { kind: 'replace'; target: Target; to: { family?: HueFamily; hue?: number; word: string } }
+  | { kind: 'replaceWhat'; target: Target }
   | { kind: 'remove'; target: Target }
   | { kind: 'removeCount'; count: number }
   | { kind: 'add'; family?: HueFamily; hue?: number; word: string }
@@ -173,7 +174,9 @@ function targetIn(terms: Term[], from: number, to: number): Target | undefined {
     if (ord !== undefined) return { kind: 'index', index: ord };
     const family = familyOfWord(t.norm);
     if (family) {
-      const all = (/s$/.test(t.norm) && !/ss$/.test(t.norm)) || terms[i - 1]?.norm === 'all';
+      const all =
+        (/s$/.test(t.norm) && !/ss$/.test(t.norm)) ||
+        ['all', 'every', 'each'].includes(terms[i - 1]?.norm ?? '');
       return { kind: 'family', family, all };
     }
     const role = ROLE_WORDS[t.norm];
@@ -237,8 +240,8 @@ export function readOps(terms: Term[]): Op[] {
       if (link > 0) {
         const target = targetIn(terms, i + 1, link);
         const to = wishOf(terms, link + 1, end);
-        if (target && to) {
-          ops.push({ kind: 'replace', target, to });
+        if (target) {
+          ops.push(to ? { kind: 'replace', target, to } : { kind: 'replaceWhat', target });
           for (let k = i; k < end; k++) taken.add(k);
           i = end - 1;
           continue;
@@ -256,17 +259,26 @@ export function readOps(terms: Term[]): Op[] {
     if (REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm) || isTakeOut) {
       const from = isTakeOut ? i + 2 : i + 1;
       const target = targetIn(terms, from, end);
+      const slice = terms.slice(from, end);
       if (target) {
         ops.push({ kind: 'remove', target });
+      } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
+        ops.push({ kind: 'removeCount', count: MAX_COLORS });
       } else {
-        const n = terms
-          .slice(from, end)
-          .map(cardinal)
-          .find((v) => v !== undefined);
+        const n = slice.map(cardinal).find((v) => v !== undefined);
         ops.push({ kind: 'removeCount', count: n ?? 1 });
       }
-      for (let k = i; k < end; k++) taken.add(k);
-      i = end - 1;
+      let stop = end;
+      // "remove the lightest and the darkest": the same verb goes on after "and".
+      while (terms[stop]?.norm === 'and') {
+        const nextEnd = clauseEnd(terms, stop + 1);
+        const more = targetIn(terms, stop + 1, nextEnd);
+        if (!more) break;
+        ops.push({ kind: 'remove', target: more });
+        stop = nextEnd;
+      }
+      for (let k = i; k < stop; k++) taken.add(k);
+      i = stop - 1;
       continue;
     }
     if (
@@ -645,24 +657,28 @@ function applyOp(
       );
     }
     case 'replace': {
-      const at = resolveTarget(
-        { ...op.target, ...(op.target.kind === 'family' ? { all: false } : {}) } as Target,
-        colors,
-        roles,
-      ).slice(0, 1);
+      // Exactly one colour unless the user said all of them ("every green", "the greens").
+      const found = resolveTarget(op.target, colors, roles);
+      const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
       if (at.length === 0)
         return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
-      const i = at[0];
-      const lab = wishColour(op.to, toLch(colors[i].hex));
-      const next = colors.map((c, k) => (k === i ? nameOf(engine, lab) : c));
+      const next = colors.map((c, k) =>
+        at.includes(k) ? nameOf(engine, wishColour(op.to, toLch(c.hex))) : c,
+      );
       const word = op.to.family ?? op.to.word;
+      const made = joinList(at.map((k) => `${next[k].name} (${next[k].hex})`));
+      const what = at.length === 1 ? withArticle(word) : `${word}s`;
       return done(
         next,
-        new Set([...edit.changed, i]),
-        `I replaced ${describeTarget(op.target, colors, at)}, with ${withArticle(word)}, ${next[i].name} (${next[i].hex}).`,
-        `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[i].name)}`,
+        new Set([...edit.changed, ...at]),
+        `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
+        `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
       );
     }
+    case 'replaceWhat':
+      return {
+        none: `Replace ${describeTarget(op.target, colors, resolveTarget(op.target, colors, roles)).split(',')[0]} with what? Name a colour, for example “replace the green with a blue”, and I will change it.`,
+      };
     case 'remove': {
       const at = resolveTarget(op.target, colors, roles);
       if (at.length === 0)
@@ -673,21 +689,22 @@ function applyOp(
       return done(
         next,
         shiftAfterRemove(edit.changed, at),
-        `I removed ${describeTarget(op.target, colors, at)}; ${countWord(next.length)} are left.`,
+        `I removed ${describeTarget(op.target, colors, at)}; ${left(next.length)}.`,
         op.target.kind === 'family'
           ? `No ${titleWord(op.target.family)}`
           : `${next.length} Colours`,
       );
     }
     case 'removeCount': {
-      const target = Math.max(1, colors.length - op.count);
-      if (target === colors.length)
+      if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
+      if (op.count >= colors.length)
         return { none: 'That would leave no colours, so I changed nothing.' };
+      const target = colors.length - op.count;
       const { kept, gone } = fewest(colors, target);
       return done(
         kept,
         shiftAfterRemove(edit.changed, gone),
-        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${countWord(kept.length)} are left.`,
+        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${left(kept.length)}.`,
         `${kept.length} Colours`,
       );
     }
@@ -712,15 +729,23 @@ function applyOp(
           : op.ordinal !== undefined
             ? Math.max(op.ordinal, colors.length + 1)
             : colors.length + op.count;
-      target = Math.min(MAX_COLORS, Math.max(1, target));
+      if (target < 1) return { none: 'A palette needs at least one colour, so I changed nothing.' };
+      const capped = target > MAX_COLORS ? ` (a palette holds at most ${MAX_COLORS})` : '';
+      target = Math.min(MAX_COLORS, target);
       if (target === colors.length)
-        return { none: `The palette already has ${countWord(target)}, so I changed nothing.` };
+        return {
+          none: `The palette already has ${countWord(target)}${capped}, so I changed nothing.`,
+        };
       if (target < colors.length) {
         const { kept, gone } = fewest(colors, target);
+        const keptWords =
+          target === 1
+            ? `one colour, ${kept[0].name},`
+            : `the ${countWord(target)} that differ most`;
         return done(
           kept,
           shiftAfterRemove(edit.changed, gone),
-          `I kept the ${countWord(target)} that differ most and removed ${joinList(gone.map((i) => colors[i].name))}.`,
+          `I kept ${keptWords} and removed ${joinList(gone.map((i) => colors[i].name))}.`,
           `${target} Colours`,
         );
       }
@@ -731,7 +756,7 @@ function applyOp(
       return done(
         grown,
         changed,
-        `I added ${joinList(added.map((c) => `${c.name} (${c.hex})`))}; the palette now has ${countWord(target)}.`,
+        `I added ${joinList(added.map((c) => `${c.name} (${c.hex})`))}; the palette now has ${countWord(target)}${capped}.`,
         `${target} Colours`,
       );
     }
@@ -824,6 +849,10 @@ const NUMBER_NAMES = [
 
 function numberWord(n: number): string {
   return NUMBER_NAMES[n] ?? String(n);
+}
+
+function left(n: number): string {
+  return `${countWord(n)} ${n === 1 ? 'is' : 'are'} left`;
 }
 
 function countWord(n: number): string {

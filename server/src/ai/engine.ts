@@ -419,8 +419,7 @@ export class ColorEngine {
         const [L, C, h] = labToLch(labs[i]);
         const next = fitLch([L + (dark ? 0.02 : -0.02), C, h]);
         // Keep an accent vivid: where the gamut narrows, look for its chroma nearby instead.
-        labs[i] =
-          role === 'accent' && labToLch(next)[1] < 0.12 ? vividAt(next[0], 0.12, h) : next;
+        labs[i] = role === 'accent' && labToLch(next)[1] < 0.12 ? vividAt(next[0], 0.12, h) : next;
       }
     });
     const textAt = roles.indexOf('text');

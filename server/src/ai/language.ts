@@ -158,7 +158,7 @@ export const ORDINALS: Record<string, number> = {
 
 /** A cardinal of a term ("6", "six"), or undefined. */
 export function cardinal(term: Term): number | undefined {
-  if (/^\d{1,3}$/.test(term.norm)) return Number(term.norm);
+  if (/^\d{1,6}$/.test(term.norm)) return Number(term.norm);
   return CARDINALS[term.norm];
 }
 

@@ -203,6 +203,15 @@ describe('follow-ups edit the current palette', () => {
     ['not so dark please', (b, a) => mean(a, ([x]) => x) > mean(b, ([x]) => x) + 0.05],
     ["it's too bright", (b, a) => mean(a, ([, C]) => C) < mean(b, ([, C]) => C)],
     ['make it pop', (b, a) => mean(a, ([, C]) => C) > mean(b, ([, C]) => C)],
+    ['add 1000 colours', (b, a) => a.length === 20 && b.every((h) => a.includes(h))],
+    [
+      'remove the lightest and the darkest',
+      (b, a) => a.length === 3 && !a.includes(b[0]) && !a.includes(b[4]),
+    ],
+    [
+      'replace every green with pink',
+      (b, a) => families(a).filter((f) => f === 'pink').length === 2 && a[0] === b[0],
+    ],
   ];
   for (const [followUp, check] of cases) {
     test(`"${followUp}"`, () => {
@@ -221,6 +230,8 @@ describe('follow-ups edit the current palette', () => {
     ['remove the purple', 'unchanged', /There is no purple/],
     ['what font goes with this?', 'answer', /For type, try/],
     ['how do I export this?', 'answer', /save it from the chat/],
+    ['replace the green with', 'unchanged', /with what\?/],
+    ['remove all colours', 'unchanged', /would leave no colours/],
     ['asdf qwer zxcv', 'clarify', /could not tell/],
     ['???', 'clarify', /could not tell/],
   ];
