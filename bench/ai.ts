@@ -18,7 +18,7 @@ import { answer, type ChatTurn } from '../server/src/ai/assistant';
 import { colorData } from '../server/src/ai/data';
 import { ColorEngine } from '../server/src/ai/engine';
 import { language } from '../server/src/ai/language';
-import { deltaE, hexToLab, type Lab } from '../server/src/ai/oklab';
+import { deltaE, hexToLab, type Lab } from '../src/color/oklab';
 import { seededRandom } from '../server/src/ai/text';
 import { startServer } from '../e2e/support/server';
 

@@ -20,7 +20,7 @@ import {
   labToLch,
   type HueFamily,
   type Lab,
-} from '../server/src/ai/oklab';
+} from '../src/color/oklab';
 import { bestPair, NEAR_GREY } from '../server/src/ai/requirements';
 import { seededRandom } from '../server/src/ai/text';
 

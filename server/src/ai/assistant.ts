@@ -22,7 +22,7 @@ import {
   type HueFamily,
   type Lab,
   type Lch,
-} from './oklab';
+} from '../../../src/color/oklab';
 import {
   bestPair,
   checkPalette,

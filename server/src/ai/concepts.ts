@@ -19,7 +19,7 @@ import {
   labToLch,
   type HueFamily,
   type Lab,
-} from './oklab';
+} from '../../../src/color/oklab';
 import { stems, STOP_WORDS } from './text';
 import type { Synset, WordNet, WordNetPos } from './wordnet';
 

@@ -1,3 +1,4 @@
+import { GENERATED_COLORS_MAX } from '../../../src/contract/limits';
 import { applyModifiers, readRequest, splitMeanings, type Request } from './concepts';
 import { colorData, type ColorData, type CorpusPalette } from './data';
 import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule } from './harmony';
@@ -13,7 +14,7 @@ import {
   isHexColor,
   labToLch,
   type Lab,
-} from './oklab';
+} from '../../../src/color/oklab';
 import { finalise, pickDistinct, shuffle, type Candidate, type Picked } from './pick';
 import { contrastRatio, meetRequirements, type Rules } from './requirements';
 import { hashText, seededRandom } from './text';
@@ -46,7 +47,7 @@ export interface BuiltPalette {
   rules: Rules;
 }
 
-export const MAX_COLORS = 20;
+export const MAX_COLORS = GENERATED_COLORS_MAX;
 
 /** Why a request cannot be answered: the routes turn it into a 400. */
 export class EngineInputError extends Error {}

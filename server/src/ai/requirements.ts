@@ -10,7 +10,7 @@ import {
   labToLch,
   type HueFamily,
   type Lab,
-} from './oklab';
+} from '../../../src/color/oklab';
 
 /**
  * What a designer needs of every palette, checked after it is made and repaired by moving

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { answer, askedCount, type AssistantReply, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
 import { formatAnswer, parseAnswerPalette } from '../../src/ai/format';
-import { hexToLab, hueFamily, labToLch, type HueFamily } from '../../src/ai/oklab';
+import { hexToLab, hueFamily, labToLch, type HueFamily } from '../../../src/color/oklab';
 import { bestPair, checkPalette, contrastRatio } from '../../src/ai/requirements';
 import { seededRandom } from '../../src/ai/text';
 

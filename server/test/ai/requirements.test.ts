@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { deltaE, hexToLab, labToLch, type Lab } from '../../src/ai/oklab';
+import { deltaE, hexToLab, labToLch, type Lab } from '../../../src/color/oklab';
 import {
   bestPair,
   checkPalette,
