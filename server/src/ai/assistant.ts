@@ -2,6 +2,7 @@ import { askedCount as countOfTerms, familyOfWord, type Meaning, type Request } 
 import type { BuiltPalette, ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { formatAnswer, parseAnswerPalette } from './format';
+import { seededRandom } from './text';
 import {
   cardinal,
   ordinal,
@@ -606,6 +607,7 @@ function applyOp(
   op: Op,
   roles: (UiRole | undefined)[],
   rng: () => number,
+  theme: Request | undefined,
 ): Outcome {
   const colors = edit.colors;
   const done = (
@@ -749,8 +751,7 @@ function applyOp(
           `${target} Colours`,
         );
       }
-      const locked = colors.map((c, index) => ({ index, color: c.hex }));
-      const grown = engine.generate(locked, target, { rng });
+      const grown = grow(engine, colors, target, rng, theme);
       const added = grown.slice(colors.length);
       const changed = new Set([...edit.changed, ...added.map((_, k) => colors.length + k)]);
       return done(
@@ -761,6 +762,51 @@ function applyOp(
       );
     }
   }
+}
+
+/**
+ * The palette with colours added up to `target`: taken from a fresh palette on the session's
+ * theme (the farthest from the colours there), so an ocean palette grows with sea colours; with
+ * no theme, from the generator around the colours it has.
+ */
+function grow(
+  engine: ColorEngine,
+  colors: NamedHex[],
+  target: number,
+  rng: () => number,
+  theme: Request | undefined,
+): NamedHex[] {
+  const locked = colors.map((c, index) => ({ index, color: c.hex }));
+  if (!theme || theme.meanings.length === 0) return engine.generate(locked, target, { rng });
+  const pool = engine
+    .paletteFor({ ...theme, ui: undefined }, Math.min(MAX_COLORS, target + 4), rng)
+    .colors.map((c) => ({ c, lab: hexToLab(c.hex) }));
+  const out = [...colors];
+  const labs = colors.map((c) => hexToLab(c.hex));
+  while (out.length < target && pool.length > 0) {
+    let best = 0;
+    let bestGap = -1;
+    pool.forEach((p, i) => {
+      const gap = Math.min(...labs.map((l) => deltaE(l, p.lab)));
+      if (gap > bestGap) {
+        bestGap = gap;
+        best = i;
+      }
+    });
+    const [pick] = pool.splice(best, 1);
+    if (bestGap < 0.05) break;
+    out.push(pick.c);
+    labs.push(pick.lab);
+  }
+  if (out.length < target) {
+    const filled = engine.generate(
+      out.map((c, index) => ({ index, color: c.hex })),
+      target,
+      { rng },
+    );
+    return filled;
+  }
+  return out;
 }
 
 function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
@@ -1105,7 +1151,19 @@ export function answer(
     if (AGAIN.test(text) && !newTopic) {
       const theme = themeRequest(engine, history.slice(0, -1));
       const count = previous.colors.length;
-      const reply = theme ? newPalette(engine, theme, count, rng) : undefined;
+      const shown = new Set(
+        history.flatMap((t) => {
+          const p = t.sender === 'assistant' ? parseAnswerPalette(t.text) : undefined;
+          return p ? [p.colors.map((c) => c.hex.toUpperCase()).join()] : [];
+        }),
+      );
+      // Another take must differ from every palette this conversation has shown.
+      let reply: AssistantReply | undefined;
+      for (let attempt = 0; theme && attempt < 4; attempt++) {
+        const fresh = seededRandom(Math.floor(rng() * 2 ** 32) ^ (history.length * 7919 + attempt));
+        reply = newPalette(engine, theme, count, fresh);
+        if (!shown.has(reply.palette!.colors.map((c) => c.hex).join())) break;
+      }
       const palette = reply?.palette ?? {
         name: previous.name,
         colors: engine.generate([], count, { rng }),
@@ -1151,7 +1209,7 @@ function editAnswer(
   };
   const refusals: string[] = [];
   for (const op of ops) {
-    const outcome = applyOp(engine, edit, op, roles, rng);
+    const outcome = applyOp(engine, edit, op, roles, rng, theme);
     if ('none' in outcome) refusals.push(outcome.none);
     else {
       edit = outcome.edit;
