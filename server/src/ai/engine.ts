@@ -11,10 +11,10 @@ import {
   hexToLab,
   hueDistance,
   hueFamily,
-  isHexColor,
   labToLch,
   type Lab,
 } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 import { finalise, pickDistinct, shuffle, type Candidate, type Picked } from './pick';
 import { contrastRatio, meetRequirements, type Rules } from './requirements';
 import { hashText, seededRandom } from './text';

@@ -12,12 +12,12 @@ import {
   deltaE,
   hexToLab,
   hueFamily,
-  isHexColor,
   JND,
   labToLch,
   type HueFamily,
   type Lab,
 } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 import { seededRandom } from '../../src/ai/text';
 
 let engine: ColorEngine;
