@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AboutUsScreen } from '../about/AboutUsScreen';
+import { UserProfile } from '../accounts/UserProfile';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
@@ -18,7 +20,7 @@ export interface ScreenEntry {
 /** Every route in registration order, one line each; the first is the start screen. */
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Home', component: HomeScreen, title: 'Tintora' },
-  { name: 'AboutUs', component: plainScreen('About us'), title: 'About us' },
+  { name: 'AboutUs', component: AboutUsScreen, title: 'About us' },
   {
     name: 'ChatSession',
     component: plainScreen('Tintora AI assistant'),
@@ -33,6 +35,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'CommonPalettes', component: plainScreen('Palettes'), title: 'Palettes' },
   { name: 'PaletteLibrary', component: plainScreen('Palette library'), title: 'Palette library' },
   { name: 'ColorList', component: ColorListScreen, title: 'New palette' },
-  { name: 'UserProfile', component: plainScreen('Profile'), title: 'Profile' },
+  { name: 'UserProfile', component: UserProfile, title: 'Profile' },
   { name: 'ExplorePalette', component: plainScreen('Explore palette'), title: 'Explore palette' },
 ];
