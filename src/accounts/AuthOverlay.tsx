@@ -15,6 +15,7 @@ import { t } from '../app/texts';
 import { Spacing, ThemeColors } from '../app/theme';
 
 import { AuthForm } from './AuthForm';
+import { isFieldPress } from './pressTarget';
 import appIcon from '../../assets/images/icon.png';
 
 const SLIDE_MS = 300;
@@ -50,7 +51,13 @@ export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* The panel is one pressable so that taps between the controls dismiss too;
             the controls inside take their own presses first. */}
-        <Pressable onPress={onDismiss} accessible={false} style={styles.panel}>
+        <Pressable
+          onPress={(event) => {
+            if (!isFieldPress(event)) onDismiss();
+          }}
+          accessible={false}
+          style={styles.panel}
+        >
           <View style={styles.iconRing}>
             <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
           </View>
