@@ -27,7 +27,7 @@ export function AppAuthProvider({ navigation, children }: AppAuthProviderProps) 
       getCurrentRoute: () => navigation.getCurrentRoute(),
       canGoBack: () => navigation.canGoBack(),
       goBack: () => navigation.goBack(),
-      goHome: () => navigation.navigate('Home'),
+      goHome: () => navigation.resetRoot({ index: 0, routes: [{ name: 'Home' }] }),
     });
 
   return (

@@ -37,7 +37,7 @@ export function UserProfile({ navigation }: Props) {
       <Text style={styles.line}>{t('Name: ') + (user?.fullName ?? '')}</Text>
       <Text style={styles.line}>{t('Email: ') + (user?.email ?? '')}</Text>
       <OvisoButton
-        onPressWithLoader={() => signOut(() => navigation.navigate('Home'))}
+        onPressWithLoader={() => signOut(() => navigation.popTo('Home'))}
         style={styles.logout}
         textStyle={styles.logoutText}
       >
