@@ -14,6 +14,10 @@ async function newPage(browser: Browser, errors: string[]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
+  // This build has no Google client id: Google is never contacted and offers no button.
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname.endsWith('google.com')) errors.push(request.url());
+  });
   await page.goto(suite.server.url);
   await page.getByText('Tintora').first().waitFor({ timeout: 15_000 });
   return page;
@@ -59,6 +63,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
   await page.getByText('Login/Signup').click();
   const overlay = page.getByLabel('Close sign-in');
   await overlay.waitFor();
+  assert.equal(await page.getByText('Sign Up with Google').count(), 0);
   await page.getByPlaceholder('Full name').fill('Ada Lovelace');
   await page.getByPlaceholder('Email address').fill(EMAIL);
   await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);

@@ -11,7 +11,7 @@ import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, retrieveUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import { localGoogleKeys, type LocalGoogleKeys } from '../../testSupport/googleKeys';
+import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
 import { loginWithEmail, signInWithGoogle, signOut, signUpWithEmail } from '../accountFlows';
 
 jest.setTimeout(60_000);
