@@ -87,6 +87,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
   await page.getByText('No color palettes found', { exact: false }).waitFor({ timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByText('Before the account').count(), 0);
+  assert.equal(await page.getByLabel('Close sign-in').count(), 0);
 
   const second = await newPage(suite.browser, errors);
   await openMenu(second);

@@ -160,6 +160,8 @@ describe('the form', () => {
     await untilRendered(() => expect(overlayShown()).toBe(false));
     expect(useUserStore.getState().userData?.fullName).toBe('Ada Lovelace');
     expect(navigation.getCurrentRoute()?.name).toBe('ChatSessionHistories');
+    // Answered: signing out later does not bring the overlay back.
+    expect(useAuthOverlayStore.getState().isAuthOverlayActive).toBe(false);
   });
 });
 
