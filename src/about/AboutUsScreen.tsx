@@ -2,10 +2,10 @@ import Constants from 'expo-constants';
 import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { Icon, type IconName } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import { Icon, type IconName } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { aboutLinks } from './aboutLinks';
 import { feedbackMailLink } from './feedbackMail';

@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
+import type { RootParamList } from '../core/navigation';
 import { useAuthOverlayStore } from '../service/authOverlayStore';
 import { useUserStore } from '../service/userStore';
 
@@ -10,7 +10,7 @@ import { AuthOverlay } from './AuthOverlay';
 import { dismissAuthOverlay } from './dismissAuthOverlay';
 
 export interface AppAuthProviderProps {
-  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  navigation: NavigationContainerRefWithCurrent<RootParamList>;
   children: ReactNode;
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { signInWithGoogle } from './accountFlows';
 import { FORM_MODES, type FormMode } from './formStyles';

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { AuthForm } from './AuthForm';
 import { isFieldPress } from './pressTarget';

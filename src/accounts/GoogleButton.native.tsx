@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { pickGoogleAccount } from './googleSignIn.native';
 import { googleButtonText, type GoogleButtonProps } from './GoogleButton.types';

@@ -1,4 +1,4 @@
-import type { GoogleLoginBody } from '../service/apiTypes';
+import type { GoogleLoginBody } from '../contract/api';
 
 import type { FormMode } from './formStyles';
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Linking, Text, TextInput, View } from 'react-native';
 
-import { t } from '../app/texts';
-import { OvisoButton } from '../home/views/OvisoButton';
+import { t } from '../core/texts';
+import { OvisoButton } from '../views/OvisoButton';
 import { serviceClient } from '../service/serviceClient';
 
 import { loginWithEmail } from './accountFlows';

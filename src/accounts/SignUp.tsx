@@ -1,8 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { t } from '../app/texts';
-import { OvisoButton } from '../home/views/OvisoButton';
+import { t } from '../core/texts';
+import { OvisoButton } from '../views/OvisoButton';
 
 import { signUpWithEmail } from './accountFlows';
 import { formStyles as styles, type FormSwitches } from './formStyles';

@@ -1,12 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { OvisoButton } from '../home/views/OvisoButton';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { OvisoButton } from '../views/OvisoButton';
 import { useUserStore } from '../service/userStore';
 
 import { signOut } from './accountFlows';
@@ -14,7 +13,7 @@ import { googleAccess } from './googleSignIn';
 
 const AVATAR_SIZE = 50;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'UserProfile'>;
+type Props = ScreenProps<'UserProfile'>;
 
 /** Who is signed in, and the way out. Without a session the labels show empty values. */
 export function UserProfile({ navigation }: Props) {

@@ -1,19 +1,14 @@
-import { sendClientError } from '../app/AppHelpers';
-import { notifyMessage } from '../app/notices';
-import { t } from '../app/texts';
-import type { GoogleLoginBody, SignInAnswer } from '../service/apiTypes';
+import { sendClientError } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { notifyMessage } from '../core/notices';
+import { t } from '../core/texts';
+import type { GoogleLoginBody, SignInAnswer } from '../contract/api';
 import { googleLogin, logout, ServiceApi } from '../service/serviceApi';
 import { removeUserSession, storeUserSession } from '../service/userSession';
 import { useUserStore } from '../service/userStore';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { googleAccess } from './googleSignIn';
-
-/** The failure's own words, or the empty text when it has none. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 /**
  * Every sign-in ends here: the session is stored, the user store reloaded, and the palette
@@ -32,7 +27,7 @@ export async function loginWithEmail(email: string, password: string): Promise<v
     const { data } = await ServiceApi.login(email, password);
     await completeSignIn(data);
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error);
     sendClientError('login_failed', message, error);
     notifyMessage(t(`Login failed: ${message}`));
   }
@@ -47,7 +42,7 @@ export async function signUpWithEmail(
     const { data } = await ServiceApi.signUp(fullName, email, password);
     await completeSignIn(data);
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error);
     console.warn('Sign-up failed:', error);
     sendClientError('signup_failed', message, error);
     notifyMessage(t(`Signup failed: ${message}`));
@@ -64,7 +59,7 @@ export async function signInWithGoogle(result: () => Promise<GoogleLoginBody>): 
     const { data } = await googleLogin(await result());
     await completeSignIn(data);
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error);
     sendClientError('google_sign_in', message, error);
     notifyMessage(t(`Google login failed!${message}`));
   }

@@ -1,4 +1,4 @@
-import { PRIVATE_ROUTES } from '../app/routeNames';
+import { PRIVATE_ROUTES } from '../core/routeNames';
 import { useAuthOverlayStore } from '../service/authOverlayStore';
 
 /** The part of the navigation handle the dismiss rule needs. */

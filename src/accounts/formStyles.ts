@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Spacing, ThemeColors } from '../app/theme';
+import { Spacing, ThemeColors } from '../core/theme';
 
 /** Shared look of the login and sign-up forms. */
 export const formStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import type { GoogleLoginBody } from '../service/apiTypes';
+import type { GoogleLoginBody } from '../contract/api';
 
 import { googleIosClientId, googleWebClientId } from './googleSettings';
 import type { GoogleAccess } from './googleSignIn.types';

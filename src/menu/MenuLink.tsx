@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { IconName } from '../app/Icon';
+import { logEvent } from '../core/AppHelpers';
+import type { IconName } from '../core/Icon';
 
 import { MenuRow } from './MenuRow';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-native';
 
-import { Icon, type IconName } from '../app/Icon';
-import { Spacing, ThemeColors } from '../app/theme';
+import { Icon, type IconName } from '../core/Icon';
+import { Spacing, ThemeColors } from '../core/theme';
 
 export interface MenuRowProps {
   icon: IconName;

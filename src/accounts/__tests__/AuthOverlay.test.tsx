@@ -13,9 +13,9 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Linking } from 'react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { flushEvents } from '../../app/events';
-import { useNoticeStore } from '../../app/notices';
-import type { RootStackParamList } from '../../app/routeNames';
+import { flushEvents } from '../../core/events';
+import { useNoticeStore } from '../../core/notices';
+import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
 import { useAuthOverlayStore } from '../../service/authOverlayStore';
 import { serviceClient } from '../../service/serviceClient';
@@ -28,7 +28,7 @@ jest.setTimeout(60_000);
 
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 let server: RunningServer;
 
 beforeAll(async () => {
@@ -54,13 +54,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const stackOf = (...names: (keyof RootStackParamList)[]): InitialState => ({
+const stackOf = (...names: (keyof RootParamList)[]): InitialState => ({
   index: names.length - 1,
   routes: names.map((name) => ({ name })),
 });
 
 function renderApp(initialState?: InitialState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootParamList>();
   render(
     <NavigationContainer ref={navigation} initialState={initialState}>
       <AppAuthProvider navigation={navigation}>

@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import * as clientErrors from '../../app/clientErrors';
-import { useNoticeStore } from '../../app/notices';
+import * as clientErrors from '../../core/clientErrors';
+import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, retrieveUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { HamburgerMenu } from '../../app/HamburgerMenu';
-import type { RootStackParamList } from '../../app/routeNames';
+import { HamburgerMenu } from '../HamburgerMenu';
+import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
 import { useAuthOverlayStore } from '../../service/authOverlayStore';
 import { useUserStore } from '../../service/userStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 const STORE_URL = 'https://apps.example.com/app/tintora/write-review';
 
 function renderMenu() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootParamList>();
   const calls: string[] = [];
   const toggleMenu = jest.fn(() => void calls.push('toggle'));
   render(
