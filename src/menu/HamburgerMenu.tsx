@@ -49,11 +49,11 @@ export function HamburgerMenu({ navigation, toggleMenu }: HamburgerMenuProps) {
           onPress={open('UserProfile')}
           style={styles.top}
         >
-          {user.avatar_url ? (
-            <Image source={{ uri: user.avatar_url }} style={styles.avatar} />
-          ) : (
-            <Image source={appIcon} style={styles.avatar} />
-          )}
+          {/* An account without a picture (e-mail sign-up) shows the app's icon. */}
+          <Image
+            source={user.avatar_url ? { uri: user.avatar_url } : appIcon}
+            style={styles.avatar}
+          />
           <Text style={styles.title}>{user.fullName}</Text>
         </Pressable>
       ) : (
