@@ -106,7 +106,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
   assert.deepEqual(errors, []);
 });
 
-test('the menu closes with Escape and with a tap beside it; about shows the version', async (t) => {
+test('the menu and the sign-in overlay close with Escape, the menu with a tap beside it; about shows the version', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await newPage(suite.browser, errors);
@@ -117,6 +117,14 @@ test('the menu closes with Escape and with a tap beside it; about shows the vers
   await openMenu(page);
   await page.mouse.click(400, 400);
   await until(async () => !(await menuIsOpen(page)), 'menu closed by a tap outside');
+
+  // Escape dismisses the sign-in overlay too.
+  await openMenu(page);
+  await page.getByText('Login/Signup').click();
+  await page.getByLabel('Close sign-in').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Close sign-in').waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/');
 
   await openMenu(page);
   await page.getByText('About us').click();

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 
@@ -31,6 +32,8 @@ export interface AuthOverlayProps {
 export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  // Escape in a browser dismisses like a tap beside the form.
+  useEscapeKey(true, onDismiss);
 
   useEffect(() => {
     Animated.timing(offset, {

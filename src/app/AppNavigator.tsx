@@ -9,7 +9,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppAuthProvider } from '../accounts/AppAuthProvider';
-import { useEscapeKey } from '../menu/escapeKey';
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { HamburgerMenu } from '../menu/HamburgerMenu';
