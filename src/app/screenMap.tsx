@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
@@ -21,7 +22,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'AboutUs', component: plainScreen('About us'), title: 'About us' },
   {
     name: 'ChatSession',
-    component: plainScreen('Tintora AI assistant'),
+    component: ChatSessionScreen,
     title: 'Tintora AI assistant',
   },
   { name: 'ChatSessionHistories', component: plainScreen('Your chats'), title: 'Your chats' },

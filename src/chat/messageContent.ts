@@ -33,8 +33,3 @@ export function messagePieces(text: string): MessagePiece[] {
   });
   return pieces;
 }
-
-/** Whether a message shows a palette preview: it holds at least one fenced block. */
-export function hasFencedBlock(text: string): boolean {
-  return messagePieces(text).some((piece) => piece.kind === 'code');
-}
