@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
 import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -25,7 +26,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     component: ChatSessionScreen,
     title: 'Tintora AI assistant',
   },
-  { name: 'ChatSessionHistories', component: plainScreen('Your chats'), title: 'Your chats' },
+  { name: 'ChatSessionHistories', component: ChatSessionHistoriesScreen, title: 'Your chats' },
   { name: 'ColorDetails', component: plainScreen('Color details'), title: 'Color details' },
   { name: 'Palettes', component: plainScreen('Palettes'), title: 'Palettes' },
   { name: 'SavePalette', component: SavePaletteScreen, title: 'Save palette' },
