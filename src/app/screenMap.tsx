@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { CommonPalettesScreen } from '../browse/CommonPalettesScreen';
+import { ExplorePaletteScreen } from '../browse/ExplorePaletteScreen';
+import { PaletteLibraryScreen } from '../browse/PaletteLibraryScreen';
 import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
 import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
@@ -32,9 +35,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'SavePalette', component: SavePaletteScreen, title: 'Save palette' },
   { name: 'Palette', component: plainScreen('Palette'), title: 'Palette' },
   { name: 'PaletteEdit', component: plainScreen('Edit palette'), title: 'Edit palette' },
-  { name: 'CommonPalettes', component: plainScreen('Palettes'), title: 'Palettes' },
-  { name: 'PaletteLibrary', component: plainScreen('Palette library'), title: 'Palette library' },
+  { name: 'CommonPalettes', component: CommonPalettesScreen, title: 'Palettes' },
+  { name: 'PaletteLibrary', component: PaletteLibraryScreen, title: 'Palette library' },
   { name: 'ColorList', component: ColorListScreen, title: 'New palette' },
   { name: 'UserProfile', component: plainScreen('Profile'), title: 'Profile' },
-  { name: 'ExplorePalette', component: plainScreen('Explore palette'), title: 'Explore palette' },
+  { name: 'ExplorePalette', component: ExplorePaletteScreen, title: 'Explore palette' },
 ];
