@@ -17,8 +17,13 @@ const pkg = (name) => path.join(from, name, 'package');
 const out = path.resolve(import.meta.dirname, '..', 'src', 'browse', 'library');
 fs.mkdirSync(out, { recursive: true });
 
+// "deep-purple" and "deepPurple" both become "Deep Purple".
 const title = (key) =>
-  key.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/^./, (c) => c.toUpperCase());
+  key
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .split(/[-\s]+/)
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
 
 function write(file, constName, header, collection) {
   const palettes = collection.palettes

@@ -55,7 +55,7 @@ export const MATERIAL_COLORS: PublishedCollection = {
       ],
     },
     {
-      name: 'Deep-purple',
+      name: 'Deep Purple',
       colors: [
         '#ede7f6',
         '#d1c4e9',
@@ -100,7 +100,7 @@ export const MATERIAL_COLORS: PublishedCollection = {
       ],
     },
     {
-      name: 'Light-blue',
+      name: 'Light Blue',
       colors: [
         '#e1f5fe',
         '#b3e5fc',
@@ -160,7 +160,7 @@ export const MATERIAL_COLORS: PublishedCollection = {
       ],
     },
     {
-      name: 'Light-green',
+      name: 'Light Green',
       colors: [
         '#f1f8e9',
         '#dcedc8',
@@ -235,7 +235,7 @@ export const MATERIAL_COLORS: PublishedCollection = {
       ],
     },
     {
-      name: 'Deep-orange',
+      name: 'Deep Orange',
       colors: [
         '#fbe9e7',
         '#ffccbc',
@@ -280,7 +280,7 @@ export const MATERIAL_COLORS: PublishedCollection = {
       ],
     },
     {
-      name: 'Blue-grey',
+      name: 'Blue Grey',
       colors: [
         '#eceff1',
         '#cfd8dc',
