@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatMessage } from '../service/apiTypes';
 
-import { ChatSessionModel, type ChatCalls, type ChatSessionState } from './chatSessionModel';
+import { ChatSessionModel, type ChatSessionState } from './chatSessionModel';
 
 export interface ChatSession extends ChatSessionState {
   createSession: ChatSessionModel['createSession'];
@@ -13,11 +13,8 @@ export interface ChatSession extends ChatSessionState {
  * The chat state of one screen, made when the screen opens and ended with it: leaving the
  * screen stops its polls, so nothing they fetch later reaches a screen that has gone.
  */
-export function useChatSession(
-  initialMessages?: readonly ChatMessage[],
-  calls?: ChatCalls,
-): ChatSession {
-  const [model] = useState(() => new ChatSessionModel(initialMessages, calls));
+export function useChatSession(initialMessages?: readonly ChatMessage[]): ChatSession {
+  const [model] = useState(() => new ChatSessionModel(initialMessages));
   const state = useSyncExternalStore(model.subscribe, model.getState);
   useEffect(() => {
     model.attach();
