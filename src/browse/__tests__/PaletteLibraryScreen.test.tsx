@@ -71,6 +71,24 @@ describe('palette library', () => {
     expect(screen.queryByText('Grape')).toBeNull();
   });
 
+  it('a long palette name is cut on its card and reaches the generator whole', () => {
+    const long = 'A very long palette name that goes on past fifty-five characters';
+    usePaletteStore.setState({
+      commonPalettes: {
+        name: 'Classic',
+        desc: '',
+        palettes: [{ name: long, colors: [{ color: '#112233' }] }],
+      },
+    });
+    const { navigation } = renderStack({
+      initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'CommonPalettes' }] },
+    });
+    fireEvent.press(screen.getByText(`${long.slice(0, 55)}...`));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      suggestedName: `Classic - ${long}`,
+    });
+  });
+
   it('a collection screen reached without a choice leads back to the library', () => {
     const { navigation } = renderStack({
       initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'CommonPalettes' }] },
