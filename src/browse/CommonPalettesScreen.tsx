@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { PalettePreviewCard } from '../home/views/PalettePreviewCard';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { usePaletteStore } from '../store/paletteStore';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CommonPalettes'>;
+type Props = ScreenProps<'CommonPalettes'>;
 
 /** The palettes of the library collection chosen last; each opens in the generator. */
 export function CommonPalettesScreen({ navigation }: Props) {

@@ -1,18 +1,17 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { PalettePreviewCard } from '../home/views/PalettePreviewCard';
+import { logEvent } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { ServiceApi } from '../service/serviceApi';
 
 import { toExploreResult, type ExploreResult } from './exploreResults';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ExplorePalette'>;
+type Props = ScreenProps<'ExplorePalette'>;
 
 /** Palettes the service made for other people's queries, searchable by keywords. */
 export function ExplorePaletteScreen({ navigation }: Props) {

@@ -1,16 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { LIBRARY_COLLECTIONS } from './library/libraryCollections';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PaletteLibrary'>;
+type Props = ScreenProps<'PaletteLibrary'>;
 
 /** The collections of ready-made palettes that ship with the app. */
 export function PaletteLibraryScreen({ navigation }: Props) {

@@ -1,4 +1,4 @@
-import type { ExploreEntry } from '../service/apiTypes';
+import type { ExploreEntry } from '../contract/api';
 import type { PaletteColor } from '../store/paletteTypes';
 
 export interface ExploreResult {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { Spacing } from '../app/theme';
+import { Spacing } from '../core/theme';
 
 // Metro resolves a required picture to an asset reference; TypeScript has no module for it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Spacing, ThemeColors } from '../app/theme';
-import { PalettePreviewCard } from '../home/views/PalettePreviewCard';
+import { Spacing, ThemeColors } from '../core/theme';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import type { PaletteColor } from '../store/paletteTypes';
 
 import { AssistantAvatar } from './AssistantAvatar';

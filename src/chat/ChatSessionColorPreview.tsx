@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { previewDots } from './chatHistory';
 

@@ -1,16 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, sendClientError } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { Card } from '../home/views/Card';
-import { FloatingActionButton } from '../home/views/FloatingActionButton';
-import { Spacer } from '../home/views/Spacer';
-import type { ChatSessionRecord } from '../service/apiTypes';
+import { logEvent, sendClientError } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { Card } from '../views/Card';
+import { FloatingActionButton } from '../views/FloatingActionButton';
+import { Spacer } from '../views/Spacer';
+import type { ChatSessionRecord } from '../contract/api';
 import { useAuthOverlayStore } from '../service/authOverlayStore';
 import { getChatSessions } from '../service/serviceApi';
 import { useUserStore } from '../service/userStore';
@@ -23,7 +23,7 @@ import {
 } from './chatHistory';
 import { ChatSessionColorPreview } from './ChatSessionColorPreview';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChatSessionHistories'>;
+type Props = ScreenProps<'ChatSessionHistories'>;
 
 const NO_CHATS = 'No chat sessions yet. Start a new one by clicking the action button.';
 
@@ -31,10 +31,6 @@ type ListState =
   | { kind: 'loading' }
   | { kind: 'loaded'; sessions: ChatSessionRecord[] }
   | { kind: 'failed'; message: string };
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function HistoryCard({ session, onPress }: { session: ChatSessionRecord; onPress: () => void }) {
   return (
@@ -79,7 +75,7 @@ export function ChatSessionHistoriesScreen({ navigation }: Props) {
         if (current) setAnswer({ request, list: { kind: 'loaded', sessions } });
       })
       .catch((error: unknown) => {
-        const message = failureMessage(error);
+        const message = errorMessage(error);
         sendClientError('fetch_chat_sessions', message, error);
         if (current) setAnswer({ request, list: { kind: 'failed', message } });
       });

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,17 +11,17 @@ import {
   View,
 } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { chatSessionBody } from '../service/serviceApi';
 
 import { ChatCard } from './ChatCard';
 import { TypingIndicator } from './TypingIndicator';
 import { useChatSession } from './useChatSession';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChatSession'>;
+type Props = ScreenProps<'ChatSession'>;
 
 export const EXAMPLE_PROMPTS = [
   'Create a color palette for a kids website',

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { USE_NATIVE_DRIVER } from '../home/views/animation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 
 import { AssistantAvatar } from './AssistantAvatar';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { ColorValue } from '../color';
-import type { ChatSessionRecord } from '../service/apiTypes';
+import type { ChatSessionRecord } from '../contract/api';
 
 export const PREVIEW_DOT_LIMIT = 8;
 

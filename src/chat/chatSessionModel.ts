@@ -1,5 +1,5 @@
-import { sendClientError } from '../app/AppHelpers';
-import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../service/apiTypes';
+import { sendClientError } from '../core/AppHelpers';
+import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../contract/api';
 import { createChatSession, followUpChatSession, getChatSession } from '../service/serviceApi';
 
 /** The service calls a chat goes through; tests hand in their own to steer timing. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ChatMessage } from '../service/apiTypes';
+import type { ChatMessage } from '../contract/api';
 
 import { ChatSessionModel, type ChatSessionState } from './chatSessionModel';
 

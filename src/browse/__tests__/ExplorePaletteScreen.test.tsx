@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { flushEvents } from '../../app/events';
-import { renderStack } from '../../home/testStack';
+import { flushEvents } from '../../core/events';
+import { renderStack } from '../../testSupport/testStack';
 import { ServiceApi } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
@@ -95,6 +95,7 @@ describe('explore', () => {
     expect(screen.queryByText(firstName)).toBeNull();
     await untilRendered(() => expect(screen.getByText(firstName)).toBeOnTheScreen());
     expect(spinnerShown()).toBe(false);
+    serviceClient.setBaseUrl(server.url);
   });
 
   it('a search without results shows only the search row', async () => {

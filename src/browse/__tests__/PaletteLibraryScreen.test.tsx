@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushEvents } from '../../app/events';
-import { renderStack } from '../../home/testStack';
+import { flushEvents } from '../../core/events';
+import { renderStack } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 

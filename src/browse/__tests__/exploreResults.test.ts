@@ -1,4 +1,4 @@
-import type { ExploreEntry } from '../../service/apiTypes';
+import type { ExploreEntry } from '../../contract/api';
 import { toExploreResult } from '../exploreResults';
 
 const colors = [{ id: 3, name: 'Deep Sea', hex: '#1B3D49' }];

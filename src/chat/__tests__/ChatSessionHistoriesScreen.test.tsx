@@ -5,9 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { flushEvents } from '../../app/events';
-import { renderStack } from '../../home/testStack';
-import type { ChatMessage } from '../../service/apiTypes';
+import { flushEvents } from '../../core/events';
+import { renderStack } from '../../testSupport/testStack';
+import type { ChatMessage } from '../../contract/api';
 import { useAuthOverlayStore } from '../../service/authOverlayStore';
 import {
   chatSessionBody,

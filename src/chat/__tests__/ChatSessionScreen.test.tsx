@@ -6,8 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseAnswerPalette } from '../../../server/src/ai/format';
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { flushEvents } from '../../app/events';
-import { renderStack } from '../../home/testStack';
+import { flushEvents } from '../../core/events';
+import { renderStack } from '../../testSupport/testStack';
 import {
   chatSessionBody,
   createChatSession,

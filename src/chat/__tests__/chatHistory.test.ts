@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatSessionRecord } from '../../service/apiTypes';
+import type { ChatMessage, ChatSessionRecord } from '../../contract/api';
 import {
   extractColorsFromChatSession,
   firstMessageText,

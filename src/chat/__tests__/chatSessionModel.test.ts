@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../../service/apiTypes';
+import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../../contract/api';
 import { chatSessionBody } from '../../service/serviceApi';
 import { ChatSessionModel, POLL_INTERVAL_MS, type ChatCalls } from '../chatSessionModel';
 
