@@ -76,13 +76,14 @@ export function ChatSessionHistoriesScreen({ navigation }: Props) {
       })
       .catch((error: unknown) => {
         const message = errorMessage(error);
-        sendClientError('fetch_chat_sessions', message, error);
+        // Signed out, the call is expected to be refused and its answer is not shown.
+        if (signedInAs !== null) sendClientError('fetch_chat_sessions', message, error);
         if (current) setAnswer({ request, list: { kind: 'failed', message } });
       });
     return () => {
       current = false;
     };
-  }, [request]);
+  }, [request, signedInAs]);
 
   if (signedInAs === null) {
     return (
