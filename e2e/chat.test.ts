@@ -117,7 +117,7 @@ test('chat: an example prompt gets a palette within one poll; it opens the gener
   assert.deepEqual(errors, []);
 });
 
-test('chat history without a user shows only the empty line, no new-chat button', async (t) => {
+test('chat history without a user asks for sign-in; dismissing it goes back', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await suite.browser.newPage();
@@ -126,6 +126,11 @@ test('chat history without a user shows only the empty line, no new-chat button'
   await page
     .getByText('No chat sessions yet. Start a new one by clicking the action button.')
     .waitFor({ timeout: 15_000 });
+  await page.getByLabel('Close sign-in').waitFor();
   assert.equal(await page.getByLabel('Start a new chat').count(), 0);
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Close sign-in').waitFor({ state: 'detached' });
+  await page.getByLabel('Open new palette actions').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(errors, []);
 });

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AboutUsScreen } from '../about/AboutUsScreen';
+import { UserProfile } from '../accounts/UserProfile';
 import { CommonPalettesScreen } from '../browse/CommonPalettesScreen';
 import { ExplorePaletteScreen } from '../browse/ExplorePaletteScreen';
 import { PaletteLibraryScreen } from '../browse/PaletteLibraryScreen';
@@ -34,7 +36,7 @@ function screen<R extends RouteName>(
 /** Every route in registration order, one line each; the first is the start screen. */
 export const SCREENS: readonly ScreenEntry[] = [
   screen('Home', HomeScreen, 'Tintora'),
-  screen('AboutUs', plainScreen('About us'), 'About us'),
+  screen('AboutUs', AboutUsScreen, 'About us'),
   screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
   screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
   screen('ColorDetails', plainScreen('Color details'), 'Color details'),
@@ -45,6 +47,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('CommonPalettes', CommonPalettesScreen, 'Palettes'),
   screen('PaletteLibrary', PaletteLibraryScreen, 'Palette library'),
   screen('ColorList', ColorListScreen, 'New palette'),
-  screen('UserProfile', plainScreen('Profile'), 'Profile'),
+  screen('UserProfile', UserProfile, 'Profile'),
   screen('ExplorePalette', ExplorePaletteScreen, 'Explore palette'),
 ];
