@@ -11,6 +11,7 @@ import { ServiceApi } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
+import { PalettePreviewCard } from '../../views/PalettePreviewCard';
 import { toExploreResult } from '../exploreResults';
 
 jest.setTimeout(60_000);
@@ -56,6 +57,12 @@ const openExplore = () =>
 const field = () => screen.getByPlaceholderText('Search keywords');
 const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 
+/** Names of the cards on show, top to bottom (a card's name line is its only text). */
+const shownNames = () =>
+  screen
+    .UNSAFE_queryAllByType(PalettePreviewCard)
+    .map((card) => (card.props as { name: string }).name);
+
 function searchFor(text: string) {
   fireEvent.changeText(field(), text);
   fireEvent(field(), 'blur');
@@ -75,7 +82,10 @@ describe('explore', () => {
     fireEvent(field(), 'blur');
     expect(spinnerShown()).toBe(true);
     await untilRendered(() => expect(screen.getByText('Morning coffee')).toBeOnTheScreen());
-    expect(screen.queryByText(firstName)).toBeNull();
+    // The list is the service's answer for the query, in its order.
+    const { data } = await ServiceApi.getExplorePalettes(1, 'coffee');
+    const expected = data.search_results.map((entry) => toExploreResult(entry).name);
+    expect(shownNames()).toEqual(expected);
 
     fireEvent.press(screen.getByText('Morning coffee'));
     const route = navigation.getCurrentRoute();

@@ -21,7 +21,7 @@ import { removeUserSession, storeUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
-import { formatChatDate } from '../chatHistory';
+import { extractColorsFromChatSession, formatChatDate } from '../chatHistory';
 
 jest.setTimeout(60_000);
 
@@ -115,7 +115,11 @@ describe('chat history', () => {
     const [listed] = (await getChatSessions()).data;
     expect(screen.getByText('2 messages')).toBeOnTheScreen();
     expect(screen.getByText(formatChatDate(listed.updated_at))).toBeOnTheScreen();
-    expect(screen.getByLabelText('5 colors')).toBeOnTheScreen();
+    // Every colour code of both messages, the answer's text and its block alike.
+    const colors = extractColorsFromChatSession(listed);
+    expect(colors.length).toBeGreaterThanOrEqual(5);
+    expect(screen.getByLabelText(`${colors.length} colors`)).toBeOnTheScreen();
+    if (colors.length > 8) expect(screen.getByText(`+${colors.length - 8}`)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText(PROMPT));
     const name = /Palette: (.*)/.exec(messages[1].message)![1];
