@@ -36,6 +36,7 @@ const GLYPHS = {
   discord: 'forum-outline',
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
+  search: 'magnify',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;
