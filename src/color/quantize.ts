@@ -140,17 +140,24 @@ class Box {
           slices[at - lo] += counts[cell(r, g, b)];
         }
     const total = this.count();
+    const below = new Float64Array(slices.length);
     let running = 0;
-    let median = lo;
+    let median = -1;
     for (let i = 0; i < slices.length; i++) {
       running += slices[i];
-      if (running >= total / 2) {
-        median = lo + i;
-        break;
-      }
+      below[i] = running;
+      if (median === -1 && running >= total / 2) median = i;
     }
-    // Cut on the side of the median with more room, so a peak at one end still splits off.
-    const cut = median - lo > hi - median ? Math.max(lo, median - 1) : Math.min(hi - 1, median);
+    // As in Leptonica's MMCQ: cut halfway into the longer side beyond the median, which carves
+    // a small distinct group off the end instead of halving the bulk.
+    const left = median;
+    const right = slices.length - 1 - median;
+    let at = left <= right ? Math.floor(median + right / 2) : Math.floor(median - 1 - left / 2);
+    // Both halves must keep pixels.
+    at = Math.min(Math.max(at, 0), slices.length - 2);
+    while (at < slices.length - 2 && below[at] === 0) at++;
+    while (at > 0 && below[at] === total) at--;
+    const cut = lo + at;
     const first = this.copy();
     const second = this.copy();
     if (axis === 0) {

@@ -1,0 +1,9 @@
+import type { RgbColor } from './quantize';
+
+/** The main colours of the image at an address (file, content, blob or data address). */
+export interface ImageColors {
+  getPalette(
+    uri: string,
+    options: { colorCount: number; quality: number; excludeWhite: boolean },
+  ): Promise<RgbColor[]>;
+}
