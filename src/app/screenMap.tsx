@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ColorListScreen } from '../generator/ColorListScreen';
+import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
 
@@ -26,7 +27,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   { name: 'ChatSessionHistories', component: plainScreen('Your chats'), title: 'Your chats' },
   { name: 'ColorDetails', component: plainScreen('Color details'), title: 'Color details' },
-  { name: 'Palettes', component: plainScreen('Palettes'), title: 'Palettes' },
+  { name: 'Palettes', component: PalettesTabNavigator, title: 'Palettes' },
   { name: 'SavePalette', component: SavePaletteScreen, title: 'Save palette' },
   { name: 'Palette', component: plainScreen('Palette'), title: 'Palette' },
   { name: 'PaletteEdit', component: plainScreen('Edit palette'), title: 'Edit palette' },
