@@ -25,6 +25,7 @@ const GLYPHS = {
   redo: 'redo',
   chevronUp: 'chevron-up',
   chevronDown: 'chevron-down',
+  arrowRight: 'arrow-right',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

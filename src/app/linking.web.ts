@@ -65,6 +65,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ColorList: colorsRoute('new_palette'),
       UserProfile: 'profile',
       ExplorePalette: 'explore',
+      // A picker answers the action that opened it, which a reload ends: it then goes back.
+      CameraColorPicker: 'pick_colors/camera',
+      ImageColorPicker: { path: 'pick_colors/image', stringify: { uri: () => '' } },
     },
   },
 };

@@ -40,6 +40,8 @@ export type RootStackParamList = {
   ColorList: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
   UserProfile: undefined;
   ExplorePalette: undefined;
+  CameraColorPicker: { requestId: string };
+  ImageColorPicker: { requestId: string; uri: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,6 +4,8 @@ import { ColorListScreen } from '../generator/ColorListScreen';
 import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
+import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
+import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
 
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
@@ -36,4 +38,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'ColorList', component: ColorListScreen, title: 'New palette' },
   { name: 'UserProfile', component: plainScreen('Profile'), title: 'Profile' },
   { name: 'ExplorePalette', component: plainScreen('Explore palette'), title: 'Explore palette' },
+  { name: 'CameraColorPicker', component: CameraColorPickerScreen, title: 'Pick colors' },
+  { name: 'ImageColorPicker', component: ImageColorPickerScreen, title: 'Pick colors' },
 ];
