@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { palettePng } from '../server/src/web/palettePng';
+
+import { waitForRows } from './support/generatorRows';
+import { serviceAndBrowser } from './support/suite';
+
+const suite = serviceAndBrowser();
+
+/** Four vertical stripes of equal width, left to right. */
+const STRIPES = ['#d62828', '#1d4e89', '#f4d35e', '#2a9d8f'];
+const STRIPES_PNG = palettePng(
+  STRIPES.map((hex) => hex.slice(1)),
+  400,
+  200,
+);
+const upper = (hexes: string[]) => hexes.map((hex) => hex.toUpperCase());
+
+async function openApp(errors: string[]): Promise<Page> {
+  const page = await suite.browser!.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  return page;
+}
+
+/** Picks the stripes photo through the image action's file input. */
+async function pickStripesPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('using image', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: STRIPES_PNG });
+  await page.getByText('Pick colors Manually').waitFor();
+}
+
+/** Colours of the preview sheet's strip, as "#RRGGBB", left to right. */
+async function stripColors(page: Page): Promise<string[]> {
+  const backgrounds = await page.getByText('Next', { exact: true }).evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const stripes = Array.from(node.querySelectorAll('div')).filter(
+        (div) =>
+          div.childElementCount === 0 && Math.round(div.getBoundingClientRect().height) === 60,
+      );
+      if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
+    }
+    return [];
+  });
+  return backgrounds.map(
+    (rgb) =>
+      '#' +
+      (rgb.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((part) => Number(part).toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase(),
+  );
+}
+
+test('a colour gives 19 scheme cards and AI palettes, each opening the generator', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  await page.getByText('using color', { exact: true }).click();
+  await page.getByRole('button', { name: 'Done, use this color' }).click();
+
+  await page.getByText('#db0a5b', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText('Monochromatic Scheme', { exact: true }).waitFor();
+  const names = await page.getByText(/ Scheme$/).allTextContents();
+  assert.equal(names.length, 19);
+  assert.equal(names[0], 'Complementary Scheme');
+  assert.equal(names[2], 'Split Complementary CW Scheme');
+
+  await page.getByText('Triadic Scheme', { exact: true }).click();
+  const rows = await waitForRows(page, (found) => found.length === 3);
+  assert.equal(rows[0].hex, '#DB0A5B');
+  assert.ok(rows.every((row) => row.locked));
+
+  await page.goBack();
+  await page.getByRole('tab', { name: /AI/ }).click();
+  // The service names one of its palettes after the base colour and "Pastel Blend".
+  const aiCard = page.getByText(/ Pastel Blend$/);
+  await aiCard.waitFor({ timeout: 15_000 });
+  await aiCard.click();
+  const aiRows = await waitForRows(page, (found) => found.length > 0);
+  assert.ok(
+    aiRows.some((row) => row.hex === '#DB0A5B'),
+    JSON.stringify(aiRows),
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('a photo of stripes: the preview shows its colours, Next opens them', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  await pickStripesPhoto(page);
+  let shown: string[] = [];
+  for (let i = 0; i < 100 && shown.length < 4; i++) {
+    shown = await stripColors(page);
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual([...shown].sort(), upper(STRIPES).sort());
+
+  await page.getByText('Next', { exact: true }).click();
+  const rows = await waitForRows(page, (found) => found.length === 4);
+  assert.deepEqual(rows.map((row) => row.hex).sort(), upper(STRIPES).sort());
+  assert.deepEqual(errors, []);
+});
+
+test('a file that is no image: the failure notice, and Next opens an empty generator', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('using image', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
+  await page.getByText(/^Error while extracting colors - /).waitFor({ timeout: 15_000 });
+  await page.getByText('Empty Palette').waitFor();
+  await page.getByText('Next', { exact: true }).click();
+  await page.getByLabel('Open generate menu').waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/new_palette');
+  assert.deepEqual(errors, []);
+});
+
+test('picking colours by hand on the stripes photo', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  await pickStripesPhoto(page);
+  await page.getByText('Pick colors Manually').click();
+
+  const surface = page.getByTestId('color-sampling-surface');
+  await surface.waitFor({ timeout: 15_000 });
+  const box = (await surface.boundingBox())!;
+  // The photo (2:1) stands whole and centred; click the middle of the 4th, 1st and 3rd stripe.
+  const scale = Math.min(box.width / 400, box.height / 200);
+  const left = box.x + (box.width - 400 * scale) / 2;
+  const middleY = box.y + box.height / 2;
+  for (const stripe of [3, 0, 2]) {
+    await page.mouse.click(left + (stripe + 0.5) * 100 * scale, middleY);
+  }
+  const expected = upper([STRIPES[3], STRIPES[0], STRIPES[2]]);
+  for (const hex of expected) await page.getByLabel(`Remove color ${hex}`).waitFor();
+
+  // Remove one and pick it again by dragging onto it from the neighbouring stripe.
+  await page.getByLabel(`Remove color ${expected[1]}`).click();
+  await page.mouse.move(left + 1.5 * 100 * scale, middleY);
+  await page.mouse.down();
+  await page.mouse.move(left + 0.5 * 100 * scale, middleY, { steps: 5 });
+  await page.mouse.up();
+  await page.getByLabel(`Remove color ${expected[1]}`).waitFor();
+
+  await page.getByText('Use colors', { exact: true }).click();
+  const rows = await waitForRows(page, (found) => found.length === 3);
+  assert.deepEqual(
+    rows.map((row) => row.hex),
+    [expected[0], expected[2], expected[1]],
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('leaving the manual picker brings the preview sheet back as it was', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  await pickStripesPhoto(page);
+  await page.getByText('Pick colors Manually').click();
+  await page.getByTestId('color-sampling-surface').waitFor({ timeout: 15_000 });
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Pick colors Manually').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(errors, []);
+});
+
+// The camera picker needs a camera, which headless Chromium here does not have; its screen is
+// tested in Jest with the camera view stood in for.
