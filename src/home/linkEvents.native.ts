@@ -1,12 +1,15 @@
 import { Linking } from 'react-native';
 
+import { isShareExtensionLink } from './shareLinks';
+
 // A development build opens with the address of its bundler, which is no palette link.
 const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
 
 export function subscribeToLinks(onLink: (link: string) => void): () => void {
   let active = true;
   const take = (link: string | null) => {
-    if (active && link && !DEV_SCHEMES.test(link)) onLink(link);
+    // The share extension's link carries a shared item, which the share receiver reads.
+    if (active && link && !DEV_SCHEMES.test(link) && !isShareExtensionLink(link)) onLink(link);
   };
   Linking.getInitialURL().then(take, (error: unknown) => {
     console.warn('Could not read the start link:', error);
