@@ -30,4 +30,5 @@ export const imageColors = {
   async getPalette(uri, options) {
     return quantizePixels(await readImagePixels(uri), options);
   },
+  readImagePixels,
 } satisfies ImageColors;

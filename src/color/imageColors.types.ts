@@ -1,4 +1,4 @@
-import type { RgbColor } from './quantize';
+import type { PixelData, RgbColor } from './quantize';
 
 /** The main colours of the image at an address (file, content, blob or data address). */
 export interface ImageColors {
@@ -6,4 +6,6 @@ export interface ImageColors {
     uri: string,
     options: { colorCount: number; quality: number; excludeWhite: boolean },
   ): Promise<RgbColor[]>;
+  /** The image's pixels, possibly as a smaller copy of the same aspect. */
+  readImagePixels(uri: string): Promise<PixelData>;
 }

@@ -34,4 +34,5 @@ export const imageColors = {
   async getPalette(uri, options) {
     return quantizePixels(await readImagePixels(uri), options);
   },
+  readImagePixels,
 } satisfies ImageColors;

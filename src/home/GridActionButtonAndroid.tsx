@@ -26,7 +26,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export interface GridActionButtonProps {
   setPickImageLoading: (busy: boolean) => void;
   /** The platform's quantiser unless a test gives its own. */
-  quantizer?: ImageColors;
+  quantizer?: Pick<ImageColors, 'getPalette'>;
 }
 
 /** The six ways to start a palette, behind the home screen's floating button. */

@@ -16,7 +16,7 @@ import { logEvent } from '../app/AppHelpers';
 import type { RootStackParamList } from '../app/routeNames';
 import { t } from '../app/texts';
 import { Spacing, ThemeColors } from '../app/theme';
-import { readImagePixels } from '../color/imageColors';
+import { imageColors } from '../color/imageColors';
 import type { PixelData } from '../color/quantize';
 
 import { ColorSamplingSurface, MAX_PICKS, type ColorPick } from './ColorSamplingSurface';
@@ -72,7 +72,7 @@ export function CameraColorPickerScreen({ route, navigation }: Props) {
     try {
       const picture = await camera.current.takePictureAsync({ quality: 0.7, shutterSound: false });
       setFrame({ uri: picture.uri, pixels: null, tap });
-      const pixels = await readImagePixels(picture.uri);
+      const pixels = await imageColors.readImagePixels(picture.uri);
       setFrame({ uri: picture.uri, pixels, tap });
     } catch (error) {
       console.warn('Could not take a frame for picking:', error);

@@ -6,7 +6,7 @@ import { logEvent } from '../app/AppHelpers';
 import type { RootStackParamList } from '../app/routeNames';
 import { t } from '../app/texts';
 import { Spacing, ThemeColors } from '../app/theme';
-import { readImagePixels } from '../color/imageColors';
+import { imageColors } from '../color/imageColors';
 import type { PixelData } from '../color/quantize';
 
 import { ColorSamplingSurface, type ColorPick } from './ColorSamplingSurface';
@@ -21,7 +21,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ImageColorPicker'> & {
 };
 
 /** Picking colours on a photo by hand; answers the request that opened it. */
-export function ImageColorPickerScreen({ route, navigation, readPixels = readImagePixels }: Props) {
+export function ImageColorPickerScreen({
+  route,
+  navigation,
+  readPixels = imageColors.readImagePixels,
+}: Props) {
   const { requestId, uri } = route.params;
   const [pixels, setPixels] = useState<PixelData | null>(null);
   const [failed, setFailed] = useState(false);

@@ -91,17 +91,14 @@ describe('action grid', () => {
     expect(screen.getByText('Empty Palette')).toBeOnTheScreen();
   });
 
-  it.each(['using camera', 'using image', 'Tintora ai'])(
-    '"%s" closes the grid and says it is coming',
-    (text) => {
-      const { navigation } = renderStack();
-      openGrid();
-      fireEvent.press(screen.getByText(text));
-      expect(noticeTexts()).toEqual(['Coming soon']);
-      expect(navigation.getCurrentRoute()?.name).toBe('Home');
-      expect(screen.getByLabelText('Open new palette actions')).toBeOnTheScreen();
-    },
-  );
+  it('"Tintora ai" closes the grid and says it is coming', () => {
+    const { navigation } = renderStack();
+    openGrid();
+    fireEvent.press(screen.getByText('Tintora ai'));
+    expect(noticeTexts()).toEqual(['Coming soon']);
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByLabelText('Open new palette actions')).toBeOnTheScreen();
+  });
 });
 
 describe('shared text intake', () => {

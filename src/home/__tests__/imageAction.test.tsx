@@ -2,11 +2,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useNoticeStore } from '../../app/notices';
 import type { RootStackParamList } from '../../app/routeNames';
 import type { ImageColors } from '../../color/imageColors';
+import { finishPick, pickedColorsJson } from '../../pickers/pickRequests';
 import { serviceClient } from '../../service/serviceClient';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { GridActionButtonAndroid } from '../GridActionButtonAndroid';
@@ -15,11 +16,12 @@ import { colorsOfPickerJson, extractedColors } from '../imageAction';
 // The photo library is a system screen that Jest does not have.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const CAMERA_PICKS = ['#d62828', '#1d4e89'];
 const PHOTO = { canceled: false, assets: [{ uri: 'file:///stripes.png', width: 4, height: 1 }] };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderActions(quantizer: ImageColors) {
+function renderActions(quantizer: Pick<ImageColors, 'getPalette'>) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const busy: boolean[] = [];
   const Home = () => (
@@ -28,11 +30,18 @@ function renderActions(quantizer: ImageColors) {
     </View>
   );
   const Generator = () => <Text>generator</Text>;
+  // Stands in for the camera screen, which needs a camera: answers with a fixed JSON text.
+  const Camera = ({ route }: { route: { params: { requestId: string } } }) => (
+    <Pressable onPress={() => finishPick(route.params.requestId, CAMERA_PICKS)}>
+      <Text>camera</Text>
+    </Pressable>
+  );
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="ColorList" component={Generator} />
+        <Stack.Screen name="CameraColorPicker" component={Camera} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -139,6 +148,25 @@ describe('image action', () => {
     });
     await act(async () => finish([{ red: 1, green: 2, blue: 3 }]));
     expect(navigation.getCurrentRoute()).toMatchObject({ params: { colors: [] } });
+  });
+});
+
+describe('camera action', () => {
+  it('opens the generator with the picked colours, recording the length of the JSON text', async () => {
+    const { navigation } = renderActions({ getPalette: jest.fn() });
+    fireEvent.press(screen.getByLabelText('Open new palette actions'));
+    fireEvent.press(screen.getByText('using camera'));
+    fireEvent.press(await screen.findByText('camera'));
+    await act(async () => undefined);
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'ColorList',
+      params: { colors: CAMERA_PICKS.map((color) => ({ color })) },
+    });
+    expect(events).toContain('hm_pick_text_colors_from_camera');
+    const logged = (console.debug as jest.Mock).mock.calls.find(
+      ([tag, name]) => tag === '[event]' && name === 'hm_pick_text_colors_from_camera',
+    );
+    expect(logged?.[2]).toEqual({ length: pickedColorsJson(CAMERA_PICKS).length });
   });
 });
 

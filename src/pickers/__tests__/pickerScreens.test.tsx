@@ -48,7 +48,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../../color/imageColors', () => ({
-  readImagePixels: jest.fn(async () => mockStripes()),
+  imageColors: { readImagePixels: jest.fn(async () => mockStripes()) },
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
