@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { palettePng } from '../server/src/web/palettePng';
 
+import { findChromium } from './support/browser';
 import { waitForRows } from './support/generatorRows';
 import { serviceAndBrowser } from './support/suite';
 
@@ -182,5 +183,52 @@ test('leaving the manual picker brings the preview sheet back as it was', async 
   assert.deepEqual(errors, []);
 });
 
-// The camera picker needs a camera, which headless Chromium here does not have; its screen is
-// tested in Jest with the camera view stood in for.
+test('camera picker in the browser with a stand-in camera: tap freezes and picks', async (t) => {
+  const executablePath = findChromium();
+  if (!executablePath) return t.skip('no Chromium');
+  // Chromium's own test camera stands in for a real one; the page is granted its use.
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    const context = await browser.newContext({ permissions: ['camera'] });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(suite.server.url);
+    await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+    await page.getByText('using camera', { exact: true }).click();
+    const preview = page.getByLabel('Freeze the frame and pick the color here');
+    await preview.waitFor({ timeout: 15_000 });
+    await page.locator('video').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await preview.click();
+    await page.getByLabel(/^Remove color #[0-9A-F]{6}$/).waitFor({ timeout: 15_000 });
+    await page.getByText('Use colors', { exact: true }).click();
+    const rows = await waitForRows(page, (found) => found.length === 1);
+    assert.match(rows[0].hex, /^#[0-9A-F]{6}$/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('camera picker refused in the browser: a plain message, and Cancel goes home', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const context = await suite.browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByText('using camera', { exact: true }).click();
+  await page.getByText(/^Camera access is blocked|^The camera could not be started/).waitFor({
+    timeout: 15_000,
+  });
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByLabel('Open new palette actions').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -140,11 +140,14 @@ export function CameraColorPickerScreen({ route, navigation }: Props) {
             setFailed(true);
           }}
         />
-        <Pressable
+        {/* A responder rather than a press: it tells where the finger was on every platform. */}
+        <View
+          accessible
           accessibilityRole="button"
           accessibilityLabel={t('Freeze the frame and pick the color here')}
           style={StyleSheet.absoluteFill}
-          onPress={(event) => void freeze(event)}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={(event) => void freeze(event)}
         />
         <Text style={styles.hint} pointerEvents="none">
           {t(

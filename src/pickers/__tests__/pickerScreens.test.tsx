@@ -145,9 +145,13 @@ describe('camera picker', () => {
     act(() => {
       answer = oviso.navigateToColorPicker();
     });
-    fireEvent.press(await screen.findByLabelText('Freeze the frame and pick the color here'), {
-      nativeEvent: { locationX: 150, locationY: 100 },
-    });
+    fireEvent(
+      await screen.findByLabelText('Freeze the frame and pick the color here'),
+      'responderRelease',
+      {
+        nativeEvent: { locationX: 150, locationY: 100 },
+      },
+    );
     const surface = await screen.findByTestId('color-sampling-surface');
     fireEvent(surface, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
