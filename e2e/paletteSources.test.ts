@@ -85,6 +85,10 @@ test('a colour gives 19 scheme cards and AI palettes, each opening the generator
   // The service names one of its palettes after the base colour and "Pastel Blend".
   const aiCard = page.getByText(/ Pastel Blend$/);
   await aiCard.waitFor({ timeout: 15_000 });
+  // A reload keeps the colour and the tab, which are in the address.
+  assert.equal(new URL(page.url()).pathname, '/palettes_from_color/%23db0a5b/ai');
+  await page.reload();
+  await aiCard.waitFor({ timeout: 15_000 });
   await aiCard.click();
   const aiRows = await waitForRows(page, (found) => found.length > 0);
   assert.ok(

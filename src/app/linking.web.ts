@@ -56,7 +56,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       ChatSessionHistories: 'chats',
       ColorDetails: 'color_details',
-      Palettes: 'palettes_from_color',
+      // The colour is part of the path, so that it stays with the screen and not with a tab. The
+      // tabs are typed apart from the stack (callers pass only the colour), hence the cast.
+      Palettes: {
+        path: 'palettes_from_color/:hexColor',
+        screens: { ColorTheory: '', AI: 'ai' },
+      } as { path: string },
       SavePalette: colorsRoute(SAVE_PALETTE_PATH),
       Palette: idRoute('palette/:paletteId'),
       PaletteEdit: idRoute('palette/:paletteId/edit'),

@@ -45,3 +45,6 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The two tabs of "Palettes"; both show the colour of the "Palettes" route itself. */
+export type PalettesTabParamList = { ColorTheory: undefined; AI: undefined };

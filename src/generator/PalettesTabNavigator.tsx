@@ -1,24 +1,22 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 
 import { Icon, type IconName } from '../app/Icon';
-import type { RootStackParamList } from '../app/routeNames';
+import type { PalettesTabParamList, RootStackParamList } from '../app/routeNames';
 import { t } from '../app/texts';
 import { ThemeColors } from '../app/theme';
 
 import { PalettesScreen } from './PalettesScreen';
 import { PalettesScreenAI } from './PalettesScreenAI';
 
-type TabParams = { ColorTheory: { hexColor: string }; AI: { hexColor: string } };
-type TabProps<Name extends keyof TabParams> = { route: { params: TabParams[Name] } };
+const Tabs = createBottomTabNavigator<PalettesTabParamList>();
 
-const Tabs = createBottomTabNavigator<TabParams>();
+/** The colour of the "Palettes" route, which both tabs show. */
+const HexColor = createContext('');
 
-const ColorTheoryTab = ({ route }: TabProps<'ColorTheory'>) => (
-  <PalettesScreen hexColor={route.params.hexColor} />
-);
-const AITab = ({ route }: TabProps<'AI'>) => <PalettesScreenAI hexColor={route.params.hexColor} />;
+const ColorTheoryTab = () => <PalettesScreen hexColor={useContext(HexColor)} />;
+const AITab = () => <PalettesScreenAI hexColor={useContext(HexColor)} />;
 
 const tabIcon =
   (name: IconName) =>
@@ -35,24 +33,24 @@ export function PalettesTabNavigator({
   useLayoutEffect(() => navigation.setOptions({ title: hexColor }), [navigation, hexColor]);
 
   return (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: ThemeColors.primary,
-      }}
-    >
-      <Tabs.Screen
-        name="ColorTheory"
-        component={ColorTheoryTab}
-        initialParams={{ hexColor }}
-        options={{ title: t('Color Theory'), tabBarIcon: tabIcon('palette') }}
-      />
-      <Tabs.Screen
-        name="AI"
-        component={AITab}
-        initialParams={{ hexColor }}
-        options={{ title: t('AI'), tabBarIcon: tabIcon('magic') }}
-      />
-    </Tabs.Navigator>
+    <HexColor.Provider value={hexColor}>
+      <Tabs.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: ThemeColors.primary,
+        }}
+      >
+        <Tabs.Screen
+          name="ColorTheory"
+          component={ColorTheoryTab}
+          options={{ title: t('Color Theory'), tabBarIcon: tabIcon('palette') }}
+        />
+        <Tabs.Screen
+          name="AI"
+          component={AITab}
+          options={{ title: t('AI'), tabBarIcon: tabIcon('magic') }}
+        />
+      </Tabs.Navigator>
+    </HexColor.Provider>
   );
 }
