@@ -174,14 +174,14 @@ test('picking colours by hand on the stripes photo', async (t) => {
   assert.deepEqual(errors, []);
 });
 
-test('leaving the manual picker brings the preview sheet back as it was', async (t) => {
+test('leaving the manual picker (Escape) brings the preview sheet back as it was', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await openApp(errors);
   await pickStripesPhoto(page);
   await page.getByText('Pick colors Manually').click();
   await page.getByTestId('color-sampling-surface').waitFor({ timeout: 15_000 });
-  await page.getByText('Cancel', { exact: true }).click();
+  await page.keyboard.press('Escape');
   await page.getByText('Pick colors Manually').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(errors, []);

@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../app/texts';
 import { Spacing, ThemeColors } from '../app/theme';
 
-/** Cancel and confirm under a picker screen; confirming needs at least one colour. */
+import { usePickerKeys } from './pickerKeys';
+
+/**
+ * Cancel and confirm under a picker screen (Escape and Enter on a keyboard); confirming needs at
+ * least one colour.
+ */
 export function PickerActions({
   count,
   onCancel,
@@ -13,6 +18,7 @@ export function PickerActions({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  usePickerKeys(onCancel, count > 0 ? onConfirm : null);
   return (
     <View style={styles.bar}>
       <Pressable accessibilityRole="button" style={styles.button} onPress={onCancel}>
