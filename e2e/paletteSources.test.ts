@@ -3,20 +3,21 @@ import { test } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { palettePng } from '../server/src/web/palettePng';
-
 import { findChromium } from './support/browser';
 import { waitForRows } from './support/generatorRows';
+import { rgbaPng } from './support/png';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
 
 /** Four vertical stripes of equal width, left to right. */
 const STRIPES = ['#d62828', '#1d4e89', '#f4d35e', '#2a9d8f'];
-const STRIPES_PNG = palettePng(
-  STRIPES.map((hex) => hex.slice(1)),
-  400,
-  200,
+const rgbOf = (hex: string) =>
+  [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+const STRIPES_PNG = rgbaPng(400, 200, (x) => [...rgbOf(STRIPES[Math.floor(x / 100)]), 255]);
+/** A red square on a transparent ground. */
+const TRANSPARENT_PNG = rgbaPng(120, 120, (x, y) =>
+  x >= 40 && x < 80 && y >= 40 && y < 80 ? [214, 40, 40, 255] : [30, 90, 200, 0],
 );
 const upper = (hexes: string[]) => hexes.map((hex) => hex.toUpperCase());
 
@@ -28,13 +29,11 @@ async function openApp(errors: string[]): Promise<Page> {
   return page;
 }
 
-/** Picks the stripes photo through the image action's file input. */
-async function pickStripesPhoto(page: Page): Promise<void> {
+/** Picks a photo through the image action's file input; the stripes unless told. */
+async function pickStripesPhoto(page: Page, buffer = STRIPES_PNG): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('using image', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: STRIPES_PNG });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
   await page.getByText('Pick colors Manually').waitFor();
 }
 
@@ -59,6 +58,16 @@ async function stripColors(page: Page): Promise<string[]> {
         .join('')
         .toUpperCase(),
   );
+}
+
+/** Waits until the preview's strip shows `count` colours, and gives them. */
+async function waitForStrip(page: Page, count: number): Promise<string[]> {
+  let shown: string[] = [];
+  for (let i = 0; i < 100 && shown.length < count; i++) {
+    shown = await stripColors(page);
+    await page.waitForTimeout(100);
+  }
+  return shown;
 }
 
 test('a colour gives 19 scheme cards and AI palettes, each opening the generator', async (t) => {
@@ -103,16 +112,20 @@ test('a photo of stripes: the preview shows its colours, Next opens them', async
   const errors: string[] = [];
   const page = await openApp(errors);
   await pickStripesPhoto(page);
-  let shown: string[] = [];
-  for (let i = 0; i < 100 && shown.length < 4; i++) {
-    shown = await stripColors(page);
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual([...shown].sort(), upper(STRIPES).sort());
+  assert.deepEqual((await waitForStrip(page, 4)).sort(), upper(STRIPES).sort());
 
   await page.getByText('Next', { exact: true }).click();
   const rows = await waitForRows(page, (found) => found.length === 4);
   assert.deepEqual(rows.map((row) => row.hex).sort(), upper(STRIPES).sort());
+  assert.deepEqual(errors, []);
+});
+
+test('a photo with a transparent ground gives only the colour of its opaque part', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await openApp(errors);
+  await pickStripesPhoto(page, TRANSPARENT_PNG);
+  assert.deepEqual(await waitForStrip(page, 1), ['#D62828']);
   assert.deepEqual(errors, []);
 });
 
