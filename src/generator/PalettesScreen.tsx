@@ -1,19 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { PalettePreviewCard } from '../home/views/PalettePreviewCard';
+import { useStackNavigation } from '../core/navigation';
+import { logEvent } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 
 import { schemeCards } from './schemeCards';
 
 /** The "Color Theory" tab: every harmony scheme of the colour, worked out at each drawing. */
 export function PalettesScreen({ hexColor }: { hexColor: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   useEffect(() => logEvent('palettes_screen'), []);
 
   return (

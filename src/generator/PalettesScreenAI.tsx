@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
-import { PalettePreviewCard } from '../home/views/PalettePreviewCard';
+import { errorMessage } from '../core/lib/errorMessage';
+import { useStackNavigation } from '../core/navigation';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { generateUsingColor } from '../service/serviceApi';
 
 import { styles } from './PalettesScreen';
@@ -16,11 +15,9 @@ import type { SchemeCard } from './schemeCards';
 /** A palette of the reply without a name still needs a line under its colours. */
 export const UNNAMED_AI_PALETTE = 'AI palette';
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The "AI" tab: palettes the service proposes for the colour, asked for once per showing. */
 export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const [loading, setLoading] = useState(true);
   const [palettes, setPalettes] = useState<SchemeCard[]>([]);
 
@@ -39,7 +36,7 @@ export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
       },
       (error: unknown) => {
         if (!active) return;
-        notifyMessage(t(`Error fetching AI palettes: ${describe(error)}`));
+        notifyMessage(t(`Error fetching AI palettes: ${errorMessage(error)}`));
         setLoading(false);
       },
     );

@@ -1,11 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, useContext, useLayoutEffect } from 'react';
 
-import { Icon, type IconName } from '../app/Icon';
-import type { PalettesTabParamList, RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import type { ScreenProps, PalettesTabParamList } from '../core/navigation';
+import { Icon, type IconName } from '../core/Icon';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 import { PalettesScreen } from './PalettesScreen';
 import { PalettesScreenAI } from './PalettesScreenAI';
@@ -25,10 +24,7 @@ const tabIcon =
   );
 
 /** Palettes of one colour: its harmony schemes, and what the AI service proposes for it. */
-export function PalettesTabNavigator({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'Palettes'>) {
+export function PalettesTabNavigator({ route, navigation }: ScreenProps<'Palettes'>) {
   const hexColor = route.params?.hexColor ?? '';
   useLayoutEffect(() => navigation.setOptions({ title: hexColor }), [navigation, hexColor]);
 

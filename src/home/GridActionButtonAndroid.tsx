@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
+import { errorMessage } from '../core/lib/errorMessage';
+import { useStackNavigation } from '../core/navigation';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { imageColors, type ImageColors } from '../color/imageColors';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
@@ -21,8 +20,6 @@ export const QUICK_PALETTE_SIZE = 6;
 // The AI action arrives with the chat screen.
 const comingSoon = () => notifyMessage(t('Coming soon'));
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export interface GridActionButtonProps {
   setPickImageLoading: (busy: boolean) => void;
   /** The platform's quantiser unless a test gives its own. */
@@ -34,7 +31,7 @@ export function GridActionButtonAndroid({
   setPickImageLoading,
   quantizer = imageColors,
 }: GridActionButtonProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const oviso = useOvisoModule();
   const [colorSheetOpen, setColorSheetOpen] = useState(false);
   const [imageSheetOpen, setImageSheetOpen] = useState(false);
@@ -80,8 +77,8 @@ export function GridActionButtonAndroid({
         const found = extractedColors(await quantizer.getPalette(image.uri, EXTRACTION_OPTIONS));
         if (showing.current === mine) setColors(found);
       } catch (error) {
-        notifyMessage(t(`Error while extracting colors - ${messageOf(error)}`));
-        sendClientError('error_extracting_colors', messageOf(error), error);
+        notifyMessage(t(`Error while extracting colors - ${errorMessage(error)}`));
+        sendClientError('error_extracting_colors', errorMessage(error), error);
       }
     } catch (error) {
       // The library failed instead of giving a photo: the action ends quietly.

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { BottomSheet } from '../pickers/BottomSheet';
 import type { PaletteColor } from '../store/paletteTypes';
 
-import { MultiColorView } from './views/MultiColorView';
+import { MultiColorView } from '../views/MultiColorView';
 
 export interface ImagePreviewSheetProps {
   visible: boolean;

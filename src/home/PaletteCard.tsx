@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
-import { Spacing, ThemeColors } from '../app/theme';
+import { useStackNavigation } from '../core/navigation';
+import { Spacing, ThemeColors } from '../core/theme';
 import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 
-import { Card } from './views/Card';
-import { MultiColorView } from './views/MultiColorView';
-import { cutText } from './views/text';
+import { Card } from '../views/Card';
+import { MultiColorView } from '../views/MultiColorView';
+import { cutText } from '../views/text';
 
 export const CARD_NAME_LIMIT = 50;
 
@@ -25,7 +23,7 @@ export const PaletteCard = memo(function PaletteCard({
   name,
   colors,
 }: PaletteCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return (
     <Card animationType="fadeInUpBig" onPress={() => navigation.navigate('Palette', { paletteId })}>
       <MultiColorView colors={colors} />

@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
+import type { LinkEvents } from './linkEvents.types';
 import { isShareExtensionLink } from './shareLinks';
 
 // A development build opens with the address of its bundler, which is no palette link.
 const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
 
-export function subscribeToLinks(onLink: (link: string) => void): () => void {
+export const subscribeToLinks: LinkEvents['subscribeToLinks'] = (onLink) => {
   let active = true;
   const take = (link: string | null) => {
     // The share extension's link carries a shared item, which the share receiver reads.
@@ -19,4 +20,4 @@ export function subscribeToLinks(onLink: (link: string) => void): () => void {
     active = false;
     subscription.remove();
   };
-}
+};

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,10 +11,10 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import type { ScreenProps } from '../core/navigation';
+import { logEvent } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { imageColors } from '../color/imageColors';
 import type { PixelData } from '../color/quantize';
 
@@ -35,7 +34,7 @@ interface Frame {
   tap: { x: number; y: number };
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CameraColorPicker'>;
+type Props = ScreenProps<'CameraColorPicker'>;
 
 /**
  * Colours from the camera: a tap on the live preview freezes that frame and picks the colour

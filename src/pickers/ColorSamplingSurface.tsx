@@ -9,9 +9,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { notifyMessage } from '../app/AppHelpers';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { notifyMessage } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { PixelData } from '../color/quantize';
 

@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import type { ScreenProps } from '../core/navigation';
+import { logEvent } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { imageColors } from '../color/imageColors';
 import type { PixelData } from '../color/quantize';
 
@@ -15,7 +14,7 @@ import { cancelPick, finishPick } from './pickRequests';
 
 export const UNREADABLE_PHOTO = 'This photo could not be read. Go back and choose another one.';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ImageColorPicker'> & {
+type Props = ScreenProps<'ImageColorPicker'> & {
   /** Where the pixels come from; the platform's reader unless a test gives its own. */
   readPixels?: (uri: string) => Promise<PixelData>;
 };

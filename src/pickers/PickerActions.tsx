@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { usePickerKeys } from './pickerKeys';
 

@@ -1,8 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useStackNavigation, type StackNavigation } from '../core/navigation';
 import { useMemo } from 'react';
-
-import type { RootStackParamList } from '../app/routeNames';
 
 import { openPick } from './pickRequests';
 
@@ -16,7 +13,7 @@ export interface OvisoModule {
   navigateToImageColorPicker(uri: string): Promise<string>;
 }
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;
+type Navigation = Pick<StackNavigation, 'navigate'>;
 
 export function createOvisoModule(navigation: Navigation): OvisoModule {
   return {
@@ -28,6 +25,6 @@ export function createOvisoModule(navigation: Navigation): OvisoModule {
 }
 
 export function useOvisoModule(): OvisoModule {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return useMemo(() => createOvisoModule(navigation), [navigation]);
 }

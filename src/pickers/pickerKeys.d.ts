@@ -1,2 +1,6 @@
-/** Escape cancels and Enter confirms a picker screen, where there is a hardware keyboard. */
-export declare function usePickerKeys(onCancel: () => void, onConfirm: (() => void) | null): void;
+import type { PickerKeys } from './pickerKeys.types';
+
+export type { PickerKeys } from './pickerKeys.types';
+
+/** Escape and Enter on a picker screen, where there is a hardware keyboard. */
+export declare const usePickerKeys: PickerKeys['usePickerKeys'];

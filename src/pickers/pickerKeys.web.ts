@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-/** Escape cancels; Enter confirms when `onConfirm` is given (null while there is nothing to confirm). */
-export function usePickerKeys(onCancel: () => void, onConfirm: (() => void) | null): void {
+import type { PickerKeys } from './pickerKeys.types';
+
+export const usePickerKeys: PickerKeys['usePickerKeys'] = (onCancel, onConfirm) => {
   useEffect(() => {
     const listener = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
@@ -16,4 +17,4 @@ export function usePickerKeys(onCancel: () => void, onConfirm: (() => void) | nu
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [onCancel, onConfirm]);
-}
+};

@@ -4,10 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { flushEvents } from '../../app/events';
-import { useNoticeStore } from '../../app/notices';
+import { flushEvents } from '../../core/events';
+import { useNoticeStore } from '../../core/notices';
 import { ColorValue } from '../../color';
-import { renderStack } from '../../home/testStack';
+import { renderStack } from '../../testSupport/testStack';
 import { generateUsingColor } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
 import { untilRendered } from '../../testSupport/untilRendered';

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
 
-import { useNoticeStore } from '../../app/notices';
-import type { RootStackParamList } from '../../app/routeNames';
+import type { RootParamList } from '../../core/navigation';
+import { useNoticeStore } from '../../core/notices';
 import type { ImageColors } from '../../color/imageColors';
 import { finishPick, pickedColorsJson } from '../../pickers/pickRequests';
 import { serviceClient } from '../../service/serviceClient';
@@ -19,10 +19,10 @@ const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const CAMERA_PICKS = ['#d62828', '#1d4e89'];
 const PHOTO = { canceled: false, assets: [{ uri: 'file:///stripes.png', width: 4, height: 1 }] };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 function renderActions(quantizer: Pick<ImageColors, 'getPalette'>) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootParamList>();
   const busy: boolean[] = [];
   const Home = () => (
     <View style={{ flex: 1 }}>

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
-import { useNoticeStore } from '../../app/notices';
-import type { RootStackParamList } from '../../app/routeNames';
+import type { RootParamList } from '../../core/navigation';
+import { useNoticeStore } from '../../core/notices';
 import type { PixelData } from '../../color/quantize';
 import { TOO_MANY_PICKS } from '../ColorSamplingSurface';
 import { CAMERA_REFUSED, CameraColorPickerScreen } from '../CameraColorPickerScreen';
@@ -51,11 +51,11 @@ jest.mock('../../color/imageColors', () => ({
   imageColors: { readImagePixels: jest.fn(async () => mockStripes()) },
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 const Blank = () => <View />;
 
 async function renderPickers(readPixels?: (uri: string) => Promise<PixelData>) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootParamList>();
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
