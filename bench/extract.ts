@@ -3,9 +3,9 @@
  * image action uses (6 colours, every 10th pixel, white left out), for the app's quantiser and
  * for the well-known MMCQ package fed the way colour-thief feeds it:
  *   node      both quantisers on the raw RGBA pixels
- *   chromium  the web path end to end (JPEG file -> decode -> canvas -> pixels -> colours), the
- *             reference reading its pixels through the same canvas step (a copy of at most
- *             3 megapixels, which is the fastest read found here), and each quantiser alone
+ *   chromium  the web path end to end (JPEG file -> pixels -> colours), the reference reading its
+ *             pixels through the same step as the app (decoded straight to a copy of at most
+ *             3 megapixels, the fastest read found here), and each quantiser alone
  * Each figure is the median of several runs, the two contenders taking turns.
  * The last line printed is one JSON object with every figure.
  */
