@@ -36,6 +36,7 @@ const GLYPHS = {
   discord: 'forum-outline',
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
+  search: 'magnify',
   arrowRight: 'arrow-right',
 } as const satisfies Record<string, FontGlyph>;
 

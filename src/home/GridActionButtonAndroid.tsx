@@ -17,9 +17,6 @@ import { colorsOfPickerJson, extractedColors, EXTRACTION_OPTIONS } from './image
 
 export const QUICK_PALETTE_SIZE = 6;
 
-// The AI action arrives with the chat screen.
-const comingSoon = () => notifyMessage(t('Coming soon'));
-
 export interface GridActionButtonProps {
   setPickImageLoading: (busy: boolean) => void;
   /** The platform's quantiser unless a test gives its own. */
@@ -156,7 +153,16 @@ export function GridActionButtonAndroid({
           navigation.navigate('ColorList', { colors });
         },
       },
-      { id: 5, icon: 'magic', text1: 'Palette using', text2: 'Tintora ai', onPress: comingSoon },
+      {
+        id: 5,
+        icon: 'magic',
+        text1: 'Palette using',
+        text2: 'Tintora ai',
+        onPress: () => {
+          logEvent('chat_session_action_button');
+          navigation.navigate('ChatSession');
+        },
+      },
       {
         id: 6,
         icon: 'pencil',

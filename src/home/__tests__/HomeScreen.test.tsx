@@ -91,13 +91,12 @@ describe('action grid', () => {
     expect(screen.getByText('Empty Palette')).toBeOnTheScreen();
   });
 
-  it('"Tintora ai" closes the grid and says it is coming', () => {
+  it('the AI cell opens an empty chat', () => {
     const { navigation } = renderStack();
     openGrid();
     fireEvent.press(screen.getByText('Tintora ai'));
-    expect(noticeTexts()).toEqual(['Coming soon']);
-    expect(navigation.getCurrentRoute()?.name).toBe('Home');
-    expect(screen.getByLabelText('Open new palette actions')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChatSession', params: undefined });
+    expect(screen.getByText('Here are few examples')).toBeOnTheScreen();
   });
 });
 
