@@ -54,6 +54,14 @@ async function paletteNames(page: Page): Promise<string[]> {
 
 test('chat: an example prompt gets a palette within one poll; it opens the generator; "make it darker" darkens it', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
+  // The colour engine loads in the background after start-up; this test times the poll, not
+  // that load, so it waits until a generation has gone through first.
+  const warm = await fetch(new URL('color_palettes/generate', suite.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-user-device-id': crypto.randomUUID() },
+    body: JSON.stringify({ num_colors: 5 }),
+  });
+  assert.equal(warm.status, 200, await warm.text());
   const errors: string[] = [];
   const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));
@@ -133,4 +141,39 @@ test('chat history without a user asks for sign-in; dismissing it goes back', as
   await page.getByLabel('Open new palette actions').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.deepEqual(errors, []);
+});
+
+test('chat history after signing up in its overlay lists the conversation started there', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const context = await suite.browser.newContext({ viewport: { width: 420, height: 900 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${suite.server.url}/chats`);
+  await page.getByLabel('Close sign-in').waitFor({ timeout: 15_000 });
+
+  const password = 'difference-engine';
+  await page.getByPlaceholder('Full name').fill('Charles Babbage');
+  await page.getByPlaceholder('Email address').fill(`charles.${Date.now()}@example.com`);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Confirm password').fill(password);
+  await page.getByPlaceholder('Confirm password').press('Enter');
+  await page.getByLabel('Close sign-in').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByLabel('Start a new chat').click();
+
+  await page.getByText('Create a color palette for a kids website').click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+
+  // The list is fetched when the screen opens, not on coming back to it: open it anew (the
+  // session survives the reload).
+  await page.goto(`${suite.server.url}/chats`);
+  const row = page.getByText('Create a color palette for a kids website');
+  await row.waitFor({ timeout: 10_000 });
+  await page.getByText('2 messages').waitFor();
+  assert.equal(await page.getByLabel('Close sign-in').count(), 0);
+  await row.click();
+  await page.getByText(/^Palette: /).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
 });
