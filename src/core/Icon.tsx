@@ -29,8 +29,20 @@ const GLYPHS = {
   exportFile: 'export-variant',
   importFile: 'import',
   backup: 'backup-restore',
-  fileOpen: 'file-upload-outline',
   warning: 'alert-outline',
+  google: 'google',
+  explore: 'compass-outline',
+  library: 'bookshelf',
+  star: 'star-outline',
+  info: 'information-outline',
+  chatHistory: 'message-text-clock-outline',
+  login: 'login',
+  instagram: 'instagram',
+  discord: 'forum-outline',
+  web: 'web',
+  lightBulb: 'lightbulb-on-outline',
+  search: 'magnify',
+  arrowRight: 'arrow-right',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -26,9 +26,14 @@ export type RootParamList = {
   PaletteLens: { paletteId: SavedPalette['id'] };
   ImportPalette: undefined;
   Backup: undefined;
+  CameraColorPicker: { requestId: string };
+  ImageColorPicker: { requestId: string; uri: string };
 };
 
 export type RouteName = keyof RootParamList;
+
+/** The two tabs of "Palettes"; both show the colour of the "Palettes" route itself. */
+export type PalettesTabParamList = { ColorTheory: undefined; AI: undefined };
 
 /** The props the stack gives the screen of `route`. */
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootParamList, R>;
