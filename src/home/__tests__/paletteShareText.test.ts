@@ -1,0 +1,72 @@
+import { encodeLinkName, parsePaletteLink, writePaletteLink } from '../paletteLink';
+import { hostOf, paletteShareText } from '../paletteShareText';
+
+describe('share text', () => {
+  it('lists the colours as held and ends with the indented link, no line feed after it', () => {
+    const text = paletteShareText(
+      'tintora.app',
+      [{ color: '#1A2B3C' }, { color: '#FFFFFF' }],
+      'Sea',
+    );
+    expect(text.split('\n')).toEqual([
+      'Tintora - Palette Manager',
+      'Colors:',
+      '#1A2B3C',
+      '#FFFFFF',
+      '',
+      '          https://tintora.app/color_palettes/1a2b3c-ffffff?name=Sea',
+    ]);
+  });
+
+  it('writes an empty palette with an empty path segment', () => {
+    expect(paletteShareText('h', [], 'E').split('\n').slice(-2)).toEqual([
+      '',
+      '          https://h/color_palettes/?name=E',
+    ]);
+  });
+
+  it.each([
+    ['blanks', 'My  palette ', 'My%20%20palette%20'],
+    ['non-ASCII', 'Café', 'Caf%C3%A9'],
+    ['unreserved marks stay', "a-b_c.d!e~f*g'h(i)", "a-b_c.d!e~f*g'h(i)"],
+    ['%, &, #, ?, = and +', '%&#?=+', '%25%26%23%3F%3D%2B'],
+    ['an emoji', 'sun ☀️🌅', 'sun%20%E2%98%80%EF%B8%8F%F0%9F%8C%85'],
+    ['a lone surrogate half', 'cut \uD83C', 'cut%20%EF%BF%BD'],
+  ])('percent-encodes %s with upper-case escapes', (_case, name, encoded) => {
+    expect(encodeLinkName(name)).toBe(encoded);
+  });
+
+  it.each([
+    ['the example', 'Sea'],
+    ['blanks', ' two  blanks '],
+    ['non-ASCII', 'Ünïcödé 日本語'],
+    ['%', '100% red'],
+    ['&', 'salt & pepper'],
+    ['#', '#1 palette'],
+    ['?', 'why?'],
+    ['= and +', 'a=b+c'],
+    ['emoji', '🌈 rainbow 👩🏽‍🎨'],
+    ['line breaks', 'one\ntwo'],
+    ['500 characters', 'n&?#%'.repeat(100)],
+    ['the empty name', ''],
+  ])('a name with %s reads back through the link reader unchanged', (_case, name) => {
+    const colors = [{ color: '#1A2B3C' }, { color: '#ffffff' }, { color: '#00Ff00' }];
+    const text = paletteShareText('127.0.0.1:8787', colors, name);
+    const link = text.split('\n').at(-1)!.trimStart();
+    expect(link).toBe(writePaletteLink('127.0.0.1:8787', colors, name));
+    expect(parsePaletteLink(link)).toEqual({
+      ok: true,
+      colors: [{ color: '#1a2b3c' }, { color: '#ffffff' }, { color: '#00ff00' }],
+      suggestedName: name,
+    });
+  });
+
+  it.each([
+    ['https://tintora.app/', 'tintora.app'],
+    ['http://127.0.0.1:41234/', '127.0.0.1:41234'],
+    ['http://[::1]:80/api?x', '[::1]:80'],
+    ['not an address', ''],
+  ])('takes the host of %s', (address, host) => {
+    expect(hostOf(address)).toBe(host);
+  });
+});
