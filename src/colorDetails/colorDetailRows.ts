@@ -10,7 +10,7 @@ function increment(digits: string): string {
   let out = '';
   let carry = true;
   for (let i = digits.length - 1; i >= 0; i--) {
-    const digit = digits.charCodeAt(i) - 48 + (carry ? 1 : 0);
+    const digit: number = digits.charCodeAt(i) - 48 + (carry ? 1 : 0);
     carry = digit === 10;
     out = String(carry ? 0 : digit) + out;
   }

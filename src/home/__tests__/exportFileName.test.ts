@@ -18,9 +18,11 @@ describe('safeFileName', () => {
   });
 
   it('is always one component that fits in a file name with its suffix', () => {
-    for (const name of ['x'.repeat(300), 'é'.repeat(300), '🌈'.repeat(300), '/'.repeat(300)]) {
+    const names = ['x', 'é', '🌈', '/', '\u0000', '..'].map((piece) => piece.repeat(300));
+    for (const name of names) {
       const safe = safeFileName(name);
-      expect(safe).not.toMatch(/[/\\\u0000]/);
+      expect(safe).not.toMatch(/[/\\]/);
+      expect(safe).not.toContain('\u0000');
       expect(Buffer.byteLength(`${safe}99999.png`)).toBeLessThanOrEqual(255);
       expect(safe).not.toMatch(/\uFFFD/);
     }
