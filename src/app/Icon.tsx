@@ -25,6 +25,12 @@ const GLYPHS = {
   redo: 'redo',
   chevronUp: 'chevron-up',
   chevronDown: 'chevron-down',
+  more: 'dots-horizontal',
+  share: 'share-variant',
+  download: 'download',
+  bin: 'delete-outline',
+  fork: 'source-fork',
+  copy: 'content-copy',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

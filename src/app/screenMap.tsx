@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ColorDetailScreen } from '../colorDetails/ColorDetailScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
+import { PaletteScreen } from '../palette/PaletteScreen';
+import { PaletteViewScreen } from '../palette/PaletteViewScreen';
 
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
@@ -25,11 +28,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: 'Tintora AI assistant',
   },
   { name: 'ChatSessionHistories', component: plainScreen('Your chats'), title: 'Your chats' },
-  { name: 'ColorDetails', component: plainScreen('Color details'), title: 'Color details' },
+  { name: 'ColorDetails', component: ColorDetailScreen, title: 'Color details' },
   { name: 'Palettes', component: plainScreen('Palettes'), title: 'Palettes' },
   { name: 'SavePalette', component: SavePaletteScreen, title: 'Save palette' },
-  { name: 'Palette', component: plainScreen('Palette'), title: 'Palette' },
-  { name: 'PaletteEdit', component: plainScreen('Edit palette'), title: 'Edit palette' },
+  { name: 'Palette', component: PaletteViewScreen, title: 'Palette' },
+  { name: 'PaletteEdit', component: PaletteScreen, title: 'Edit palette' },
   { name: 'CommonPalettes', component: plainScreen('Palettes'), title: 'Palettes' },
   { name: 'PaletteLibrary', component: plainScreen('Palette library'), title: 'Palette library' },
   { name: 'ColorList', component: ColorListScreen, title: 'New palette' },

@@ -18,15 +18,16 @@ export interface DeletionState {
 export interface DeletionOptions {
   exitMs: number;
   windowMs: number;
-  /** Carries the deletion out; resolves true when the item is gone, false when it stays. */
-  remove: () => Promise<boolean>;
   onChange: (state: DeletionState) => void;
 }
 
+/** Carries a deletion out; resolves true when the item is gone, false when it stays. */
+export type Remove = () => Promise<boolean>;
+
 export interface UndoableDeletion {
   readonly state: DeletionState;
-  /** Starts a deletion; a second choice while one is under way does nothing. */
-  choose(): void;
+  /** Starts a deletion that `remove` carries out; a second choice while one is under way does nothing. */
+  choose(remove: Remove): void;
   /** Takes the deletion back in the undo window or after a failure; inert otherwise. */
   undo(): void;
 }
@@ -34,7 +35,6 @@ export interface UndoableDeletion {
 export function createUndoableDeletion({
   exitMs,
   windowMs,
-  remove,
   onChange,
 }: DeletionOptions): UndoableDeletion {
   let state: DeletionState = { phase: 'shown', returned: false };
@@ -45,7 +45,7 @@ export function createUndoableDeletion({
     onChange(state);
   };
 
-  const carryOut = () => {
+  const carryOut = (remove: Remove) => {
     timer = undefined;
     enter('deleting');
     remove().then(
@@ -54,22 +54,22 @@ export function createUndoableDeletion({
     );
   };
 
-  const openWindow = () => {
+  const openWindow = (remove: Remove) => {
     enter('undo');
-    timer = setTimeout(carryOut, windowMs);
+    timer = setTimeout(() => carryOut(remove), windowMs);
   };
 
   return {
     get state() {
       return state;
     },
-    choose() {
+    choose(remove) {
       if (state.phase !== 'shown') return;
       if (exitMs > 0) {
         enter('leaving');
-        timer = setTimeout(openWindow, exitMs);
+        timer = setTimeout(() => openWindow(remove), exitMs);
       } else {
-        openWindow();
+        openWindow(remove);
       }
     },
     undo() {

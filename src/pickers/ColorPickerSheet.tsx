@@ -6,6 +6,8 @@ export interface ColorPickerSheetProps {
   visible: boolean;
   onClose: () => void;
   onColorSelected: (color: string) => void;
+  /** The colour the picker opens on; the picker's own default without one. */
+  initialColor?: string;
   /** Share of the window height, half of it unless the caller says otherwise. */
   heightFraction?: number;
 }
@@ -15,6 +17,7 @@ export function ColorPickerSheet({
   visible,
   onClose,
   onColorSelected,
+  initialColor,
   heightFraction = 0.5,
 }: ColorPickerSheetProps) {
   return (
@@ -24,7 +27,13 @@ export function ColorPickerSheet({
       heightFraction={heightFraction}
       closeLabel={t('Close color picker')}
     >
-      {visible ? <ColorPickerModal onColorSelected={onColorSelected} onClose={onClose} /> : null}
+      {visible ? (
+        <ColorPickerModal
+          initialColor={initialColor}
+          onColorSelected={onColorSelected}
+          onClose={onClose}
+        />
+      ) : null}
     </BottomSheet>
   );
 }

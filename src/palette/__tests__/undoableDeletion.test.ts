@@ -9,10 +9,9 @@ function machine(exitMs: number, outcome: () => Promise<boolean> = async () => t
   const deletion = createUndoableDeletion({
     exitMs,
     windowMs: 2000,
-    remove,
     onChange: (state) => phases.push(state.phase),
   });
-  return { deletion, remove, phases };
+  return { deletion, choose: () => deletion.choose(remove), remove, phases };
 }
 
 const advance = async (ms: number) => {
@@ -21,9 +20,9 @@ const advance = async (ms: number) => {
 
 describe('undoable deletion', () => {
   it('leaves for 500 ms, waits 2000 ms and then removes once', async () => {
-    const { deletion, remove, phases } = machine(500);
-    deletion.choose();
-    deletion.choose();
+    const { deletion, choose, remove, phases } = machine(500);
+    choose();
+    choose();
     expect(deletion.state.phase).toBe('leaving');
     await advance(499);
     expect(deletion.state.phase).toBe('leaving');
@@ -39,22 +38,22 @@ describe('undoable deletion', () => {
   });
 
   it('UNDO in the window cancels the removal and marks the card as returned', async () => {
-    const { deletion, remove } = machine(500);
-    deletion.choose();
+    const { deletion, choose, remove } = machine(500);
+    choose();
     await advance(1500);
     deletion.undo();
     expect(deletion.state).toEqual({ phase: 'shown', returned: true });
     await advance(10_000);
     expect(remove).not.toHaveBeenCalled();
-    deletion.choose();
+    choose();
     await advance(2500);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('UNDO does nothing while leaving or while the removal runs', async () => {
     let finish!: (gone: boolean) => void;
-    const { deletion } = machine(500, () => new Promise((resolve) => (finish = resolve)));
-    deletion.choose();
+    const { deletion, choose } = machine(500, () => new Promise((resolve) => (finish = resolve)));
+    choose();
     deletion.undo();
     expect(deletion.state.phase).toBe('leaving');
     await advance(2500);
@@ -69,8 +68,8 @@ describe('undoable deletion', () => {
     ['the item stays', async () => false],
     ['the removal throws', () => Promise.reject(new Error('offline'))],
   ])('when %s the bar stays and UNDO brings the card back', async (_case, outcome) => {
-    const { deletion, remove } = machine(0, outcome);
-    deletion.choose();
+    const { deletion, choose, remove } = machine(0, outcome);
+    choose();
     expect(deletion.state.phase).toBe('undo');
     await advance(2000);
     expect(remove).toHaveBeenCalledTimes(1);

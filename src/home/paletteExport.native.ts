@@ -1,0 +1,59 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { captureRef } from 'react-native-view-shot';
+
+import { notifyMessage, sendClientError } from '../app/AppHelpers';
+import { t } from '../app/texts';
+
+import { chooseExportPath, safeFileName } from './exportFileName';
+import type { PaletteExporter } from './paletteExport.types';
+
+export const EXPORTED_NOTICE = 'Palette exported. Check download status in notifications.';
+
+async function askForStorage(): Promise<boolean> {
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    {
+      title: t('Storage Permission Required'),
+      message: t('This app needs access to your storage to export color palette to png image.'),
+      buttonNeutral: t('Ask Me Later'),
+      buttonNegative: t('Cancel'),
+      buttonPositive: t('OK'),
+    },
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+const withoutScheme = (uri: string) => uri.replace(/^file:\/\//, '');
+
+export const paletteExporter = {
+  async exportPalettePng({ name, stripes }) {
+    const picture = await captureRef(stripes, {
+      format: 'png',
+      quality: 0.9,
+      result: 'tmpfile',
+      fileName: safeFileName(name),
+    });
+    const android = Platform.OS === 'android';
+    // Android 11 and later answer "never ask again" by themselves; the copy into Downloads
+    // works without the permission there, so the export goes on whatever the answer.
+    const granted = android ? await askForStorage() : true;
+    const { fs } = ReactNativeBlobUtil;
+    const folder = Platform.OS === 'ios' ? fs.dirs.DocumentDir : fs.dirs.DownloadDir;
+    const path = await chooseExportPath(folder, name, (candidate) => fs.exists(candidate));
+    await fs.cp(withoutScheme(picture), path);
+    if (android) {
+      await ReactNativeBlobUtil.android.addCompleteDownload({
+        title: name,
+        description: t('Download complete'),
+        mime: 'image/png',
+        path,
+        showNotification: true,
+      });
+      notifyMessage(t(EXPORTED_NOTICE));
+    }
+    if (Platform.OS === 'ios') ReactNativeBlobUtil.ios.previewDocument(path);
+    if (!granted)
+      sendClientError('home_screen_palette_card_download', 'Permission denied for storage');
+  },
+} satisfies PaletteExporter;

@@ -1,0 +1,36 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+
+import { notifyMessage } from '../app/AppHelpers';
+import type { RootStackParamList } from '../app/routeNames';
+import { t } from '../app/texts';
+import { usePaletteStore } from '../store/paletteStore';
+import type { SavedPalette } from '../store/paletteTypes';
+
+export const PALETTE_GONE_NOTICE = 'This palette is no longer in your list.';
+
+/**
+ * The store's palette with this id, looked up at every drawing. A palette that was shown and
+ * then left the store (deleted elsewhere, another account) sends the user home with a notice.
+ */
+export function useStorePalette(paletteId: SavedPalette['id']): SavedPalette | undefined {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const palette = usePaletteStore((state) =>
+    state.allPalettes.find((entry) => entry.id === paletteId),
+  );
+  const seen = useRef(false);
+  const present = palette !== undefined;
+
+  useEffect(() => {
+    if (present) {
+      seen.current = true;
+    } else if (seen.current) {
+      seen.current = false;
+      notifyMessage(t(PALETTE_GONE_NOTICE));
+      navigation.popTo('Home');
+    }
+  }, [present, navigation]);
+
+  return palette;
+}
