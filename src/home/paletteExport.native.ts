@@ -1,5 +1,4 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 import { captureRef } from 'react-native-view-shot';
 
 import { notifyMessage, sendClientError } from '../app/AppHelpers';
@@ -24,6 +23,17 @@ async function askForStorage(): Promise<boolean> {
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 }
 
+type BlobUtil = typeof import('react-native-blob-util').default;
+
+/**
+ * Loaded on first use: the module throws when it loads in a build without its native part
+ * (Expo Go), which would stop the whole app rather than just the export.
+ */
+function loadBlobUtil(): BlobUtil {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  return (require('react-native-blob-util') as { default: BlobUtil }).default;
+}
+
 const withoutScheme = (uri: string) => uri.replace(/^file:\/\//, '');
 
 export const paletteExporter = {
@@ -38,12 +48,12 @@ export const paletteExporter = {
     // Android 11 and later answer "never ask again" by themselves; the copy into Downloads
     // works without the permission there, so the export goes on whatever the answer.
     const granted = android ? await askForStorage() : true;
-    const { fs } = ReactNativeBlobUtil;
+    const { fs } = loadBlobUtil();
     const folder = Platform.OS === 'ios' ? fs.dirs.DocumentDir : fs.dirs.DownloadDir;
     const path = await chooseExportPath(folder, name, (candidate) => fs.exists(candidate));
     await fs.cp(withoutScheme(picture), path);
     if (android) {
-      await ReactNativeBlobUtil.android.addCompleteDownload({
+      await loadBlobUtil().android.addCompleteDownload({
         title: name,
         description: t('Download complete'),
         mime: 'image/png',
@@ -52,7 +62,7 @@ export const paletteExporter = {
       });
       notifyMessage(t(EXPORTED_NOTICE));
     }
-    if (Platform.OS === 'ios') ReactNativeBlobUtil.ios.previewDocument(path);
+    if (Platform.OS === 'ios') loadBlobUtil().ios.previewDocument(path);
     if (!granted)
       sendClientError('home_screen_palette_card_download', 'Permission denied for storage');
   },
