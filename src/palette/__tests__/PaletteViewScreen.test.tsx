@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useNoticeStore } from '../../app/notices';
-import { renderStack } from '../../home/testStack';
+import { renderStack, titleOf } from '../../home/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../store/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
@@ -71,13 +71,13 @@ describe('palette view', () => {
 
   it('keeps the position after a reorder and the first name in the header after a rename', () => {
     const { navigation } = openView();
-    expect(navigation.getCurrentOptions()?.title).toBe('Dunes');
+    expect(titleOf(navigation)).toBe('Dunes');
     fireEvent.press(screen.getByLabelText('Select color #FF0000'));
     replaceColors([...dunes.colors].reverse(), 'Dunes at noon');
     expect(row('HEX: #ff0000')).toBeOnTheScreen();
     replaceColors([dunes.colors[2], dunes.colors[0], dunes.colors[1]], 'Dunes at noon');
     expect(row('HEX: #1a2b3c')).toBeOnTheScreen();
-    expect(navigation.getCurrentOptions()?.title).toBe('Dunes');
+    expect(titleOf(navigation)).toBe('Dunes');
   });
 
   it('shows the last colour when the selected one was deleted below it, and none for no colours', () => {
