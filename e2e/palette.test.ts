@@ -35,8 +35,12 @@ function storedPalettes(page: Page): Promise<StoredPalette[]> {
   });
 }
 
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 15_000;
+async function until<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
     if (check(value)) return value;
@@ -167,11 +171,14 @@ test('palette edit: rename, drag, delete and add, all kept after a reload', asyn
   assert.equal((await stored())?.name, 'Harbour at night, long name');
 
   // One card and its margins are about 125 units: 160 moves the first card below the second.
-  await dragDown(page, 0, 160);
-  await until(
-    () => editCards(page),
-    (cards) => cards.join() === '#222222,#111111,#333333',
-  );
+  // The list measures its rows again after each reload and takes no drag until then, as a
+  // hand would find: try again when a drag did not take.
+  const moved = (cards: string[]) => cards.join() === '#222222,#111111,#333333';
+  for (let attempt = 0; attempt < 5 && !moved(await editCards(page)); attempt += 1) {
+    await dragDown(page, 0, 160);
+    await until(() => editCards(page), moved, 2000).catch(() => undefined);
+  }
+  assert.deepEqual(await editCards(page), ['#222222', '#111111', '#333333']);
   await until(stored, (palette) => hexesOf(palette)?.join() === '#222222,#111111,#333333');
 
   await page.getByRole('button', { name: 'Delete color #333333' }).click();
@@ -246,6 +253,13 @@ test('palette card: share copies the text with its link, export downloads the st
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const hexes = ['#ff0000', '#00FF00', '#0000ff', '#123456', '#fedcba'];
   await seed(page, { 'Stripes / 1 & 2': hexes });
+
+  // Escape closes the menu as the back action does on phones.
+  await page.getByRole('button', { name: 'Open actions for palette Stripes / 1 & 2' }).click();
+  // The browser's modal takes keys once it has faded in, when it becomes the dialog.
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Share' }).waitFor({ state: 'detached' });
 
   await chooseFromCardMenu(page, 'Stripes / 1 & 2', 'Share');
   await page.getByText('Palette link copied to clipboard.').waitFor();

@@ -12,7 +12,9 @@ export const PALETTE_GONE_NOTICE = 'This palette is no longer in your list.';
 
 /**
  * The store's palette with this id, looked up at every drawing. A palette that was shown and
- * then left the store (deleted elsewhere, another account) sends the user home with a notice.
+ * then left the store (deleted elsewhere, another account) sends the user home with a notice
+ * when its screen is the one on display; a screen further down the stack shows that the palette
+ * is missing once the user comes back to it.
  */
 export function useStorePalette(paletteId: SavedPalette['id']): SavedPalette | undefined {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -25,7 +27,7 @@ export function useStorePalette(paletteId: SavedPalette['id']): SavedPalette | u
   useEffect(() => {
     if (present) {
       seen.current = true;
-    } else if (seen.current) {
+    } else if (seen.current && navigation.isFocused()) {
       seen.current = false;
       notifyMessage(t(PALETTE_GONE_NOTICE));
       navigation.popTo('Home');

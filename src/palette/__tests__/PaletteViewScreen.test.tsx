@@ -108,6 +108,16 @@ describe('palette view', () => {
     expect(useNoticeStore.getState().notices.map((n) => n.text)).toEqual([PALETTE_GONE_NOTICE]);
   });
 
+  it('leaves the user on another screen, and says so when they come back', () => {
+    const { navigation } = openView();
+    act(() => navigation.navigate('ColorDetails', { hexColor: '#1a2b3c' }));
+    act(() => usePaletteStore.setState({ allPalettes: [] }));
+    expect(navigation.getCurrentRoute()?.name).toBe('ColorDetails');
+    expect(useNoticeStore.getState().notices).toEqual([]);
+    act(() => navigation.goBack());
+    expect(screen.getByText(MISSING_TEXT)).toBeOnTheScreen();
+  });
+
   it('says so for an id the store does not hold, with a way back', () => {
     const { navigation } = openView(99);
     expect(screen.getByText(MISSING_TEXT)).toBeOnTheScreen();
