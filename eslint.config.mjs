@@ -18,6 +18,26 @@ export default tseslint.config(
     },
   },
   {
+    // The wire schemas are for the service; the app takes their types only, so the schema
+    // library stays out of its bundle.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/contract/**', 'src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/api', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'Import the wire schemas with `import type`: TypeBox stays out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

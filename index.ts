@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
 import { installErrorHandlers } from './src/app/installErrorHandlers';
-import { setUpTexts } from './src/app/texts';
+import { setUpTexts } from './src/core/texts';
 
 // The stores and the service client come into being with the imports above.
 setUpTexts('en');

@@ -17,7 +17,7 @@ import autocannon from 'autocannon';
 import { answer, type ChatTurn } from '../server/src/ai/assistant';
 import { colorData } from '../server/src/ai/data';
 import { ColorEngine } from '../server/src/ai/engine';
-import { deltaE, hexToLab, type Lab } from '../server/src/ai/oklab';
+import { deltaE, hexToLab, type Lab } from '../src/color/oklab';
 import { seededRandom } from '../server/src/ai/text';
 import { startServer } from '../e2e/support/server';
 

@@ -18,7 +18,7 @@ import labPlugin from 'colord/plugins/lab';
 import * as culori from 'culori';
 import tinycolor from 'tinycolor2';
 
-import { ColorValue, schemeTable } from '../src/color';
+import { ColorValue, HUE_OFFSETS, schemeTable } from '../src/color';
 
 extend([a11yPlugin, hwbPlugin, labPlugin, cmykPlugin, harmoniesPlugin]);
 
@@ -31,24 +31,24 @@ const PRIMARY = '#db0a5b';
 
 /** Hue offsets of the 18 offset schemes, in their order; the 19th is the lightness series. */
 const SCHEME_OFFSETS: readonly (readonly number[])[] = [
-  [0, 180],
-  [0, 150, 320],
-  [0, 150, 300],
-  [0, 60, 210],
-  [0, 120, 240],
-  [0, 90, 270],
-  [0, 90, 180, 270],
-  [0, 15, 30, 45, 60, 75],
-  [0, 30, 60, 90, 120, 150],
-  [0, 60, 180, 240],
-  [0, 120, 180, 300],
-  [0, 115, 155, 205, 245],
-  [0, 40, 90, 130, 245],
-  [0, 50, 90, 205, 320],
-  [0, 40, 155, 270, 310],
-  [0, 115, 2, 30, 270, 320],
-  [0, 30, 120, 150, 240, 270],
-  [0, 90, 120, 210, 240, 330],
+  HUE_OFFSETS.complementary,
+  HUE_OFFSETS.splitComplementaryWide,
+  HUE_OFFSETS.splitComplementaryCW,
+  HUE_OFFSETS.splitComplementaryCCW,
+  HUE_OFFSETS.triadic,
+  HUE_OFFSETS.clash,
+  HUE_OFFSETS.square,
+  HUE_OFFSETS.neutral,
+  HUE_OFFSETS.analogousSeries,
+  HUE_OFFSETS.rectangle,
+  HUE_OFFSETS.fourToneCCW,
+  HUE_OFFSETS.fiveToneA,
+  HUE_OFFSETS.fiveToneB,
+  HUE_OFFSETS.fiveToneC,
+  HUE_OFFSETS.fiveToneD,
+  HUE_OFFSETS.fiveToneE,
+  HUE_OFFSETS.sixToneCW,
+  HUE_OFFSETS.sixToneCCW,
 ];
 
 function monochromeSteps(lightness: number): number[] {

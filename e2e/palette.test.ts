@@ -265,11 +265,12 @@ test('palette card: share copies the text with its link, export downloads the st
   await page.getByText('Palette link copied to clipboard.').waitFor();
   const shared = await page.evaluate(() => navigator.clipboard.readText());
   const link = shared.split('\n').at(-1)!;
+  // The link is written on the service's own address, so this one opens the share preview.
   assert.equal(
     link,
-    `          https://${new URL(suite.server.url).host}/color_palettes/ff0000-00ff00-0000ff-123456-fedcba?name=Stripes%20%2F%201%20%26%202`,
+    `          ${suite.server.url}/color_palettes/ff0000-00ff00-0000ff-123456-fedcba?name=Stripes%20%2F%201%20%26%202`,
   );
-  await page.goto(`${suite.server.url}/color_palettes/${link.split('/color_palettes/')[1]}`);
+  await page.goto(link.trim());
   await page.getByText('Save in Tintora').click();
   const field = page.getByPlaceholder('Enter a name for the palette');
   await field.waitFor({ timeout: 15_000 });

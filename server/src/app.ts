@@ -10,16 +10,14 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import type { ServerConfig } from './config';
-import type { AppContext } from './context';
-import { openDatabase } from './db/database';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
 import { sustainedOverload } from './http/overload';
+import { JsonSuffix } from './http/jsonSuffix';
+import { aiPlugin } from './plugins/ai';
+import { chatPlugin } from './plugins/chat';
+import { contextPlugin } from './plugins/context';
+import { repositoriesPlugin } from './plugins/repositories';
 import { registerRoutes } from './routes';
-import { AccountService } from './services/accounts';
-import { createGoogleVerifier } from './services/google';
-import { createMailer } from './services/mail';
-import { PaletteService } from './services/palettes';
-import { RateLimiter } from './services/rateLimit';
 
 export const BODY_LIMIT = 1024 * 1024;
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
@@ -65,6 +63,7 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const jsonSuffix = new JsonSuffix();
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -78,6 +77,7 @@ export async function buildApp(
     return503OnClosing: true,
     // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
     routerOptions: { maxParamLength: 1500 },
+    rewriteUrl: jsonSuffix.rewrite,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The app sends "Content-Type: application/json" on bodiless DELETEs too: an empty body is none.
@@ -88,27 +88,10 @@ export async function buildApp(
     return parseJson(request, text, done);
   });
 
-  const database = await openDatabase(config);
-  app.addHook('onClose', () => database.close());
-
-  const mailer = createMailer(config);
-  const accounts = new AccountService(
-    database.db,
-    config,
-    new RateLimiter(config.authRateLimit.windowMs),
-    createGoogleVerifier(config),
-    mailer,
-  );
-  const ctx: AppContext = {
-    config,
-    database,
-    db: database.db,
-    dialect: database.dialect,
-    accounts,
-    palettes: new PaletteService(database.db, database.dialect),
-    mailer,
-  };
-  app.decorate('ctx', ctx);
+  await app.register(repositoriesPlugin);
+  await app.register(contextPlugin, { config });
+  await app.register(aiPlugin);
+  await app.register(chatPlugin);
 
   installErrorHandler(app);
 
@@ -149,12 +132,16 @@ export async function buildApp(
       info: { title: 'Tintora service', version: '1' },
       components: {},
     },
+    transformObject: (document) =>
+      'openapiObject' in document
+        ? jsonSuffix.document(document.openapiObject)
+        : document.swaggerObject,
   });
 
   app.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  await registerRoutes(app);
+  await registerRoutes(app, jsonSuffix);
 
   const hasWeb = fs.existsSync(config.webDir);
   if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });

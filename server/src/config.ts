@@ -1,6 +1,11 @@
 import path from 'node:path';
 
-/** Service settings, read once from the environment. Every one has a default for a laptop run. */
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
+
+import { LLM_TIMEOUT_MS, type LlmSettings } from './ai/llm';
+
+/** The environment as the process got it. */
 export type Settings = Record<string, string | undefined>;
 
 export interface RateLimitConfig {
@@ -33,60 +38,145 @@ export interface ServerConfig {
   trustProxy: boolean;
   authRateLimit: RateLimitConfig;
   errorReportsMax: number;
+  /** The language model behind the assistant; the local engine alone when absent. */
+  llm?: LlmSettings;
 }
 
-function intSetting(env: Settings, name: string, fallback: number, max = 65535): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > max) {
-    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
+const whole = (max: number) =>
+  Type.String({
+    pattern: '^[0-9]+$',
+    maximum: max,
+    description: `a whole number from 0 to ${max}`,
+  });
+const address = (schemes: string, description: string) =>
+  Type.String({ pattern: `^(${schemes})://`, format: 'url', description });
+const text = (description: string) => Type.String({ description });
+
+/**
+ * Every variable the service reads, with what a valid value looks like. An empty value counts
+ * as unset; anything else that does not fit stops the start with a message naming the variable.
+ */
+export const SETTINGS_SCHEMA = Type.Object({
+  PORT: whole(65535),
+  HOST: text('the address to listen on'),
+  DATA_DIR: text('a folder'),
+  WEB_DIR: text('a folder'),
+  LOG_LEVEL: Type.String({
+    pattern: '^(fatal|error|warn|info|debug|trace|silent)$',
+    description: 'one of fatal, error, warn, info, debug, trace, silent',
+  }),
+  DATABASE_URL: address('postgres|postgresql', 'a postgres:// address'),
+  DATABASE_POOL_SIZE: whole(1000),
+  PUBLIC_URL: address('[A-Za-z][A-Za-z0-9+.-]*', 'an absolute address'),
+  SMTP_URL: address('smtp|smtps', 'an smtp:// or smtps:// address'),
+  MAIL_FROM: text('a sender address'),
+  GOOGLE_CLIENT_IDS: text('a comma-separated list'),
+  GOOGLE_JWKS_URL: address('[A-Za-z][A-Za-z0-9+.-]*', 'an absolute address'),
+  CORS_ORIGIN: text('a comma-separated list'),
+  TRUST_PROXY: Type.String({ pattern: '^(true|false|1|0)$', description: 'true, false, 1 or 0' }),
+  AUTH_RATE_LIMIT_ACCOUNT: whole(1_000_000),
+  AUTH_RATE_LIMIT_ADDRESS: whole(1_000_000),
+  ERROR_REPORTS_MAX: whole(10_000_000),
+  AI_BASE_URL: address('http|https', 'an absolute http(s) address'),
+  AI_MODEL: text('a model name'),
+  AI_API_KEY: text('an API key'),
+});
+
+type SettingName = keyof typeof SETTINGS_SCHEMA.properties;
+/** The keywords the settings' schemas use. */
+interface SettingSchema {
+  pattern?: string;
+  maximum?: number;
+  format?: string;
+  description: string;
+}
+type ReadSettings = Partial<Record<SettingName, string>>;
+
+function isValid(schema: SettingSchema, raw: string): boolean {
+  if (schema.pattern !== undefined && !Value.Check(Type.String({ pattern: schema.pattern }), raw)) {
+    return false;
   }
-  return value;
+  if (typeof schema.maximum === 'number' && Number(raw) > schema.maximum) return false;
+  if (schema.format === 'url') {
+    try {
+      new URL(raw);
+    } catch {
+      return false;
+    }
+  }
+  return true;
 }
 
-function listSetting(env: Settings, name: string): string[] {
-  return (env[name] ?? '')
+/** The known variables of `env`, each checked against its schema. */
+export function readSettings(env: Settings): ReadSettings {
+  const read: ReadSettings = {};
+  for (const [name, schema] of Object.entries(SETTINGS_SCHEMA.properties) as unknown as [
+    SettingName,
+    SettingSchema,
+  ][]) {
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') continue;
+    if (!isValid(schema, raw)) {
+      throw new Error(`${name} must be ${schema.description}, got "${raw}"`);
+    }
+    read[name] = raw;
+  }
+  return read;
+}
+
+const list = (raw: string | undefined): string[] =>
+  (raw ?? '')
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+
+/** AI_BASE_URL, AI_MODEL and AI_API_KEY; no model without both of the first two. */
+export function loadLlmSettings(env: Settings): LlmSettings | undefined {
+  const read = readSettings({
+    AI_BASE_URL: env.AI_BASE_URL,
+    AI_MODEL: env.AI_MODEL,
+    AI_API_KEY: env.AI_API_KEY,
+  });
+  if (!read.AI_BASE_URL || !read.AI_MODEL) return undefined;
+  return {
+    baseUrl: new URL(read.AI_BASE_URL).href,
+    model: read.AI_MODEL,
+    apiKey: read.AI_API_KEY,
+    timeoutMs: LLM_TIMEOUT_MS,
+  };
 }
 
-function urlSetting(env: Settings, name: string, fallback: string): string {
-  const raw = env[name] || fallback;
-  try {
-    const url = new URL(raw);
-    return url.href;
-  } catch {
-    throw new Error(`${name} must be an absolute address, got "${raw}"`);
-  }
-}
-
+/** Service settings, read once from the environment. Every one has a default for a laptop run. */
 export function loadConfig(env: Settings = process.env): ServerConfig {
+  const read = readSettings(env);
   const root = path.resolve(__dirname, '..', '..');
-  const port = intSetting(env, 'PORT', 8787);
-  const host = env.HOST || '127.0.0.1';
-  const publicUrl = urlSetting(env, 'PUBLIC_URL', `http://${host}:${port}/`);
+  const port = read.PORT === undefined ? 8787 : Number(read.PORT);
+  const host = read.HOST ?? '127.0.0.1';
+  const publicUrl = new URL(read.PUBLIC_URL ?? `http://${host}:${port}/`).href;
+  const whole = (raw: string | undefined, fallback: number) =>
+    raw === undefined ? fallback : Number(raw);
   return {
     port,
     host,
-    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
-    webDir: path.resolve(env.WEB_DIR || path.join(root, 'dist', 'web')),
-    logLevel: env.LOG_LEVEL || 'info',
-    databaseUrl: env.DATABASE_URL || undefined,
-    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1000) || 10,
+    dataDir: path.resolve(read.DATA_DIR ?? path.join(root, 'data')),
+    webDir: path.resolve(read.WEB_DIR ?? path.join(root, 'dist', 'web')),
+    logLevel: read.LOG_LEVEL ?? 'info',
+    databaseUrl: read.DATABASE_URL,
+    databasePoolSize: whole(read.DATABASE_POOL_SIZE, 10) || 10,
     publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
-    smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM || 'Tintora <no-reply@tintora.invalid>',
-    googleClientIds: listSetting(env, 'GOOGLE_CLIENT_IDS'),
-    googleJwksUrl: urlSetting(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
-    corsOrigins: listSetting(env, 'CORS_ORIGIN'),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    smtpUrl: read.SMTP_URL,
+    mailFrom: read.MAIL_FROM ?? 'Tintora <no-reply@tintora.invalid>',
+    googleClientIds: list(read.GOOGLE_CLIENT_IDS),
+    googleJwksUrl: new URL(read.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs')
+      .href,
+    corsOrigins: list(read.CORS_ORIGIN),
+    trustProxy: read.TRUST_PROXY === 'true' || read.TRUST_PROXY === '1',
     authRateLimit: {
-      perAccount: intSetting(env, 'AUTH_RATE_LIMIT_ACCOUNT', 10, 1_000_000),
-      perAddress: intSetting(env, 'AUTH_RATE_LIMIT_ADDRESS', 100, 1_000_000),
+      perAccount: whole(read.AUTH_RATE_LIMIT_ACCOUNT, 10),
+      perAddress: whole(read.AUTH_RATE_LIMIT_ADDRESS, 100),
       windowMs: 15 * 60 * 1000,
     },
-    errorReportsMax: intSetting(env, 'ERROR_REPORTS_MAX', 10_000, 10_000_000),
+    errorReportsMax: whole(read.ERROR_REPORTS_MAX, 10_000),
+    llm: loadLlmSettings(env),
   };
 }

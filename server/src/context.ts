@@ -2,8 +2,10 @@ import type { ServerConfig } from './config';
 import type { DatabaseHandle } from './db/database';
 import type { Db, DialectName } from './db/schema';
 import type { AccountService } from './services/accounts';
+import type { ExploreService } from './services/explore';
 import type { Mailer } from './services/mail';
 import type { PaletteService } from './services/palettes';
+import type { ReportService } from './services/reports';
 
 /**
  * What route plugins work with, decorated on the app as `app.ctx`. Plugins of other areas reach
@@ -16,6 +18,8 @@ export interface AppContext {
   dialect: DialectName;
   accounts: AccountService;
   palettes: PaletteService;
+  explore: ExploreService;
+  reports: ReportService;
   mailer: Mailer;
 }
 

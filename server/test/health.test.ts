@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { loadConfig } from '../src/config';
@@ -17,7 +19,34 @@ test('settings that are not valid are refused at start', () => {
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL must be an absolute address/],
     [{ DATABASE_POOL_SIZE: '-3' }, /DATABASE_POOL_SIZE must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535, got "70000"/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of fatal/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY must be true, false, 1 or 0/],
+    [{ SMTP_URL: 'mail.example.com' }, /SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address/],
+    [{ DATABASE_URL: 'mysql://db/x' }, /DATABASE_URL must be a postgres:\/\/ address/],
+    [{ AI_BASE_URL: 'ftp://model/' }, /AI_BASE_URL must be an absolute http\(s\) address/],
+    [{ AI_BASE_URL: 'http://' }, /AI_BASE_URL must be an absolute http\(s\) address/],
   ] as const) {
     assert.throws(() => loadConfig(settings), message);
   }
+});
+
+test('a bad setting stops the start with a message naming the variable', async () => {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    { env: { ...process.env, AI_BASE_URL: 'not an address' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  assert.equal(code, 1);
+  assert.match(errors, /AI_BASE_URL must be an absolute http\(s\) address, got "not an address"/);
+});
+
+test('unset and empty settings take their defaults', () => {
+  const config = loadConfig({ PORT: '', AI_BASE_URL: '', AI_MODEL: 'm' });
+  assert.equal(config.port, 8787);
+  assert.equal(config.llm, undefined);
+  assert.equal(config.logLevel, 'info');
 });

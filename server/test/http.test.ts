@@ -37,6 +37,9 @@ describe('HTTP surface', () => {
     const webDir = path.join(service.config.dataDir, 'web');
     fs.mkdirSync(webDir, { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>web app</title>');
+    fs.writeFileSync(path.join(webDir, 'manifest.json'), '{"name":"web app"}');
+    fs.mkdirSync(path.join(webDir, 'color_palettes'));
+    fs.writeFileSync(path.join(webDir, 'color_palettes', 'data.json'), '{"nested":true}');
     const web = await startApp(testDatabases[0], { webDir });
     try {
       const page = await web.request({
@@ -52,6 +55,13 @@ describe('HTTP surface', () => {
         headers: { accept: 'application/json' },
       });
       assert.equal(api.statusCode, 404);
+      // The API's ".json" endings are its own: the web build's ".json" files are served as files.
+      const manifest = await web.request({ method: 'GET', url: '/manifest.json' });
+      assert.equal(manifest.statusCode, 200);
+      assert.deepEqual(manifest.json(), { name: 'web app' });
+      const nested = await web.request({ method: 'GET', url: '/color_palettes/data.json' });
+      assert.equal(nested.statusCode, 200);
+      assert.deepEqual(nested.json(), { nested: true });
     } finally {
       await web.close();
     }

@@ -7,7 +7,7 @@ import { useUserStore } from '../service/userStore';
 
 import { AppNavigator } from './AppNavigator';
 import { NoticeHost } from './NoticeHost';
-import { ThemeColors } from './theme';
+import { ThemeColors } from '../core/theme';
 
 export default function App() {
   useEffect(() => {

@@ -10,16 +10,16 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { usePaletteStore } from '../store/paletteStore';
 
-import { HamburgerMenu } from './HamburgerMenu';
-import { Icon } from './Icon';
+import { HamburgerMenu } from '../menu/HamburgerMenu';
+import { Icon } from '../core/Icon';
 import { linking } from './linking';
-import type { RootStackParamList } from './routeNames';
+import type { RootParamList } from '../core/navigation';
 import { SCREENS } from './screenMap';
 import { StackHeader } from './StackHeader';
-import { t } from './texts';
-import { ThemeColors } from './theme';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme = {
   ...DefaultTheme,
@@ -42,7 +42,7 @@ function MenuButton({ onPress }: { onPress: () => void }) {
 
 /** The side menu around the stack of screens; the stack starts at the home screen. */
 export function AppNavigator() {
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const navigationRef = useNavigationContainerRef<RootParamList>();
   const [menuOpen, setMenuOpen] = useState(false);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNoticeStore } from './notices';
+import { useNoticeStore } from '../core/notices';
 
 /** Draws the current notices above every screen, so they outlive the screen that showed them. */
 export function NoticeHost() {

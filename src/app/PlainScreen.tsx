@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from './texts';
-import { ThemeColors } from './theme';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 /** Stands in for a screen that is not built yet: its title and nothing more. */
 export function plainScreen(title: string) {

@@ -2,8 +2,8 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEADER_HEIGHT } from './routeNames';
-import { ThemeColors } from './theme';
+import { HEADER_HEIGHT } from '../core/routeNames';
+import { ThemeColors } from '../core/theme';
 
 /** The shared header: primary background, white title and back arrow, a slight shadow. */
 export function StackHeader({ options, route, back }: NativeStackHeaderProps) {

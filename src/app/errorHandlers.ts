@@ -1,4 +1,5 @@
-import { notifyMessage, sendClientError } from './AppHelpers';
+import { notifyMessage, sendClientError } from '../core/AppHelpers';
+import { t } from '../core/texts';
 
 function describe(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };
@@ -11,8 +12,10 @@ export function appErrorHandler(error: unknown, isFatal = false): void {
   console.error(`${isFatal ? 'Fatal' : 'Non-fatal'} error: ${message}`);
   if (isFatal) {
     notifyMessage(
-      `Unexpected error occurredError: ${name} ${message}\n` +
-        'We have reported this to our team ! Please close the app and start again!',
+      t(
+        `Unexpected error occurredError: ${name} ${message}\n` +
+          'We have reported this to our team ! Please close the app and start again!',
+      ),
       2000,
     );
     sendClientError('generic-app-error', `Fatal - true ${message}`, error);

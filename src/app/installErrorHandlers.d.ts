@@ -1,2 +1,5 @@
-/** Hooks the two failure handlers into the platform. */
-export declare function installErrorHandlers(): void;
+import type { ErrorHandlerInstall } from './installErrorHandlers.types';
+
+export type { ErrorHandlerInstall } from './installErrorHandlers.types';
+
+export declare const installErrorHandlers: ErrorHandlerInstall['installErrorHandlers'];

@@ -1,4 +1,5 @@
 import { appErrorHandler } from './errorHandlers';
+import type { ErrorHandlerInstall } from './installErrorHandlers.types';
 
 interface ErrorUtilsShape {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -9,7 +10,7 @@ interface ErrorUtilsShape {
  * native code would need a native crash hook, which the app does not ship; nativeErrorHandler
  * is there for such a hook.
  */
-export function installErrorHandlers(): void {
+export const installErrorHandlers: ErrorHandlerInstall['installErrorHandlers'] = () => {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
   errorUtils?.setGlobalHandler((error, isFatal) => appErrorHandler(error, isFatal ?? false));
-}
+};

@@ -1,11 +1,12 @@
 import { appErrorHandler, nativeErrorHandler } from './errorHandlers';
+import type { ErrorHandlerInstall } from './installErrorHandlers.types';
 
 /*
  * In a browser an uncaught script error is the app's own failure; a rejected promise nobody
  * handled is not fatal. Failures of the browser itself (a resource that does not load) count
  * as platform-side ones.
  */
-export function installErrorHandlers(): void {
+export const installErrorHandlers: ErrorHandlerInstall['installErrorHandlers'] = () => {
   window.addEventListener(
     'error',
     (event) => {
@@ -20,4 +21,4 @@ export function installErrorHandlers(): void {
     true,
   );
   window.addEventListener('unhandledrejection', (event) => appErrorHandler(event.reason, false));
-}
+};

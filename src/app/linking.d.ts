@@ -1,6 +1,5 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { PlatformLinking } from './linking.types';
 
-import type { RootStackParamList } from './routeNames';
+export type { PlatformLinking } from './linking.types';
 
-/** Browser addresses of the routes on the web; phones read palette links on the home screen. */
-export declare const linking: LinkingOptions<RootStackParamList> | undefined;
+export declare const linking: PlatformLinking['linking'];

@@ -1,1 +1,3 @@
-export const linking = undefined;
+import type { PlatformLinking } from './linking.types';
+
+export const linking: PlatformLinking['linking'] = undefined;

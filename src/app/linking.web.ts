@@ -1,7 +1,9 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
-import { colorsFromParam, colorsToParam } from './colorsParam';
-import type { RootStackParamList } from './routeNames';
+import { SAVE_PALETTE_PATH } from '../contract/paths';
+import { colorsFromParam, colorsToParam } from '../core/colorsParam';
+
+import type { PlatformLinking } from './linking.types';
 
 const colorsRoute = (path: string) => ({
   path,
@@ -10,8 +12,6 @@ const colorsRoute = (path: string) => ({
 });
 
 const idRoute = (path: string) => ({ path, parse: { paletteId: Number } });
-
-export const SAVE_PALETTE_PATH = 'save_palette';
 
 function decodeKey(raw: string): string {
   try {
@@ -40,7 +40,8 @@ function lastValuePerKey(path: string): string {
   return query === '' ? path.slice(0, start) : `${path.slice(0, start)}?${query}`;
 }
 
-export const linking: LinkingOptions<RootStackParamList> = {
+// `satisfies` rather than a type: the web's own tests read the options it defines.
+export const linking = {
   prefixes: [],
   getStateFromPath: (path, options) => getStateFromPath(lastValuePerKey(path), options),
   config: {
@@ -67,4 +68,4 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ExplorePalette: 'explore',
     },
   },
-};
+} satisfies PlatformLinking['linking'];

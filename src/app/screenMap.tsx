@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ColorDetailScreen } from '../colorDetails/ColorDetailScreen';
+import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
@@ -8,34 +9,40 @@ import { PaletteScreen } from '../palette/PaletteScreen';
 import { PaletteViewScreen } from '../palette/PaletteViewScreen';
 
 import { plainScreen } from './PlainScreen';
-import type { RouteName } from './routeNames';
 
 export interface ScreenEntry {
   name: RouteName;
-  // Screens differ in their props (route, navigation), which the navigator fills in.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+  component: ComponentType<object>;
   title: string;
+}
+
+/**
+ * One route's line. The screen is checked against its own route's props here; the navigator
+ * hands the screen registered under `name` exactly those props, which a list of routes of
+ * different params cannot express, so the entry keeps the component as props-agnostic.
+ */
+function screen<R extends RouteName>(
+  name: R,
+  component: ComponentType<ScreenProps<R>> | ComponentType<object>,
+  title: string,
+): ScreenEntry {
+  return { name, component: component as ComponentType<object>, title };
 }
 
 /** Every route in registration order, one line each; the first is the start screen. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'Home', component: HomeScreen, title: 'Tintora' },
-  { name: 'AboutUs', component: plainScreen('About us'), title: 'About us' },
-  {
-    name: 'ChatSession',
-    component: plainScreen('Tintora AI assistant'),
-    title: 'Tintora AI assistant',
-  },
-  { name: 'ChatSessionHistories', component: plainScreen('Your chats'), title: 'Your chats' },
-  { name: 'ColorDetails', component: ColorDetailScreen, title: 'Color details' },
-  { name: 'Palettes', component: plainScreen('Palettes'), title: 'Palettes' },
-  { name: 'SavePalette', component: SavePaletteScreen, title: 'Save palette' },
-  { name: 'Palette', component: PaletteViewScreen, title: 'Palette' },
-  { name: 'PaletteEdit', component: PaletteScreen, title: 'Edit palette' },
-  { name: 'CommonPalettes', component: plainScreen('Palettes'), title: 'Palettes' },
-  { name: 'PaletteLibrary', component: plainScreen('Palette library'), title: 'Palette library' },
-  { name: 'ColorList', component: ColorListScreen, title: 'New palette' },
-  { name: 'UserProfile', component: plainScreen('Profile'), title: 'Profile' },
-  { name: 'ExplorePalette', component: plainScreen('Explore palette'), title: 'Explore palette' },
+  screen('Home', HomeScreen, 'Tintora'),
+  screen('AboutUs', plainScreen('About us'), 'About us'),
+  screen('ChatSession', plainScreen('Tintora AI assistant'), 'Tintora AI assistant'),
+  screen('ChatSessionHistories', plainScreen('Your chats'), 'Your chats'),
+  screen('ColorDetails', ColorDetailScreen, 'Color details'),
+  screen('Palettes', plainScreen('Palettes'), 'Palettes'),
+  screen('SavePalette', SavePaletteScreen, 'Save palette'),
+  screen('Palette', PaletteViewScreen, 'Palette'),
+  screen('PaletteEdit', PaletteScreen, 'Edit palette'),
+  screen('CommonPalettes', plainScreen('Palettes'), 'Palettes'),
+  screen('PaletteLibrary', plainScreen('Palette library'), 'Palette library'),
+  screen('ColorList', ColorListScreen, 'New palette'),
+  screen('UserProfile', plainScreen('Profile'), 'Profile'),
+  screen('ExplorePalette', plainScreen('Explore palette'), 'Explore palette'),
 ];

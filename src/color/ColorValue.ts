@@ -1,11 +1,8 @@
-import type { CmykOperations } from './models/cmyk';
-import type { ColorblindOperations } from './models/colorblind';
-import type { HcgOperations } from './models/hcg';
-import type { HsvOperations } from './models/hsv';
-import type { HwbOperations } from './models/hwb';
-import type { LabOperations } from './models/lab';
-import type { SchemeOperations } from './models/schemes';
-import type { XyzOperations } from './models/xyz';
+import type { ColorOperations } from './operations';
+import { linear as sharedLinear } from './srgb';
+
+// Bound locally: some bundlers turn every use of an import into a getter call.
+const linear = sharedLinear;
 
 /** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
 export interface ChannelRecord {
@@ -454,34 +451,11 @@ export class ColorValue {
 }
 
 /**
- * The registered models' operations are put on the prototype by `addModel` when the colour
- * module loads; merging their declared types into the class is what makes them callable typed.
+ * The added models' operations are put on the prototype by `addModel`; each model module declares
+ * its operations on `ColorOperations`, and merging that into the class makes them callable typed.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- operations added at load
-export interface ColorValue
-  extends
-    HsvOperations,
-    HwbOperations,
-    XyzOperations,
-    LabOperations,
-    CmykOperations,
-    HcgOperations,
-    SchemeOperations,
-    ColorblindOperations {}
-
-/** sRGB transfer curve undone, for whole channels from a table. */
-const LINEAR = new Float64Array(256);
-for (let i = 0; i < 256; i++) LINEAR[i] = linearize(i);
-
-function linearize(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
-
-/** The linear-light share (0..1) of a channel 0..255. */
-export function linear(channel: number): number {
-  return (channel | 0) === channel ? LINEAR[channel] : linearize(channel);
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- operations added at load
+export interface ColorValue extends ColorOperations {}
 
 const TWO_DIGITS: string[] = [];
 for (let i = 0; i < 100; i++) TWO_DIGITS.push(i < 10 ? '0' + i : String(i));

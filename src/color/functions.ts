@@ -1,4 +1,5 @@
 import { ColorValue } from './ColorValue';
+import { HUE_OFFSETS } from './hueOffsets';
 
 /** An entry of a palette being worked on: only these fields are looked at. */
 export interface LockableColor {
@@ -68,12 +69,12 @@ function randomUnit(): number {
  * colour is still random.
  */
 const HARMONIES: readonly (readonly number[])[] = [
-  [0, 30, -30, 60, -60], // analogous
-  [0, 180, 20, 200, -20], // complementary
-  [0, 120, 240], // triadic
-  [0, 150, 210], // split complementary
-  [0, 90, 180, 270], // tetradic
-  [0], // monochromatic
+  HUE_OFFSETS.analogousCW,
+  HUE_OFFSETS.complementaryNear,
+  HUE_OFFSETS.triadic,
+  HUE_OFFSETS.splitComplementary,
+  HUE_OFFSETS.square,
+  HUE_OFFSETS.monochromatic,
 ];
 
 const clamp = (value: number, low: number, high: number): number =>

@@ -28,10 +28,12 @@ export type {
 } from './ColorValue';
 export type { CmykComponents } from './models/cmyk';
 export type { HcgComponents } from './models/hcg';
+export { fromhsv } from './models/hsv';
 export type { HsvComponents } from './models/hsv';
 export type { HwbComponents } from './models/hwb';
 export type { LabComponents } from './models/lab';
 export type { XyzComponents } from './models/xyz';
+export { HUE_OFFSETS } from './hueOffsets';
 export { schemeTable } from './models/schemes';
 export type { SchemeEntry, SchemeName } from './models/schemes';
 export {

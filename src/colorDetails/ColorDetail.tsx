@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing, ThemeColors } from '../app/theme';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { ColorDetailItems } from './ColorDetailItems';
 

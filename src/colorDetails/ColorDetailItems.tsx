@@ -2,10 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { notifyMessage } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { notifyMessage } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 import { colorDetailRows } from './colorDetailRows';
 
@@ -27,9 +28,7 @@ export function ColorDetailItems({ color, colorName }: ColorDetailItemsProps) {
   const writeToClipboard = (key: string, value: string) => {
     if (Platform.OS === 'android' || Platform.OS === 'ios') notifyMessage(t(COPIED_NOTICE));
     Clipboard.setStringAsync(value).catch((error: unknown) =>
-      notifyMessage(
-        `${t('Could not copy: ')}${error instanceof Error ? error.message : String(error)}`,
-      ),
+      notifyMessage(`${t('Could not copy: ')}${errorMessage(error)}`),
     );
     setHighlighted(key);
     clearTimeout(timer.current);

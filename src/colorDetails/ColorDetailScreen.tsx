@@ -1,13 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
 
 import { ColorDetail } from './ColorDetail';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ColorDetails'>;
+type Props = ScreenProps<'ColorDetails'>;
 
 /** One colour as a swatch and its values in ten notations; a tap on a value copies it. */
 export function ColorDetailScreen({ navigation, route }: Props) {

@@ -1,13 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import { Icon, type IconName } from '../app/Icon';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { Icon, type IconName } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import { RoundIconButton } from '../core/lib/RoundIconButton';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
 import { generate } from '../service/serviceApi';
 import {
@@ -35,17 +36,11 @@ import { GenerateBtn } from './GenerateBtn';
 import { blockInput } from './inputBlock';
 import { SingleColorView } from './SingleColorView';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ColorList'>;
-
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The generator: a palette being made, with unlimited undo and redo. */
-export function ColorListScreen({ navigation, route }: Props) {
+export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>) {
   const [history, setHistory] = useState(() => startHistory(route.params?.colors));
   const [stepped, setStepped] = useState(false);
   const [generating, setGenerating] = useState(false);
@@ -83,7 +78,7 @@ export function ColorListScreen({ navigation, route }: Props) {
     const unlocked = countUnlocked(shown);
     logEvent('regenerate_unlocked_colors', unlocked);
     if (unlocked === 0) {
-      notifyMessage(NOTHING_UNLOCKED);
+      notifyMessage(t(NOTHING_UNLOCKED));
       return;
     }
     const entries = shown.map(({ name, ...entry }) =>
@@ -98,7 +93,7 @@ export function ColorListScreen({ navigation, route }: Props) {
     const unlocked = countUnlocked(shown);
     logEvent('regenerate_unlocked_colors_ai', unlocked);
     if (unlocked === 0) {
-      notifyMessage(NOTHING_UNLOCKED);
+      notifyMessage(t(NOTHING_UNLOCKED));
       return;
     }
     setGenerating(true);
@@ -109,8 +104,8 @@ export function ColorListScreen({ navigation, route }: Props) {
       if (!Array.isArray(colors)) throw new Error('The answer held no colors');
       update(listFromGenerated(colors, locked));
     } catch (error) {
-      const message = failureMessage(error);
-      notifyMessage(`Could not generate colors: ${message}`);
+      const message = errorMessage(error);
+      notifyMessage(t(`Could not generate colors: ${message}`));
       sendClientError('regenerate_unlocked_colors_ai', message);
     } finally {
       setGenerating(false);
@@ -176,14 +171,12 @@ export function ColorListScreen({ navigation, route }: Props) {
             onGenerate={regenerateUnlockedColors}
             onGenerateWithAI={regenerateUnlockedColorsWithAI}
           />
-          <Pressable
-            onPress={onDone}
-            accessibilityRole="button"
+          <RoundIconButton
+            icon="check"
             accessibilityLabel={t('Done, save this palette')}
-            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-          >
-            <Icon name="check" size={24} color={ThemeColors.white} />
-          </Pressable>
+            onPress={onDone}
+            backgroundColor={ThemeColors.darkGreen}
+          />
         </View>
       </View>
       {generating ? (
@@ -240,15 +233,6 @@ const styles = StyleSheet.create({
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  done: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ThemeColors.darkGreen,
-  },
-  pressed: { opacity: 0.8 },
   generating: {
     position: 'absolute',
     top: 0,

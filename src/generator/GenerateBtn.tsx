@@ -8,9 +8,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 export interface GenerateBtnProps {
   onGenerate: () => void;
@@ -41,7 +41,7 @@ function AITag({ visible }: { visible: boolean }) {
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Text style={styles.tagText}>AI</Text>
+      <Text style={styles.tagText}>{t('AI')}</Text>
     </View>
   );
 }

@@ -2,10 +2,12 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { errorMessage } from '../core/lib/errorMessage';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../pickers/BottomSheet';
 import { ColorPickerModal } from '../pickers/ColorPickerModal';
@@ -14,7 +16,6 @@ import type { GeneratorColor, ShownColor } from './colorHistory';
 export const FADE_IN_MS = 1000;
 export const FADE_OUT_MS = 600;
 const ROW_HEIGHT = 72;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface SingleColorViewProps {
   color: ShownColor;
@@ -42,7 +43,11 @@ export function SingleColorView({
 
   useEffect(() => {
     if (color.opacity >= 1) return;
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
     // Only a row that appears invisible fades in, and only once, when it first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -57,7 +62,7 @@ export function SingleColorView({
           notifyMessage(`${color.color}${t(' copied to clipboard!')}`);
         }
         Clipboard.setStringAsync(color.color).catch((error: unknown) =>
-          notifyMessage(`Could not copy: ${error instanceof Error ? error.message : error}`),
+          notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
         );
       },
     },
@@ -72,11 +77,13 @@ export function SingleColorView({
     {
       label: 'Remove Color',
       action: () =>
-        Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver }).start(
-          ({ finished }) => {
-            if (finished) onRemove();
-          },
-        ),
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: FADE_OUT_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }).start(({ finished }) => {
+          if (finished) onRemove();
+        }),
     },
   ];
 

@@ -1,4 +1,5 @@
-import type { ViewProps } from 'react-native';
+import type { InputBlock } from './inputBlock.types';
 
-/** Props that keep presses, clicks and keys away from a view's contents while `blocked`. */
-export declare function blockInput(blocked: boolean): ViewProps;
+export type { InputBlock } from './inputBlock.types';
+
+export declare const blockInput: InputBlock['blockInput'];

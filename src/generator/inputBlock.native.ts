@@ -1,6 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { InputBlock } from './inputBlock.types';
 
 /** On phones the covering layer takes every touch itself; there is no keyboard focus to hold. */
-export function blockInput(_blocked: boolean): ViewProps {
-  return {};
-}
+export const blockInput: InputBlock['blockInput'] = () => ({});

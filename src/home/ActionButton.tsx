@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, type IconName } from '../app/Icon';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { Icon, type IconName } from '../core/Icon';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 export interface GridAction {
   id: number;

@@ -1,14 +1,14 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Icon } from '../app/Icon';
-import { HEADER_HEIGHT } from '../app/routeNames';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { Icon } from '../core/Icon';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { HEADER_HEIGHT } from '../core/routeNames';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 
 import { ActionButton, type GridAction } from './ActionButton';
-import { USE_NATIVE_DRIVER } from './views/animation';
-import { fabStyles } from './views/FloatingActionButton';
+import { fabStyles } from '../views/FloatingActionButton';
 
 export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   const [open, setOpen] = useState(false);

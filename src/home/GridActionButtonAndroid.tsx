@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { useStackNavigation } from '../core/navigation';
+import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 
@@ -22,7 +20,7 @@ export interface GridActionButtonProps {
 
 /** The six ways to start a palette, behind the home screen's floating button. */
 export function GridActionButtonAndroid(_props: GridActionButtonProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const [colorSheetOpen, setColorSheetOpen] = useState(false);
 
   const config = useMemo<GridAction[][]>(

@@ -8,9 +8,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
 import type { SavedPalette } from '../store/paletteTypes';
 
@@ -18,7 +18,7 @@ import { GridActionButtonAndroid } from './GridActionButtonAndroid';
 import { PaletteCard } from './PaletteCard';
 import { shareReceiver, type ShareReceiver } from './shareReceiver';
 import { usePaletteIntake } from './usePaletteIntake';
-import { Spacer } from './views/Spacer';
+import { Spacer } from '../views/Spacer';
 
 export const LOADING_TEXT = 'Retrieving your stunning color palettes...';
 export const EMPTY_TEXT = 'No color palettes found. Tap the + button below to create a new one.';

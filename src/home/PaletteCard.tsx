@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { useStackNavigation } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { useUndoableDeletion } from '../palette/useUndoableDeletion';
 import { serviceClient } from '../service/serviceClient';
 import { usePaletteStore } from '../store/paletteStore';
@@ -14,12 +13,12 @@ import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 
 import { paletteExporter } from './paletteExport';
 import { textSharer } from './paletteShare';
-import { hostOf, paletteShareText } from './paletteShareText';
+import { paletteShareText } from './paletteShareText';
 import { MenuAnchor, type MenuEntry } from './PopupMenu';
-import { Card, type CardAnimation } from './views/Card';
-import { UndoDialog } from './views/dialogs';
-import { MultiColorView } from './views/MultiColorView';
-import { cutText } from './views/text';
+import { Card, type CardAnimation } from '../views/Card';
+import { UndoDialog } from '../views/dialogs';
+import { MultiColorView } from '../views/MultiColorView';
+import { cutText } from '../views/text';
 
 export const CARD_NAME_LIMIT = 50;
 export const LEAVE_MS = 500;
@@ -31,10 +30,6 @@ export interface PaletteCardProps {
   colors: PaletteColor[];
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * One saved palette on the home screen: its stripes and name; a tap opens it, and its menu
  * shares, exports, deletes (with a moment to undo), forks or edits it.
@@ -44,7 +39,7 @@ export const PaletteCard = memo(function PaletteCard({
   name,
   colors,
 }: PaletteCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   const stripes = useRef<View>(null);
   const [deletion, deleter] = useUndoableDeletion({
@@ -65,9 +60,9 @@ export const PaletteCard = memo(function PaletteCard({
   const share = async () => {
     logEvent('home_screen_palette_card_share', String(colors.length));
     try {
-      await textSharer.shareText(paletteShareText(hostOf(serviceClient.baseAddress), colors, name));
+      await textSharer.shareText(paletteShareText(serviceClient.baseAddress, colors, name));
     } catch (error) {
-      notifyMessage(`${t('Error while sharing: ')}${messageOf(error)}`);
+      notifyMessage(`${t('Error while sharing: ')}${errorMessage(error)}`);
       sendClientError('home_screen_palette_card_share', String(error), error);
     }
   };
@@ -81,7 +76,7 @@ export const PaletteCard = memo(function PaletteCard({
         stripes,
       });
     } catch (error) {
-      notifyMessage(`${t('Error: ')}${messageOf(error)}`);
+      notifyMessage(`${t('Error: ')}${errorMessage(error)}`);
       sendClientError('home_screen_palette_card_download', String(error), error);
     }
   };

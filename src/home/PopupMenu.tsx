@@ -9,9 +9,9 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 
-import { Icon, type IconName } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { Icon, type IconName } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 
 export interface MenuEntry {
   label: string;

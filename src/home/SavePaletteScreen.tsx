@@ -1,24 +1,23 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
 import type { PaletteColor } from '../store/paletteTypes';
 
-import { TextDialog } from './views/dialogs';
-import { OvisoButton } from './views/OvisoButton';
-import { PalettePreviewCard } from './views/PalettePreviewCard';
+import { TextDialog } from '../views/dialogs';
+import { OvisoButton } from '../views/OvisoButton';
+import { PalettePreviewCard } from '../views/PalettePreviewCard';
 
 export const SAME_NAME_TEXT = 'A palette with the same name already exists.';
 export const SAME_NAME_MS = 3000;
 
 const NO_COLORS: PaletteColor[] = [];
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SavePalette'>;
+type Props = ScreenProps<'SavePalette'>;
 
 export function SavePaletteScreen({ navigation, route }: Props) {
   const colors = route.params?.colors ?? NO_COLORS;

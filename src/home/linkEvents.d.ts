@@ -1,2 +1,5 @@
-/** Palette links that open the app: the start link, then later ones. Phones only. */
-export declare function subscribeToLinks(onLink: (link: string) => void): () => void;
+import type { LinkEvents } from './linkEvents.types';
+
+export type { LinkEvents } from './linkEvents.types';
+
+export declare const subscribeToLinks: LinkEvents['subscribeToLinks'];

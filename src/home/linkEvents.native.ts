@@ -1,9 +1,11 @@
 import { Linking } from 'react-native';
 
+import type { LinkEvents } from './linkEvents.types';
+
 // A development build opens with the address of its bundler, which is no palette link.
 const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
 
-export function subscribeToLinks(onLink: (link: string) => void): () => void {
+export const subscribeToLinks: LinkEvents['subscribeToLinks'] = (onLink) => {
   let active = true;
   const take = (link: string | null) => {
     if (active && link && !DEV_SCHEMES.test(link)) onLink(link);
@@ -16,4 +18,4 @@ export function subscribeToLinks(onLink: (link: string) => void): () => void {
     active = false;
     subscription.remove();
   };
-}
+};

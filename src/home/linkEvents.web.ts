@@ -1,4 +1,4 @@
+import type { LinkEvents } from './linkEvents.types';
+
 // On the web a palette link opens the share preview page, which leads to the save screen.
-export function subscribeToLinks(): () => void {
-  return () => undefined;
-}
+export const subscribeToLinks: LinkEvents['subscribeToLinks'] = () => () => undefined;

@@ -1,8 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { notifyMessage, sendClientError } from '../app/AppHelpers';
-import { t } from '../app/texts';
+import { notifyMessage, sendClientError } from '../core/AppHelpers';
+import { t } from '../core/texts';
 
 import { chooseExportPath, safeFileName } from './exportFileName';
 import type { PaletteExporter } from './paletteExport.types';

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { notifyMessage } from '../app/AppHelpers';
-import { t } from '../app/texts';
+import { notifyMessage } from '../core/AppHelpers';
+import { t } from '../core/texts';
 
 import type { TextSharer } from './paletteShare.types';
 

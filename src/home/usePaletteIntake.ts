@@ -1,20 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { useStackNavigation, type StackNavigation } from '../core/navigation';
+import { t } from '../core/texts';
 import { ColorValue } from '../color';
 
 import { subscribeToLinks } from './linkEvents';
-import { parsePaletteLink } from './paletteLink';
+import { parsePaletteLink } from '../contract/paletteLink';
 import type { ShareReceiver } from './shareReceiver';
 import { readSharedItem, type SharedItem } from './sharedText';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-export function openPaletteLink(navigation: Navigation, link: string): void {
+export function openPaletteLink(navigation: StackNavigation, link: string): void {
   const result = parsePaletteLink(link);
   if (!result.ok) {
     notifyMessage(t(`Error parsing url: ${result.message}`));
@@ -28,7 +24,7 @@ export function openPaletteLink(navigation: Navigation, link: string): void {
   });
 }
 
-export function takeSharedItem(navigation: Navigation, item: SharedItem | null): void {
+export function takeSharedItem(navigation: StackNavigation, item: SharedItem | null): void {
   const intake = readSharedItem(item, ColorValue);
   if (!intake) return;
   notifyMessage(t(intake.notice));
@@ -38,7 +34,7 @@ export function takeSharedItem(navigation: Navigation, item: SharedItem | null):
 
 /** Palette links and shared text, for as long as the home screen exists. */
 export function usePaletteIntake(receiver: ShareReceiver | null): void {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
 
   useEffect(
     () =>

@@ -1,18 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { OvisoButton } from '../home/views/OvisoButton';
+import { useStackNavigation } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { OvisoButton } from '../views/OvisoButton';
 import { usePaletteStore } from '../store/paletteStore';
 
 export const MISSING_TEXT = 'This palette is not in your list.';
 
 /** What a palette screen shows while its palette is not (or not yet) in the store. */
 export function MissingPalette() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const isLoading = usePaletteStore((state) => state.isLoading);
   if (isLoading) {
     return (

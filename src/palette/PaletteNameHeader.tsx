@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
-import { cutText } from '../home/views/text';
+import { logEvent } from '../core/AppHelpers';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { cutText } from '../views/text';
 
 import { HEADER_NAME_LIMIT } from './paletteEdits';
 

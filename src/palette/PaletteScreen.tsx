@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import DraggableFlatList, {
@@ -6,11 +5,12 @@ import DraggableFlatList, {
   type RenderItemParams,
 } from 'react-native-draggable-flatlist';
 
-import { logEvent } from '../app/AppHelpers';
-import { HEADER_HEIGHT, type RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing } from '../app/theme';
-import { FloatingActionButton } from '../home/views/FloatingActionButton';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { HEADER_HEIGHT } from '../core/routeNames';
+import { t } from '../core/texts';
+import { Spacing } from '../core/theme';
+import { FloatingActionButton } from '../views/FloatingActionButton';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 import { usePaletteStore } from '../store/paletteStore';
 import type { SavedPalette, StoredColor } from '../store/paletteTypes';
@@ -21,7 +21,7 @@ import { PaletteNameHeader } from './PaletteNameHeader';
 import { SingleColorCard } from './SingleColorCard';
 import { useStorePalette } from './useStorePalette';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PaletteEdit'>;
+type Props = ScreenProps<'PaletteEdit'>;
 
 export const FOOTER_HEIGHT = 200;
 

@@ -1,19 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
-import { Spacing, ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
 import { ColorDetailItems } from '../colorDetails/ColorDetailItems';
-import { MultiColorView } from '../home/views/MultiColorView';
-import { OvisoButton } from '../home/views/OvisoButton';
+import { MultiColorView } from '../views/MultiColorView';
+import { OvisoButton } from '../views/OvisoButton';
 
 import { MissingPalette } from './MissingPalette';
 import { useStorePalette } from './useStorePalette';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Palette'>;
+type Props = ScreenProps<'Palette'>;
 
 /**
  * The position shown as selected: the chosen one, or the last colour when colours were

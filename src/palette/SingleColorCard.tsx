@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { Spacing } from '../app/theme';
+import { Icon } from '../core/Icon';
+import { t } from '../core/texts';
+import { Spacing } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
-import { Card } from '../home/views/Card';
-import { UndoDialog } from '../home/views/dialogs';
+import { Card } from '../views/Card';
+import { UndoDialog } from '../views/dialogs';
 import type { StoredColor } from '../store/paletteTypes';
 
 import { colorLabel } from './paletteEdits';

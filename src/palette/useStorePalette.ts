@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { notifyMessage } from '../app/AppHelpers';
-import type { RootStackParamList } from '../app/routeNames';
-import { t } from '../app/texts';
+import { notifyMessage } from '../core/AppHelpers';
+import { useStackNavigation } from '../core/navigation';
+import { t } from '../core/texts';
 import { usePaletteStore } from '../store/paletteStore';
 import type { SavedPalette } from '../store/paletteTypes';
 
@@ -17,7 +15,7 @@ export const PALETTE_GONE_NOTICE = 'This palette is no longer in your list.';
  * is missing once the user comes back to it.
  */
 export function useStorePalette(paletteId: SavedPalette['id']): SavedPalette | undefined {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const palette = usePaletteStore((state) =>
     state.allPalettes.find((entry) => entry.id === paletteId),
   );

@@ -1,19 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
-import type { ColorSuggestion } from '../service/apiTypes';
+import type { ColorSuggestion } from '../contract/api';
 import { generateAIColorSuggestions } from '../service/serviceApi';
 import { usableSuggestions } from './suggestions';
 
@@ -22,10 +16,6 @@ export interface AIColorPickerProps {
 }
 
 const TILES_PER_ROW = 3;
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Colour suggestions from a description in words; a chosen tile becomes the sheet's colour. */
 export function AIColorPicker({ setColor }: AIColorPickerProps) {
@@ -39,7 +29,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
   const generateColorFromQuery = async () => {
     if (loading) return;
     if (query.trim() === '') {
-      notifyMessage('Please enter a query to generate color suggestions');
+      notifyMessage(t('Please enter a query to generate color suggestions'));
       return;
     }
     setLoading(true);
@@ -50,10 +40,10 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
       if (colors === undefined) throw new Error('The answer held no colors');
       setSuggestions(colors);
     } catch (error) {
-      const message = failureMessage(error);
+      const message = errorMessage(error);
       console.warn('Error generating AI color suggestions:', error);
       sendClientError('ai_color_picker_query_submitted', message);
-      notifyMessage(`Failed to generate suggestion: ${message}, please try again.`);
+      notifyMessage(t(`Failed to generate suggestion: ${message}, please try again.`));
     } finally {
       setLoading(false);
     }
@@ -72,29 +62,23 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
           style={styles.input}
           value={query}
           onChangeText={setQuery}
-          placeholder="e.g., 'Vibrant sunset by the beach'"
+          placeholder={t("e.g., 'Vibrant sunset by the beach'")}
           placeholderTextColor={ThemeColors.lightGrey}
-          accessibilityLabel="Describe a color"
+          accessibilityLabel={t('Describe a color')}
           returnKeyType="go"
           onSubmitEditing={generateColorFromQuery}
         />
-        <Pressable
+        <RoundIconButton
+          icon="magic"
+          iconSize={22}
+          accessibilityLabel={t('Generate color suggestions')}
           onPress={generateColorFromQuery}
-          disabled={loading}
-          accessibilityRole="button"
-          accessibilityLabel="Generate color suggestions"
-          accessibilityState={{ disabled: loading, busy: loading }}
-          style={({ pressed }) => [styles.generate, pressed && styles.pressed]}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color={ThemeColors.white} />
-          ) : (
-            <Icon name="magic" size={22} color={ThemeColors.white} />
-          )}
-        </Pressable>
+          backgroundColor={ThemeColors.primary}
+          busy={loading}
+        />
       </View>
       {suggestions.length === 0 ? (
-        <Text style={styles.empty}>Your AI-generated colors will appear here</Text>
+        <Text style={styles.empty}>{t('Your AI-generated colors will appear here')}</Text>
       ) : (
         <View style={styles.tiles}>
           {suggestions.map((suggestion, position) => {
@@ -138,15 +122,6 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
     color: ThemeColors.darkGrey,
   },
-  generate: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ThemeColors.primary,
-  },
-  pressed: { opacity: 0.8 },
   empty: { marginTop: 24, textAlign: 'center', color: ThemeColors.lightGrey },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   tile: {

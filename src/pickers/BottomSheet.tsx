@@ -1,15 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ThemeColors } from '../app/theme';
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { ThemeColors } from '../core/theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -42,7 +35,7 @@ export function BottomSheet({
     Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [visible, height, offset]);
 

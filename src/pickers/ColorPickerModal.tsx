@@ -2,10 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../app/AppHelpers';
-import { Icon } from '../app/Icon';
-import { t } from '../app/texts';
-import { ThemeColors } from '../app/theme';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { AIColorPicker } from './AIColorPicker';
 import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';
@@ -32,10 +33,6 @@ export interface ColorPickerModalProps {
   onColorSelected: (color: string) => void;
   /** Called right after `onColorSelected`; the caller hides the sheet. */
   onClose: () => void;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The colour picker panel: five modes behind tabs, the colour so far, and Done. */
@@ -71,12 +68,12 @@ export function ColorPickerModal({
         changeColor(effect.color);
         return;
       case 'refuse':
-        notifyMessage(effect.notice);
+        notifyMessage(t(effect.notice));
         return;
       case 'copy':
         Clipboard.setStringAsync(effect.text).then(
-          () => notifyMessage(effect.notice),
-          (error: unknown) => notifyMessage(`Could not copy: ${failureMessage(error)}`),
+          () => notifyMessage(t(effect.notice)),
+          (error: unknown) => notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
         );
         return;
       case 'paste':
@@ -84,10 +81,10 @@ export function ColorPickerModal({
           (text) => {
             const result = pastedColor(text);
             if (result.kind === 'set') changeColor(result.color);
-            else notifyMessage(result.notice);
+            else notifyMessage(t(result.notice));
           },
           (error: unknown) =>
-            notifyMessage(`Could not read the clipboard: ${failureMessage(error)}`),
+            notifyMessage(t(`Could not read the clipboard: ${errorMessage(error)}`)),
         );
     }
   };
@@ -134,7 +131,7 @@ export function ColorPickerModal({
               style={[styles.tab, active && styles.activeTab]}
             >
               <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>
-                {label}
+                {t(label)}
               </Text>
             </Pressable>
           );
@@ -171,14 +168,12 @@ export function ColorPickerModal({
             { backgroundColor: isCompleteColor(current) ? current : ThemeColors.transparent },
           ]}
         />
-        <Pressable
-          onPress={done}
-          accessibilityRole="button"
+        <RoundIconButton
+          icon="check"
           accessibilityLabel={t('Done, use this color')}
-          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-        >
-          <Icon name="check" size={24} color={ThemeColors.white} />
-        </Pressable>
+          onPress={done}
+          backgroundColor={ThemeColors.primary}
+        />
       </View>
     </View>
   );
@@ -233,13 +228,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ThemeColors.lightGrey,
   },
-  done: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ThemeColors.primary,
-  },
-  pressed: { opacity: 0.8 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { HEX_KEY_ROWS } from './hexKeys';
 
 const KEY_NAMES: Record<string, string> = {
@@ -25,7 +26,7 @@ export function HexKeyboard({ onKeyPress }: HexKeyboardProps) {
               key={key}
               onPress={() => onKeyPress(key)}
               accessibilityRole="button"
-              accessibilityLabel={KEY_NAMES[key] ?? key}
+              accessibilityLabel={t(KEY_NAMES[key] ?? key)}
               style={({ pressed }) => [styles.key, pressed && styles.pressed]}
             >
               <Text style={styles.label}>{key}</Text>

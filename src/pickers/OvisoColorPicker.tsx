@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t } from '../core/texts';
+
 import {
   FIXED_COLORS,
   INITIAL_GRID_STATE,
@@ -20,7 +22,7 @@ function ColorBox({ color, onPress }: { color: string; onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Pick ${color}`}
+      accessibilityLabel={t(`Pick ${color}`)}
       style={[styles.box, { backgroundColor: color }]}
     />
   );

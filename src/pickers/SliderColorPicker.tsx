@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { logEvent } from '../app/AppHelpers';
-import { ThemeColors } from '../app/theme';
+import { logEvent } from '../core/AppHelpers';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import {
   BRIGHTNESS_MIN,
   BRIGHTNESS_STEP,
@@ -53,7 +54,7 @@ function SliderRow({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{t(label)}</Text>
       <View style={[styles.track, { width }]}>{children}</View>
     </View>
   );
@@ -98,7 +99,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         />
         <Slider
           {...sliderProps}
-          accessibilityLabel="Hue"
+          accessibilityLabel={t('Hue')}
           {...sliderKeyboardProps(hsb.hue, HUE_RANGE, (hue) => changeColor({ hue }))}
           minimumValue={0}
           maximumValue={360}
@@ -115,7 +116,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         />
         <Slider
           {...sliderProps}
-          accessibilityLabel="Saturation"
+          accessibilityLabel={t('Saturation')}
           {...sliderKeyboardProps(hsb.saturation, SATURATION_RANGE, (saturation) =>
             changeColor({ saturation }),
           )}
@@ -134,7 +135,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         />
         <Slider
           {...sliderProps}
-          accessibilityLabel="Brightness"
+          accessibilityLabel={t('Brightness')}
           {...sliderKeyboardProps(floorBrightness(hsb.brightness), BRIGHTNESS_RANGE, (brightness) =>
             changeColor({ brightness: floorBrightness(brightness) }),
           )}

@@ -7,7 +7,8 @@ import ColorPicker, {
   type ColorFormatsObject,
 } from 'reanimated-color-picker';
 
-import { ThemeColors } from '../app/theme';
+import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
 import { isCompleteColor } from './hexKeys';
 
 export interface WheelColorPickerProps {
@@ -85,11 +86,11 @@ export function WheelColorPicker({ color, onColorChange, maxHeight }: WheelColor
       >
         <Panel3
           style={[styles.centred, { width: size, height: size }]}
-          accessibilityLabel="Color wheel"
+          accessibilityLabel={t('Color wheel')}
         />
         <BrightnessSlider
           style={[styles.slider, styles.centred, { width: size }]}
-          accessibilityLabel="Brightness"
+          accessibilityLabel={t('Brightness')}
         />
         <Swatches
           colors={SWATCHES}

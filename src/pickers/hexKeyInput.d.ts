@@ -1,2 +1,5 @@
-/** While `active`, keys typed on a hardware keyboard press the hex keypad's keys. */
-export declare function useHexKeyInput(active: boolean, onKey: (key: string) => void): void;
+import type { HexKeyInput } from './hexKeyInput.types';
+
+export type { HexKeyInput } from './hexKeyInput.types';
+
+export declare const useHexKeyInput: HexKeyInput['useHexKeyInput'];

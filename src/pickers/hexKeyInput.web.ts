@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { HexKeyInput } from './hexKeyInput.types';
+
 const HEX_DIGIT = /^[0-9a-fA-F]$/;
 
 function isTextField(target: EventTarget | null): boolean {
@@ -11,7 +13,7 @@ function isTextField(target: EventTarget | null): boolean {
  * While `active`, hex digits typed on the keyboard press the keypad's key of the same label
  * (letters in capitals, as the keypad types them) and Backspace presses "del".
  */
-export function useHexKeyInput(active: boolean, onKey: (key: string) => void): void {
+export const useHexKeyInput: HexKeyInput['useHexKeyInput'] = (active, onKey) => {
   useEffect(() => {
     if (!active) return undefined;
     const listener = (event: KeyboardEvent) => {
@@ -27,4 +29,4 @@ export function useHexKeyInput(active: boolean, onKey: (key: string) => void): v
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, [active, onKey]);
-}
+};

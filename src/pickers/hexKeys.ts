@@ -1,3 +1,5 @@
+import { isHexColor } from '../contract/hex';
+
 /** The hex keypad's rules, kept apart from the clipboard and the notices that carry them out. */
 
 export const HEX_KEY_ROWS: readonly (readonly string[])[] = [
@@ -13,13 +15,10 @@ export const INVALID_PASTE_NOTICE = 'Invalid color code';
 export const TOO_LONG_NOTICE = 'Hex code max 6 chars. Clear/delete to change';
 export const INCOMPLETE_NOTICE = 'Enter six hex digits';
 
-const COMPLETE_COLOR = /^#[0-9a-fA-F]{6}$/;
 const HEX_DIGIT = /^[0-9A-F]$/;
 
 /** "#" and exactly six hexadecimal digits of either case, with nothing around them. */
-export function isCompleteColor(text: string): boolean {
-  return COMPLETE_COLOR.test(text);
-}
+export const isCompleteColor = isHexColor;
 
 export type HexKeyEffect =
   /** The current colour becomes `color` (possibly the same text). */

@@ -1,11 +1,5 @@
-import type { SliderRange } from './sliderKeys';
+import type { SliderKeyboard } from './sliderKeyboard.types';
 
-/**
- * Props that let a slider be moved from a hardware keyboard: each key press is a finished
- * adjustment, reported to `onChange` like a released thumb.
- */
-export declare function sliderKeyboardProps(
-  value: number,
-  range: SliderRange,
-  onChange: (value: number) => void,
-): object;
+export type { SliderKeyboard } from './sliderKeyboard.types';
+
+export declare const sliderKeyboardProps: SliderKeyboard['sliderKeyboardProps'];

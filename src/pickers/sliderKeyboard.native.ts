@@ -1,10 +1,4 @@
-import type { SliderRange } from './sliderKeys';
+import type { SliderKeyboard } from './sliderKeyboard.types';
 
 /** Phones move sliders by touch and by the screen reader's adjust actions, which the widget has. */
-export function sliderKeyboardProps(
-  _value: number,
-  _range: SliderRange,
-  _onChange: (value: number) => void,
-): object {
-  return {};
-}
+export const sliderKeyboardProps: SliderKeyboard['sliderKeyboardProps'] = () => ({});

@@ -1,4 +1,5 @@
-import { steppedValue, type SliderRange } from './sliderKeys';
+import type { SliderKeyboard } from './sliderKeyboard.types';
+import { steppedValue } from './sliderKeys';
 
 interface KeyEvent {
   key: string;
@@ -7,11 +8,11 @@ interface KeyEvent {
 }
 
 /** The slider widget draws a plain view on the web: it is made focusable and given the keys. */
-export function sliderKeyboardProps(
-  value: number,
-  range: SliderRange,
-  onChange: (value: number) => void,
-): object {
+export const sliderKeyboardProps: SliderKeyboard['sliderKeyboardProps'] = (
+  value,
+  range,
+  onChange,
+) => {
   return {
     focusable: true,
     onKeyDown: (event: KeyEvent) => {
@@ -21,4 +22,4 @@ export function sliderKeyboardProps(
       if (next !== value) onChange(next);
     },
   };
-}
+};

@@ -1,4 +1,4 @@
-import type { ColorSuggestion } from '../service/apiTypes';
+import type { ColorSuggestion } from '../contract/api';
 
 /**
  * The suggestions of an answer that a tile can draw, in the answer's order: entries without a

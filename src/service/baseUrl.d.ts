@@ -1,2 +1,5 @@
-/** The service's root address, ending in "/": the page's origin on the web, a build setting on phones. */
-export declare function defaultServiceBaseUrl(): string;
+import type { BaseUrl } from './baseUrl.types';
+
+export type { BaseUrl } from './baseUrl.types';
+
+export declare const defaultServiceBaseUrl: BaseUrl['defaultServiceBaseUrl'];

@@ -16,7 +16,7 @@ import type {
   ServicePalette,
   SignInAnswer,
   SuggestionsAnswer,
-} from './apiTypes';
+} from '../contract/api';
 import { serviceClient, type ServiceAnswer } from './serviceClient';
 
 type Id = number | string;

@@ -1,4 +1,4 @@
-import type { CreatePaletteBody, PatchPaletteBody, ServicePalette } from '../service/apiTypes';
+import type { CreatePaletteBody, PatchPaletteBody, ServicePalette } from '../contract/api';
 
 import type { NewPalette, SavedPalette } from './paletteTypes';
 

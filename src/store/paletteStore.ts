@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
-import { notifyMessage } from '../app/notices';
+import { errorMessage } from '../core/lib/errorMessage';
+import { notifyMessage } from '../core/notices';
+import { t } from '../core/texts';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
 
@@ -23,10 +25,6 @@ export interface PaletteState {
   setCommonPalettes(collection: LibraryCollection | null): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function fetchPalettes(): Promise<SavedPalette[]> {
   const { data } = await ServiceApi.getAllPalettes();
   if (!Array.isArray(data)) throw new Error('The service sent no palette list');
@@ -47,7 +45,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       await call();
       await reload();
     } catch (error) {
-      notifyMessage(messageOf(error));
+      notifyMessage(t(errorMessage(error)));
     }
   };
 
@@ -76,7 +74,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       } catch (error) {
         // The list stays as it was; the spinner must not stay up for good.
         set({ isLoading: false });
-        notifyMessage(messageOf(error));
+        notifyMessage(t(errorMessage(error)));
       }
     },
 

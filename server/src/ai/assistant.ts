@@ -16,7 +16,7 @@ import {
   type HueFamily,
   type Lab,
   type Lch,
-} from './oklab';
+} from '../../../src/color/oklab';
 import { NUMBER_WORDS, words } from './text';
 
 export interface ChatTurn {

@@ -1,7 +1,14 @@
 import type { NamedColor } from './data';
 import { LEXICON, PHRASES, type Concept, type Modifier } from './lexicon';
 import type { NameIndex } from './names';
-import { deltaE, fitLch, hexToLab, hueDistance, labToLch, type Lab } from './oklab';
+import {
+  deltaE,
+  fitLch,
+  hexToLab,
+  hueDistance,
+  labToLch,
+  type Lab,
+} from '../../../src/color/oklab';
 import { hashText, NUMBER_WORDS, stems, STOP_WORDS, words } from './text';
 
 /** One understood word of a request: the colours it stands for and how it bends the others. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hexToLab, isHexColor, type Lab } from './oklab';
+import { hexToLab, isHexColor, type Lab } from '../../../src/color/oklab';
 
 /**
  * The open data the engine stands on, read from the npm packages once per process:

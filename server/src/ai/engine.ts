@@ -1,9 +1,10 @@
+import { GENERATED_COLORS_MAX } from '../../../src/contract/limits';
 import { applyModifiers, readMeanings, splitMeanings, type Meaning } from './concepts';
 import { colorData, type ColorData, type CorpusPalette } from './data';
 import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule } from './harmony';
 import type { Modifier } from './lexicon';
 import { NameIndex } from './names';
-import { deltaE, fitLch, hexToLab, isHexColor, labToLch, type Lab } from './oklab';
+import { deltaE, fitLch, hexToLab, isHexColor, labToLch, type Lab } from '../../../src/color/oklab';
 import { pickDistinct, shuffle, type Candidate, type Picked } from './pick';
 import { hashText, seededRandom } from './text';
 
@@ -22,7 +23,7 @@ export interface NamedPalette {
   colors: NamedHex[];
 }
 
-export const MAX_COLORS = 20;
+export const MAX_COLORS = GENERATED_COLORS_MAX;
 
 /** Why a request cannot be answered: the routes turn it into a 400. */
 export class EngineInputError extends Error {}

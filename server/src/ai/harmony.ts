@@ -1,17 +1,18 @@
 import type { Candidate } from './pick';
 import { shuffle } from './pick';
-import { fitLch, labToLch, type Lab } from './oklab';
+import { HUE_OFFSETS } from '../../../src/color/hueOffsets';
+import { fitLch, labToLch, type Lab } from '../../../src/color/oklab';
 
 /** Hue offsets in OKLCH degrees of the classic harmony rules, the base colour at 0. */
 export const HARMONY_RULES = {
-  complementary: [0, 180],
-  analogous: [0, -30, 30, -60, 60],
-  triadic: [0, 120, 240],
-  splitComplementary: [0, 150, 210],
-  tetradic: [0, 60, 180, 240],
-  square: [0, 90, 180, 270],
-  compound: [0, 30, 180, 210],
-  monochromatic: [0],
+  complementary: HUE_OFFSETS.complementary,
+  analogous: HUE_OFFSETS.analogous,
+  triadic: HUE_OFFSETS.triadic,
+  splitComplementary: HUE_OFFSETS.splitComplementary,
+  tetradic: HUE_OFFSETS.rectangle,
+  square: HUE_OFFSETS.square,
+  compound: HUE_OFFSETS.compound,
+  monochromatic: HUE_OFFSETS.monochromatic,
 } as const;
 
 export type HarmonyRule = keyof typeof HARMONY_RULES;

@@ -1,4 +1,4 @@
-import type { Lab } from './oklab';
+import type { Lab } from '../../../src/color/oklab';
 
 /**
  * A static 3-d tree over OKLab points, built once. The nodes are the point indexes laid out in

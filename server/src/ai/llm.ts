@@ -1,4 +1,4 @@
-import { isHexColor } from './oklab';
+import { isHexColor } from '../../../src/color/oklab';
 
 /**
  * An optional language model behind an OpenAI-compatible chat-completions endpoint. It is asked
@@ -16,24 +16,6 @@ export interface LlmSettings {
 }
 
 export const LLM_TIMEOUT_MS = 10_000;
-
-/** Reads AI_BASE_URL, AI_MODEL and AI_API_KEY; no model without both of the first two. */
-export function loadLlmSettings(env: Record<string, string | undefined>): LlmSettings | undefined {
-  const baseUrl = env.AI_BASE_URL?.trim();
-  const model = env.AI_MODEL?.trim();
-  if (!baseUrl || !model) return undefined;
-  let url: URL;
-  try {
-    url = new URL(baseUrl);
-  } catch {
-    throw new Error(`AI_BASE_URL must be an absolute http(s) address, got "${baseUrl}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`AI_BASE_URL must be an http(s) address, got "${baseUrl}"`);
-  }
-  const apiKey = env.AI_API_KEY?.trim() || undefined;
-  return { baseUrl: url.href, model, apiKey, timeoutMs: LLM_TIMEOUT_MS };
-}
 
 /** The model's answer could not be used; the message says why, without echoing secrets. */
 export class LlmError extends Error {}

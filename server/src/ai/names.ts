@@ -1,6 +1,6 @@
 import type { NamedColor } from './data';
 import { KdTree } from './kdtree';
-import { hexToLab, type Lab } from './oklab';
+import { hexToLab, type Lab } from '../../../src/color/oklab';
 import { editDistance, words } from './text';
 
 /**

@@ -1,4 +1,13 @@
-import { deltaE, fitLch, hexToLab, JND, labToHex, labToLch, type Lab, type Lch } from './oklab';
+import {
+  deltaE,
+  fitLch,
+  hexToLab,
+  JND,
+  labToHex,
+  labToLch,
+  type Lab,
+  type Lch,
+} from '../../../src/color/oklab';
 
 /** A colour the engine may put into an answer, with the name it came with, if any. */
 export interface Candidate {

@@ -17,7 +17,7 @@ import {
   type ChatCompletionMessage,
   type LlmSettings,
 } from './llm';
-import { isHexColor } from './oklab';
+import { isHexColor } from '../../../src/color/oklab';
 
 /** Where fallbacks are reported; the app's pino logger fits. */
 export interface AiLog {

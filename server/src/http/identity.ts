@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Owner } from '../repositories/owner';
 import type { SignedInUser } from '../services/accounts';
 import { HttpError, unauthorized } from '../services/errors';
-import { UUID_PATTERN } from './schemas';
+import { UUID_PATTERN } from '../../../src/contract/api';
 
 export interface Identity {
   /** The signed-in user, when the e-mail and token headers name a live token. */

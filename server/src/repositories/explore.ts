@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { ExploreEntry } from '../../../src/service/apiTypes';
+import type { ExploreEntry } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 
 export interface NewExploreEntry {

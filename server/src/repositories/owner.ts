@@ -1,3 +1,5 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+
 /** Who a palette belongs to: a signed-in user, or an anonymous installation. */
 export type Owner = { userId: number } | { deviceId: string };
 
@@ -8,6 +10,16 @@ export function ownerColumns(owner: Owner): {
   return 'userId' in owner
     ? { owner_user_id: owner.userId, owner_device_id: null }
     : { owner_user_id: null, owner_device_id: owner.deviceId };
+}
+
+/**
+ * The condition "this row belongs to `owner`" for any table with the two owner columns;
+ * `table` names the table (or its alias) when the query joins others.
+ */
+export function ownedBy(owner: Owner, table?: string): Expression<SqlBool> {
+  const column = 'userId' in owner ? 'owner_user_id' : 'owner_device_id';
+  const value = 'userId' in owner ? owner.userId : owner.deviceId;
+  return sql<SqlBool>`${sql.ref(table === undefined ? column : `${table}.${column}`)} = ${value}`;
 }
 
 /** A stable text key of the owner, for locks and rate limits. */

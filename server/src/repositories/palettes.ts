@@ -1,6 +1,6 @@
-import type { ServiceColor, ServicePalette } from '../../../src/service/apiTypes';
+import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
-import { ownerColumns, type Owner } from './owner';
+import { ownedBy, ownerColumns, type Owner } from './owner';
 
 export interface NewColor {
   name: string | null;
@@ -12,12 +12,12 @@ export interface NewColor {
  * snapshots without parsing them.
  */
 export async function listPalettesJson(db: Db, owner: Owner): Promise<string> {
-  let query = db.selectFrom('palettes').select(['id', 'snapshot']);
-  query =
-    'userId' in owner
-      ? query.where('owner_user_id', '=', owner.userId)
-      : query.where('owner_device_id', '=', owner.deviceId);
-  const rows = await query.orderBy('id').execute();
+  const rows = await db
+    .selectFrom('palettes')
+    .select(['id', 'snapshot'])
+    .where(ownedBy(owner))
+    .orderBy('id')
+    .execute();
   const parts: string[] = [];
   for (const row of rows) {
     // A palette row written without the repository has no snapshot yet: build it now.
@@ -40,12 +40,11 @@ export async function refreshSnapshot(db: Db, id: number): Promise<string> {
 }
 
 export async function countPalettes(db: Db, owner: Owner): Promise<number> {
-  let query = db.selectFrom('palettes').select((eb) => eb.fn.countAll().as('n'));
-  query =
-    'userId' in owner
-      ? query.where('owner_user_id', '=', owner.userId)
-      : query.where('owner_device_id', '=', owner.deviceId);
-  const row = await query.executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('palettes')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where(ownedBy(owner))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -55,12 +54,12 @@ export async function findOwnedPalette(
   owner: Owner,
   id: number,
 ): Promise<{ id: number; name: string } | undefined> {
-  let query = db.selectFrom('palettes').select(['id', 'name']).where('id', '=', id);
-  query =
-    'userId' in owner
-      ? query.where('owner_user_id', '=', owner.userId)
-      : query.where('owner_device_id', '=', owner.deviceId);
-  return query.executeTakeFirst();
+  return db
+    .selectFrom('palettes')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .where(ownedBy(owner))
+    .executeTakeFirst();
 }
 
 export function paletteColors(db: Db, paletteId: number): Promise<ServiceColor[]> {

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { Db, UsersTable } from '../db/schema';
+import { ownedBy, ownerColumns } from './owner';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -74,8 +75,8 @@ export async function adoptDevicePalettes(db: Db, deviceId: string, userId: numb
   if (!claimed) return;
   await db
     .updateTable('palettes')
-    .set({ owner_user_id: userId, owner_device_id: null })
-    .where('owner_device_id', '=', deviceId)
+    .set(ownerColumns({ userId }))
+    .where(ownedBy({ deviceId }))
     .execute();
 }
 

@@ -1,30 +1,39 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import { accountRoutes } from './accounts';
-import { chatRoutes } from './chat';
-import { exploreRoutes } from './explore';
-import { generationRoutes } from './generation';
-import { paletteRoutes } from './palettes';
-import { passwordPageRoutes } from './passwordPages';
+import type { JsonSuffix } from '../http/jsonSuffix';
+import { chatRoutes } from './chat_sessions/chat';
+import { exploreRoutes } from './color_palettes/explore';
+import { generateRoutes } from './color_palettes/generate';
+import { paletteRoutes } from './color_palettes/palettes';
+import { sharePreviewRoutes } from './color_palettes/sharePreview';
+import { suggestionRoutes } from './colors/generate_suggestions';
 import { reportRoutes } from './reports';
-import { sharePreviewRoutes } from './sharePreview';
+import { accountRoutes } from './users/accounts';
+import { passwordPageRoutes } from './users/passwordPages';
 
 /**
- * Every route plugin of the service. A plugin gets the database and services from `app.ctx`
- * and the caller's identity from `identify` / `requireOwner` (http/identity.ts); to add an area,
- * write its plugin in its own file here and append it to this list.
+ * Every route plugin of the service, in folders named by the URL they answer. A plugin reaches
+ * the database and services through the app's decorators (`app.ctx`, `app.ai`, `app.chats`)
+ * and the caller's identity through `identify` / `requireOwner` (http/identity.ts); to add an
+ * area, write its plugin in the folder of its URL and append it to this list.
  */
-export const routePlugins: FastifyPluginAsync[] = [
+export const apiRoutePlugins: FastifyPluginAsync[] = [
   accountRoutes,
-  passwordPageRoutes,
   paletteRoutes,
   exploreRoutes,
-  reportRoutes,
-  sharePreviewRoutes,
-  generationRoutes,
+  generateRoutes,
+  suggestionRoutes,
   chatRoutes,
+  reportRoutes,
 ];
 
-export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  for (const plugin of routePlugins) await app.register(plugin);
+/** Pages for browsers: they have no ".json" form. */
+export const pageRoutePlugins: FastifyPluginAsync[] = [passwordPageRoutes, sharePreviewRoutes];
+
+export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
+  await app.register(async (api) => {
+    api.addHook('onRoute', jsonSuffix.learn);
+    for (const plugin of apiRoutePlugins) await api.register(plugin);
+  });
+  for (const plugin of pageRoutePlugins) await app.register(plugin);
 }

@@ -1,58 +1,47 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { deviceIdOf } from '../http/identity';
-import {
-  ClientErrorBody,
-  errorResponses,
-  EventsBody,
-  IdentityHeaders,
-  OkAnswer,
-} from '../http/schemas';
-import { recordEvents, storeErrorReport } from '../services/reports';
-import { withJson } from './paths';
+import { ClientErrorBody, EventsBody, OkAnswer } from '../../../src/contract/api';
+import { errorResponses, IdentityHeaders } from '../http/schemas';
 
 const tags = ['reports'];
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, config } = app.ctx;
+  const { reports } = app.ctx;
 
-  for (const url of withJson('/errors')) {
-    app.post(
-      url,
-      {
-        schema: {
-          tags,
-          summary: 'Store a client error report',
-          headers: IdentityHeaders,
-          body: ClientErrorBody,
-          response: { 201: OkAnswer, ...errorResponses },
-        },
+  app.post(
+    '/errors',
+    {
+      schema: {
+        tags,
+        summary: 'Store a client error report',
+        headers: IdentityHeaders,
+        body: ClientErrorBody,
+        response: { 201: OkAnswer, ...errorResponses },
       },
-      async (request, reply) => {
-        deviceIdOf(request);
-        await storeErrorReport(db, request.body, config.errorReportsMax);
-        return reply.code(201).send({ status: 'ok' as const });
-      },
-    );
-  }
+    },
+    async (request, reply) => {
+      deviceIdOf(request);
+      await reports.storeErrorReport(request.body);
+      return reply.code(201).send({ status: 'ok' as const });
+    },
+  );
 
-  for (const url of withJson('/events')) {
-    app.post(
-      url,
-      {
-        schema: {
-          tags,
-          summary: 'Add usage-event counts to today’s totals',
-          headers: IdentityHeaders,
-          body: EventsBody,
-          response: { 200: OkAnswer, ...errorResponses },
-        },
+  app.post(
+    '/events',
+    {
+      schema: {
+        tags,
+        summary: 'Add usage-event counts to today’s totals',
+        headers: IdentityHeaders,
+        body: EventsBody,
+        response: { 200: OkAnswer, ...errorResponses },
       },
-      async (request) => {
-        deviceIdOf(request);
-        await recordEvents(db, request.body);
-        return { status: 'ok' as const };
-      },
-    );
-  }
+    },
+    async (request) => {
+      deviceIdOf(request);
+      await reports.recordEvents(request.body);
+      return { status: 'ok' as const };
+    },
+  );
 };

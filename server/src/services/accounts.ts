@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 
 import argon2 from 'argon2';
 
-import type { SignInAnswer } from '../../../src/service/apiTypes';
+import type { SignInAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
-import * as users from '../repositories/users';
+import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
 import { HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
@@ -57,6 +57,7 @@ export class AccountService {
     private readonly limiter: RateLimiter,
     private readonly verifyGoogle: GoogleVerifier,
     private readonly mailer: Mailer,
+    private readonly users: Repositories['users'],
   ) {
     this.dummyHash = argon2.hash(newSecret(), ARGON2_OPTIONS);
   }
@@ -72,8 +73,8 @@ export class AccountService {
   private async issueToken(user: UserRow, deviceId: string | null): Promise<SignInAnswer> {
     const token = newSecret();
     await this.db.transaction().execute(async (trx) => {
-      await users.insertToken(trx, user.id, digestOf(token).toString('hex'));
-      if (deviceId) await users.adoptDevicePalettes(trx, deviceId, user.id);
+      await this.users.insertToken(trx, user.id, digestOf(token).toString('hex'));
+      if (deviceId) await this.users.adoptDevicePalettes(trx, deviceId, user.id);
     });
     return {
       user: { full_name: user.full_name, email: user.email, avatar_url: user.avatar_url },
@@ -88,13 +89,13 @@ export class AccountService {
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
     this.limit('signup', email, address);
-    if (await users.findUserByEmail(this.db, email)) {
+    if (await this.users.findUserByEmail(this.db, email)) {
       throw new HttpError(409, 'Email has already been taken');
     }
     const passwordHash = await argon2.hash(input.password, ARGON2_OPTIONS);
     let user: UserRow;
     try {
-      user = await users.insertUser(this.db, {
+      user = await this.users.insertUser(this.db, {
         email,
         full_name: input.full_name,
         avatar_url: null,
@@ -103,7 +104,7 @@ export class AccountService {
       });
     } catch (error) {
       // A parallel sign-up with the same address won the unique index.
-      if (await users.findUserByEmail(this.db, email)) {
+      if (await this.users.findUserByEmail(this.db, email)) {
         throw new HttpError(409, 'Email has already been taken');
       }
       throw error;
@@ -118,7 +119,7 @@ export class AccountService {
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
     this.limit('signin', email, address);
-    const user = await users.findUserByEmail(this.db, email);
+    const user = await this.users.findUserByEmail(this.db, email);
     const hash = user?.password_hash ?? (await this.dummyHash);
     const matches = await argon2.verify(hash, input.password).catch(() => false);
     if (!user || !user.password_hash || !matches) throw unauthorized(LOGIN_FAILED_MESSAGE);
@@ -134,19 +135,19 @@ export class AccountService {
       { key: `google:address:${address}`, limit: this.settings.authRateLimit.perAddress },
     ]);
     const google = await this.verifyGoogle(idToken);
-    let user = await users.findUserByGoogleSub(this.db, google.sub);
+    let user = await this.users.findUserByGoogleSub(this.db, google.sub);
     if (!user) {
       const email = normalizeEmail(google.email);
-      const sameEmail = await users.findUserByEmail(this.db, email);
+      const sameEmail = await this.users.findUserByEmail(this.db, email);
       if (sameEmail) {
         // Linking to an existing account is only safe when Google vouches for the address.
         if (!google.emailVerified || sameEmail.google_sub !== null) {
           throw unauthorized('This e-mail address belongs to another account');
         }
-        await users.updateUser(this.db, sameEmail.id, { google_sub: google.sub });
+        await this.users.updateUser(this.db, sameEmail.id, { google_sub: google.sub });
         user = { ...sameEmail, google_sub: google.sub };
       } else {
-        user = await users.insertUser(this.db, {
+        user = await this.users.insertUser(this.db, {
           email,
           full_name: google.name,
           avatar_url: google.picture,
@@ -161,7 +162,7 @@ export class AccountService {
   /** The user whose live token this is, or null; the e-mail must be the token's own. */
   async authenticate(email: string, token: string): Promise<SignedInUser | null> {
     const digest = digestOf(token);
-    const row = await users.findToken(this.db, digest.toString('hex'));
+    const row = await this.users.findToken(this.db, digest.toString('hex'));
     if (!row) return null;
     const stored = Buffer.from(row.digest, 'hex');
     if (stored.length !== digest.length || !crypto.timingSafeEqual(stored, digest)) return null;
@@ -179,17 +180,17 @@ export class AccountService {
   async signOut(email: string | undefined, token: string | undefined): Promise<void> {
     if (!email || !token) return;
     const user = await this.authenticate(email, token);
-    if (user) await users.deleteToken(this.db, user.tokenId);
+    if (user) await this.users.deleteToken(this.db, user.tokenId);
   }
 
   /** Mails a reset link when the account exists; says nothing either way to the caller. */
   async requestPasswordReset(rawEmail: string, address: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
     this.limit('reset', email, address);
-    const user = await users.findUserByEmail(this.db, email);
+    const user = await this.users.findUserByEmail(this.db, email);
     if (!user) return;
     const secret = newSecret();
-    await users.insertPasswordReset(
+    await this.users.insertPasswordReset(
       this.db,
       user.id,
       digestOf(secret).toString('hex'),
@@ -213,19 +214,19 @@ export class AccountService {
 
   /** True when the reset link is live. */
   async resetIsLive(secret: string): Promise<boolean> {
-    const reset = await users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
+    const reset = await this.users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
     return !!reset && reset.used_at === null && new Date(reset.expires_at) > new Date();
   }
 
   /** Sets the new password and signs the account out everywhere. */
   async resetPassword(secret: string, password: string): Promise<boolean> {
-    const reset = await users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
+    const reset = await this.users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
     if (!reset || reset.used_at !== null || new Date(reset.expires_at) <= new Date()) return false;
     const hash = await argon2.hash(password, ARGON2_OPTIONS);
     return this.db.transaction().execute(async (trx) => {
-      if (!(await users.usePasswordReset(trx, reset.id))) return false;
-      await users.updateUser(trx, reset.user_id, { password_hash: hash });
-      await users.deleteUserTokens(trx, reset.user_id);
+      if (!(await this.users.usePasswordReset(trx, reset.id))) return false;
+      await this.users.updateUser(trx, reset.user_id, { password_hash: hash });
+      await this.users.deleteUserTokens(trx, reset.user_id);
       return true;
     });
   }

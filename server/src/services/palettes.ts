@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 
-import type { ServiceColor, ServicePalette } from '../../../src/service/apiTypes';
+import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
+import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
-import * as repo from '../repositories/palettes';
+import type { Repositories } from '../repositories';
+import type * as repo from '../repositories/palettes';
 import { badRequest, notFound } from './errors';
-
-export const PALETTE_LIMITS = { nameLength: 500, colors: 200, palettesPerOwner: 10_000 } as const;
 
 export interface ColorEntry {
   id?: number;
@@ -18,11 +18,12 @@ export class PaletteService {
   constructor(
     private readonly db: Db,
     private readonly dialect: DialectName,
+    private readonly repo: Repositories['palettes'],
   ) {}
 
   /** The owner's palettes as ready JSON text (a list of `ServicePalette`). */
   listJson(owner: Owner): Promise<string> {
-    return repo.listPalettesJson(this.db, owner);
+    return this.repo.listPalettesJson(this.db, owner);
   }
 
   async list(owner: Owner): Promise<ServicePalette[]> {
@@ -42,12 +43,12 @@ export class PaletteService {
 
   async create(owner: Owner, name: string, colors: repo.NewColor[]): Promise<ServicePalette> {
     return this.withOwnerLock(owner, async (trx) => {
-      if ((await repo.countPalettes(trx, owner)) >= PALETTE_LIMITS.palettesPerOwner) {
+      if ((await this.repo.countPalettes(trx, owner)) >= PALETTE_LIMITS.palettesPerOwner) {
         throw badRequest(
           `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
         );
       }
-      return repo.insertPalette(trx, owner, name, colors);
+      return this.repo.insertPalette(trx, owner, name, colors);
     });
   }
 
@@ -62,59 +63,62 @@ export class PaletteService {
     entries: ColorEntry[],
   ): Promise<ServicePalette> {
     return this.withOwnerLock(owner, async (trx) => {
-      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
-      const existing = new Set((await repo.paletteColors(trx, id)).map((color) => color.id));
+      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const existing = new Set((await this.repo.paletteColors(trx, id)).map((color) => color.id));
       const kept = new Set<number>();
       for (const [position, entry] of entries.entries()) {
         if (entry.id !== undefined && existing.has(entry.id) && !kept.has(entry.id)) {
           kept.add(entry.id);
-          await repo.updateColor(trx, id, entry.id, {
+          await this.repo.updateColor(trx, id, entry.id, {
             position,
             hex: entry.color,
             ...(entry.name !== undefined ? { name: entry.name } : {}),
           });
         } else {
-          await repo.insertColor(trx, id, position, { name: entry.name ?? null, hex: entry.color });
+          await this.repo.insertColor(trx, id, position, {
+            name: entry.name ?? null,
+            hex: entry.color,
+          });
         }
       }
-      await repo.deleteColors(
+      await this.repo.deleteColors(
         trx,
         id,
         [...existing].filter((colorId) => !kept.has(colorId)),
       );
-      await repo.renamePalette(trx, id, name);
-      return JSON.parse(await repo.refreshSnapshot(trx, id)) as ServicePalette;
+      await this.repo.renamePalette(trx, id, name);
+      return JSON.parse(await this.repo.refreshSnapshot(trx, id)) as ServicePalette;
     });
   }
 
   async remove(owner: Owner, id: number): Promise<void> {
     await this.withOwnerLock(owner, async (trx) => {
-      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
-      await repo.deletePalette(trx, id);
+      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      await this.repo.deletePalette(trx, id);
     });
   }
 
   async addColor(owner: Owner, id: number, hex: string): Promise<ServiceColor> {
     return this.withOwnerLock(owner, async (trx) => {
-      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
-      const colors = await repo.paletteColors(trx, id);
+      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const colors = await this.repo.paletteColors(trx, id);
       if (colors.length >= PALETTE_LIMITS.colors) {
         throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
       }
-      const color = await repo.insertColor(trx, id, await repo.nextPosition(trx, id), {
+      const color = await this.repo.insertColor(trx, id, await this.repo.nextPosition(trx, id), {
         name: null,
         hex,
       });
-      await repo.refreshSnapshot(trx, id);
+      await this.repo.refreshSnapshot(trx, id);
       return color;
     });
   }
 
   async removeColor(owner: Owner, id: number, colorId: number): Promise<void> {
     await this.withOwnerLock(owner, async (trx) => {
-      if (!(await repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
-      if ((await repo.deleteColors(trx, id, [colorId])) === 0) throw notFound('Color');
-      await repo.refreshSnapshot(trx, id);
+      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      if ((await this.repo.deleteColors(trx, id, [colorId])) === 0) throw notFound('Color');
+      await this.repo.refreshSnapshot(trx, id);
     });
   }
 }

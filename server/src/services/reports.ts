@@ -1,8 +1,8 @@
-import type { ClientErrorBody, EventsBody } from '../../../src/service/apiTypes';
+import type { ClientErrorBody, EventsBody } from '../../../src/contract/api';
+import { REPORT_LIMITS } from '../../../src/contract/limits';
 import type { Db } from '../db/schema';
-import * as repo from '../repositories/reports';
+import type { Repositories } from '../repositories';
 
-export const REPORT_LIMITS = { message: 16_384, source: 100, backtrace: 32_768 } as const;
 /** Distinct event names kept per day: a client inventing names cannot grow the table freely. */
 export const EVENT_NAMES_PER_DAY = 2_000;
 
@@ -12,37 +12,42 @@ function cap(text: string, length: number): string {
   return clean.length > length ? `${clean.slice(0, length)}…` : clean;
 }
 
-export async function storeErrorReport(
-  db: Db,
-  report: ClientErrorBody,
-  keep: number,
-): Promise<void> {
-  await repo.insertErrorReport(
-    db,
-    {
-      message: cap(report.message, REPORT_LIMITS.message),
-      source: cap(report.source, REPORT_LIMITS.source),
-      backtrace:
-        report.backtrace === undefined ? null : cap(report.backtrace, REPORT_LIMITS.backtrace),
-    },
-    keep,
-  );
-}
-
 export function utcDay(date = new Date()): string {
   return date.toISOString().slice(0, 10);
 }
 
-export async function recordEvents(db: Db, body: EventsBody): Promise<void> {
-  const day = utcDay();
-  const totals = new Map<string, number>();
-  for (const { name, count } of body.events) totals.set(name, (totals.get(name) ?? 0) + count);
-  await db.transaction().execute(async (trx) => {
-    const known = await repo.distinctEventNames(trx, day);
-    for (const [name, count] of totals) {
-      if (!known.has(name) && known.size >= EVENT_NAMES_PER_DAY) continue;
-      known.add(name);
-      await repo.addEventCount(trx, day, name, count);
-    }
-  });
+/** Client error reports (the newest `keep` of them) and daily usage-event counts. */
+export class ReportService {
+  constructor(
+    private readonly db: Db,
+    private readonly repo: Repositories['reports'],
+    private readonly keep: number,
+  ) {}
+
+  async storeErrorReport(report: ClientErrorBody): Promise<void> {
+    await this.repo.insertErrorReport(
+      this.db,
+      {
+        message: cap(report.message, REPORT_LIMITS.message),
+        source: cap(report.source, REPORT_LIMITS.source),
+        backtrace:
+          report.backtrace === undefined ? null : cap(report.backtrace, REPORT_LIMITS.backtrace),
+      },
+      this.keep,
+    );
+  }
+
+  async recordEvents(body: EventsBody): Promise<void> {
+    const day = utcDay();
+    const totals = new Map<string, number>();
+    for (const { name, count } of body.events) totals.set(name, (totals.get(name) ?? 0) + count);
+    await this.db.transaction().execute(async (trx) => {
+      const known = await this.repo.distinctEventNames(trx, day);
+      for (const [name, count] of totals) {
+        if (!known.has(name) && known.size >= EVENT_NAMES_PER_DAY) continue;
+        known.add(name);
+        await this.repo.addEventCount(trx, day, name, count);
+      }
+    });
+  }
 }

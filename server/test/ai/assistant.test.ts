@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { answer, askedCount, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
 import { parseAnswerPalette } from '../../src/ai/format';
-import { hexToLab, hueFamily, labToLch } from '../../src/ai/oklab';
+import { hexToLab, hueFamily, labToLch } from '../../../src/color/oklab';
 import { seededRandom } from '../../src/ai/text';
 
 let engine: ColorEngine;

@@ -17,7 +17,7 @@ import {
   labToLch,
   type HueFamily,
   type Lab,
-} from '../../src/ai/oklab';
+} from '../../../src/color/oklab';
 import { seededRandom } from '../../src/ai/text';
 
 let engine: ColorEngine;

@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { loadLlmSettings, type LlmSettings } from '../../src/ai/llm';
+import type { LlmSettings } from '../../src/ai/llm';
+import { loadLlmSettings } from '../../src/config';
 import { AiService } from '../../src/ai/service';
 import { parseAnswerPalette } from '../../src/ai/format';
 

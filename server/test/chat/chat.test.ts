@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { parseAnswerPalette } from '../../src/ai/format';
-import { hexToLab } from '../../src/ai/oklab';
+import { hexToLab } from '../../../src/color/oklab';
 import { ChatJobQueue } from '../../src/chat/jobs';
 import { chatDb } from '../../src/chat/tables';
 import {

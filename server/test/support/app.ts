@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Pool } from 'pg';
 
-import type { ServicePalette } from '../../../src/service/apiTypes';
+import type { ServicePalette } from '../../../src/contract/api';
 import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type ServerConfig } from '../../src/config';
 

@@ -9,10 +9,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
-import { buildClientErrorBody, sendClientErrorAsync } from '../clientErrors';
+import { buildClientErrorBody, sendClientErrorAsync } from '../../core/clientErrors';
 import { appErrorHandler, nativeErrorHandler } from '../errorHandlers';
-import { flushEvents, logEvent } from '../events';
-import { useNoticeStore } from '../notices';
+import { flushEvents, logEvent } from '../../core/events';
+import { useNoticeStore } from '../../core/notices';
 
 jest.setTimeout(60_000);
 
@@ -29,6 +29,19 @@ function storedReports(): string {
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server/src/cli/errors.ts'), '50'],
     { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
+  );
+}
+
+/** The day's usage-event counts as the service stored them. */
+function storedEventCounts(): Record<string, number> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1], { readonly: true });
+    const rows = db.prepare('select name, count from usage_events').all();
+    console.log(JSON.stringify(Object.fromEntries(rows.map((r) => [r.name, r.count]))));`;
+  const file = path.join(server.dataDir, 'tintora.sqlite');
+  return JSON.parse(
+    execFileSync(process.execPath, ['-e', script, file], { cwd: ROOT, encoding: 'utf8' }),
   );
 }
 
@@ -117,5 +130,6 @@ describe('usage events', () => {
     const failures = debug.mock.calls.filter((call) => call[0] === 'Usage events not sent:');
     expect(failures).toEqual([]);
     debug.mockRestore();
+    expect(storedEventCounts()).toEqual({ home_screen: 2, hm_link_a_b__: 1 });
   });
 });

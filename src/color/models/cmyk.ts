@@ -14,6 +14,11 @@ export interface CmykOperations {
   tocmyk(): string;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends CmykOperations {}
+}
+
 const CMYK = new Float64Array(4);
 
 function readCmyk(color: ColorValue): void {

@@ -19,6 +19,11 @@ export interface ColorblindOperations {
   achromatomalyCondition(): ColorValue;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends ColorblindOperations {}
+}
+
 /** The weights of red, green and blue for the red, green and blue rows; alpha passes through. */
 function matrix(red: number[], green: number[], blue: number[]): readonly number[] {
   return [...red, 0, 0, ...green, 0, 0, ...blue, 0, 0, 0, 0, 0, 1, 0];

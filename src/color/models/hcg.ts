@@ -11,6 +11,11 @@ export interface HcgOperations {
   hcg(): HcgComponents;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends HcgOperations {}
+}
+
 export const hcgModel: ColorModel<HcgOperations> = {
   depends: ['rgb', 'hsl'],
   hcg() {

@@ -1,4 +1,5 @@
-import type { ColorModel, ColorValue } from '../ColorValue';
+import type { ColorModel } from '../ColorValue';
+import { ColorValue } from '../ColorValue';
 
 /** Hue in degrees 0..360, saturation and value 0..100. */
 export interface HsvComponents {
@@ -11,6 +12,11 @@ export interface HsvOperations {
   hsv(): HsvComponents;
   /** "hsv(H, S%, V%)" with whole numbers. */
   tohsv(): string;
+}
+
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends HsvOperations {}
 }
 
 function hsvSaturation(color: ColorValue, max: number): number {
@@ -40,3 +46,49 @@ export const hsvModel: ColorModel<HsvOperations> = {
     return `hsv(${Math.round(this.hue) % 360}, ${saturation}%, ${Math.round((max / 255) * 100)}%)`;
   },
 };
+
+/** 0 for anything not finite, else `value` held to 0..100. */
+function percent(value: number): number {
+  return Number.isFinite(value) ? (value < 0 ? 0 : value > 100 ? 100 : value) : 0;
+}
+
+/**
+ * An opaque value from HSV components: the hue in degrees wraps, saturation and value (0..100)
+ * are held to their range, and anything not a finite number reads as 0.
+ */
+export function fromhsv(hue: number, saturation: number, value: number): ColorValue {
+  const h = Number.isFinite(hue) ? ((hue % 360) + 360) % 360 : 0;
+  const v = percent(value) / 100;
+  const chroma = v * (percent(saturation) / 100);
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = v - chroma;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  switch (Math.floor(h / 60)) {
+    case 0:
+      r = chroma;
+      g = x;
+      break;
+    case 1:
+      r = x;
+      g = chroma;
+      break;
+    case 2:
+      g = chroma;
+      b = x;
+      break;
+    case 3:
+      g = x;
+      b = chroma;
+      break;
+    case 4:
+      r = x;
+      b = chroma;
+      break;
+    default:
+      r = chroma;
+      b = x;
+  }
+  return new ColorValue({ red: (r + m) * 255, green: (g + m) * 255, blue: (b + m) * 255 });
+}

@@ -21,6 +21,11 @@ export interface HwbOperations {
   tohwb(): string;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends HwbOperations {}
+}
+
 function whiteness(color: ColorValue): number {
   const r = color.red;
   const g = color.green;

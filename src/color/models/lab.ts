@@ -21,6 +21,11 @@ export interface LabOperations {
   tolab(): string;
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends LabOperations {}
+}
+
 const WHITE_X = 95.047;
 const WHITE_Y = 100;
 const WHITE_Z = 108.883;

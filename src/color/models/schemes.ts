@@ -1,5 +1,6 @@
 import type { ColorModel } from '../ColorValue';
 import { ColorValue } from '../ColorValue';
+import { HUE_OFFSETS } from '../hueOffsets';
 
 // Bound locally: some bundlers turn every use of an import into a getter call, and schemes make
 // many values in a row.
@@ -33,29 +34,33 @@ export interface SchemeOperations {
   monochromaticScheme(count?: number): ColorValue[];
 }
 
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends SchemeOperations {}
+}
+
 export type SchemeName = Exclude<keyof SchemeOperations, 'schemeFromDegrees'>;
 
 /** Hue offsets of each fixed scheme. */
 const OFFSETS = {
-  complementaryScheme: [0, 180],
-  splitComplementaryScheme: [0, 150, 320],
-  splitComplementaryCWScheme: [0, 150, 300],
-  splitComplementaryCCWScheme: [0, 60, 210],
-  triadicScheme: [0, 120, 240],
-  clashScheme: [0, 90, 270],
-  tetradicScheme: [0, 90, 180, 270],
-  neutralScheme: [0, 15, 30, 45, 60, 75],
-  analogousScheme: [0, 30, 60, 90, 120, 150],
-  fourToneCWScheme: [0, 60, 180, 240],
-  fourToneCCWScheme: [0, 120, 180, 300],
-  fiveToneAScheme: [0, 115, 155, 205, 245],
-  fiveToneBScheme: [0, 40, 90, 130, 245],
-  fiveToneCScheme: [0, 50, 90, 205, 320],
-  fiveToneDScheme: [0, 40, 155, 270, 310],
-  // 2 and 30 are two offsets, and the list is deliberately left unsorted.
-  fiveToneEScheme: [0, 115, 2, 30, 270, 320],
-  sixToneCWScheme: [0, 30, 120, 150, 240, 270],
-  sixToneCCWScheme: [0, 90, 120, 210, 240, 330],
+  complementaryScheme: HUE_OFFSETS.complementary,
+  splitComplementaryScheme: HUE_OFFSETS.splitComplementaryWide,
+  splitComplementaryCWScheme: HUE_OFFSETS.splitComplementaryCW,
+  splitComplementaryCCWScheme: HUE_OFFSETS.splitComplementaryCCW,
+  triadicScheme: HUE_OFFSETS.triadic,
+  clashScheme: HUE_OFFSETS.clash,
+  tetradicScheme: HUE_OFFSETS.square,
+  neutralScheme: HUE_OFFSETS.neutral,
+  analogousScheme: HUE_OFFSETS.analogousSeries,
+  fourToneCWScheme: HUE_OFFSETS.rectangle,
+  fourToneCCWScheme: HUE_OFFSETS.fourToneCCW,
+  fiveToneAScheme: HUE_OFFSETS.fiveToneA,
+  fiveToneBScheme: HUE_OFFSETS.fiveToneB,
+  fiveToneCScheme: HUE_OFFSETS.fiveToneC,
+  fiveToneDScheme: HUE_OFFSETS.fiveToneD,
+  fiveToneEScheme: HUE_OFFSETS.fiveToneE,
+  sixToneCWScheme: HUE_OFFSETS.sixToneCW,
+  sixToneCCWScheme: HUE_OFFSETS.sixToneCCW,
 } as const satisfies Record<Exclude<SchemeName, 'monochromaticScheme'>, readonly number[]>;
 
 function fromDegrees(color: ColorValue, degrees: unknown): ColorValue[] {

@@ -1,5 +1,6 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
-import { fixed2 as sharedFixed2, linear as sharedLinear } from '../ColorValue';
+import { fixed2 as sharedFixed2 } from '../ColorValue';
+import { linear as sharedLinear } from '../srgb';
 
 // Bound locally: some bundlers turn every use of an import into a getter call, which showed in
 // the cost of these texts.
@@ -17,6 +18,11 @@ export interface XyzOperations {
   xyz(): XyzComponents;
   /** "xyz(X, Y, Z)" with two decimals. */
   toxyz(): string;
+}
+
+declare module '../operations' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the model's operations
+  interface ColorOperations extends XyzOperations {}
 }
 
 /** Where `readXyz` leaves X, Y, Z, so that CIELAB can be worked out without a temporary object. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../app/notices';
-import { renderStack, titleOf } from '../../home/testStack';
+import { useNoticeStore } from '../../core/notices';
+import { renderStack, titleOf } from '../../testSupport/testStack';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { COPIED_NOTICE } from '../ColorDetailItems';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../app/notices';
+import { useNoticeStore } from '../../core/notices';
 import type { PaletteColor } from '../../store/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useNoticeStore } from '../../app/notices';
+import { useNoticeStore } from '../../core/notices';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../store/paletteTypes';
 import { EMPTY_TEXT, LOADING_TEXT } from '../HomeScreen';
 import type { SharedItem } from '../sharedText';
-import { renderStack } from '../testStack';
+import { renderStack } from '../../testSupport/testStack';
 
 const initial = usePaletteStore.getState();
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { useNoticeStore } from '../../app/notices';
+import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../store/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { paletteExporter } from '../paletteExport';
-import { hostOf, paletteShareText } from '../paletteShareText';
-import { renderStack } from '../testStack';
+import { paletteShareText } from '../paletteShareText';
+import { renderStack } from '../../testSupport/testStack';
 
 // Phones take the picture with a native snapshot and write through native file modules,
 // neither of which exists under Jest.
@@ -76,7 +76,7 @@ describe('palette card menu', () => {
     choose('Share');
     await advance(0);
     expect(share).toHaveBeenCalledWith({
-      message: paletteShareText(hostOf(serviceClient.baseAddress), sea.colors, 'Sea'),
+      message: paletteShareText(serviceClient.baseAddress, sea.colors, 'Sea'),
     });
     expect(events).toContain('home_screen_palette_card_share');
     expect(noticeTexts()).toEqual([]);

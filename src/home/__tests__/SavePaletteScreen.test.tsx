@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { usePaletteStore } from '../../store/paletteStore';
 import { SAME_NAME_TEXT } from '../SavePaletteScreen';
-import { renderStack } from '../testStack';
+import { renderStack } from '../../testSupport/testStack';
 
 const initial = usePaletteStore.getState();
 let addPalette: jest.Mock;

@@ -1,10 +1,12 @@
-import { encodeLinkName, parsePaletteLink, writePaletteLink } from '../paletteLink';
-import { hostOf, paletteShareText } from '../paletteShareText';
+import { encodeLinkName, parsePaletteLink } from '../../contract/paletteLink';
+import { paletteShareText } from '../paletteShareText';
+
+const linkOf = (text: string) => text.split('\n').at(-1)!.trimStart();
 
 describe('share text', () => {
   it('lists the colours as held and ends with the indented link, no line feed after it', () => {
     const text = paletteShareText(
-      'tintora.app',
+      'https://tintora.app/',
       [{ color: '#1A2B3C' }, { color: '#FFFFFF' }],
       'Sea',
     );
@@ -18,13 +20,6 @@ describe('share text', () => {
     ]);
   });
 
-  it('writes an empty palette with an empty path segment', () => {
-    expect(paletteShareText('h', [], 'E').split('\n').slice(-2)).toEqual([
-      '',
-      '          https://h/color_palettes/?name=E',
-    ]);
-  });
-
   it.each([
     ['blanks', 'My  palette ', 'My%20%20palette%20'],
     ['non-ASCII', 'Café', 'Caf%C3%A9'],
@@ -34,6 +29,9 @@ describe('share text', () => {
     ['a lone surrogate half', 'cut \uD83C', 'cut%20%EF%BF%BD'],
   ])('percent-encodes %s with upper-case escapes', (_case, name, encoded) => {
     expect(encodeLinkName(name)).toBe(encoded);
+    expect(linkOf(paletteShareText('https://h/', [{ color: '#000000' }], name))).toBe(
+      `https://h/color_palettes/000000?name=${encoded}`,
+    );
   });
 
   it.each([
@@ -48,12 +46,9 @@ describe('share text', () => {
     ['emoji', '🌈 rainbow 👩🏽‍🎨'],
     ['line breaks', 'one\ntwo'],
     ['500 characters', 'n&?#%'.repeat(100)],
-    ['the empty name', ''],
   ])('a name with %s reads back through the link reader unchanged', (_case, name) => {
     const colors = [{ color: '#1A2B3C' }, { color: '#ffffff' }, { color: '#00Ff00' }];
-    const text = paletteShareText('127.0.0.1:8787', colors, name);
-    const link = text.split('\n').at(-1)!.trimStart();
-    expect(link).toBe(writePaletteLink('127.0.0.1:8787', colors, name));
+    const link = linkOf(paletteShareText('http://127.0.0.1:8787/', colors, name));
     expect(parsePaletteLink(link)).toEqual({
       ok: true,
       colors: [{ color: '#1a2b3c' }, { color: '#ffffff' }, { color: '#00ff00' }],
@@ -61,12 +56,9 @@ describe('share text', () => {
     });
   });
 
-  it.each([
-    ['https://tintora.app/', 'tintora.app'],
-    ['http://127.0.0.1:41234/', '127.0.0.1:41234'],
-    ['http://[::1]:80/api?x', '[::1]:80'],
-    ['not an address', ''],
-  ])('takes the host of %s', (address, host) => {
-    expect(hostOf(address)).toBe(host);
+  it('leaves the name out of the link when it is empty', () => {
+    const link = linkOf(paletteShareText('https://h/', [{ color: '#ABCDEF' }], ''));
+    expect(link).toBe('https://h/color_palettes/abcdef');
+    expect(parsePaletteLink(link)).toEqual({ ok: true, colors: [{ color: '#abcdef' }] });
   });
 });

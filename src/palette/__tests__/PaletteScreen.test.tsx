@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { useNoticeStore } from '../../app/notices';
-import { renderStack } from '../../home/testStack';
+import { useNoticeStore } from '../../core/notices';
+import { renderStack } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../store/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

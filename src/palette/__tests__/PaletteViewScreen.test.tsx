@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useNoticeStore } from '../../app/notices';
-import { renderStack, titleOf } from '../../home/testStack';
+import { useNoticeStore } from '../../core/notices';
+import { renderStack, titleOf } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../store/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { untilRendered } from '../../testSupport/untilRendered';
-import { flushEvents } from '../../app/events';
-import { useNoticeStore } from '../../app/notices';
+import { flushEvents } from '../../core/events';
+import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { AIColorPicker } from '../AIColorPicker';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

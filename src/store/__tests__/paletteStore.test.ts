@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { useNoticeStore } from '../../app/notices';
+import { useNoticeStore } from '../../core/notices';
 import { ServiceApi } from '../../service/serviceApi';
 import { NETWORK_FAILURE_MESSAGE, serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';

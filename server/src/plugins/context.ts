@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { ServerConfig } from '../config';
+import type { AppContext } from '../context';
+import { openDatabase } from '../db/database';
+import { AccountService } from '../services/accounts';
+import { ExploreService } from '../services/explore';
+import { createGoogleVerifier } from '../services/google';
+import { createMailer } from '../services/mail';
+import { PaletteService } from '../services/palettes';
+import { RateLimiter } from '../services/rateLimit';
+import { ReportService } from '../services/reports';
+
+/** The settings, the database (closed with the app) and the services built on it, as `app.ctx`. */
+export const contextPlugin = fp(
+  async (app: FastifyInstance, { config }: { config: ServerConfig }) => {
+    const database = await openDatabase(config);
+    app.addHook('onClose', () => database.close());
+    const mailer = createMailer(config);
+    const accounts = new AccountService(
+      database.db,
+      config,
+      new RateLimiter(config.authRateLimit.windowMs),
+      createGoogleVerifier(config),
+      mailer,
+      app.repositories.users,
+    );
+    const ctx: AppContext = {
+      config,
+      database,
+      db: database.db,
+      dialect: database.dialect,
+      accounts,
+      palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
+      explore: new ExploreService(database.db, app.repositories.explore),
+      reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
+      mailer,
+    };
+    app.decorate('ctx', ctx);
+  },
+  { name: 'context', dependencies: ['repositories'] },
+);

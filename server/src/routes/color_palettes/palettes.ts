@@ -1,0 +1,142 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { requireOwner } from '../../http/identity';
+import {
+  AddColorBody,
+  CreatePaletteBody,
+  OkAnswer,
+  PatchPaletteBody,
+  ServiceColor,
+  ServicePalette,
+} from '../../../../src/contract/api';
+import { ColorParams, errorResponses, IdentityHeaders, PaletteParams } from '../../http/schemas';
+import { badRequest } from '../../services/errors';
+
+const tags = ['palettes'];
+
+export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { palettes } = app.ctx;
+
+  app.get(
+    '/color_palettes',
+    {
+      schema: {
+        tags,
+        summary: "The caller's palettes in creation order",
+        headers: IdentityHeaders,
+        response: { 200: Type.Array(ServicePalette), ...errorResponses },
+      },
+    },
+    // The list is stored ready to send, so it skips the serializer (the schema documents it).
+    async (request, reply) => {
+      const json = await palettes.listJson(await requireOwner(request));
+      // The typed send wants the list as objects; this text is that list already serialized.
+      return reply.type('application/json; charset=utf-8').send(json as never);
+    },
+  );
+
+  app.post(
+    '/color_palettes',
+    {
+      schema: {
+        tags,
+        summary: 'Create a palette',
+        headers: IdentityHeaders,
+        body: CreatePaletteBody,
+        response: { 201: ServicePalette, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { name, colors } = request.body.color_palette;
+      const palette = await palettes.create(
+        await requireOwner(request),
+        name,
+        colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
+      );
+      return reply.code(201).send(palette);
+    },
+  );
+
+  app.put(
+    '/color_palettes/:id',
+    {
+      schema: {
+        tags,
+        summary: 'Replace the name and colour list of a palette',
+        headers: IdentityHeaders,
+        params: PaletteParams,
+        body: PatchPaletteBody,
+        response: { 200: ServicePalette, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const owner = await requireOwner(request);
+      const { id, name, colors } = request.body.color_palette;
+      if (id !== undefined && id !== request.params.id) {
+        throw badRequest('color_palette.id must be the id in the path');
+      }
+      return palettes.replace(owner, request.params.id, name, colors);
+    },
+  );
+
+  app.delete(
+    '/color_palettes/:id',
+    {
+      schema: {
+        tags,
+        summary: 'Delete a palette',
+        headers: IdentityHeaders,
+        params: PaletteParams,
+        response: { 200: OkAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      await palettes.remove(await requireOwner(request), request.params.id);
+      return { status: 'ok' as const };
+    },
+  );
+
+  app.post(
+    '/color_palettes/:id/colors',
+    {
+      schema: {
+        tags,
+        summary: 'Add a colour at the end of a palette',
+        headers: IdentityHeaders,
+        params: PaletteParams,
+        body: AddColorBody,
+        response: { 201: ServiceColor, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const color = await palettes.addColor(
+        await requireOwner(request),
+        request.params.id,
+        request.body.color.hex,
+      );
+      return reply.code(201).send(color);
+    },
+  );
+
+  app.delete(
+    '/color_palettes/:id/colors/:colorId',
+    {
+      schema: {
+        tags,
+        summary: 'Remove a colour from a palette',
+        headers: IdentityHeaders,
+        params: ColorParams,
+        response: { 200: OkAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      await palettes.removeColor(
+        await requireOwner(request),
+        request.params.id,
+        request.params.colorId,
+      );
+      return { status: 'ok' as const };
+    },
+  );
+};

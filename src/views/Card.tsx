@@ -1,0 +1,85 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { Spacing, ThemeColors } from '../core/theme';
+
+import { FAR } from './animation';
+
+export type CardAnimation = 'fadeInUpBig' | 'fadeInRightBig' | 'fadeOutRightBig';
+
+export interface CardProps {
+  animationType?: CardAnimation;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  children?: ReactNode;
+}
+
+const START: Record<CardAnimation, { opacity: number; x: number; y: number }> = {
+  fadeInUpBig: { opacity: 0, x: 0, y: FAR },
+  fadeInRightBig: { opacity: 0, x: FAR, y: 0 },
+  fadeOutRightBig: { opacity: 1, x: 0, y: 0 },
+};
+
+const END: Record<CardAnimation, { opacity: number; x: number; y: number }> = {
+  fadeInUpBig: { opacity: 1, x: 0, y: 0 },
+  fadeInRightBig: { opacity: 1, x: 0, y: 0 },
+  fadeOutRightBig: { opacity: 0, x: FAR, y: 0 },
+};
+
+export function Card({ animationType, onPress, onLongPress, children }: CardProps) {
+  const opacity = useState(() => new Animated.Value(1))[0];
+  const x = useState(() => new Animated.Value(0))[0];
+  const y = useState(() => new Animated.Value(0))[0];
+  const scale = useState(() => new Animated.Value(1))[0];
+
+  useEffect(() => {
+    if (!animationType) return;
+    const from = START[animationType];
+    const to = END[animationType];
+    opacity.setValue(from.opacity);
+    x.setValue(from.x);
+    y.setValue(from.y);
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: 500, useNativeDriver: USE_NATIVE_DRIVER });
+    const run = Animated.parallel([timing(opacity, to.opacity), timing(x, to.x), timing(y, to.y)]);
+    run.start();
+    return () => run.stop();
+  }, [animationType, opacity, x, y]);
+
+  const pressTo = (toValue: number) =>
+    Animated.timing(scale, { toValue, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
+
+  return (
+    <Animated.View
+      style={[
+        styles.card,
+        { opacity, transform: [{ translateX: x }, { translateY: y }, { scale }] },
+      ]}
+    >
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        onPressIn={() => pressTo(0.95)}
+        onPressOut={() => pressTo(1)}
+        disabled={!onPress && !onLongPress}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: ThemeColors.white,
+    borderRadius: Spacing.medium,
+    marginVertical: Spacing.small,
+    padding: Spacing.medium,
+    shadowColor: ThemeColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});
