@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../core/Icon';
@@ -12,6 +13,8 @@ import { colorLabel } from './paletteEdits';
 import { useUndoableDeletion } from './useUndoableDeletion';
 
 export const COLOR_UNDO_MS = 2000;
+/** A click follows the release of its press within a frame or two. */
+const CLICK_AFTER_RELEASE_MS = 250;
 
 export interface SingleColorCardProps {
   entry: StoredColor;
@@ -27,6 +30,12 @@ export interface SingleColorCardProps {
 export function SingleColorCard({ entry, drag, onDelete, onPress }: SingleColorCardProps) {
   const [deletion, deleter] = useUndoableDeletion({ exitMs: 0, windowMs: COLOR_UNDO_MS });
   const ink = pickTextColorBasedOnBgColor(entry.color);
+  // A browser sends a click to the card when a press that began on the drag handle ends on
+  // the card, as a drag the list did not take does: such a click is no tap on the card.
+  const handleReleasedAt = useRef(Number.NEGATIVE_INFINITY);
+  const tap = () => {
+    if (Date.now() - handleReleasedAt.current > CLICK_AFTER_RELEASE_MS) onPress();
+  };
 
   if (deletion.phase !== 'shown') {
     return <UndoDialog name={colorLabel(entry)} undoDeletion={() => deleter.undo()} />;
@@ -34,7 +43,7 @@ export function SingleColorCard({ entry, drag, onDelete, onPress }: SingleColorC
 
   return (
     // The whole card opens the details: a face that swallowed taps left only its margin.
-    <Card animationType="fadeInUpBig" onPress={onPress}>
+    <Card animationType="fadeInUpBig" onPress={tap}>
       <View
         style={[styles.face, { backgroundColor: entry.color }]}
         accessibilityLabel={t(`Color ${entry.color}${entry.name ? ` ${entry.name}` : ''}`)}
@@ -54,6 +63,9 @@ export function SingleColorCard({ entry, drag, onDelete, onPress }: SingleColorC
           accessibilityLabel={t('Drag to reorder')}
           hitSlop={8}
           onPressIn={drag}
+          onPressOut={() => {
+            handleReleasedAt.current = Date.now();
+          }}
           style={styles.icon}
         >
           <Icon name="dragHandle" size={26} color={ink} />

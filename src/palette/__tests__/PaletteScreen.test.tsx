@@ -192,4 +192,16 @@ describe('palette edit colours', () => {
       params: { hexColor: '#222222' },
     });
   });
+
+  it('takes no tap from a press that began on the drag handle', () => {
+    const { navigation } = openEdit();
+    const handle = screen.getAllByLabelText('Drag to reorder')[1];
+    fireEvent(handle, 'pressIn');
+    fireEvent(handle, 'pressOut');
+    fireEvent.press(screen.getByText('#222222'));
+    expect(navigation.getCurrentRoute()?.name).toBe('PaletteEdit');
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByText('#222222'));
+    expect(navigation.getCurrentRoute()?.name).toBe('ColorDetails');
+  });
 });
