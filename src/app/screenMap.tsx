@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { ColorDetailScreen } from '../colorDetails/ColorDetailScreen';
+import { ColorDetailScreen } from '../details/ColorDetailScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';

@@ -5,7 +5,7 @@ import { logEvent } from '../core/AppHelpers';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { ColorDetailItems } from '../colorDetails/ColorDetailItems';
+import { ColorDetailItems } from '../details/ColorDetailItems';
 import { MultiColorView } from '../views/MultiColorView';
 import { OvisoButton } from '../views/OvisoButton';
 
