@@ -291,3 +291,30 @@ test('palette card: share copies the text with its link, export downloads the st
   );
   assert.deepEqual(errors, []);
 });
+
+test('palette edit: a deletion the service does not take keeps the colour and its UNDO', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newPage(errors);
+  const [tide] = await seed(page, { Tide: ['#0a0a0a', '#b0b0b0'] });
+  await page.goto(`${suite.server.url}/palette/${tide.id}/edit`);
+  await until(
+    () => editCards(page),
+    (cards) => cards.length === 2,
+  );
+
+  // The network drops the deletion on its way to the service.
+  await page.route('**/color_palettes/*/colors/*', (route) => route.abort());
+  await page.getByRole('button', { name: 'Delete color #b0b0b0' }).click();
+  await page.getByText('Deleted #b0b0b0.', { exact: true }).waitFor();
+  await page.getByText('Network request failed').waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText('Deleted #b0b0b0.', { exact: true }).count(), 1);
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await until(
+    () => editCards(page),
+    (cards) => cards.join() === '#0a0a0a,#b0b0b0',
+  );
+  const stored = (await storedPalettes(page)).find((palette) => palette.id === tide.id);
+  assert.deepEqual(hexesOf(stored), ['#0a0a0a', '#b0b0b0']);
+  assert.deepEqual(errors, []);
+});

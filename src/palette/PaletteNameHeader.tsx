@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PALETTE_LIMITS } from '../contract/limits';
 import { logEvent } from '../core/AppHelpers';
 import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
@@ -33,6 +34,7 @@ export function PaletteNameHeader({ initialName, onRename }: PaletteNameHeaderPr
           onChangeText={setName}
           onSubmitEditing={done}
           autoFocus
+          maxLength={PALETTE_LIMITS.nameLength}
           accessibilityLabel={t('Palette name')}
           style={styles.field}
           selectionColor={ThemeColors.white}
