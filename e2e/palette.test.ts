@@ -181,6 +181,20 @@ test('palette edit: rename, drag, delete and add, all kept after a reload', asyn
   assert.deepEqual(await editCards(page), ['#222222', '#111111', '#333333']);
   await until(stored, (palette) => hexesOf(palette)?.join() === '#222222,#111111,#333333');
 
+  // From the keyboard: the focused handle moves its card, and keeps the focus.
+  await page.getByRole('button', { name: 'Drag to reorder' }).nth(2).focus();
+  await page.keyboard.press('ArrowUp');
+  await until(
+    () => editCards(page),
+    (cards) => cards.join() === '#222222,#333333,#111111',
+  );
+  await page.keyboard.press('ArrowDown');
+  await until(
+    () => editCards(page),
+    (cards) => cards.join() === '#222222,#111111,#333333',
+  );
+  await until(stored, (palette) => hexesOf(palette)?.join() === '#222222,#111111,#333333');
+
   await page.getByRole('button', { name: 'Delete color #333333' }).click();
   await page.getByText('Deleted #333333.', { exact: true }).waitFor();
   assert.equal(hexesOf(await stored())?.length, 3);

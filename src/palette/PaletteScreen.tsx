@@ -16,7 +16,7 @@ import { usePaletteStore } from '../store/paletteStore';
 import type { SavedPalette, StoredColor } from '../store/paletteTypes';
 
 import { MissingPalette } from './MissingPalette';
-import { colorIdToDelete, withColorOrder } from './paletteEdits';
+import { colorIdToDelete, moveColor, withColorOrder } from './paletteEdits';
 import { PaletteNameHeader } from './PaletteNameHeader';
 import { SingleColorCard } from './SingleColorCard';
 import { useStorePalette } from './useStorePalette';
@@ -78,6 +78,19 @@ export function PaletteScreen({ navigation, route }: Props) {
     return colorIdToDelete(currentPalette(paletteId), entry) === undefined;
   };
 
+  // The new order shows at once and goes to the store, before its reload has it.
+  const reorder = (colors: StoredColor[]) => {
+    setShown(colors);
+    const now = currentPalette(paletteId) ?? palette;
+    void usePaletteStore.getState().updatePalette(paletteId, withColorOrder(now, colors));
+  };
+
+  const move = (entry: StoredColor, by: number) => {
+    const from = shown.findIndex((color) => color.id === entry.id);
+    const moved = moveColor(shown, from, by);
+    if (moved.some((color, i) => color !== shown[i])) reorder(moved);
+  };
+
   const renderItem = ({ item, drag }: RenderItemParams<StoredColor>) => (
     <ScaleDecorator activeScale={1.04}>
       <SingleColorCard
@@ -85,6 +98,7 @@ export function PaletteScreen({ navigation, route }: Props) {
         drag={drag}
         onDelete={deleteColor}
         onPress={() => navigation.navigate('ColorDetails', { hexColor: item.color })}
+        onMove={(by) => move(item, by)}
       />
     </ScaleDecorator>
   );
@@ -97,11 +111,7 @@ export function PaletteScreen({ navigation, route }: Props) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onDragEnd={({ data }) => {
-          setShown(data);
-          const now = currentPalette(paletteId) ?? palette;
-          void usePaletteStore.getState().updatePalette(paletteId, withColorOrder(now, data));
-        }}
+        onDragEnd={({ data }) => reorder(data)}
         ListFooterComponent={Footer}
         containerStyle={{ minHeight: windowHeight - HEADER_HEIGHT - 16 }}
         contentContainerStyle={styles.list}

@@ -10,6 +10,7 @@ import { UndoDialog } from '../views/dialogs';
 import type { StoredColor } from '../store/paletteTypes';
 
 import { colorLabel } from './paletteEdits';
+import { reorderKeyProps } from './reorderKeys';
 import { useUndoableDeletion } from './useUndoableDeletion';
 
 export const COLOR_UNDO_MS = 2000;
@@ -24,10 +25,17 @@ export interface SingleColorCardProps {
   onDelete: (entry: StoredColor) => Promise<boolean>;
   /** A tap anywhere on the card: the colour's details. */
   onPress: () => void;
+  /** Moves the card `by` places without a drag (keyboard, screen reader). */
+  onMove: (by: number) => void;
 }
 
+const MOVE_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
+
 /** One colour of the edit screen: its face, a delete button with undo, and a drag handle. */
-export function SingleColorCard({ entry, drag, onDelete, onPress }: SingleColorCardProps) {
+export function SingleColorCard({ entry, drag, onDelete, onPress, onMove }: SingleColorCardProps) {
   const [deletion, deleter] = useUndoableDeletion({ exitMs: 0, windowMs: COLOR_UNDO_MS });
   const ink = pickTextColorBasedOnBgColor(entry.color);
   // A browser sends a click to the card when a press that began on the drag handle ends on
@@ -61,6 +69,11 @@ export function SingleColorCard({ entry, drag, onDelete, onPress }: SingleColorC
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Drag to reorder')}
+          accessibilityActions={MOVE_ACTIONS.map(({ name, label }) => ({ name, label: t(label) }))}
+          onAccessibilityAction={(event) =>
+            onMove(event.nativeEvent.actionName === 'moveUp' ? -1 : 1)
+          }
+          {...reorderKeyProps(onMove)}
           hitSlop={8}
           onPressIn={drag}
           onPressOut={() => {

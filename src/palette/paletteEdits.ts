@@ -31,3 +31,13 @@ export function withColorOrder(
     colors: colors.map(({ id, name, color }) => ({ id, name, color })),
   };
 }
+
+/** The list with the entry at `index` moved `by` places, kept within the list's ends. */
+export function moveColor<T>(list: readonly T[], index: number, by: number): T[] {
+  const to = Math.max(0, Math.min(list.length - 1, index + by));
+  const moved = [...list];
+  if (index < 0 || index >= list.length || to === index) return moved;
+  const [entry] = moved.splice(index, 1);
+  moved.splice(to, 0, entry);
+  return moved;
+}

@@ -204,4 +204,19 @@ describe('palette edit colours', () => {
     fireEvent.press(screen.getByText('#222222'));
     expect(navigation.getCurrentRoute()?.name).toBe('ColorDetails');
   });
+
+  it("moves a card one place through its handle's screen-reader actions", () => {
+    openEdit();
+    const handle = screen.getAllByLabelText('Drag to reorder')[0];
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } });
+    expect(cards()).toEqual(['#222222', '#111111', '#abcdef']);
+    expect(store.updatePalette).toHaveBeenCalledWith(5, {
+      ...harbour,
+      colors: [harbour.colors[1], harbour.colors[0], harbour.colors[2]],
+    });
+    fireEvent(screen.getAllByLabelText('Drag to reorder')[0], 'accessibilityAction', {
+      nativeEvent: { actionName: 'moveUp' },
+    });
+    expect(store.updatePalette).toHaveBeenCalledTimes(1);
+  });
 });
