@@ -10,12 +10,13 @@ import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorDetailScreen } from '../details/ColorDetailScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
+import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
 import { PaletteScreen } from '../palette/PaletteScreen';
 import { PaletteViewScreen } from '../palette/PaletteViewScreen';
-
-import { plainScreen } from './PlainScreen';
+import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
+import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
 
 export interface ScreenEntry {
   name: RouteName;
@@ -43,7 +44,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
   screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
   screen('ColorDetails', ColorDetailScreen, 'Color details'),
-  screen('Palettes', plainScreen('Palettes'), 'Palettes'),
+  screen('Palettes', PalettesTabNavigator, 'Palettes'),
   screen('SavePalette', SavePaletteScreen, 'Save palette'),
   screen('Palette', PaletteViewScreen, 'Palette'),
   screen('PaletteEdit', PaletteScreen, 'Edit palette'),
@@ -52,4 +53,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('ColorList', ColorListScreen, 'New palette'),
   screen('UserProfile', UserProfile, 'Profile'),
   screen('ExplorePalette', ExplorePaletteScreen, 'Explore palette'),
+  screen('CameraColorPicker', CameraColorPickerScreen, 'Pick colors'),
+  screen('ImageColorPicker', ImageColorPickerScreen, 'Pick colors'),
 ];

@@ -37,6 +37,7 @@ const GLYPHS = {
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
   search: 'magnify',
+  arrowRight: 'arrow-right',
   more: 'dots-horizontal',
   share: 'share-variant',
   download: 'download',
