@@ -57,7 +57,8 @@ describe('palette view', () => {
     const { navigation } = openView();
     fireEvent.press(screen.getByLabelText('Select color #00ff7f'));
     fireEvent.press(screen.getByText('Generate Palettes'));
-    expect(navigation.getCurrentRoute()).toMatchObject({
+    // "Palettes" holds tabs of its own: the stack's top route is the one opened.
+    expect(navigation.getRootState().routes.at(-1)).toMatchObject({
       name: 'Palettes',
       params: { hexColor: '#00ff7f' },
     });
