@@ -138,7 +138,7 @@ test('palette view: the selected colour shows its values and leads to its palett
   await page.getByText('Using #00FF7F', { exact: true }).waitFor();
 
   await page.getByText('Generate Palettes', { exact: true }).click();
-  await page.waitForURL('**/palettes_from_color?hexColor=%2300FF7F');
+  await page.waitForURL('**/palettes_from_color/%2300FF7F');
   await page.goBack();
   await page.getByText('Using #00FF7F', { exact: true }).waitFor();
   await page.getByText('EDIT', { exact: true }).click();
