@@ -14,8 +14,6 @@ import { reorderKeyProps } from './reorderKeys';
 import { useUndoableDeletion } from './useUndoableDeletion';
 
 export const COLOR_UNDO_MS = 2000;
-/** A click follows the release of its press within a frame or two. */
-const CLICK_AFTER_RELEASE_MS = 250;
 
 export interface SingleColorCardProps {
   entry: StoredColor;
@@ -38,11 +36,14 @@ const MOVE_ACTIONS = [
 export function SingleColorCard({ entry, drag, onDelete, onPress, onMove }: SingleColorCardProps) {
   const [deletion, deleter] = useUndoableDeletion({ exitMs: 0, windowMs: COLOR_UNDO_MS });
   const ink = pickTextColorBasedOnBgColor(entry.color);
-  // A browser sends a click to the card when a press that began on the drag handle ends on
-  // the card, as a drag the list did not take does: such a click is no tap on the card.
-  const handleReleasedAt = useRef(Number.NEGATIVE_INFINITY);
+  // A browser sends the click of a press that began on the drag handle and ended on the card
+  // (a drag the list did not take, or one it gave up) to the card: only a press that began on
+  // the card itself opens the details.
+  const pressBeganOnCard = useRef(false);
   const tap = () => {
-    if (Date.now() - handleReleasedAt.current > CLICK_AFTER_RELEASE_MS) onPress();
+    if (!pressBeganOnCard.current) return;
+    pressBeganOnCard.current = false;
+    onPress();
   };
 
   if (deletion.phase !== 'shown') {
@@ -51,7 +52,13 @@ export function SingleColorCard({ entry, drag, onDelete, onPress, onMove }: Sing
 
   return (
     // The whole card opens the details: a face that swallowed taps left only its margin.
-    <Card animationType="fadeInUpBig" onPress={tap}>
+    <Card
+      animationType="fadeInUpBig"
+      onPressIn={() => {
+        pressBeganOnCard.current = true;
+      }}
+      onPress={tap}
+    >
       <View
         style={[styles.face, { backgroundColor: entry.color }]}
         accessibilityLabel={t(`Color ${entry.color}${entry.name ? ` ${entry.name}` : ''}`)}
@@ -75,9 +82,9 @@ export function SingleColorCard({ entry, drag, onDelete, onPress, onMove }: Sing
           }
           {...reorderKeyProps(onMove)}
           hitSlop={8}
-          onPressIn={drag}
-          onPressOut={() => {
-            handleReleasedAt.current = Date.now();
+          onPressIn={() => {
+            pressBeganOnCard.current = false;
+            drag();
           }}
           style={styles.icon}
         >

@@ -67,6 +67,11 @@ function openEdit(palette = harbour) {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const pressUndo = () =>
   fireEvent.press(screen.getAllByText(' UNDO ')[0], { stopPropagation: jest.fn() });
+/** A tap as the platform reports it: the press begins, then ends as a tap. */
+const tapCard = (text: string) => {
+  fireEvent(screen.getByText(text), 'pressIn');
+  fireEvent.press(screen.getByText(text));
+};
 const cards = () =>
   screen
     .queryAllByLabelText(/^Delete color /)
@@ -186,7 +191,7 @@ describe('palette edit colours', () => {
 
   it('a tap anywhere on a colour card opens its details', () => {
     const { navigation } = openEdit();
-    fireEvent.press(screen.getByText('#222222'));
+    tapCard('#222222');
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ColorDetails',
       params: { hexColor: '#222222' },
@@ -195,13 +200,10 @@ describe('palette edit colours', () => {
 
   it('takes no tap from a press that began on the drag handle', () => {
     const { navigation } = openEdit();
-    const handle = screen.getAllByLabelText('Drag to reorder')[1];
-    fireEvent(handle, 'pressIn');
-    fireEvent(handle, 'pressOut');
+    fireEvent(screen.getAllByLabelText('Drag to reorder')[1], 'pressIn');
     fireEvent.press(screen.getByText('#222222'));
     expect(navigation.getCurrentRoute()?.name).toBe('PaletteEdit');
-    act(() => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByText('#222222'));
+    tapCard('#222222');
     expect(navigation.getCurrentRoute()?.name).toBe('ColorDetails');
   });
 

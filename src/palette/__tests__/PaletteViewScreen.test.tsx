@@ -58,7 +58,7 @@ describe('palette view', () => {
     fireEvent.press(screen.getByLabelText('Select color #00ff7f'));
     fireEvent.press(screen.getByText('Generate Palettes'));
     // "Palettes" holds tabs of its own: the stack's top route is the one opened.
-    expect(navigation.getRootState().routes.at(-1)).toMatchObject({
+    expect(navigation.getRootState()?.routes.at(-1)).toMatchObject({
       name: 'Palettes',
       params: { hexColor: '#00ff7f' },
     });
