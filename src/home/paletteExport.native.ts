@@ -7,6 +7,9 @@ import { t } from '../core/texts';
 import { chooseExportPath, safeFileName } from './exportFileName';
 import type { PaletteExporter } from './paletteExport.types';
 
+/** Android 13 (API level 33) dropped the shared-storage write permission. */
+const ANDROID_WITHOUT_STORAGE_PERMISSION = 33;
+
 export const EXPORTED_NOTICE = 'Palette exported. Check download status in notifications.';
 
 async function askForStorage(): Promise<boolean> {
@@ -45,9 +48,13 @@ export const paletteExporter = {
       fileName: safeFileName(name),
     });
     const android = Platform.OS === 'android';
-    // Android 11 and later answer "never ask again" by themselves; the copy into Downloads
-    // works without the permission there, so the export goes on whatever the answer.
-    const granted = android ? await askForStorage() : true;
+    // Android 13 and later have no such permission (an app writes its own files into
+    // Downloads) and refuse every request without a dialog: asking there would only report a
+    // refusal on each export. Elsewhere the export goes on whatever the answer.
+    const granted =
+      android && Number(Platform.Version) < ANDROID_WITHOUT_STORAGE_PERMISSION
+        ? await askForStorage()
+        : true;
     const { fs } = loadBlobUtil();
     const folder = Platform.OS === 'ios' ? fs.dirs.DocumentDir : fs.dirs.DownloadDir;
     const path = await chooseExportPath(folder, name, (candidate) => fs.exists(candidate));

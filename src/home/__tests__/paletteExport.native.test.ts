@@ -41,11 +41,12 @@ const { sendClientError } = jest.requireMock<{ sendClientError: jest.Mock }>(
 const stripes = { current: null };
 const request = { name: 'Sea/Sky', colors: ['#000000'], stripes };
 
-function onPlatform(os: 'android' | 'ios') {
+function onPlatform(os: 'android' | 'ios', version: number | string = os === 'ios' ? '18.0' : 30) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
 }
 
-const platformBefore = Platform.OS;
+const platformBefore = { OS: Platform.OS, Version: Platform.Version };
 
 beforeEach(() => {
   // Notices end on a timer, which must not keep Jest waiting.
@@ -61,7 +62,8 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  Object.defineProperty(Platform, 'OS', { value: platformBefore, configurable: true });
+  Object.defineProperty(Platform, 'OS', { value: platformBefore.OS, configurable: true });
+  Object.defineProperty(Platform, 'Version', { value: platformBefore.Version, configurable: true });
 });
 
 describe('phone export', () => {
@@ -103,6 +105,15 @@ describe('phone export', () => {
       'home_screen_palette_card_download',
       'Permission denied for storage',
     );
+  });
+
+  it('on Android 13 and later asks for nothing and reports no refusal', async () => {
+    onPlatform('android', 33);
+    const ask = jest.spyOn(PermissionsAndroid, 'request');
+    await paletteExporter.exportPalettePng(request);
+    expect(ask).not.toHaveBeenCalled();
+    expect(blob.android.addCompleteDownload).toHaveBeenCalledTimes(1);
+    expect(sendClientError).not.toHaveBeenCalled();
   });
 
   it('on iOS writes into the documents folder, never over an earlier export, and previews', async () => {
