@@ -93,12 +93,20 @@ async function listReloaded(page: Page): Promise<void> {
   await page.waitForTimeout(100);
 }
 
-/** Drags a handle down by `distance` in small steps, as a hand would. */
+/**
+ * Drags a handle down by `distance` in small steps, as a hand would, once the cards have
+ * risen into place (their entry animation moves the handle for half a second).
+ */
 async function dragDown(page: Page, handleIndex: number, distance: number): Promise<void> {
-  const handle = await page
-    .getByRole('button', { name: 'Drag to reorder' })
-    .nth(handleIndex)
-    .boundingBox();
+  const box = () =>
+    page.getByRole('button', { name: 'Drag to reorder' }).nth(handleIndex).boundingBox();
+  let handle = await box();
+  for (let still = 0; still < 2;) {
+    await page.waitForTimeout(100);
+    const next = await box();
+    still = next && handle && next.y === handle.y ? still + 1 : 0;
+    handle = next;
+  }
   assert.ok(handle);
   const x = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
@@ -163,7 +171,7 @@ test('palette edit: rename, drag, delete and add, all kept after a reload', asyn
 
   await page.getByRole('button', { name: 'Rename the palette' }).click();
   await page.getByLabel('Palette name').fill('Harbour at night, long name');
-  // A reload that lands in the middle of a drag redraws the list and ends the drag: wait for it.
+  // The store reloads after the rename: wait for it, so no new list lands in the middle of the drag.
   const reloaded = listReloaded(page);
   await page.getByRole('button', { name: 'Done, rename the palette' }).click();
   await page.getByText('Harbour at night, long na...', { exact: true }).waitFor();
@@ -171,13 +179,11 @@ test('palette edit: rename, drag, delete and add, all kept after a reload', asyn
   assert.equal((await stored())?.name, 'Harbour at night, long name');
 
   // One card and its margins are about 125 units: 160 moves the first card below the second.
-  // The list measures its rows again after each reload and takes no drag until then, as a
-  // hand would find: try again when a drag did not take.
-  const moved = (cards: string[]) => cards.join() === '#222222,#111111,#333333';
-  for (let attempt = 0; attempt < 5 && !moved(await editCards(page)); attempt += 1) {
-    await dragDown(page, 0, 160);
-    await until(() => editCards(page), moved, 2000).catch(() => undefined);
-  }
+  await dragDown(page, 0, 160);
+  await until(
+    () => editCards(page),
+    (cards) => cards.join() === '#222222,#111111,#333333',
+  );
   assert.deepEqual(await editCards(page), ['#222222', '#111111', '#333333']);
   await until(stored, (palette) => hexesOf(palette)?.join() === '#222222,#111111,#333333');
 
