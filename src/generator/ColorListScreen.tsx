@@ -5,6 +5,7 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
 import { Icon, type IconName } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
+import { plainFailure } from '../core/lib/plainFailure';
 import { RoundIconButton } from '../core/lib/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
@@ -104,9 +105,8 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
       if (!Array.isArray(colors)) throw new Error('The answer held no colors');
       update(listFromGenerated(colors, locked));
     } catch (error) {
-      const message = errorMessage(error);
-      notifyMessage(t(`Could not generate colors: ${message}`));
-      sendClientError('regenerate_unlocked_colors_ai', message);
+      notifyMessage(t(`Could not generate colors. ${plainFailure(error)}`));
+      sendClientError('regenerate_unlocked_colors_ai', errorMessage(error), error);
     } finally {
       setGenerating(false);
     }

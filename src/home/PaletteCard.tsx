@@ -25,7 +25,7 @@ export const PaletteCard = memo(function PaletteCard({
 }: PaletteCardProps) {
   const navigation = useStackNavigation();
   return (
-    <Card animationType="fadeInUpBig" onPress={() => navigation.navigate('Palette', { paletteId })}>
+    <Card onPress={() => navigation.navigate('Palette', { paletteId })}>
       <MultiColorView colors={colors} />
       <View style={styles.row}>
         <Text style={styles.name}>{cutText(name, CARD_NAME_LIMIT)}</Text>
