@@ -5,9 +5,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { subscribeToWindowKeys } from '../core/lib/windowKeys';
+import { readDraftText } from '../generator/generatorDraft';
+import { Storage } from '../service/storage';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { HamburgerMenu } from '../menu/HamburgerMenu';
@@ -50,6 +53,29 @@ export function AppNavigator() {
     void usePaletteStore.getState().loadInitPaletteFromStore();
   }, []);
 
+  // Escape closes the side menu, whatever the menu holds.
+  useEffect(
+    () =>
+      subscribeToWindowKeys((press) => {
+        if (press.key !== 'Escape' || !menuOpen) return false;
+        setMenuOpen(false);
+        return true;
+      }),
+    [menuOpen],
+  );
+
+  // A phone restarts at home: a palette left in the generator (the app was killed or crashed)
+  // opens again there. On the web the address reopens it.
+  const reopenDraft = useCallback(() => {
+    if (Platform.OS === 'web') return;
+    Storage.readGeneratorDraft()
+      .then((text) => {
+        const draft = readDraftText(text);
+        if (draft) navigationRef.navigate('ColorList', draft.opening);
+      })
+      .catch((error: unknown) => console.warn('Could not read the generator draft:', error));
+  }, [navigationRef]);
+
   return (
     <Drawer
       open={menuOpen}
@@ -59,7 +85,12 @@ export function AppNavigator() {
         <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
       )}
     >
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={theme}
+        onReady={reopenDraft}
+      >
         <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
           {SCREENS.map((screen) => (
             <Stack.Screen
