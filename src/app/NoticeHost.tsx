@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { useNoticeStore } from '../core/notices';
 
 /** Draws the current notices above every screen, so they outlive the screen that showed them. */
 export function NoticeHost() {
   const notices = useNoticeStore((state) => state.notices);
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   if (notices.length === 0) return null;
   return (
-    <View pointerEvents="none" style={[styles.host, { bottom: NOTICE_BOTTOM + insets.bottom }]}>
+    <View pointerEvents="none" style={[styles.host, { bottom: NOTICE_BOTTOM + bottomInset }]}>
       {notices.map((notice) => (
         <View key={notice.id} style={styles.toast} accessibilityLiveRegion="polite">
           <Text style={styles.text}>{notice.text}</Text>

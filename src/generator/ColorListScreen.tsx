@@ -5,6 +5,7 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
 import { Icon, type IconName } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { plainFailure } from '../core/lib/plainFailure';
 import { RoundIconButton } from '../core/lib/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
@@ -43,12 +44,14 @@ import { undoRedoOf } from './undoKeys';
 
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
+const BAR_PADDING = 10;
 
 /** The generator: a palette being made, with unlimited undo and redo. */
 export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>) {
   const [history, setHistory] = useState(() => startHistory(route.params?.colors));
   const [stepped, setStepped] = useState(false);
   const [generating, setGenerating] = useState(false);
+  const bottomInset = useBottomInset();
   // Until the stored draft has been read, nothing is written over it and a change wins over it.
   const [draftRead, setDraftRead] = useState(false);
   const touched = useRef(false);
@@ -214,7 +217,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
           }}
           containerStyle={styles.list}
         />
-        <View style={styles.bar}>
+        <View style={[styles.bar, { paddingBottom: BAR_PADDING + bottomInset }]}>
           <StepButton
             icon="undo"
             label={t('Undo')}
@@ -286,7 +289,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingTop: BAR_PADDING,
     backgroundColor: ThemeColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ThemeColors.lightGrey,
