@@ -81,6 +81,7 @@ export function AppNavigator() {
       open={menuOpen}
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
+      overlayAccessibilityLabel={t('Close menu')}
       renderDrawerContent={() => (
         <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
       )}

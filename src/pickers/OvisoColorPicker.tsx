@@ -35,7 +35,7 @@ function ColorBox({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t(`Pick ${color}`)}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.box,
         { backgroundColor: color },
