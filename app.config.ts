@@ -60,6 +60,9 @@ export function buildSettings(env: Env): BuildSettings {
   return { profile, serviceUrl, webHost };
 }
 
+const GOOGLE_SIGN_IN = '@react-native-google-signin/google-signin';
+const GOOGLE_ID_SUFFIX = '.apps.googleusercontent.com';
+
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
 /** `plugins` with `name` set to `entry`, in its place when it was listed already. */
@@ -88,6 +91,13 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     { faceIDPermission: false },
   ]);
   plugins = withPlugin(plugins, 'expo-font', 'expo-font');
+  // iPhones hand the Google sign-in back to the app through a URL scheme made of the reversed
+  // iOS client id.
+  const iosClientId = env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID;
+  if (iosClientId?.endsWith(GOOGLE_ID_SUFFIX)) {
+    const iosUrlScheme = `com.googleusercontent.apps.${iosClientId.slice(0, -GOOGLE_ID_SUFFIX.length)}`;
+    plugins = withPlugin(plugins, GOOGLE_SIGN_IN, [GOOGLE_SIGN_IN, { iosUrlScheme }]);
+  }
   plugins = withPlugin(plugins, 'expo-splash-screen', [
     'expo-splash-screen',
     {

@@ -8,7 +8,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { subscribeToWindowKeys } from '../core/lib/windowKeys';
+import { AppAuthProvider } from '../accounts/AppAuthProvider';
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { readDraftText } from '../generator/generatorDraft';
 import { Storage } from '../service/storage';
 import { usePaletteStore } from '../store/paletteStore';
@@ -48,21 +49,11 @@ export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<RootParamList>();
   const [menuOpen, setMenuOpen] = useState(false);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+  useEscapeKey(menuOpen, () => setMenuOpen(false));
 
   useEffect(() => {
     void usePaletteStore.getState().loadInitPaletteFromStore();
   }, []);
-
-  // Escape closes the side menu, whatever the menu holds.
-  useEffect(
-    () =>
-      subscribeToWindowKeys((press) => {
-        if (press.key !== 'Escape' || !menuOpen) return false;
-        setMenuOpen(false);
-        return true;
-      }),
-    [menuOpen],
-  );
 
   // A phone restarts at home: a palette left in the generator (the app was killed or crashed)
   // opens again there. On the web the address reopens it.
@@ -92,21 +83,23 @@ export function AppNavigator() {
         theme={theme}
         onReady={reopenDraft}
       >
-        <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
-          {SCREENS.map((screen) => (
-            <Stack.Screen
-              key={screen.name}
-              name={screen.name}
-              component={screen.component}
-              options={{
-                title: t(screen.title),
-                ...(screen.name === 'Home'
-                  ? { headerLeft: () => <MenuButton onPress={toggleMenu} /> }
-                  : {}),
-              }}
-            />
-          ))}
-        </Stack.Navigator>
+        <AppAuthProvider navigation={navigationRef}>
+          <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
+            {SCREENS.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={{
+                  title: t(screen.title),
+                  ...(screen.name === 'Home'
+                    ? { headerLeft: () => <MenuButton onPress={toggleMenu} /> }
+                    : {}),
+                }}
+              />
+            ))}
+          </Stack.Navigator>
+        </AppAuthProvider>
       </NavigationContainer>
     </Drawer>
   );

@@ -11,7 +11,7 @@ import { ActionButtonContainer } from './ActionButtonContainer';
 
 export const QUICK_PALETTE_SIZE = 6;
 
-// The camera, image and AI actions arrive with their screens.
+// The camera and image actions arrive with their screens.
 const comingSoon = () => notifyMessage(t('Coming soon'));
 
 export interface GridActionButtonProps {
@@ -54,7 +54,16 @@ export function GridActionButtonAndroid(_props: GridActionButtonProps) {
             navigation.navigate('ColorList', { colors });
           },
         },
-        { id: 5, icon: 'magic', text1: 'Palette using', text2: 'Tintora ai', onPress: comingSoon },
+        {
+          id: 5,
+          icon: 'magic',
+          text1: 'Palette using',
+          text2: 'Tintora ai',
+          onPress: () => {
+            logEvent('chat_session_action_button');
+            navigation.navigate('ChatSession');
+          },
+        },
         {
           id: 6,
           icon: 'pencil',
