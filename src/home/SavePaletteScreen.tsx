@@ -30,7 +30,7 @@ export function unreadableColors(colors: readonly PaletteColor[]): string | null
   if (colors.length > PALETTE_LIMITS.colors) {
     return `Cannot open this palette: it has ${colors.length} colors, at most ${PALETTE_LIMITS.colors} fit.`;
   }
-  const bad = colors.map((entry) => entry.color).filter((color) => !isHexColor(color));
+  const bad = colors.map((entry) => entry.color).filter((color): boolean => !isHexColor(color));
   if (bad.length === 0) return null;
   const shown = bad.slice(0, 5).map((color) => `"${color.replace(/^#/, '')}"`);
   if (bad.length > shown.length) shown.push('…');
