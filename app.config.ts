@@ -75,12 +75,14 @@ function withPlugin(plugins: Plugins, name: string, entry: Plugins[number]): Plu
 /** app.json's config with this build's additions; lists app.json already has are extended. */
 export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
   const { profile, serviceUrl, webHost } = buildSettings(env);
-  const linkScheme = new URL(serviceUrl).protocol.slice(0, -1);
+  // Only an https address can be verified as the app's: over http the app's own scheme
+  // ("scheme" in app.json) is the way in.
+  const verified = new URL(serviceUrl).protocol === 'https:';
   const paletteLinks = {
     action: 'VIEW',
     // Android checks the service's /.well-known/assetlinks.json and then opens these links here.
     autoVerify: true,
-    data: [{ scheme: linkScheme, host: webHost, pathPrefix: PALETTE_LINK_PATH }],
+    data: [{ scheme: 'https', host: webHost, pathPrefix: PALETTE_LINK_PATH }],
     category: ['BROWSABLE', 'DEFAULT'],
   };
 
@@ -112,7 +114,10 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     ...config,
     android: {
       ...config.android,
-      intentFilters: [...(config.android?.intentFilters ?? []), paletteLinks],
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        ...(verified ? [paletteLinks] : []),
+      ],
       blockedPermissions: [
         ...(config.android?.blockedPermissions ?? []),
         ...BLOCKED_ANDROID_PERMISSIONS,
@@ -120,7 +125,10 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     },
     ios: {
       ...config.ios,
-      associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${webHost}`],
+      associatedDomains: [
+        ...(config.ios?.associatedDomains ?? []),
+        ...(verified ? [`applinks:${webHost}`] : []),
+      ],
     },
     plugins,
     extra: { ...config.extra, buildProfile: profile, serviceUrl, webHost },

@@ -77,6 +77,12 @@ describe('the build config', () => {
     assert.equal(config.android?.package, 'app.tintora');
   });
 
+  test('an http address (a laptop service) claims no verified links', () => {
+    const local = appConfig(base, { EXPO_PUBLIC_SERVICE_URL: 'http://10.0.2.2:8787/' });
+    assert.deepEqual(local.android?.intentFilters, base.android?.intentFilters);
+    assert.deepEqual(local.ios?.associatedDomains, []);
+  });
+
   test('secure store without Face ID, in its place; splash and fonts added once', () => {
     assert.deepEqual(config.plugins?.[0], ['expo-secure-store', { faceIDPermission: false }]);
     assert.equal(config.plugins?.[1], 'some-plugin');

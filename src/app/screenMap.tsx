@@ -9,8 +9,11 @@ import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
 import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorListScreen } from '../generator/ColorListScreen';
+import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
+import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
+import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
 
 import { plainScreen } from './PlainScreen';
 
@@ -40,7 +43,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
   screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
   screen('ColorDetails', plainScreen('Color details'), 'Color details'),
-  screen('Palettes', plainScreen('Palettes'), 'Palettes'),
+  screen('Palettes', PalettesTabNavigator, 'Palettes'),
   screen('SavePalette', SavePaletteScreen, 'Save palette'),
   screen('Palette', plainScreen('Palette'), 'Palette'),
   screen('PaletteEdit', plainScreen('Edit palette'), 'Edit palette'),
@@ -49,4 +52,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('ColorList', ColorListScreen, 'New palette'),
   screen('UserProfile', UserProfile, 'Profile'),
   screen('ExplorePalette', ExplorePaletteScreen, 'Explore palette'),
+  screen('CameraColorPicker', CameraColorPickerScreen, 'Pick colors'),
+  screen('ImageColorPicker', ImageColorPickerScreen, 'Pick colors'),
 ];

@@ -37,6 +37,7 @@ const GLYPHS = {
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
   search: 'magnify',
+  arrowRight: 'arrow-right',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

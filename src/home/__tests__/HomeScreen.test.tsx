@@ -98,15 +98,6 @@ describe('action grid', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChatSession', params: undefined });
     expect(screen.getByText('Here are few examples')).toBeOnTheScreen();
   });
-
-  it.each(['using camera', 'using image'])('"%s" closes the grid and says it is coming', (text) => {
-    const { navigation } = renderStack();
-    openGrid();
-    fireEvent.press(screen.getByText(text));
-    expect(noticeTexts()).toEqual(['Coming soon']);
-    expect(navigation.getCurrentRoute()?.name).toBe('Home');
-    expect(screen.getByLabelText('Open new palette actions')).toBeOnTheScreen();
-  });
 });
 
 describe('shared text intake', () => {
