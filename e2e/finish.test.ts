@@ -96,6 +96,8 @@ test('a stopped service shows the error state, and Try again brings the palettes
     await page.getByText(LOAD_FAILED).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText(EMPTY).count(), 0);
     await page.getByText('Could not reach Tintora. Check your connection.').waitFor();
+    // Nothing stops the user from starting a new palette meanwhile.
+    await page.getByLabel('Open new palette actions').waitFor();
     await page.unroute('**/color_palettes');
 
     server = await startServer({ PORT: new URL(url).port, DATA_DIR: dataDir });

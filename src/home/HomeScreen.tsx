@@ -68,12 +68,16 @@ export function HomeScreen({ receiver = shareReceiver }: { receiver?: ShareRecei
   }
 
   if (loadFailed) {
+    // New palettes can still be started (and saved once the service answers again).
     return (
-      <View style={styles.loading}>
-        <Text style={styles.emptyText}>{t(LOAD_FAILED_TEXT)}</Text>
-        <OvisoButton onPress={() => void usePaletteStore.getState().retryLoad()}>
-          {t(TRY_AGAIN_TEXT)}
-        </OvisoButton>
+      <View style={styles.screen}>
+        <View style={styles.loading}>
+          <Text style={styles.emptyText}>{t(LOAD_FAILED_TEXT)}</Text>
+          <OvisoButton onPress={() => void usePaletteStore.getState().retryLoad()}>
+            {t(TRY_AGAIN_TEXT)}
+          </OvisoButton>
+        </View>
+        <GridActionButtonAndroid setPickImageLoading={setPickImageLoading} />
       </View>
     );
   }
