@@ -117,12 +117,13 @@ export const PaletteCard = memo(function PaletteCard({
     return <UndoDialog name={name} undoDeletion={() => deleter.undo()} />;
   }
 
-  const animation: CardAnimation =
+  // Cards show at once; only leaving and coming back after UNDO are animated.
+  const animation: CardAnimation | undefined =
     deletion.phase === 'leaving'
       ? 'fadeOutRightBig'
       : deletion.returned
         ? 'fadeInRightBig'
-        : 'fadeInUpBig';
+        : undefined;
 
   return (
     <Card animationType={animation} onPress={() => navigation.navigate('Palette', { paletteId })}>

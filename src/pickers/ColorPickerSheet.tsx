@@ -1,6 +1,6 @@
 import { t } from '../core/texts';
 import { BottomSheet } from './BottomSheet';
-import { ColorPickerModal } from './ColorPickerModal';
+import { ColorPickerModal, PICKER_SHEET_HEIGHT } from './ColorPickerModal';
 
 export interface ColorPickerSheetProps {
   visible: boolean;
@@ -25,6 +25,7 @@ export function ColorPickerSheet({
       visible={visible}
       onClose={onClose}
       heightFraction={heightFraction}
+      minHeight={PICKER_SHEET_HEIGHT}
       closeLabel={t('Close color picker')}
     >
       {visible ? (
