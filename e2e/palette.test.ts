@@ -327,7 +327,9 @@ test('palette edit: a deletion the service does not take keeps the colour and it
   await page.route('**/color_palettes/*/colors/*', (route) => route.abort());
   await page.getByRole('button', { name: 'Delete color #b0b0b0' }).click();
   await page.getByText('Deleted #b0b0b0.', { exact: true }).waitFor();
-  await page.getByText('Network request failed').waitFor({ timeout: 5000 });
+  await page
+    .getByText('Could not reach Tintora. Check your connection.')
+    .waitFor({ timeout: 5000 });
   assert.equal(await page.getByText('Deleted #b0b0b0.', { exact: true }).count(), 1);
   await page.getByRole('button', { name: 'UNDO' }).click();
   await until(
