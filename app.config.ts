@@ -12,11 +12,11 @@ export const PALETTE_LINK_PATH = '/color_palettes/';
 /** A laptop run of the service, for development and preview builds without an address. */
 export const DEVELOPMENT_SERVICE_URL = 'http://127.0.0.1:8787/';
 
-/** Permissions libraries bring that the app never uses (it keeps no files outside its own). */
+/** Permissions libraries bring that the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // Writing stays: the PNG export asks for it to save into Downloads on Android 12 and older.
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 export interface BuildSettings {
