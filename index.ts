@@ -2,12 +2,14 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { installFocusRing } from './src/app/focusRing';
 import { installErrorHandlers } from './src/app/installErrorHandlers';
 import { setUpTexts } from './src/core/texts';
 
 // The stores and the service client come into being with the imports above.
 setUpTexts('en');
 installErrorHandlers();
+installFocusRing();
 
 // The app's own name, for a native host that launches "oviso".
 AppRegistry.registerComponent('oviso', () => App);

@@ -28,7 +28,7 @@ async function createPalette(page: Page, name: string): Promise<void> {
   await page.getByText('Create palette').click();
   await page.getByPlaceholder('Enter a name for the palette').fill(name);
   await page.getByText('SAVE', { exact: true }).click();
-  await page.getByText(name).waitFor();
+  await page.getByText(name, { exact: true }).waitFor();
 }
 
 /** The menu slides in from the left: open while its panel lies inside the window. */
@@ -76,7 +76,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
   await page.getByPlaceholder('Confirm password').press('Enter');
   await overlay.waitFor({ state: 'detached', timeout: 10_000 });
 
-  await page.getByText('Before the account').waitFor();
+  await page.getByText('Before the account', { exact: true }).waitFor();
   await openMenu(page);
   await page.getByText('Ada Lovelace').waitFor();
   assert.equal(await page.getByText('Login/Signup').count(), 0);
@@ -86,7 +86,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
   await button(page, 'LOGOUT').click();
   await page.getByText('No color palettes found', { exact: false }).waitFor({ timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, '/');
-  assert.equal(await page.getByText('Before the account').count(), 0);
+  assert.equal(await page.getByText('Before the account', { exact: true }).count(), 0);
   assert.equal(await page.getByLabel('Close sign-in').count(), 0);
 
   const second = await newPage(suite.browser, errors);
@@ -101,7 +101,7 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
 
   await second.getByPlaceholder('Password').fill(PASSWORD);
   await button(second, 'SIGN IN').click();
-  await second.getByText('Before the account').waitFor({ timeout: 10_000 });
+  await second.getByText('Before the account', { exact: true }).waitFor({ timeout: 10_000 });
   assert.equal(await second.getByLabel('Close sign-in').count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -88,7 +88,7 @@ test('web Google sign-in: the button appears, its credential signs in and keeps 
   await page.getByText('Create palette').click();
   await page.getByPlaceholder('Enter a name for the palette').fill('Made before Google');
   await page.getByText('SAVE', { exact: true }).click();
-  await page.getByText('Made before Google').waitFor();
+  await page.getByText('Made before Google', { exact: true }).waitFor();
   assert.deepEqual(scriptLoads, [], 'the Google script loads only when sign-in is offered');
 
   await page.getByLabel('Open menu').click();
@@ -104,7 +104,7 @@ test('web Google sign-in: the button appears, its credential signs in and keeps 
   );
   assert.equal(scriptLoads.length, 1);
 
-  await page.getByText('Made before Google').waitFor();
+  await page.getByText('Made before Google', { exact: true }).waitFor();
   await page.getByLabel('Open menu').click();
   await page.getByText('G App').waitFor();
   assert.deepEqual(errors, []);

@@ -45,12 +45,12 @@ test('home: loading, empty, create, reload, same name refused', async (t) => {
   await page.unroute('**/color_palettes');
 
   await createPalette(page, 'Evening sky');
-  await page.getByText('Evening sky').waitFor();
+  await page.getByText('Evening sky', { exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   await page.getByText(EMPTY).waitFor({ state: 'detached' });
 
   await page.reload();
-  await page.getByText('Evening sky').waitFor({ timeout: 15_000 });
+  await page.getByText('Evening sky', { exact: true }).waitFor({ timeout: 15_000 });
 
   await createPalette(page, 'Evening sky');
   await page.getByText(SAME_NAME).waitFor();
@@ -78,7 +78,7 @@ test('a palette link opens the share preview, whose button leads to the save scr
   await field.waitFor({ timeout: 15_000 });
   assert.equal(await field.inputValue(), 'Sea <b>');
   await page.getByText('SAVE', { exact: true }).click();
-  await page.getByText('Sea <b>').waitFor();
+  await page.getByText('Sea <b>', { exact: true }).waitFor();
 
   const stored = await page.evaluate(async () => {
     const response = await fetch('/color_palettes', {

@@ -40,6 +40,17 @@ export interface ServerConfig {
   errorReportsMax: number;
   /** The language model behind the assistant; the local engine alone when absent. */
   llm?: LlmSettings;
+  /** Which phone apps may open the service's palette links (/.well-known/ files). */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; no assetlinks.json when empty. */
+  androidCertFingerprints: string[];
+  /** Apple developer team id; no apple-app-site-association when absent. */
+  appleTeamId?: string;
+  iosBundleId: string;
 }
 
 const whole = (max: number) =>
@@ -80,6 +91,19 @@ export const SETTINGS_SCHEMA = Type.Object({
   AI_BASE_URL: address('http|https', 'an absolute http(s) address'),
   AI_MODEL: text('a model name'),
   AI_API_KEY: text('an API key'),
+  ANDROID_PACKAGE: Type.String({
+    pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$',
+    description: 'an Android package name such as app.tintora',
+  }),
+  ANDROID_CERT_FINGERPRINTS: Type.String({
+    pattern: '^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}(\\s*,\\s*[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31})*$',
+    description: 'comma-separated SHA-256 certificate fingerprints (AA:BB:…, 32 pairs)',
+  }),
+  APPLE_TEAM_ID: Type.String({ pattern: '^[A-Z0-9]{10}$', description: 'a 10-character team id' }),
+  IOS_BUNDLE_ID: Type.String({
+    pattern: '^[A-Za-z0-9.-]+$',
+    description: 'an iOS bundle id such as app.tintora',
+  }),
 });
 
 type SettingName = keyof typeof SETTINGS_SCHEMA.properties;
@@ -178,5 +202,13 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     },
     errorReportsMax: whole(read.ERROR_REPORTS_MAX, 10_000),
     llm: loadLlmSettings(env),
+    appLinks: {
+      androidPackage: read.ANDROID_PACKAGE ?? 'app.tintora',
+      androidCertFingerprints: list(read.ANDROID_CERT_FINGERPRINTS).map((print) =>
+        print.toUpperCase(),
+      ),
+      appleTeamId: read.APPLE_TEAM_ID,
+      iosBundleId: read.IOS_BUNDLE_ID ?? 'app.tintora',
+    },
   };
 }

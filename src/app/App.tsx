@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,14 +28,29 @@ export default function App() {
           networkActivityIndicatorVisible
         />
         <View style={styles.root}>
-          <AppNavigator />
-          <NoticeHost />
+          <View style={Platform.OS === 'web' ? styles.column : styles.root}>
+            <AppNavigator />
+            <NoticeHost />
+          </View>
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
+/** The app is laid out for phones: a wide browser window shows it as a centred column. */
+export const MAX_COLUMN_WIDTH = 480;
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: ThemeColors.backgroundColor },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
+    alignSelf: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: ThemeColors.lightGrey,
+    overflow: 'hidden',
+  },
 });

@@ -5,11 +5,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppAuthProvider } from '../accounts/AppAuthProvider';
 import { useEscapeKey } from '../core/lib/escapeKey';
+import { readDraftText } from '../generator/generatorDraft';
+import { Storage } from '../service/storage';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { HamburgerMenu } from '../menu/HamburgerMenu';
@@ -53,16 +55,34 @@ export function AppNavigator() {
     void usePaletteStore.getState().loadInitPaletteFromStore();
   }, []);
 
+  // A phone restarts at home: a palette left in the generator (the app was killed or crashed)
+  // opens again there. On the web the address reopens it.
+  const reopenDraft = useCallback(() => {
+    if (Platform.OS === 'web') return;
+    Storage.readGeneratorDraft()
+      .then((text) => {
+        const draft = readDraftText(text);
+        if (draft) navigationRef.navigate('ColorList', draft.opening);
+      })
+      .catch((error: unknown) => console.warn('Could not read the generator draft:', error));
+  }, [navigationRef]);
+
   return (
     <Drawer
       open={menuOpen}
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
+      overlayAccessibilityLabel={t('Close menu')}
       renderDrawerContent={() => (
         <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
       )}
     >
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={theme}
+        onReady={reopenDraft}
+      >
         <AppAuthProvider navigation={navigationRef}>
           <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
             {SCREENS.map((screen) => (

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { useNoticeStore } from '../core/notices';
 
 /** Draws the current notices above every screen, so they outlive the screen that showed them. */
 export function NoticeHost() {
   const notices = useNoticeStore((state) => state.notices);
+  const bottomInset = useBottomInset();
   if (notices.length === 0) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="none" style={[styles.host, { bottom: NOTICE_BOTTOM + bottomInset }]}>
       {notices.map((notice) => (
         <View key={notice.id} style={styles.toast} accessibilityLiveRegion="polite">
           <Text style={styles.text}>{notice.text}</Text>
@@ -17,12 +19,14 @@ export function NoticeHost() {
   );
 }
 
+/** Above the bottom bars and the action grid's button. */
+const NOTICE_BOTTOM = 110;
+
 const styles = StyleSheet.create({
   host: {
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 110,
     alignItems: 'center',
     zIndex: 2000,
     elevation: 2000,

@@ -8,6 +8,7 @@ import { PaletteLibraryScreen } from '../browse/PaletteLibraryScreen';
 import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
 import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
+import { ColorDetailScreen } from '../details/ColorDetailScreen';
 import { BackupScreen } from '../exchange/BackupScreen';
 import { ImportPaletteScreen } from '../exchange/ImportPaletteScreen';
 import { ColorListScreen } from '../generator/ColorListScreen';
@@ -15,10 +16,10 @@ import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
 import { PaletteLensScreen } from '../lens/PaletteLensScreen';
+import { PaletteScreen } from '../palette/PaletteScreen';
+import { PaletteViewScreen } from '../palette/PaletteViewScreen';
 import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
 import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
-
-import { plainScreen } from './PlainScreen';
 
 export interface ScreenEntry {
   name: RouteName;
@@ -45,11 +46,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('AboutUs', AboutUsScreen, 'About us'),
   screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
   screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
-  screen('ColorDetails', plainScreen('Color details'), 'Color details'),
+  screen('ColorDetails', ColorDetailScreen, 'Color details'),
   screen('Palettes', PalettesTabNavigator, 'Palettes'),
   screen('SavePalette', SavePaletteScreen, 'Save palette'),
-  screen('Palette', plainScreen('Palette'), 'Palette'),
-  screen('PaletteEdit', plainScreen('Edit palette'), 'Edit palette'),
+  screen('Palette', PaletteViewScreen, 'Palette'),
+  screen('PaletteEdit', PaletteScreen, 'Edit palette'),
   screen('CommonPalettes', CommonPalettesScreen, 'Palettes'),
   screen('PaletteLibrary', PaletteLibraryScreen, 'Palette library'),
   screen('ColorList', ColorListScreen, 'New palette'),

@@ -36,6 +36,35 @@ export function parsePaletteLink(link: string): PaletteLinkResult {
   }
 }
 
+/** Lone surrogates (half of an emoji cut apart) have no UTF-8 form; they are written as U+FFFD. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\uFFFD';
+      }
+    } else {
+      out += unit >= 0xdc00 && unit <= 0xdfff ? '\uFFFD' : text[i];
+    }
+  }
+  return out;
+}
+
+/**
+ * Percent-encoding of a palette name: everything but ASCII letters, digits and - _ . ! ~ * ' ( )
+ * as escaped UTF-8 bytes with upper-case hex digits. A lone surrogate, on which
+ * encodeURIComponent throws, is written as U+FFFD.
+ */
+export function encodeLinkName(name: string): string {
+  return encodeURIComponent(wellFormed(name));
+}
+
 /**
  * The link a shared palette travels as, read back by `parsePaletteLink`: `baseUrl` is the
  * service's address ending in "/", the colours lose their "#", the name goes in the query.
@@ -43,6 +72,6 @@ export function parsePaletteLink(link: string): PaletteLinkResult {
 export function writePaletteLink(baseUrl: string, colors: string[], name?: string): string {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   const segment = colors.map((color) => color.replace(/^#/, '')).join('-');
-  const query = name === undefined || name === '' ? '' : `?name=${encodeURIComponent(name)}`;
+  const query = name === undefined || name === '' ? '' : `?name=${encodeLinkName(name)}`;
   return `${base}${SHARE_PREVIEW_PREFIX}${segment}${query}`;
 }

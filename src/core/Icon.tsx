@@ -43,6 +43,12 @@ const GLYPHS = {
   lightBulb: 'lightbulb-on-outline',
   search: 'magnify',
   arrowRight: 'arrow-right',
+  more: 'dots-horizontal',
+  share: 'share-variant',
+  download: 'download',
+  bin: 'delete-outline',
+  fork: 'source-fork',
+  copy: 'content-copy',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

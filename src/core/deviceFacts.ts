@@ -19,6 +19,7 @@ export function deviceInfo(): DeviceInfo {
       orAbsent(Device.osVersion) ?? (Platform.Version ? String(Platform.Version) : undefined),
     manufacturer: orAbsent(Device.manufacturer),
     model: orAbsent(Device.modelName),
-    isTablet: Platform.isTV,
+    isTablet:
+      Device.deviceType == null ? undefined : Device.deviceType === Device.DeviceType.TABLET,
   };
 }

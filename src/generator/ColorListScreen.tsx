@@ -5,12 +5,16 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
 import { Icon, type IconName } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
+import { useBottomInset } from '../core/lib/useBottomInset';
+import { plainFailure } from '../core/lib/plainFailure';
 import { RoundIconButton } from '../core/lib/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
+import { subscribeToWindowKeys } from '../core/lib/windowKeys';
 import { generate } from '../service/serviceApi';
+import { Storage } from '../service/storage';
 import {
   canRedo,
   canUndo,
@@ -33,17 +37,64 @@ import {
   type ShownColor,
 } from './colorHistory';
 import { GenerateBtn } from './GenerateBtn';
+import { readDraftText, sameOpening, writeDraftText } from './generatorDraft';
 import { blockInput } from './inputBlock';
 import { SingleColorView } from './SingleColorView';
+import { undoRedoOf } from './undoKeys';
 
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
+const BAR_PADDING = 10;
 
 /** The generator: a palette being made, with unlimited undo and redo. */
 export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>) {
   const [history, setHistory] = useState(() => startHistory(route.params?.colors));
   const [stepped, setStepped] = useState(false);
   const [generating, setGenerating] = useState(false);
+  const bottomInset = useBottomInset();
+  // Until the stored draft has been read, nothing is written over it and a change wins over it.
+  const [draftRead, setDraftRead] = useState(false);
+  const touched = useRef(false);
+  const openingColors = route.params?.colors;
+  const suggestedName = route.params?.suggestedName;
+
+  // A reload on the web (the route comes back from the address) or a restart on a phone reopens
+  // the work of this same opening, locks and redo steps included.
+  useEffect(() => {
+    let active = true;
+    Storage.readGeneratorDraft()
+      .then((text) => {
+        const draft = readDraftText(text);
+        if (!active || touched.current || !draft) return;
+        if (!sameOpening(draft.opening, openingColors, suggestedName)) return;
+        setHistory(draft.history);
+        setStepped(true);
+      })
+      .catch((error: unknown) => console.warn('Could not read the generator draft:', error))
+      .finally(() => {
+        if (active) setDraftRead(true);
+      });
+    return () => {
+      active = false;
+    };
+    // Read once, for the route the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!draftRead) return;
+    Storage.writeGeneratorDraft(writeDraftText(openingColors, suggestedName, history)).catch(
+      (error: unknown) => console.warn('Could not keep the generator draft:', error),
+    );
+  }, [draftRead, history, openingColors, suggestedName]);
+
+  // Leaving the screen ends its work; a reload or a crash does not unmount it.
+  useEffect(
+    () => () => {
+      Storage.clearGeneratorDraft().catch(() => undefined);
+    },
+    [],
+  );
 
   const derived = uniqueColors(currentList(history));
   const shown = stepped ? fullyVisible(derived) : derived;
@@ -65,14 +116,28 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
   }, []);
 
   const update = (list: readonly GeneratorColor[]) => {
+    touched.current = true;
     setHistory((before) => updateColorList(before, list));
     setStepped(false);
   };
 
   const step = (move: typeof undo) => {
+    touched.current = true;
     setHistory(move);
     setStepped(true);
   };
+
+  useEffect(
+    () =>
+      subscribeToWindowKeys((press) => {
+        const action = undoRedoOf(press);
+        // Under the generating layer, or under another screen, the list must not change.
+        if (action === null || generating || !navigation.isFocused()) return false;
+        step(action === 'undo' ? undo : redo);
+        return true;
+      }),
+    [generating, navigation],
+  );
 
   const regenerateUnlockedColors = () => {
     const unlocked = countUnlocked(shown);
@@ -104,16 +169,14 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
       if (!Array.isArray(colors)) throw new Error('The answer held no colors');
       update(listFromGenerated(colors, locked));
     } catch (error) {
-      const message = errorMessage(error);
-      notifyMessage(t(`Could not generate colors: ${message}`));
-      sendClientError('regenerate_unlocked_colors_ai', message);
+      notifyMessage(t(`Could not generate colors. ${plainFailure(error)}`));
+      sendClientError('regenerate_unlocked_colors_ai', errorMessage(error), error);
     } finally {
       setGenerating(false);
     }
   };
 
   const onDone = () => {
-    const suggestedName = route.params?.suggestedName;
     navigation.navigate('SavePalette', {
       colors: toSaveColors(shown),
       ...(suggestedName === undefined ? {} : { suggestedName }),
@@ -154,7 +217,7 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
           }}
           containerStyle={styles.list}
         />
-        <View style={styles.bar}>
+        <View style={[styles.bar, { paddingBottom: BAR_PADDING + bottomInset }]}>
           <StepButton
             icon="undo"
             label={t('Undo')}
@@ -226,7 +289,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingTop: BAR_PADDING,
     backgroundColor: ThemeColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ThemeColors.lightGrey,

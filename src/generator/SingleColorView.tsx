@@ -10,7 +10,7 @@ import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../pickers/BottomSheet';
-import { ColorPickerModal } from '../pickers/ColorPickerModal';
+import { ColorPickerModal, PICKER_SHEET_HEIGHT } from '../pickers/ColorPickerModal';
 import type { GeneratorColor, ShownColor } from './colorHistory';
 
 export const FADE_IN_MS = 1000;
@@ -129,6 +129,7 @@ export function SingleColorView({
         visible={sheet !== 'none'}
         onClose={closeSheet}
         heightFraction={sheet === 'picker' ? 0.5 : 0.4}
+        minHeight={sheet === 'picker' ? PICKER_SHEET_HEIGHT : 0}
         closeLabel={sheet === 'picker' ? t('Close color picker') : t('Close color actions')}
       >
         {sheet === 'picker' ? (

@@ -3,16 +3,18 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 
 import { Icon } from '../core/Icon';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { HEADER_HEIGHT } from '../core/routeNames';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 
 import { ActionButton, type GridAction } from './ActionButton';
-import { fabStyles } from '../views/FloatingActionButton';
+import { FAB_BOTTOM, fabStyles } from '../views/FloatingActionButton';
 
 export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
+  const inset = useBottomInset();
   const turn = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(0))[0];
 
@@ -38,7 +40,7 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Open new palette actions')}
-        style={[fabStyles.position, styles.openButton]}
+        style={[fabStyles.position, styles.openButton, { bottom: FAB_BOTTOM + inset }]}
         onPress={() => setOpen(true)}
       >
         {plus}
@@ -69,6 +71,7 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
         style={[
           styles.panel,
           {
+            paddingBottom: inset,
             transform: [
               { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] }) },
             ],

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { isHexColor } from '../contract/hex';
+import { PALETTE_LIMITS } from '../contract/limits';
+import { logEvent, notifyMessage } from '../core/AppHelpers';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -19,8 +21,39 @@ const NO_COLORS: PaletteColor[] = [];
 
 type Props = ScreenProps<'SavePalette'>;
 
-export function SavePaletteScreen({ navigation, route }: Props) {
-  const colors = route.params?.colors ?? NO_COLORS;
+/**
+ * Why a palette from an address or a link cannot be saved, or null when it can. Its colours
+ * come from outside: a piece that is no hex colour would be drawn as nothing and refused by the
+ * service after the screen has gone.
+ */
+export function unreadableColors(colors: readonly PaletteColor[]): string | null {
+  if (colors.length > PALETTE_LIMITS.colors) {
+    return `Cannot open this palette: it has ${colors.length} colors, at most ${PALETTE_LIMITS.colors} fit.`;
+  }
+  const bad = colors.map((entry) => entry.color).filter((color): boolean => !isHexColor(color));
+  if (bad.length === 0) return null;
+  const shown = bad.slice(0, 5).map((color) => `"${color.replace(/^#/, '')}"`);
+  if (bad.length > shown.length) shown.push('…');
+  return `Cannot open this palette: ${shown.join(', ')} ${bad.length === 1 ? 'is no hex color' : 'are no hex colors'} (such as 1A2B3C).`;
+}
+
+export function SavePaletteScreen(props: Props) {
+  const colors = props.route.params?.colors ?? NO_COLORS;
+  const refusal = useMemo(() => unreadableColors(colors), [colors]);
+  const { navigation } = props;
+
+  useEffect(() => {
+    if (refusal === null) return;
+    notifyMessage(t(refusal));
+    // Back to where the user came from (the generator keeps its work), or home.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  }, [refusal, navigation]);
+
+  return refusal === null ? <SaveForm {...props} colors={colors} /> : null;
+}
+
+function SaveForm({ navigation, route, colors }: Props & { colors: PaletteColor[] }) {
   const [name, setName] = useState(route.params?.suggestedName ?? '');
   const [sameName, setSameName] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -55,6 +88,8 @@ export function SavePaletteScreen({ navigation, route }: Props) {
             style={styles.input}
             value={name}
             onChangeText={setName}
+            onSubmitEditing={save}
+            returnKeyType="done"
             placeholder={t('Enter a name for the palette')}
             accessibilityLabel={t('Palette name')}
             numberOfLines={1}

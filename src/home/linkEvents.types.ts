@@ -1,4 +1,5 @@
 export interface LinkEvents {
-  /** Palette links that open the app: the start link, then later ones. Phones only. */
+  /** Palette links that open the app: the start link, then later ones (on the web only a start
+   * address that is a palette link the service could not show). */
   subscribeToLinks: (onLink: (link: string) => void) => () => void;
 }

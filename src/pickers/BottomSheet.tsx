@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
 
 export interface BottomSheetProps {
@@ -10,23 +12,34 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** Share of the window height the panel takes, 0 to 1. */
   heightFraction: number;
+  /** Height the content needs: the panel grows to it, up to nine tenths of the window. */
+  minHeight?: number;
   /** Names the backdrop for assistive technology. */
   closeLabel: string;
   children: ReactNode;
 }
 
 const SLIDE_MS = 250;
+const MAX_FRACTION = 0.9;
+/** As wide as the app's column on a wide window. */
+const MAX_WIDTH = 480;
 
 /** A panel that slides up from the bottom over a dimmed backdrop that closes it. */
 export function BottomSheet({
   visible,
   onClose,
   heightFraction,
+  minHeight = 0,
   closeLabel,
   children,
 }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
-  const height = Math.round(windowHeight * heightFraction);
+  // Edge-to-edge: the panel reaches under the navigation bar or home indicator, its content not.
+  const bottomInset = useBottomInset();
+  const height =
+    Math.round(
+      Math.max(windowHeight * heightFraction, Math.min(minHeight, windowHeight * MAX_FRACTION)),
+    ) + bottomInset;
   const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
@@ -41,17 +54,23 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
+      {/* A Modal is a window of its own on Android: gestures (the wheel) need a root in it. */}
+      <GestureHandlerRootView style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
         />
-        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]}>
+        <Animated.View
+          style={[
+            styles.panel,
+            { height, paddingBottom: bottomInset, transform: [{ translateY: offset }] },
+          ]}
+        >
           {children}
         </Animated.View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -67,6 +86,9 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.overlay,
   },
   panel: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: ThemeColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -13,7 +13,7 @@ import { HexKeyboard } from './HexKeyboard';
 import { handleHexKeyPress, INCOMPLETE_NOTICE, isCompleteColor, pastedColor } from './hexKeys';
 import { OvisoColorPicker } from './OvisoColorPicker';
 import { SliderColorPicker } from './SliderColorPicker';
-import { WheelColorPicker } from './WheelColorPicker';
+import { WHEEL_VIEW_HEIGHT, WheelColorPicker } from './WheelColorPicker';
 
 export type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
 
@@ -26,6 +26,12 @@ const MODES: readonly { key: PickerMode; label: string }[] = [
 ];
 
 export const DEFAULT_PICKER_COLOR = '#db0a5b';
+
+/**
+ * Height of a sheet in which the wheel has its full size: the wheel's view, the tab row (44),
+ * the bottom bar (57) and the line that tells of an incomplete code (24).
+ */
+export const PICKER_SHEET_HEIGHT = WHEEL_VIEW_HEIGHT + 44 + 57 + 24;
 
 export interface ColorPickerModalProps {
   initialColor?: string;

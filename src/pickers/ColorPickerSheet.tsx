@@ -1,11 +1,13 @@
 import { t } from '../core/texts';
 import { BottomSheet } from './BottomSheet';
-import { ColorPickerModal } from './ColorPickerModal';
+import { ColorPickerModal, PICKER_SHEET_HEIGHT } from './ColorPickerModal';
 
 export interface ColorPickerSheetProps {
   visible: boolean;
   onClose: () => void;
   onColorSelected: (color: string) => void;
+  /** The colour the picker opens on; the picker's own default without one. */
+  initialColor?: string;
   /** Share of the window height, half of it unless the caller says otherwise. */
   heightFraction?: number;
 }
@@ -15,6 +17,7 @@ export function ColorPickerSheet({
   visible,
   onClose,
   onColorSelected,
+  initialColor,
   heightFraction = 0.5,
 }: ColorPickerSheetProps) {
   return (
@@ -22,9 +25,16 @@ export function ColorPickerSheet({
       visible={visible}
       onClose={onClose}
       heightFraction={heightFraction}
+      minHeight={PICKER_SHEET_HEIGHT}
       closeLabel={t('Close color picker')}
     >
-      {visible ? <ColorPickerModal onColorSelected={onColorSelected} onClose={onClose} /> : null}
+      {visible ? (
+        <ColorPickerModal
+          initialColor={initialColor}
+          onColorSelected={onColorSelected}
+          onClose={onClose}
+        />
+      ) : null}
     </BottomSheet>
   );
 }

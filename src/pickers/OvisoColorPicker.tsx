@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../core/texts';
+import { ThemeColors } from '../core/theme';
+import { pickTextColorBasedOnBgColor } from '../color';
 
 import {
   FIXED_COLORS,
@@ -17,13 +19,30 @@ export interface OvisoColorPickerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function ColorBox({ color, onPress }: { color: string; onPress: () => void }) {
+const WHITE = '#ffffff';
+
+function ColorBox({
+  color,
+  selected,
+  onPress,
+}: {
+  color: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t(`Pick ${color}`)}
-      style={[styles.box, { backgroundColor: color }]}
+      aria-selected={selected}
+      style={[
+        styles.box,
+        { backgroundColor: color },
+        // On the white sheet a white cell would not read as a cell without an edge.
+        color.toLowerCase() === WHITE && styles.whiteBox,
+        selected && [styles.selectedBox, { borderColor: pickTextColorBasedOnBgColor(color) }],
+      ]}
     />
   );
 }
@@ -44,6 +63,7 @@ export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps
         <ColorBox
           key={`${column}-${color}`}
           color={color}
+          selected={color === state.selected}
           onPress={() => setSelectedColor(color, kind)}
         />
       ))}
@@ -64,5 +84,7 @@ const styles = StyleSheet.create({
   grid: { margin: 12 },
   row: { flex: 1, flexDirection: 'row' },
   box: { flex: 1 },
+  whiteBox: { borderWidth: StyleSheet.hairlineWidth, borderColor: ThemeColors.lightGrey },
+  selectedBox: { borderWidth: 3, borderRadius: 2 },
   gap: { height: 6 },
 });

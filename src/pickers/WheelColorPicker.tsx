@@ -28,6 +28,8 @@ const SWATCH_SIZE = 30;
 const SWATCH_GAP = 2;
 /** Slider, swatch row, the gaps between them and the padding around the view. */
 const BELOW_WHEEL = THUMB_SIZE + 36 + 2 * 16 + 2 * PADDING;
+/** Height the view takes with the wheel at its full size. */
+export const WHEEL_VIEW_HEIGHT = WHEEL_HEIGHT + BELOW_WHEEL;
 const SWATCHES = [
   '#f44336',
   '#e91e63',

@@ -6,6 +6,8 @@ export const STORAGE_KEYS = {
   USER_DEVICE_ID: 'USER_DEVICE_ID',
   IS_USER_ALREADY_EXIST: 'IS_USER_ALREADY_EXIST',
   IS_LOGIN_OVERLAY_STEP_DONE: 'IS_LOGIN_OVERLAY_STEP_DONE',
+  /** The generator's palette in the making, so a reload or a restart does not lose it. */
+  GENERATOR_DRAFT: 'GENERATOR_DRAFT',
 } as const;
 
 /**
@@ -37,5 +39,17 @@ export class Storage {
 
   static async isLoginOverlayStepDone(): Promise<string | null> {
     return AsyncStorage.getItem(STORAGE_KEYS.IS_LOGIN_OVERLAY_STEP_DONE);
+  }
+
+  static async readGeneratorDraft(): Promise<string | null> {
+    return AsyncStorage.getItem(STORAGE_KEYS.GENERATOR_DRAFT);
+  }
+
+  static async writeGeneratorDraft(text: string): Promise<void> {
+    await AsyncStorage.setItem(STORAGE_KEYS.GENERATOR_DRAFT, text);
+  }
+
+  static async clearGeneratorDraft(): Promise<void> {
+    await AsyncStorage.removeItem(STORAGE_KEYS.GENERATOR_DRAFT);
   }
 }

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
+import { sendClientError } from '../core/AppHelpers';
 import { errorMessage } from '../core/lib/errorMessage';
+import { plainFailure } from '../core/lib/plainFailure';
 import { notifyMessage } from '../core/notices';
 import { t } from '../core/texts';
 import { planRestore } from '../exchange/backup';
@@ -23,6 +25,10 @@ export interface RestoreOutcome {
 export interface PaletteState {
   allPalettes: SavedPalette[];
   isLoading: boolean;
+  /** The last load of the list failed: what is shown may not be the user's palettes. */
+  loadFailed: boolean;
+  /** The palette created last, once the reloaded list holds it (home scrolls to it). */
+  lastCreatedId: Id | null;
   /** The library collection opened last; null until one is chosen. */
   commonPalettes: LibraryCollection | null;
   addPalette(palette: NewPalette): Promise<void>;
@@ -31,6 +37,8 @@ export interface PaletteState {
   deleteColorFromPalette(paletteId: Id, colorId: number): Promise<void>;
   deletePalette(paletteId: Id): Promise<void>;
   loadInitPaletteFromStore(): Promise<void>;
+  /** Loads the list again after a failed load ("Try again"). */
+  retryLoad(): Promise<void>;
   setCommonPalettes(collection: LibraryCollection | null): void;
   /** Creates a palette with its colours' names (an import), then reloads. */
   addNamedPalette(palette: ExchangePalette): Promise<void>;
@@ -52,57 +60,86 @@ async function fetchPalettes(): Promise<SavedPalette[]> {
   return data.map(fromServicePalette);
 }
 
+/** A failure as the user reads it; its technical text goes to the error report. */
+function reportFailure(name: string, error: unknown): void {
+  notifyMessage(t(plainFailure(error)));
+  sendClientError(name, errorMessage(error), error);
+}
+
 /**
  * The user's palettes as the service last listed them. Every change goes to the service and
- * is followed by a reload of the whole list; a failure shows its message and leaves the list.
+ * is followed by a reload of the whole list; a failure shows a notice and leaves the list.
  */
 export const usePaletteStore = create<PaletteState>()((set) => {
   const reload = async (): Promise<void> => {
-    set({ allPalettes: await fetchPalettes() });
+    set({ allPalettes: await fetchPalettes(), loadFailed: false });
   };
 
-  const change = async (call: () => Promise<unknown>): Promise<void> => {
+  const change = async (name: string, call: () => Promise<unknown>): Promise<void> => {
     try {
       await call();
       await reload();
     } catch (error) {
-      notifyMessage(t(errorMessage(error)));
+      reportFailure(name, error);
+    }
+  };
+
+  /** Creates a palette, reloads, and marks it as the one created last with a notice. */
+  const create = async (
+    name: string,
+    paletteName: string,
+    body: Parameters<typeof ServiceApi.createPalette>[0],
+  ): Promise<void> => {
+    try {
+      const { data } = await ServiceApi.createPalette(body);
+      await reload();
+      const id = (data as { id?: unknown } | null)?.id;
+      if (typeof id === 'number') set({ lastCreatedId: id });
+      notifyMessage(t(`Saved "${paletteName}"`));
+    } catch (error) {
+      reportFailure(name, error);
+    }
+  };
+
+  const load = async (): Promise<void> => {
+    set({ isLoading: true });
+    try {
+      if ((await Storage.checkUserAlreadyExists()) !== 'true') {
+        await Storage.setUserAlreadyExists();
+        await Storage.setUserDeviceId();
+      }
+      set({ allPalettes: await fetchPalettes(), isLoading: false, loadFailed: false });
+    } catch (error) {
+      // The spinner must not stay up for good, and an empty list must not pass for no palettes.
+      set({ isLoading: false, loadFailed: true });
+      reportFailure('load_palettes', error);
     }
   };
 
   return {
     allPalettes: [],
     isLoading: false,
+    loadFailed: false,
+    lastCreatedId: null,
     commonPalettes: null,
 
-    addPalette: (palette) => change(() => ServiceApi.createPalette(toCreateBody(palette))),
+    addPalette: (palette) => create('add_palette', palette.name, toCreateBody(palette)),
     updatePalette: (paletteId, palette) =>
-      change(() => ServiceApi.patchPalette(paletteId, toPatchBody(palette))),
+      change('update_palette', () => ServiceApi.patchPalette(paletteId, toPatchBody(palette))),
     addNewColorToPalette: (paletteId, color) =>
-      change(() => ServiceApi.addNewColorToPalette(paletteId, color)),
+      change('add_color', () => ServiceApi.addNewColorToPalette(paletteId, color)),
     deleteColorFromPalette: (paletteId, colorId) =>
-      change(() => ServiceApi.deleteColorFromPalette(paletteId, colorId)),
-    deletePalette: (paletteId) => change(() => ServiceApi.deletePalette(paletteId)),
+      change('delete_color', () => ServiceApi.deleteColorFromPalette(paletteId, colorId)),
+    deletePalette: (paletteId) =>
+      change('delete_palette', () => ServiceApi.deletePalette(paletteId)),
 
-    loadInitPaletteFromStore: async () => {
-      set({ isLoading: true });
-      try {
-        if ((await Storage.checkUserAlreadyExists()) !== 'true') {
-          await Storage.setUserAlreadyExists();
-          await Storage.setUserDeviceId();
-        }
-        set({ allPalettes: await fetchPalettes(), isLoading: false });
-      } catch (error) {
-        // The list stays as it was; the spinner must not stay up for good.
-        set({ isLoading: false });
-        notifyMessage(t(errorMessage(error)));
-      }
-    },
+    loadInitPaletteFromStore: load,
+    retryLoad: load,
 
     setCommonPalettes: (collection) => set({ commonPalettes: collection }),
 
     addNamedPalette: (palette) =>
-      change(() => ServiceApi.createPalette(toNamedCreateBody(palette))),
+      create('import_palette', palette.name, toNamedCreateBody(palette)),
 
     refreshPalettes: async () => {
       try {
@@ -110,7 +147,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
         set({ allPalettes: palettes });
         return palettes;
       } catch (error) {
-        notifyMessage(t(errorMessage(error)));
+        reportFailure('refresh_palettes', error);
         return null;
       }
     },
@@ -120,7 +157,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       try {
         existing = await fetchPalettes();
       } catch (error) {
-        return { added: 0, skipped: 0, failure: errorMessage(error) };
+        return { added: 0, skipped: 0, failure: t(plainFailure(error)) };
       }
       const { toAdd, skipped } = planRestore(palettes, existing);
       let added = 0;
@@ -131,14 +168,15 @@ export const usePaletteStore = create<PaletteState>()((set) => {
           added++;
           onProgress?.(added, toAdd.length);
         } catch (error) {
-          failure = errorMessage(error);
+          failure = t(plainFailure(error));
+          sendClientError('restore_palettes', errorMessage(error), error);
           break;
         }
       }
       try {
         if (added > 0) await reload();
       } catch (error) {
-        failure ??= errorMessage(error);
+        failure ??= t(plainFailure(error));
       }
       return failure === undefined ? { added, skipped } : { added, skipped, failure };
     },

@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   type InitialState,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -38,4 +39,9 @@ export function renderStack(
     </NavigationContainer>,
   );
   return { ...view, navigation };
+}
+
+/** The title the screen on display has set for its header. */
+export function titleOf(navigation: NavigationContainerRefWithCurrent<RootParamList>) {
+  return (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
 }

@@ -11,6 +11,8 @@ export type CardAnimation = 'fadeInUpBig' | 'fadeInRightBig' | 'fadeOutRightBig'
 export interface CardProps {
   animationType?: CardAnimation;
   onPress?: () => void;
+  /** A press begins on the card (before its shrink). */
+  onPressIn?: () => void;
   onLongPress?: () => void;
   children?: ReactNode;
 }
@@ -27,7 +29,7 @@ const END: Record<CardAnimation, { opacity: number; x: number; y: number }> = {
   fadeOutRightBig: { opacity: 0, x: FAR, y: 0 },
 };
 
-export function Card({ animationType, onPress, onLongPress, children }: CardProps) {
+export function Card({ animationType, onPress, onPressIn, onLongPress, children }: CardProps) {
   const opacity = useState(() => new Animated.Value(1))[0];
   const x = useState(() => new Animated.Value(0))[0];
   const y = useState(() => new Animated.Value(0))[0];
@@ -60,7 +62,10 @@ export function Card({ animationType, onPress, onLongPress, children }: CardProp
       <Pressable
         onPress={onPress}
         onLongPress={onLongPress}
-        onPressIn={() => pressTo(0.95)}
+        onPressIn={() => {
+          pressTo(0.95);
+          onPressIn?.();
+        }}
         onPressOut={() => pressTo(1)}
         disabled={!onPress && !onLongPress}
       >

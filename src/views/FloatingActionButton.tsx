@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../core/Icon';
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 
@@ -16,23 +17,31 @@ export function FloatingActionButton({
   icon,
   accessibilityLabel = t('Add'),
 }: FloatingActionButtonProps) {
+  const inset = useBottomInset();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { opacity: 0.8 }]}
+      style={({ pressed }) => [
+        styles.button,
+        { bottom: FAB_BOTTOM + inset },
+        pressed && { opacity: 0.8 },
+      ]}
     >
       {icon ?? <Icon name="plus" size={16} color={ThemeColors.white} />}
     </Pressable>
   );
 }
 
+/** Distance of the button from the bottom edge, above the system's bottom inset. */
+export const FAB_BOTTOM = 40;
+
 export const fabStyles = StyleSheet.create({
   position: {
     position: 'absolute',
     right: 30,
-    bottom: 40,
+    bottom: FAB_BOTTOM,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
+import { useBottomInset } from '../core/lib/useBottomInset';
 import { t } from '../core/texts';
 
 import { FAR } from './animation';
@@ -33,8 +34,9 @@ export interface UndoDialogProps {
 /** "Deleted <name>." with UNDO; its owner decides how long it stays. */
 export function UndoDialog({ name, undoDeletion }: UndoDialogProps) {
   const rise = useRiseIn(FAR);
+  const inset = useBottomInset();
   return (
-    <Animated.View style={[styles.bar, styles.undoBar, rise]}>
+    <Animated.View style={[styles.bar, styles.undoBar, { marginBottom: 2 + inset }, rise]}>
       <Text style={[styles.text, styles.grow]}>{t(`Deleted ${name}.`)}</Text>
       <Pressable
         accessibilityRole="button"
@@ -51,8 +53,12 @@ export function UndoDialog({ name, undoDeletion }: UndoDialogProps) {
 
 export function TextDialog({ text }: { text: string }) {
   const rise = useRiseIn(40);
+  const inset = useBottomInset();
   return (
-    <Animated.View style={[styles.bar, rise]} accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[styles.bar, { paddingBottom: 14 + inset }, rise]}
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{text}</Text>
     </Animated.View>
   );

@@ -10,6 +10,7 @@ import { suggestionRoutes } from './colors/generate_suggestions';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
 import { passwordPageRoutes } from './users/passwordPages';
+import { appLinkRoutes } from './well-known/appLinks';
 
 /**
  * Every route plugin of the service, in folders named by the URL they answer. A plugin reaches
@@ -28,7 +29,11 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Pages for browsers: they have no ".json" form. */
-export const pageRoutePlugins: FastifyPluginAsync[] = [passwordPageRoutes, sharePreviewRoutes];
+export const pageRoutePlugins: FastifyPluginAsync[] = [
+  passwordPageRoutes,
+  sharePreviewRoutes,
+  appLinkRoutes,
+];
 
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   await app.register(async (api) => {

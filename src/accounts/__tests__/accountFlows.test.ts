@@ -94,7 +94,7 @@ describe('e-mail accounts against the service', () => {
     await loginWithEmail(email, 'secret1');
     expect(useUserStore.getState().userData?.email).toBe(email);
     expect(await reloaded()).toEqual(['Dawn']);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['Saved "Dawn"']);
     expect(reported).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe('Google sign-in at the service boundary', () => {
       email: 'g.app@example.com',
     });
     expect(await reloaded()).toContain('Mint');
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['Saved "Mint"']);
   });
 
   it('a token the service cannot verify, or a cancelled choice, fails with the notice', async () => {

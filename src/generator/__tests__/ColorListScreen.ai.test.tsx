@@ -104,7 +104,7 @@ describe('AI regeneration', () => {
     generateWithAI();
     await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
     expect(useNoticeStore.getState().notices.map((notice) => notice.text)).toEqual([
-      'Could not generate colors: Network request failed',
+      'Could not generate colors. Could not reach Tintora. Check your connection.',
     ]);
     expect(rowTexts()).toEqual(['#101010', '#202020']);
     expect(screen.getByRole('button', { name: 'Undo' }).props.accessibilityState).toEqual({

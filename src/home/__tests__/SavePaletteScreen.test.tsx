@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { useNoticeStore } from '../../core/notices';
 import { usePaletteStore } from '../../store/paletteStore';
 import { SAME_NAME_TEXT } from '../SavePaletteScreen';
 import { renderStack } from '../../testSupport/testStack';
@@ -95,5 +96,28 @@ describe('save palette screen', () => {
     typeName('Blank');
     pressSave();
     expect(addPalette).toHaveBeenCalledWith({ name: 'Blank', colors: [] });
+  });
+
+  it('saves on Enter in the name field', () => {
+    const { navigation } = openSaveScreen({ colors: [{ color: '#123456' }] });
+    typeName('Keyed');
+    fireEvent(screen.getByPlaceholderText('Enter a name for the palette'), 'submitEditing');
+    expect(addPalette).toHaveBeenCalledWith({ name: 'Keyed', colors: [{ color: '#123456' }] });
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it.each([
+    ['pieces that are no hex', ['#zz', '#12', '#'], '"zz", "12", "" are no hex colors'],
+    ['one short piece', ['#ff0000', '#abc'], '"abc" is no hex color'],
+    ['a colour with blanks', [' #ff0000'], 'is no hex color'],
+    ['more colours than a palette holds', Array(201).fill('#ffffff'), 'it has 201 colors'],
+  ])('refuses %s before drawing anything, with a notice, and goes back', (_case, hexes, text) => {
+    useNoticeStore.setState({ notices: [] });
+    const { navigation } = openSaveScreen({ colors: hexes.map((color) => ({ color })) });
+    expect(screen.queryByPlaceholderText('Enter a name for the palette')).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    const notices = useNoticeStore.getState().notices.map((notice) => notice.text);
+    expect(notices).toEqual([expect.stringContaining(text)]);
+    expect(addPalette).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,16 @@
 /**
  * @jest-environment ./src/service/serviceTestEnvironment.js
  */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { useNoticeStore } from '../../core/notices';
 import { ServiceApi } from '../../service/serviceApi';
-import { NETWORK_FAILURE_MESSAGE, serviceClient } from '../../service/serviceClient';
+import { OFFLINE_TEXT, REFUSED_TEXT, SIGNED_OUT_TEXT } from '../../core/lib/plainFailure';
+import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { removeUserSession, storeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../paletteStore';
@@ -24,6 +28,20 @@ const colorsOf = (name: string) =>
   store()
     .allPalettes.find((p) => p.name === name)
     ?.colors.map((c) => c.color);
+
+/** The client error reports the service stored, as its own reader prints them, once one came. */
+async function reportedMessages(): Promise<string[]> {
+  const root = path.resolve(__dirname, '..', '..', '..');
+  for (let tries = 0; ; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const printed = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server/src/cli/errors.ts'), '50'],
+      { cwd: root, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
+    );
+    if (printed.includes('add_color') || tries > 30) return printed.split('\n');
+  }
+}
 
 beforeAll(async () => {
   server = await startServer({ WEB_DIR: '/nonexistent' });
@@ -64,8 +82,8 @@ describe('start-up load', () => {
   it('turns the spinner off and says why when the service cannot be reached', async () => {
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
     await store().loadInitPaletteFromStore();
-    expect(store().isLoading).toBe(false);
-    expect(notices()).toEqual([NETWORK_FAILURE_MESSAGE]);
+    expect(store()).toMatchObject({ isLoading: false, loadFailed: true });
+    expect(notices()).toEqual([OFFLINE_TEXT]);
   });
 });
 
@@ -105,29 +123,38 @@ describe('changing actions, each followed by the reloaded list', () => {
     expect(names()).toEqual(['Deep sea', 'Empty']);
     await store().deletePalette(renamed.id);
     expect(names()).toEqual(['Empty']);
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(['Saved "Sea"', 'Saved "Empty"']);
   });
 
-  it('shows the service message as a notice and keeps the list when a change fails', async () => {
+  it('tells a failed change in plain words, reports the technical text and keeps the list', async () => {
     await store().addPalette({ name: 'Keep', colors: [{ color: '#123456' }] });
+    expect(notices()).toEqual(['Saved "Keep"']);
+    expect(store().lastCreatedId).toBe(store().allPalettes[0].id);
+    useNoticeStore.setState({ notices: [] });
     const before = store().allPalettes;
     await store().deletePalette(before[0].id + 1000);
     await store().addNewColorToPalette(before[0].id, { hex: 'not a colour' });
     expect(store().allPalettes).toBe(before);
-    expect(notices()).toHaveLength(2);
-    for (const text of notices()) {
-      expect(text).not.toMatch(/^Request failed/);
-      expect(text.length).toBeGreaterThan(0);
-    }
+    expect(notices()).toEqual([expect.stringMatching(/not found/i), REFUSED_TEXT]);
+    const reports = await reportedMessages();
+    expect(reports.some((text) => text.includes('add_color: color.hex'))).toBe(true);
   });
 
-  it('says "Network request failed" offline and keeps the list', async () => {
+  it('offline: the connection in plain words, the list kept, a failed load marked', async () => {
     await store().addPalette({ name: 'Keep', colors: [] });
+    useNoticeStore.setState({ notices: [] });
     const before = store().allPalettes;
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
     await store().addPalette({ name: 'Lost', colors: [] });
     expect(store().allPalettes).toBe(before);
-    expect(notices()).toEqual([NETWORK_FAILURE_MESSAGE]);
+    expect(notices()).toEqual([OFFLINE_TEXT]);
+
+    await store().loadInitPaletteFromStore();
+    expect(store()).toMatchObject({ isLoading: false, loadFailed: true });
+    serviceClient.setBaseUrl(server.url);
+    await store().retryLoad();
+    expect(store()).toMatchObject({ isLoading: false, loadFailed: false });
+    expect(names()).toEqual(['Keep']);
   });
 });
 
@@ -135,7 +162,7 @@ describe('identity headers', () => {
   it('refuses palettes before the first run has made a device id', async () => {
     await store().addPalette({ name: 'Nobody', colors: [] });
     expect(store().allPalettes).toEqual([]);
-    expect(notices()).toEqual(['Sign in or send X-User-Device-Id to keep palettes']);
+    expect(notices()).toEqual([SIGNED_OUT_TEXT]);
   });
 
   it('reads the session anew for every request: sign-in and sign-out apply at once', async () => {

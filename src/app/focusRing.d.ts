@@ -1,0 +1,5 @@
+import type { FocusRing } from './focusRing.types';
+
+export type { FocusRing } from './focusRing.types';
+
+export declare const installFocusRing: FocusRing['installFocusRing'];

@@ -1,0 +1,3 @@
+import type { WindowKeys } from './windowKeys.types';
+
+export const subscribeToWindowKeys: WindowKeys['subscribeToWindowKeys'] = () => () => undefined;
