@@ -1,3 +1,5 @@
+import { safeFileName } from '../home/exportFileName';
+
 /**
  * Names made safe for the files they go into. Every format keeps letters of any script, blanks,
  * quotes and emoji where it can; what a format cannot carry is replaced, never dropped silently
@@ -53,22 +55,7 @@ export function uniqueNames(names: readonly string[], join = '-'): string[] {
   });
 }
 
-/** Characters no common file system takes in a file name, separators among them. */
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
-const NOT_IN_FILE_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
-
-/** A palette name as one file-name component with `extension`; cut to stay within 255 bytes. */
+/** A palette name as one file-name component with `extension`, by the PNG export's rule. */
 export function exportFileName(name: string, extension: string): string {
-  const replaced = cleanText(name)
-    .replace(NOT_IN_FILE_NAMES, '_')
-    .replace(/^\.+/, (dots) => '_'.repeat(dots.length));
-  let cut = '';
-  let bytes = 0;
-  for (const character of replaced) {
-    bytes += new TextEncoder().encode(character).length;
-    if (bytes > 200) break;
-    cut += character;
-  }
-  const base = cut.replace(/[ .]+$/, '');
-  return `${base === '' ? 'palette' : base}.${extension}`;
+  return `${safeFileName(cleanText(name))}.${extension}`;
 }

@@ -11,6 +11,9 @@ import { serviceClient } from '../service/serviceClient';
 import { usePaletteStore } from '../store/paletteStore';
 import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 
+import { asExchangePalette } from '../exchange/exportPalette';
+import { ExportSheet } from '../exchange/ExportSheet';
+
 import { paletteExporter } from './paletteExport';
 import { textSharer } from './paletteShare';
 import { paletteShareText } from './paletteShareText';
@@ -41,6 +44,7 @@ export const PaletteCard = memo(function PaletteCard({
 }: PaletteCardProps) {
   const navigation = useStackNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [formatsOpen, setFormatsOpen] = useState(false);
   const stripes = useRef<View>(null);
   const [deletion, deleter] = useUndoableDeletion({
     exitMs: LEAVE_MS,
@@ -89,6 +93,11 @@ export const PaletteCard = memo(function PaletteCard({
   const entries: MenuEntry[] = [
     { label: 'Share', icon: 'share', onSelect: closingFirst(() => void share()) },
     { label: 'Export', icon: 'download', onSelect: closingFirst(() => void exportPng()) },
+    {
+      label: 'Export to a file',
+      icon: 'exportFile',
+      onSelect: closingFirst(() => setFormatsOpen(true)),
+    },
     {
       label: 'Delete',
       icon: 'bin',
@@ -141,6 +150,12 @@ export const PaletteCard = memo(function PaletteCard({
           anchorLabel={t(`Open actions for palette ${name}`)}
         />
       </View>
+      {formatsOpen ? (
+        <ExportSheet
+          palette={asExchangePalette(name, colors)}
+          onClose={() => setFormatsOpen(false)}
+        />
+      ) : null}
     </Card>
   );
 });

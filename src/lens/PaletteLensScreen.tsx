@@ -6,6 +6,8 @@ import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { fixPair, type ContrastFix } from '../color/contrastFix';
+import { MissingPalette } from '../palette/MissingPalette';
+import { useStorePalette } from '../palette/useStorePalette';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { ColorVisionRow } from './ColorVisionRow';
@@ -28,9 +30,7 @@ interface PendingFix {
  */
 export function PaletteLensScreen({ navigation, route }: Props) {
   const { paletteId } = route.params;
-  const palette = usePaletteStore((state) =>
-    state.allPalettes.find((entry) => entry.id === paletteId),
-  );
+  const palette = useStorePalette(paletteId);
   const [pending, setPending] = useState<PendingFix | null>(null);
   const [noFix, setNoFix] = useState<string | null>(null);
   const colors = useMemo(() => palette?.colors.map((c) => c.color) ?? [], [palette]);
@@ -45,13 +45,7 @@ export function PaletteLensScreen({ navigation, route }: Props) {
     if (palette) navigation.setOptions({ title: t(`Accessibility: ${palette.name}`) });
   }, [navigation, palette]);
 
-  if (!palette) {
-    return (
-      <View style={styles.page}>
-        <Text style={styles.note}>{t('This palette is no longer in your list.')}</Text>
-      </View>
-    );
-  }
+  if (!palette) return <MissingPalette />;
 
   const proposeFix = (pair: ContrastPair) => {
     const fix = fixPair(colors[pair.first], colors[pair.second]);

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { ColorDetailItems } from '../details/ColorDetailItems';
+import { PaletteTools } from '../lens/PaletteTools';
 import { MultiColorView } from '../views/MultiColorView';
 import { OvisoButton } from '../views/OvisoButton';
 
@@ -79,6 +80,7 @@ export function PaletteViewScreen({ navigation, route }: Props) {
           {t('Edit')}
         </OvisoButton>
       </View>
+      <PaletteTools palette={palette} />
     </ScrollView>
   );
 }

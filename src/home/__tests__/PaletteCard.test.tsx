@@ -60,13 +60,13 @@ const choose = (label: string) => {
 };
 
 describe('palette card menu', () => {
-  it('lists its five entries in order behind the three-dot button', () => {
+  it('lists its entries in order behind the three-dot button', () => {
     renderStack();
     openMenu();
     const labels = screen
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/\w/).props.children);
-    expect(labels).toEqual(['Share', 'Export', 'Delete', 'Fork', 'Edit']);
+    expect(labels).toEqual(['Share', 'Export', 'Export to a file', 'Delete', 'Fork', 'Edit']);
   });
 
   it('shares the text with the palette link through the share sheet', async () => {
