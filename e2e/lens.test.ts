@@ -114,7 +114,7 @@ test('export: ASE from the card menu and GPL from the palette view download file
   await seed(page, 'Café 🎨', colors);
 
   await page.getByRole('button', { name: 'Open actions for palette Café 🎨' }).click();
-  await page.getByRole('menuitem', { name: 'Export to a file' }).click();
+  await page.getByRole('menuitem', { name: 'File formats' }).click();
   const ase = readAse(
     new Uint8Array(
       await download(page, () =>

@@ -94,7 +94,7 @@ export const PaletteCard = memo(function PaletteCard({
     { label: 'Share', icon: 'share', onSelect: closingFirst(() => void share()) },
     { label: 'Export', icon: 'download', onSelect: closingFirst(() => void exportPng()) },
     {
-      label: 'Export to a file',
+      label: 'File formats',
       icon: 'exportFile',
       onSelect: closingFirst(() => setFormatsOpen(true)),
     },

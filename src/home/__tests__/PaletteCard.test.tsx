@@ -66,7 +66,7 @@ describe('palette card menu', () => {
     const labels = screen
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/\w/).props.children);
-    expect(labels).toEqual(['Share', 'Export', 'Export to a file', 'Delete', 'Fork', 'Edit']);
+    expect(labels).toEqual(['Share', 'Export', 'File formats', 'Delete', 'Fork', 'Edit']);
   });
 
   it('shares the text with the palette link through the share sheet', async () => {
