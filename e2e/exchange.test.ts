@@ -129,9 +129,21 @@ test('backup, delete two palettes, restore them; a damaged file changes nothing'
   assert.match(download.suggestedFilename(), /^tintora-backup-\d{4}-\d{2}-\d{2}\.json$/);
   await page.getByText('Backed up 3 palettes.').waitFor();
 
-  for (const palette of before.slice(0, 2)) {
-    await api(page, 'DELETE', `color_palettes/${palette.id}.json`);
+  // Two palettes deleted from their cards on the home screen, each after its undo window.
+  await page.goBack();
+  for (const name of ['Dawn', 'Café 日本 🎨']) {
+    await page.getByRole('button', { name: `Open actions for palette ${name}` }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByText(`Deleted ${name}.`, { exact: true }).waitFor();
+    await page
+      .getByText(`Deleted ${name}.`, { exact: true })
+      .waitFor({ state: 'detached', timeout: 10_000 });
   }
+  assert.deepEqual(
+    (await api<ServicePalette[]>(page, 'GET', 'color_palettes')).map((p) => p.name),
+    ['Moss'],
+  );
+  await openGridEntry(page, 'Backup');
 
   const damaged = path.join(dir, 'damaged.json');
   fs.writeFileSync(damaged, fs.readFileSync(file, 'utf8').slice(0, 100));
