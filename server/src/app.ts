@@ -5,11 +5,11 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 import type { ServerConfig } from './config';
+import { CONNECTION_TIMEOUTS, limitConnections } from './http/connections';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
 import { sustainedOverload } from './http/overload';
 import { JsonSuffix } from './http/jsonSuffix';
@@ -78,7 +78,18 @@ export async function buildApp(
     // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
     routerOptions: { maxParamLength: 1500 },
     rewriteUrl: jsonSuffix.rewrite,
+    // An open socket that sends nothing is closed after this long.
+    connectionTimeout: config.requestTimeoutMs * 2,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnections(
+    app.server,
+    {
+      maxConnections: config.maxConnections,
+      requestTimeoutMs: config.requestTimeoutMs,
+      ...CONNECTION_TIMEOUTS,
+    },
+    app.log,
+  );
 
   // The app sends "Content-Type: application/json" on bodiless DELETEs too: an empty body is none.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -94,6 +105,25 @@ export async function buildApp(
   await app.register(chatPlugin);
 
   installErrorHandler(app);
+
+  // Answers finished after SIGTERM close their connection, so close() need not wait out keep-alive.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
+  // Refuses work while the event loop has been slow for seconds; the reading starts once ready.
+  const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!overloaded()) return done();
+    reply
+      .code(503)
+      .header('retry-after', '10')
+      .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
+  });
 
   // helmet itself, built once: @fastify/helmet rebuilds the whole middleware on every request,
   // which took a third of the palette list's throughput.
@@ -145,20 +175,6 @@ export async function buildApp(
 
   const hasWeb = fs.existsSync(config.webDir);
   if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
-  // Registered last so the event-loop delay it watches starts after the routes' loading work.
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
-    // Lets the request through unless the overload has lasted; Fastify skips the route once
-    // the reply is sent here.
-    pressureHandler: (_request, reply) => {
-      if (!overloaded()) return;
-      reply
-        .code(503)
-        .header('retry-after', '10')
-        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
-    },
-  });
-  const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
   // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
