@@ -25,7 +25,10 @@ export const contextPlugin = fp(
       createGoogleVerifier(config),
       mailer,
       app.repositories.users,
+      app.log,
     );
+    // Mails still on their way are sent before the database closes.
+    app.addHook('preClose', () => accounts.settled());
     const ctx: AppContext = {
       config,
       database,
@@ -33,7 +36,7 @@ export const contextPlugin = fp(
       dialect: database.dialect,
       accounts,
       palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
-      explore: new ExploreService(database.db, app.repositories.explore),
+      explore: new ExploreService(database.db, app.repositories.explore, config.explore),
       reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
       mailer,
     };

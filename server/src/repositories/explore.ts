@@ -114,3 +114,35 @@ export async function insertExploreEntry(db: Db, entry: NewExploreEntry): Promis
   }
   return inserted.id;
 }
+
+/**
+ * Counts one publication of the owner on `day` unless the day's count has reached `limit`; one
+ * statement, so parallel requests cannot overshoot. Gives false when the limit was reached.
+ */
+export async function countPublish(
+  db: Db,
+  owner: string,
+  day: string,
+  limit: number,
+): Promise<boolean> {
+  if (limit <= 0) return false;
+  const row = await db
+    .insertInto('explore_publish_counts')
+    .values({ owner_key: owner, day, count: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['owner_key', 'day'])
+        .doUpdateSet((eb) => ({ count: eb('explore_publish_counts.count', '+', 1) }))
+        .where('explore_publish_counts.count', '<', limit),
+    )
+    .returning('count')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Drops entries (and their colours) with ids up to `id`: the table keeps the newest only. */
+export async function dropEntriesBelow(db: Db, id: number): Promise<void> {
+  if (id <= 0) return;
+  await db.deleteFrom('explore_colors').where('entry_id', '<=', id).execute();
+  await db.deleteFrom('explore_entries').where('id', '<=', id).execute();
+}

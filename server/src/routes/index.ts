@@ -9,6 +9,7 @@ import { sharePreviewRoutes } from './color_palettes/sharePreview';
 import { suggestionRoutes } from './colors/generate_suggestions';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
+import { confirmationRoutes } from './users/confirmation';
 import { passwordPageRoutes } from './users/passwordPages';
 
 /**
@@ -28,7 +29,11 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Pages for browsers: they have no ".json" form. */
-export const pageRoutePlugins: FastifyPluginAsync[] = [passwordPageRoutes, sharePreviewRoutes];
+export const pageRoutePlugins: FastifyPluginAsync[] = [
+  passwordPageRoutes,
+  confirmationRoutes,
+  sharePreviewRoutes,
+];
 
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   await app.register(async (api) => {

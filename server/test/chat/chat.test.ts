@@ -98,24 +98,12 @@ for (const database of testDatabases) {
       assert.equal(first.sender_type, 'assistant');
       const palette = parseAnswerPalette(first.message);
       assert.ok(palette && palette.colors.length === 5, first.message);
-      // The palette is published right after the answer is stored, so it may lag a poll.
-      type Entry = { user_query: string; colors: { hex: string }[] };
-      let published: Entry | undefined;
-      for (let i = 0; i < 50 && !published; i++) {
-        const explore = await service.request({
-          method: 'GET',
-          url: '/color_palettes/explore.json?page=1&query=kids%20website',
-        });
-        published = (explore.json().search_results as Entry[]).find(
-          (e) => e.user_query === 'Create a color palette for a kids website',
-        );
-        if (!published) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      assert.deepEqual(
-        published?.colors.map((c) => c.hex),
-        palette.colors.map((c) => c.hex),
-        'the answer was not published to explore',
-      );
+      // A conversation is private: nothing of it reaches the explore feed.
+      const explore = await service.request({
+        method: 'GET',
+        url: '/color_palettes/explore.json?page=1&query=kids%20website',
+      });
+      assert.deepEqual(explore.json().search_results, [], 'the chat was published to explore');
 
       const followed = await send(service, headers, 'make it darker', created.id);
       assert.equal(followed.id, created.id);

@@ -8,7 +8,7 @@ import { escapeHtml } from '../../web/html';
 const MIN_PASSWORD_LENGTH = 6;
 
 /** A small self-contained page: inline style only, no scripts, forms posting to this origin. */
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
