@@ -18,6 +18,12 @@ export const contextPlugin = fp(
     const database = await openDatabase(config);
     app.addHook('onClose', () => database.close());
     const mailer = createMailer(config);
+    const palettes = new PaletteService(
+      database.db,
+      database.dialect,
+      app.repositories.palettes,
+      config,
+    );
     const accounts = new AccountService(
       database.db,
       config,
@@ -26,6 +32,7 @@ export const contextPlugin = fp(
       mailer,
       app.repositories.users,
       app.log,
+      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
     );
     // Mails still on their way are sent before the database closes.
     app.addHook('preClose', () => accounts.settled());
@@ -35,7 +42,7 @@ export const contextPlugin = fp(
       db: database.db,
       dialect: database.dialect,
       accounts,
-      palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
+      palettes,
       explore: new ExploreService(database.db, app.repositories.explore, config.explore),
       reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
       mailer,

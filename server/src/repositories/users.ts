@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely';
 
 import type { Db, UsersTable } from '../db/schema';
-import { ownedBy, ownerColumns } from './owner';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -102,22 +101,18 @@ export async function deleteUserTokens(db: Db, userId: number): Promise<void> {
 }
 
 /**
- * Hands the device's anonymous palettes to the user, once per device: only the first sign-in on
- * an installation adopts; later ones leave whatever was made anonymously since on the device.
+ * Claims the device for the user's adoption, once per device: only the first sign-in on an
+ * installation adopts; later ones leave whatever was made anonymously since on the device.
+ * False when the device was claimed before.
  */
-export async function adoptDevicePalettes(db: Db, deviceId: string, userId: number): Promise<void> {
+export async function claimDevice(db: Db, deviceId: string, userId: number): Promise<boolean> {
   const claimed = await db
     .insertInto('device_adoptions')
     .values({ device_id: deviceId, user_id: userId, adopted_at: new Date().toISOString() })
     .onConflict((oc) => oc.column('device_id').doNothing())
     .returning('device_id')
     .executeTakeFirst();
-  if (!claimed) return;
-  await db
-    .updateTable('palettes')
-    .set(ownerColumns({ userId }))
-    .where(ownedBy({ deviceId }))
-    .execute();
+  return claimed !== undefined;
 }
 
 export function insertPasswordReset(

@@ -38,6 +38,11 @@ export const pageRoutePlugins: FastifyPluginAsync[] = [
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
+    // Answers name palettes, accounts and chats of one caller: no cache may keep them.
+    api.addHook('onRequest', (_request, reply, done) => {
+      reply.header('cache-control', 'no-store');
+      done();
+    });
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });
   for (const plugin of pageRoutePlugins) await app.register(plugin);

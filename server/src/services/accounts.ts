@@ -6,6 +6,7 @@ import type { SignInAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
+import type { Adoption } from './palettes';
 import { HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
 import { LoginBackoff } from './loginBackoff';
@@ -73,6 +74,8 @@ export class AccountService {
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
     private readonly log: AccountLog,
+    /** Moves the device's palettes to the user as far as the limits allow. */
+    private readonly adopt: (trx: Db, deviceId: string, userId: number) => Promise<Adoption>,
   ) {
     this.dummyHash = argon2.hash(newSecret(), ARGON2_OPTIONS);
   }
@@ -132,13 +135,23 @@ export class AccountService {
 
   private async issueToken(user: UserRow, deviceId: string | null): Promise<SignInAnswer> {
     const token = newSecret();
-    await this.db.transaction().execute(async (trx) => {
+    const adoption = await this.db.transaction().execute(async (trx) => {
       await this.users.insertToken(trx, user.id, digestOf(token).toString('hex'));
-      if (deviceId) await this.users.adoptDevicePalettes(trx, deviceId, user.id);
+      if (!deviceId || !(await this.users.claimDevice(trx, deviceId, user.id))) return undefined;
+      return this.adopt(trx, deviceId, user.id);
     });
     return {
       user: { full_name: user.full_name, email: user.email, avatar_url: user.avatar_url },
       userToken: token,
+      ...(adoption && adoption.left > 0
+        ? {
+            adoption: {
+              adopted: adoption.adopted,
+              left_on_device: adoption.left,
+              message: `${adoption.left} palette(s) made on this device did not fit in your account's limits and stay on this device.`,
+            },
+          }
+        : {}),
     };
   }
 

@@ -18,18 +18,20 @@ interface Tables {
  */
 export const limitsAndVerification: TintoraMigration = {
   name: '0006_limits',
-  async up(untyped) {
+  async up(untyped, dialect) {
     const db = untyped as Kysely<Tables>;
     await db.schema
       .createTable('owner_usage')
       .addColumn('owner_key', 'text', (c) => c.primaryKey())
       .addColumn('palettes', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
-      .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+      .addColumn('bytes', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
     const ownerKey = sql<string>`case when owner_user_id is not null then 'user:' || cast(owner_user_id as text) else 'device:' || owner_device_id end`;
+    const bytes =
+      dialect === 'postgres' ? sql`octet_length(snapshot)` : sql`length(cast(snapshot as blob))`;
     await sql`insert into owner_usage (owner_key, palettes, bytes, version)
-      select ${ownerKey}, count(*), coalesce(sum(length(snapshot)), 0), 1 from palettes group by 1`.execute(
+      select ${ownerKey}, count(*), coalesce(sum(${bytes}), 0), 1 from palettes group by 1`.execute(
       db,
     );
 
