@@ -62,3 +62,14 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual<typeof import('expo-font')>('expo-font'),
   isLoaded: () => true,
 }));
+
+// Google's sign-in SDK needs Google Play services and Google's servers: a stand-in whose
+// account choice is cancelled unless a test says otherwise.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    revokeAccess: jest.fn(async () => null),
+  },
+}));

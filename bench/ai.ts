@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 import { answer, type ChatTurn } from '../server/src/ai/assistant';
 import { colorData } from '../server/src/ai/data';
 import { ColorEngine } from '../server/src/ai/engine';
+import { language } from '../server/src/ai/language';
 import { deltaE, hexToLab, type Lab } from '../src/color/oklab';
 import { seededRandom } from '../server/src/ai/text';
 import { startServer } from '../e2e/support/server';
@@ -64,8 +65,8 @@ const QUERIES = [
 
 async function engineFigures() {
   const loadStart = performance.now();
-  const data = await colorData();
-  const engine = new ColorEngine(data);
+  const [data, lang] = await Promise.all([colorData(), language()]);
+  const engine = new ColorEngine(data, lang);
   const loadMs = Number((performance.now() - loadStart).toFixed(1));
   console.log(
     `data and indexes ready in ${loadMs} ms (${data.names.length} names, ${data.palettes.length} palettes)`,

@@ -18,7 +18,9 @@ import labPlugin from 'colord/plugins/lab';
 import * as culori from 'culori';
 import tinycolor from 'tinycolor2';
 
-import { ColorValue, HUE_OFFSETS, schemeTable } from '../src/color';
+import { ColorValue, schemeTable } from '../src/color';
+// From its own module: taken through the index as well, case a measured about a fifth slower.
+import { HUE_OFFSETS } from '../src/color/hueOffsets';
 
 extend([a11yPlugin, hwbPlugin, labPlugin, cmykPlugin, harmoniesPlugin]);
 

@@ -13,6 +13,7 @@ const inputs = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -34,7 +35,10 @@ function addToDigest(hash, file) {
 
 const hash = createHash('sha256');
 for (const input of inputs) addToDigest(hash, path.join(root, input));
-if (process.env.EXPO_PUBLIC_SERVICE_URL) hash.update(process.env.EXPO_PUBLIC_SERVICE_URL);
+// Settings the bundle inlines are part of what it is made from.
+for (const [name, value] of Object.entries(process.env).sort()) {
+  if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}`);
+}
 const digest = hash.digest('hex');
 
 const fresh =

@@ -156,17 +156,21 @@ export async function buildApp(
 
   // helmet itself, built once: @fastify/helmet rebuilds the whole middleware on every request,
   // which took a third of the palette list's throughput.
+  // With Google sign-in set up, the web app loads Google Identity Services, whose button
+  // lives in a frame of Google's.
+  const gsi = config.googleClientIds.length > 0 ? ['https://accounts.google.com/gsi/'] : [];
   const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...gsi.map((origin) => `${origin}client`)],
         // react-native-web writes its styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
+        styleSrc: ["'self'", "'unsafe-inline'", ...gsi.map((origin) => `${origin}style`)],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", ...gsi],
+        frameSrc: ["'self'", ...gsi],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -107,6 +107,15 @@ describe('Google sign-in against a local key set', () => {
     }
   });
 
+  test("the web app's pages may load Google's sign-in script and frame", async () => {
+    for (const service of services) {
+      const response = await service.request({ method: 'GET', url: '/health' });
+      const policy = String(response.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self' https:\/\/accounts\.google\.com\/gsi\/client/);
+      assert.match(policy, /frame-src 'self' https:\/\/accounts\.google\.com\/gsi\//);
+    }
+  });
+
   test('tokens that cannot be verified get 401', async () => {
     const valid = await sign({});
     const [head, body, signature] = valid.split('.');

@@ -8,6 +8,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { AppAuthProvider } from '../accounts/AppAuthProvider';
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { HamburgerMenu } from '../menu/HamburgerMenu';
@@ -45,6 +47,7 @@ export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<RootParamList>();
   const [menuOpen, setMenuOpen] = useState(false);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+  useEscapeKey(menuOpen, () => setMenuOpen(false));
 
   useEffect(() => {
     void usePaletteStore.getState().loadInitPaletteFromStore();
@@ -60,21 +63,23 @@ export function AppNavigator() {
       )}
     >
       <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
-        <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
-          {SCREENS.map((screen) => (
-            <Stack.Screen
-              key={screen.name}
-              name={screen.name}
-              component={screen.component}
-              options={{
-                title: t(screen.title),
-                ...(screen.name === 'Home'
-                  ? { headerLeft: () => <MenuButton onPress={toggleMenu} /> }
-                  : {}),
-              }}
-            />
-          ))}
-        </Stack.Navigator>
+        <AppAuthProvider navigation={navigationRef}>
+          <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
+            {SCREENS.map((screen) => (
+              <Stack.Screen
+                key={screen.name}
+                name={screen.name}
+                component={screen.component}
+                options={{
+                  title: t(screen.title),
+                  ...(screen.name === 'Home'
+                    ? { headerLeft: () => <MenuButton onPress={toggleMenu} /> }
+                    : {}),
+                }}
+              />
+            ))}
+          </Stack.Navigator>
+        </AppAuthProvider>
       </NavigationContainer>
     </Drawer>
   );

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AboutUsScreen } from '../about/AboutUsScreen';
+import { UserProfile } from '../accounts/UserProfile';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorListScreen } from '../generator/ColorListScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -29,7 +31,7 @@ function screen<R extends RouteName>(
 /** Every route in registration order, one line each; the first is the start screen. */
 export const SCREENS: readonly ScreenEntry[] = [
   screen('Home', HomeScreen, 'Tintora'),
-  screen('AboutUs', plainScreen('About us'), 'About us'),
+  screen('AboutUs', AboutUsScreen, 'About us'),
   screen('ChatSession', plainScreen('Tintora AI assistant'), 'Tintora AI assistant'),
   screen('ChatSessionHistories', plainScreen('Your chats'), 'Your chats'),
   screen('ColorDetails', plainScreen('Color details'), 'Color details'),
@@ -40,6 +42,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   screen('CommonPalettes', plainScreen('Palettes'), 'Palettes'),
   screen('PaletteLibrary', plainScreen('Palette library'), 'Palette library'),
   screen('ColorList', ColorListScreen, 'New palette'),
-  screen('UserProfile', plainScreen('Profile'), 'Profile'),
+  screen('UserProfile', UserProfile, 'Profile'),
   screen('ExplorePalette', plainScreen('Explore palette'), 'Explore palette'),
 ];

@@ -10,17 +10,11 @@ export type Lab = [number, number, number];
 /** OKLCH: L in 0..1, chroma from 0 (about 0.32 at most inside sRGB), hue in degrees 0..360. */
 export type Lch = [number, number, number];
 
-const HEX_TEXT = /^#[0-9a-fA-F]{6}$/;
-
 /**
  * Distance in OKLab below which two colours look the same to most people. OKLab distances of
  * about 0.02 match a CIEDE2000 difference of about 2, the usual just-noticeable step.
  */
 export const JND = 0.02;
-
-export function isHexColor(text: unknown): text is string {
-  return typeof text === 'string' && HEX_TEXT.test(text);
-}
 
 // Bound locally: some bundlers turn every use of an import into a getter call, and these run
 // thousands of times per engine call.

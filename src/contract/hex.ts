@@ -5,8 +5,8 @@ const HEX_COLOR = new RegExp(HEX_PATTERN);
 const HEX_DIGITS = /^[0-9A-Fa-f]{6}$/;
 
 /** "#" and exactly six hexadecimal digits of either case, with nothing around them. */
-export function isHexColor(text: string): boolean {
-  return HEX_COLOR.test(text);
+export function isHexColor(text: unknown): text is string {
+  return typeof text === 'string' && HEX_COLOR.test(text);
 }
 
 /** Six hexadecimal digits without the "#", as a palette link carries each colour. */

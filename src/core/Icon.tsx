@@ -25,6 +25,17 @@ const GLYPHS = {
   redo: 'redo',
   chevronUp: 'chevron-up',
   chevronDown: 'chevron-down',
+  google: 'google',
+  explore: 'compass-outline',
+  library: 'bookshelf',
+  star: 'star-outline',
+  info: 'information-outline',
+  chatHistory: 'message-text-clock-outline',
+  login: 'login',
+  instagram: 'instagram',
+  discord: 'forum-outline',
+  web: 'web',
+  lightBulb: 'lightbulb-on-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

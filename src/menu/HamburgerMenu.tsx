@@ -1,19 +1,98 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import appIcon from '../../assets/images/icon.png';
+import { logEvent } from '../core/AppHelpers';
 import type { RootParamList } from '../core/navigation';
-import { ThemeColors } from '../core/theme';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { useAuthOverlayStore } from '../service/authOverlayStore';
+import { useUserStore } from '../service/userStore';
+
+import { MenuLink } from './MenuLink';
+import { MenuRow } from './MenuRow';
+import { storeLink } from './storeLink';
 
 export interface HamburgerMenuProps {
   navigation: NavigationContainerRefWithCurrent<RootParamList>;
   toggleMenu: () => void;
 }
 
-/** The side menu's panel; its entries arrive with the menu's own work. */
-export function HamburgerMenu(_props: HamburgerMenuProps) {
-  return <View style={styles.panel} />;
+type MenuRoute = 'ExplorePalette' | 'PaletteLibrary' | 'AboutUs' | 'ChatSessionHistories';
+
+const AVATAR_SIZE = 48;
+
+/** The side menu: who is signed in, and the places the home screen does not lead to. */
+export function HamburgerMenu({ navigation, toggleMenu }: HamburgerMenuProps) {
+  const user = useUserStore((state) => state.userData);
+  const rateLink = storeLink(Platform.OS);
+
+  // The menu closes first, then the route opens.
+  const open = (route: MenuRoute | 'UserProfile', event?: string) => () => {
+    if (event) logEvent(event);
+    toggleMenu();
+    navigation.navigate(route);
+  };
+
+  const login = () => {
+    logEvent('hm_login');
+    useAuthOverlayStore.getState().openAuthOverlay();
+    toggleMenu();
+  };
+
+  return (
+    <View style={styles.panel}>
+      {user ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Open profile')}
+          onPress={open('UserProfile')}
+          style={styles.top}
+        >
+          {/* An account without a picture (e-mail sign-up) shows the app's icon. */}
+          <Image
+            source={user.avatar_url ? { uri: user.avatar_url } : appIcon}
+            style={styles.avatar}
+          />
+          <Text style={styles.title}>{user.fullName}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.top}>
+          <Image source={appIcon} style={styles.avatar} />
+          <Text style={styles.title}>{t('Color palette manager')}</Text>
+        </View>
+      )}
+      <View style={styles.rule} />
+      <ScrollView>
+        <MenuRow
+          icon="explore"
+          text={t('Explore palettes')}
+          onPress={open('ExplorePalette', 'hm_explore_palette')}
+        />
+        <MenuRow
+          icon="library"
+          text={t('Palette Library')}
+          onPress={open('PaletteLibrary', 'hm_palette_library')}
+        />
+        {rateLink ? (
+          <MenuLink id="rate-us" link={rateLink} icon="star" text={t('Rate us on playstore')} />
+        ) : null}
+        <MenuRow icon="info" text={t('About us')} onPress={open('AboutUs', 'hm_about_us')} />
+        <MenuRow
+          icon="chatHistory"
+          text={t('Tintora AI chat history')}
+          onPress={open('ChatSessionHistories', 'hm_chat_session_histories')}
+        />
+        {user ? null : <MenuRow icon="login" text={t('Login/Signup')} onPress={login} />}
+      </ScrollView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: ThemeColors.white },
+  top: { padding: Spacing.extraLarge, paddingTop: 40, gap: Spacing.medium },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  title: { fontSize: 16, fontWeight: '600', color: ThemeColors.darkGrey },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
 });

@@ -3,6 +3,7 @@
  * saturation and brightness as fractions 0-1.
  */
 import { ColorValue, fromhsv } from '../color';
+import { isHexColor } from '../contract/hex';
 
 export interface Hsb {
   hue: number;
@@ -13,11 +14,9 @@ export interface Hsb {
 export const BRIGHTNESS_MIN = 0.02;
 export const BRIGHTNESS_STEP = 0.05;
 
-const HEX_TEXT = /^#[0-9a-fA-F]{6}$/;
-
 /** Reads "#rrggbb" of either case; anything else reads as black, so no text stops the view. */
 export function hexToHsb(text: string): Hsb {
-  const { hue, saturation, value } = new ColorValue(HEX_TEXT.test(text) ? text : undefined).hsv();
+  const { hue, saturation, value } = new ColorValue(isHexColor(text) ? text : undefined).hsv();
   return { hue, saturation: saturation / 100, brightness: value / 100 };
 }
 

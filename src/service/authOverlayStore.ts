@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { useUserStore } from './userStore';
+
 interface AuthOverlayState {
   isAuthOverlayActive: boolean;
   openAuthOverlay(): void;
@@ -12,3 +14,10 @@ export const useAuthOverlayStore = create<AuthOverlayState>()((set) => ({
   openAuthOverlay: () => set({ isAuthOverlayActive: true }),
   closeAuthOverlay: () => set({ isAuthOverlayActive: false }),
 }));
+
+// A sign-in answers the request: the overlay must not spring up again at the next sign-out.
+useUserStore.subscribe((state) => {
+  if (state.userData !== null && useAuthOverlayStore.getState().isAuthOverlayActive) {
+    useAuthOverlayStore.setState({ isAuthOverlayActive: false });
+  }
+});

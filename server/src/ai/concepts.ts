@@ -1,151 +1,739 @@
 import type { NamedColor } from './data';
-import { LEXICON, PHRASES, type Concept, type Modifier } from './lexicon';
+import { cardinal, ordinal, readTerms, type Language, type Term } from './language';
+import {
+  DIRECTIVE_PHRASES,
+  LEXICON,
+  PHRASES,
+  type Concept,
+  type Directive,
+  type Modifier,
+} from './lexicon';
 import type { NameIndex } from './names';
 import {
   deltaE,
+  FAMILY_LCH,
   fitLch,
   hexToLab,
   hueDistance,
+  hueFamily,
   labToLch,
+  type HueFamily,
   type Lab,
 } from '../../../src/color/oklab';
-import { hashText, NUMBER_WORDS, stems, STOP_WORDS, words } from './text';
+import { stems, STOP_WORDS } from './text';
+import type { Synset, WordNet, WordNetPos } from './wordnet';
 
-/** One understood word of a request: the colours it stands for and how it bends the others. */
+/** One understood word or phrase of a request: its colours and how it bends the others. */
 export interface Meaning {
-  /** The word as the engine understood it (after spelling and stem fixes). */
+  /** The table word it was understood as. */
   word: string;
-  /** The word as the user wrote it. */
+  /** The word or phrase as the user wrote it. */
   asked: string;
-  kind: Concept['kind'] | 'named' | 'letters';
+  kind: Concept['kind'];
   anchors: Lab[];
   /** Colours whose own names hold the word and that sit near its anchors. */
   named: NamedColor[];
   modifier?: Modifier;
+  /** The lexicon's path when the word was read through WordNet ("Tokyo" → "city"). */
+  via?: string;
+  /** Whether the user wrote it as a name (a capital, or the tagger's proper noun). */
+  proper: boolean;
+  /** Part of the words that say what the palette is for. */
+  inFor?: boolean;
+}
+
+/** A colour asked for as an accent ("a green accent", "one warm highlight"). */
+export interface AccentWish {
+  count: number;
+  meaning?: Meaning;
+  /** A hue asked for by warmth alone, in OKLCH degrees. */
+  hue?: number;
+  asked: string;
+}
+
+/** Everything a request asks of a new palette. */
+export interface Request {
+  meanings: Meaning[];
+  /** Hue families the user said no to. */
+  avoid: HueFamily[];
+  /** Changes that say how far not to go ("not too bright"). */
+  limits: Modifier[];
+  /** What was said no to, as written. */
+  refused: string[];
+  accents: AccentWish[];
+  /** An interface palette (background, surface, text, accent) and its mode. */
+  ui?: { mode: 'light' | 'dark'; noun?: string };
+  count?: number;
+  contrast: 'normal' | 'high' | 'low';
+  /** Near-greys are welcome (neutral, grey, minimal or monochrome asked for). */
+  greys: boolean;
+  /** Words the engine found no colour meaning for, as written. */
+  leftOut: string[];
+  /** A noun the palette is for ("website", "menu"), for the sentence. */
+  purposeNoun?: string;
+  /** What the palette is for, as written ("children's book illustration"). */
+  forPhrase?: string;
+}
+
+export interface Reader {
+  lang: Language;
+  names: NameIndex;
 }
 
 const NAMED_NEAR_ANCHOR = 0.06;
 
-function fromConcept(word: string, asked: string, concept: Concept, names: NameIndex): Meaning {
+function fromConcept(
+  word: string,
+  asked: string,
+  concept: Concept,
+  names: NameIndex,
+  proper: boolean,
+  via?: string,
+): Meaning {
   const anchors = concept.anchors.map(hexToLab);
+  // A colour's name counts only once its colour fits the word's meaning.
   const named = names
     .withWord(word)
     .filter((n) => anchors.some((a) => deltaE(a, n.lab) < NAMED_NEAR_ANCHOR))
     .slice(0, 24);
-  return { word, asked, kind: concept.kind, anchors, named, modifier: concept.modifier };
+  return {
+    word,
+    asked,
+    kind: concept.kind,
+    anchors,
+    named,
+    modifier: concept.modifier,
+    via,
+    proper,
+  };
+}
+
+function lexiconForm(word: string): string | undefined {
+  for (const form of [word, ...stems(word)]) if (LEXICON.has(form)) return form;
+  return undefined;
+}
+
+const COLOUR_ROOTS = new Set(['color', 'colour', 'chromatic color', 'achromatic color']);
+/** Lexicon words too broad to stand for a word reached through broader terms only. */
+const TOO_BROAD = new Set(['light', 'dark', 'deep', 'space', 'earth', 'fire', 'party', 'food']);
+
+function isColourSynset(wn: WordNet, start: Synset): boolean {
+  if (start.pos === 'a') {
+    return start.pointers.some((p) => {
+      if (p.symbol !== '&') return false;
+      const s = wn.synset(p.pos, p.offset);
+      return !!s && s.lemmas.some((l) => l === 'chromatic' || l === 'achromatic');
+    });
+  }
+  let level: Synset[] = [start];
+  for (let depth = 0; depth < 6 && level.length > 0; depth++) {
+    if (level.some((s) => s.lemmas.some((l) => COLOUR_ROOTS.has(l)))) return depth > 0;
+    level = level.flatMap((s) =>
+      s.pointers.filter((p) => p.symbol === '@').flatMap((p) => wn.synset(p.pos, p.offset) ?? []),
+    );
+  }
+  return false;
+}
+
+// Attributes ("=") are left out: "ugly" leads to "beauty", the opposite of what was meant.
+const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '^']);
+const BROADER = new Set(['@', '@i']);
+const MAX_VISITS = 80;
+
+function lexiconLemma(lemma: string): string | undefined {
+  const found = lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
+  if (found || !lemma.includes(' ')) return found;
+  // "national capital" stands for a capital: its last word is its head.
+  return lexiconForm(lemma.slice(lemma.lastIndexOf(' ') + 1));
 }
 
 /**
- * A word known only from colour names: its colours are the densest group among the names that
- * hold it, so "Bonfire Night" does not turn night orange.
+ * The lexicon word that a word's WordNet senses lead to: its synonyms first, then one step to
+ * broader terms, similar adjectives, related forms and attributes, then one more step up the
+ * broader terms only. Further steps lead to words too general to say anything of colour.
  */
-function fromNames(word: string, asked: string, names: NameIndex): Meaning | undefined {
-  const all = names.withWord(word);
-  if (all.length === 0) return undefined;
-  const step = Math.max(1, Math.floor(all.length / 300));
-  const sample = all.filter((_, i) => i % step === 0);
-  const probes = sample.filter((_, i) => i % Math.max(1, Math.floor(sample.length / 60)) === 0);
-  let centre = probes[0].lab;
-  let bestCount = -1;
-  for (const probe of probes) {
-    let count = 0;
-    for (const other of sample) if (deltaE(probe.lab, other.lab) < 0.1) count++;
-    if (count > bestCount) {
-      bestCount = count;
-      centre = probe.lab;
+function throughWordNet(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
+  const seen = new Set<string>();
+  let level: { s: Synset; up: boolean }[] = [];
+  for (const pos of poses) {
+    for (const offset of wn.senses(word, pos).slice(0, 3)) {
+      const s = wn.synset(pos, offset);
+      if (s) level.push({ s, up: true });
     }
   }
-  const group = sample
-    .filter((n) => deltaE(n.lab, centre) < 0.14)
-    .sort((x, y) => deltaE(x.lab, centre) - deltaE(y.lab, centre))
-    .slice(0, 24);
-  return { word, asked, kind: 'named', anchors: group.slice(0, 8).map((n) => n.lab), named: group };
-}
-
-function resolveExact(word: string, asked: string, names: NameIndex): Meaning | undefined {
-  for (const form of [word, ...stems(word)]) {
-    const concept = LEXICON.get(form);
-    if (concept) return fromConcept(form, asked, concept, names);
-  }
-  for (const form of [word, ...stems(word)]) {
-    if (names.wordCount(form) > 0) return fromNames(form, asked, names);
+  let visits = 0;
+  for (let depth = 0; depth < 3 && level.length > 0; depth++) {
+    for (const { s } of level) {
+      for (const lemma of s.lemmas) {
+        if (lemma === word) continue;
+        const form = lexiconLemma(lemma);
+        if (form && !(depth === 2 && TOO_BROAD.has(LEXICON.get(form)!.key))) return form;
+      }
+    }
+    const next: { s: Synset; up: boolean }[] = [];
+    for (const { s, up } of level) {
+      if (!up) continue;
+      for (const p of s.pointers) {
+        const allowed = depth === 0 ? RELATIONS.has(p.symbol) : BROADER.has(p.symbol);
+        if (!allowed) continue;
+        const key = `${p.pos}${p.offset}`;
+        if (seen.has(key) || visits >= MAX_VISITS) continue;
+        seen.add(key);
+        visits++;
+        const target = wn.synset(p.pos, p.offset);
+        if (target) next.push({ s: target, up: BROADER.has(p.symbol) });
+      }
+    }
+    level = next;
   }
   return undefined;
 }
 
-/** A colour made from the letters themselves, for words nothing else explains. */
-function fromLetters(word: string, names: NameIndex): Meaning {
-  const h = hashText(word);
-  const lch: [number, number, number] = [
-    0.45 + ((h >>> 8) % 40) / 100,
-    0.06 + ((h >>> 16) % 10) / 100,
-    h % 360,
-  ];
-  const centre = fitLch(lch);
-  const named = names.kNearest(centre, 8);
-  return { word, asked: word, kind: 'letters', anchors: named.map((n) => n.lab), named };
+const FAMILY_WORDS: Record<string, HueFamily> = {
+  red: 'red',
+  reddish: 'red',
+  orange: 'orange',
+  yellow: 'yellow',
+  yellowish: 'yellow',
+  green: 'green',
+  greenish: 'green',
+  blue: 'blue',
+  bluish: 'blue',
+  purple: 'purple',
+  purplish: 'purple',
+  violet: 'purple',
+  pink: 'pink',
+  pinkish: 'pink',
+  brown: 'brown',
+  brownish: 'brown',
+  grey: 'grey',
+  gray: 'grey',
+  greyish: 'grey',
+  grayish: 'grey',
+  black: 'black',
+  white: 'white',
+  teal: 'teal',
+  turquoise: 'teal',
+  cyan: 'teal',
+};
+
+/** The hue family a colour word names ("greens", "bluish", "navy"), if it names one. */
+export function familyOfWord(word: string): HueFamily | undefined {
+  const w = word.toLowerCase();
+  const direct = FAMILY_WORDS[w] ?? FAMILY_WORDS[w.replace(/s$/, '')];
+  if (direct) return direct;
+  const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
+  return concept?.kind === 'colour' ? hueFamily(hexToLab(concept.anchors[0])) : undefined;
 }
 
-function resolveWord(word: string, names: NameIndex): Meaning {
-  const exact = resolveExact(word, word, names);
-  if (exact) return exact;
-  for (const close of names.closeWords(word, LEXICON.keys())) {
-    const meaning = resolveExact(close, word, names);
-    if (meaning) return meaning;
+/** A colour word that WordNet knows as a colour and the name list holds ("chartreuse"). */
+function colourWord(reader: Reader, word: string, asked: string, proper: boolean) {
+  const wn = reader.lang.wordnet;
+  const senses = [
+    ...wn
+      .senses(word, 'n')
+      .slice(0, 2)
+      .map((o) => wn.synset('n', o)),
+    ...wn
+      .senses(word, 'a')
+      .slice(0, 2)
+      .map((o) => wn.synset('a', o)),
+  ].filter((s): s is Synset => s !== undefined);
+  const colour = senses.find((s) => isColourSynset(wn, s));
+  if (!colour) return undefined;
+  let named = reader.names.exactName(word);
+  if (named.length === 0) {
+    const families = colour.gloss
+      .toLowerCase()
+      .split(/[^a-z]+/)
+      .flatMap((w) => FAMILY_WORDS[w] ?? []);
+    if (families.length === 0) return undefined;
+    const [L, C, h] = FAMILY_LCH[families[families.length - 1]];
+    const lab = fitLch([L, C, h]);
+    named = reader.names.kNearest(lab, 3);
   }
-  for (const close of names.wordsByPrefix(word)) {
-    const meaning = resolveExact(close, word, names);
-    if (meaning) return meaning;
-  }
-  return fromLetters(word, names);
-}
-
-/** The words of a request that can carry colour, in order. */
-export function contentWords(text: string): string[] {
-  return words(text).filter((w) => !STOP_WORDS.has(w) && !(w in NUMBER_WORDS));
-}
-
-/**
- * Everything a request means in colour, word by word. Never empty for a text with any letter
- * or digit: a text of filler words is read by its letters.
- */
-export function readMeanings(text: string, names: NameIndex): Meaning[] {
-  const list = contentWords(text);
-  const meanings: Meaning[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const phrase = i + 1 < list.length ? PHRASES.get(`${list[i]} ${list[i + 1]}`) : undefined;
-    const concept = phrase ? LEXICON.get(phrase) : undefined;
-    if (phrase && concept) {
-      meanings.push(fromConcept(phrase, `${list[i]} ${list[i + 1]}`, concept, names));
-      i++;
-      continue;
-    }
-    meanings.push(resolveWord(list[i], names));
-  }
-  const seen = new Set<string>();
-  const unique = meanings.filter((m) => !seen.has(m.word) && seen.add(m.word));
-  if (unique.length === 0) {
-    const letters = words(text).join('') || text.trim();
-    if (letters) unique.push(fromLetters(letters, names));
-  }
-  return unique;
-}
-
-/**
- * Meanings that give colours, and the changes that the rest apply to them. A word with a
- * modifier ("pastel", "dark", "night") only bends the others when there are others; alone it
- * gives its own colours.
- */
-export function splitMeanings(meanings: Meaning[]): { sources: Meaning[]; modifiers: Modifier[] } {
-  const plain = meanings.filter((m) => !m.modifier);
-  return {
-    sources: plain.length > 0 ? plain : meanings,
-    modifiers: meanings.flatMap((m) => (m.modifier ? [m.modifier] : [])),
+  const meaning: Meaning = {
+    word,
+    asked,
+    kind: 'colour',
+    anchors: named.slice(0, 4).map((n) => n.lab),
+    named: named.slice(0, 4),
+    proper,
   };
+  return meaning;
 }
+
+/** A name of a place or a person, or a word the user wrote with a capital. */
+function isProper(term: Term): boolean {
+  const place = ['Place', 'City', 'Country', 'Person', 'Region'].some((t) => term.tags.has(t));
+  return place || /^[A-Z][a-z]/.test(term.text);
+}
+
+/** A word read on its own: the table, then WordNet's colour words, then WordNet's relations. */
+function resolveTerm(reader: Reader, term: Term): Meaning | undefined {
+  const proper = isProper(term);
+  for (const form of new Set([term.norm, term.lemma])) {
+    const found = lexiconForm(form);
+    if (found) return fromConcept(found, term.text, LEXICON.get(found)!, reader.names, proper);
+  }
+  const colour = colourWord(reader, term.lemma, term.text, proper);
+  if (colour) return colour;
+  // Verbs and function words say what to do, not what it looks like; what the palette is for
+  // ("poster", "menu") says nothing of its colours unless the table knows it.
+  if (PURPOSE_NOUNS.has(term.lemma)) return undefined;
+  if (term.tags.has('Verb') || term.tags.has('QuestionWord') || term.tags.has('Pronoun'))
+    return undefined;
+  const poses: WordNetPos[] = term.tags.has('Adjective') ? ['a', 'n'] : ['n', 'a'];
+  for (const form of new Set([term.lemma, term.norm, ...stems(term.norm)])) {
+    const found = throughWordNet(reader.lang.wordnet, form, poses);
+    if (found) {
+      const concept = LEXICON.get(found)!;
+      return fromConcept(found, term.text, concept, reader.names, proper, concept.key);
+    }
+  }
+  return undefined;
+}
+
+/** Words that shape the request but carry no colour of their own. */
+const QUIET = new Set([
+  ...STOP_WORDS,
+  'no',
+  'not',
+  'without',
+  'avoid',
+  'never',
+  'too',
+  'dont',
+  'don',
+  'lot',
+  'lots',
+  'bit',
+  'little',
+  'slightly',
+  'somewhat',
+  'quite',
+  'rather',
+  'pretty',
+  'only',
+  'mostly',
+  'mainly',
+  'overall',
+  'everything',
+  'anything',
+  'stuff',
+  'way',
+  'type',
+  'mode',
+  'contrast',
+  'accent',
+  'accents',
+  'highlight',
+  'highlights',
+  'pop',
+  'touch',
+  'hint',
+  'splash',
+  'neutral',
+  'grey',
+  'gray',
+  'monochrome',
+  'monochromatic',
+  'minimal',
+  'low',
+  'high',
+  'strong',
+  'good',
+  'dark',
+  'light',
+  'warm',
+  'cool',
+  'add',
+  'remove',
+  'replace',
+  'swap',
+  'change',
+  'hate',
+  'love',
+  'try',
+  'again',
+  'another',
+  'instead',
+  'keep',
+  'lightest',
+  'darkest',
+  'goes',
+  'go',
+  'font',
+  'fonts',
+  'but',
+  'yet',
+  'background',
+  'backgrounds',
+  'surface',
+  'text',
+  'button',
+  'buttons',
+  'readable',
+  'legible',
+  'while',
+  'though',
+  'although',
+  'however',
+  'clear',
+  'nice',
+  'cool',
+]);
+
+const GREY_WORDS = new Set([
+  'neutral',
+  'neutrals',
+  'grey',
+  'gray',
+  'greyscale',
+  'grayscale',
+  'minimal',
+  'minimalist',
+  'monochrome',
+  'monochromatic',
+  'black',
+  'white',
+  'charcoal',
+  'silver',
+  'concrete',
+  'industrial',
+]);
+const SOFT_WORDS = new Set(['soft', 'monochrome', 'monochromatic', 'subtle', 'muted', 'pastel']);
+const UI_NOUNS = new Set([
+  'app',
+  'application',
+  'dashboard',
+  'website',
+  'site',
+  'page',
+  'ui',
+  'interface',
+  'saas',
+  'editor',
+  'panel',
+]);
+const PURPOSE_NOUNS = new Set([
+  ...UI_NOUNS,
+  'brand',
+  'blog',
+  'shop',
+  'store',
+  'logo',
+  'game',
+  'poster',
+  'invitation',
+  'menu',
+  'portfolio',
+  'studio',
+  'company',
+  'business',
+  'startup',
+  'platform',
+  'campaign',
+  'magazine',
+  'event',
+  'party',
+  'card',
+  'packaging',
+  'label',
+  'flyer',
+  'presentation',
+  'room',
+  'wedding',
+  'identity',
+  'tool',
+  'labels',
+  'website',
+]);
 
 const WARM_HUE = 55;
 const COOL_HUE = 250;
+
+/** How many of an accent were asked for, from the number just before its describing words. */
+function accentCount(terms: Term[], from: number): number {
+  for (let j = from - 1; j >= Math.max(0, from - 4); j--) {
+    const n = cardinal(terms[j]);
+    if (n !== undefined) return Math.min(4, Math.max(1, n));
+    if (terms[j].norm === 'a' || terms[j].norm === 'an') return 1;
+  }
+  return 1;
+}
+
+/**
+ * Reads a request: phrases before words, numbers, negation, accents and interface needs. Words
+ * the engine finds no colour meaning for are left out and listed, never guessed from spelling.
+ */
+export function readRequest(
+  reader: Reader,
+  text: string,
+  terms: Term[] = readTerms(reader.lang, text),
+): Request {
+  const req: Request = {
+    meanings: [],
+    avoid: [],
+    limits: [],
+    refused: [],
+    accents: [],
+    contrast: 'normal',
+    greys: false,
+    leftOut: [],
+  };
+  let uiAsked = false;
+  let mode: 'light' | 'dark' | undefined;
+  const used = new Set<number>();
+  const meaningsAt = new Map<number, Meaning>();
+  const sizeAt = new Map<number, number>();
+  const purposeAt: number[] = [];
+
+  // Phrases, longest first, on root forms.
+  for (let size = 3; size >= 1; size--) {
+    for (let i = 0; i + size <= terms.length; i++) {
+      const span = terms.slice(i, i + size);
+      if (span.some((_, k) => used.has(i + k))) continue;
+      if (span.slice(0, -1).some((t) => t.breakAfter)) continue;
+      const keys = new Set([span.map((t) => t.lemma).join(' '), span.map((t) => t.norm).join(' ')]);
+      let hit = false;
+      for (const key of keys) {
+        const directive = DIRECTIVE_PHRASES.get(key);
+        if (directive) {
+          applyDirective(req, directive, terms, i, size);
+          if (directive === 'darkMode') mode = 'dark';
+          if (directive === 'lightMode') mode = 'light';
+          if (directive === 'ui' || directive === 'darkMode' || directive === 'lightMode')
+            uiAsked = true;
+          const noun = span.map((t) => t.norm).join(' ');
+          if (directive === 'ui' && noun !== 'ui') {
+            req.purposeNoun ??= noun;
+            purposeAt.push(i, i + size - 1);
+          }
+          hit = true;
+          break;
+        }
+        const target = size > 1 ? PHRASES.get(key) : undefined;
+        const concept = target ? LEXICON.get(target) : undefined;
+        if (target && concept) {
+          const asked = span.map((t) => t.text).join(' ');
+          const m = fromConcept(target, asked, concept, reader.names, span.some(isProper));
+          if (span[0].negated) refuse(req, m);
+          else meaningsAt.set(i, m);
+          sizeAt.set(i, size);
+          hit = true;
+          break;
+        }
+      }
+      if (hit) for (let k = 0; k < size; k++) used.add(i + k);
+    }
+  }
+
+  for (let i = 0; i < terms.length; i++) {
+    const t = terms[i];
+    if (GREY_WORDS.has(t.norm) && !t.negated) req.greys = true;
+    if (SOFT_WORDS.has(t.norm) && !t.negated && req.contrast === 'normal') req.contrast = 'low';
+    if (used.has(i)) continue;
+    if (PURPOSE_NOUNS.has(t.lemma) && t.norm !== 'ui') {
+      req.purposeNoun ??= t.norm;
+      purposeAt.push(i);
+    }
+    if (t.norm === 'dark' || t.norm === 'night') mode ??= 'dark';
+    if (cardinal(t) !== undefined || ordinal(t) !== undefined) continue;
+    if (meaningsAt.has(i)) continue;
+    if (QUIET.has(t.norm) && !LEXICON.has(t.norm)) continue;
+    if (t.norm.length < 2) continue;
+    const m = resolveTerm(reader, t);
+    if (!m) {
+      const quiet = QUIET.has(t.norm) || PURPOSE_NOUNS.has(t.lemma);
+      if (!quiet && !t.tags.has('Verb') && !t.tags.has('Adverb')) req.leftOut.push(t.text);
+      continue;
+    }
+    if (t.negated) refuse(req, m);
+    else meaningsAt.set(i, m);
+  }
+
+  // Accent words take the colour words just before them ("a green accent", "one warm highlight").
+  for (const wish of req.accents as (AccentWish & { at?: number })[]) {
+    const at = wish.at ?? 0;
+    const said: string[] = [];
+    let j = at - 1;
+    for (; j >= Math.max(0, at - 3); j--) {
+      const t = terms[j];
+      if (t.breakAfter) break;
+      if (['warm', 'warmer', 'cool', 'cold', 'cooler'].includes(t.norm)) {
+        wish.hue = t.norm.startsWith('warm') ? WARM_HUE : COOL_HUE;
+        meaningsAt.delete(j);
+        said.unshift(t.text);
+        continue;
+      }
+      const m = meaningsAt.get(j);
+      if (m && !wish.meaning && (m.kind === 'colour' || m.kind === 'thing')) {
+        wish.meaning = m;
+        meaningsAt.delete(j);
+        said.unshift(m.asked);
+        continue;
+      }
+      break;
+    }
+    if (said.length > 0 && at > 0 && terms[at - 1].norm !== 'of') {
+      wish.asked = `${said.join(' ')} ${wish.asked}`;
+    }
+    wish.count = accentCount(terms, j + 1);
+    delete wish.at;
+  }
+
+  for (const [i, m] of meaningsAt) {
+    if (m.kind === 'purpose') purposeAt.push(i, i + (sizeAt.get(i) ?? 1) - 1);
+  }
+  if (purposeAt.length > 0) {
+    let from = Math.min(...purposeAt);
+    const to = Math.max(...purposeAt);
+    // The words that qualify the noun belong to it ("craft brewery labels").
+    while (from > 0) {
+      const t = terms[from - 1];
+      const describes = t.tags.has('Noun') || t.tags.has('Adjective');
+      if (!describes || t.breakAfter || t.negated || STOP_WORDS.has(t.norm) || to - from >= 5)
+        break;
+      from--;
+    }
+    const inside = terms.slice(from, to + 1);
+    if (to - from <= 5 && !inside.slice(0, -1).some((t) => t.breakAfter)) {
+      req.forPhrase = inside.map((t) => t.text).join(' ');
+      const said = new Set(inside.map((t) => t.text));
+      req.leftOut = req.leftOut.filter((w) => !said.has(w));
+      for (const [i, m] of meaningsAt) if (i >= from && i <= to) m.inFor = true;
+    }
+  }
+
+  const seen = new Set<string>();
+  req.meanings = [...meaningsAt.entries()]
+    .sort((x, y) => x[0] - y[0])
+    .map(([, m]) => m)
+    .filter((m) => !seen.has(m.word) && seen.add(m.word));
+  // Words like "warm" and "dark" mean something on their own when nothing else was said.
+  if (req.meanings.length === 0) {
+    for (const t of terms) {
+      if (t.negated || !['warm', 'cool', 'dark', 'light'].includes(t.norm)) continue;
+      const m = resolveTerm(reader, t);
+      if (m && !seen.has(m.word)) {
+        req.meanings.push(m);
+        seen.add(m.word);
+      }
+    }
+  }
+  if (uiAsked) {
+    const darkWord = req.meanings.some((m) => m.word === 'dark' || m.word === 'night');
+    req.ui = { mode: mode ?? (darkWord ? 'dark' : 'light'), noun: req.purposeNoun };
+    req.meanings = req.meanings.filter((m) => m.word !== 'dark' || mode === undefined);
+  }
+  req.count = askedCount(terms);
+  return req;
+}
+
+function applyDirective(
+  req: Request,
+  directive: Directive,
+  terms: Term[],
+  at: number,
+  size: number,
+): void {
+  switch (directive) {
+    case 'highContrast':
+      req.contrast = terms[at].negated ? 'low' : 'high';
+      return;
+    case 'lowContrast':
+      req.contrast = 'low';
+      return;
+    case 'accent':
+    case 'callToAction': {
+      const wish: AccentWish & { at?: number } = {
+        count: 1,
+        asked: terms
+          .slice(at, at + size)
+          .map((t) => t.text)
+          .join(' '),
+        at,
+      };
+      // "a touch of red": the colour follows the accent word.
+      const after = terms[at + size];
+      const next = after?.norm === 'of' ? at + size + 1 : -1;
+      if (next > 0 && terms[next]) {
+        wish.at = next + 1;
+        wish.asked = terms
+          .slice(at, next + 1)
+          .map((t) => t.text)
+          .join(' ');
+      }
+      req.accents.push(wish);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** Records what the user said no to: a colour's family, or a change held back. */
+function refuse(req: Request, m: Meaning): void {
+  req.refused.push(m.asked);
+  if (m.kind === 'colour') {
+    const family = hueFamily(m.anchors[0]);
+    if (!req.avoid.includes(family)) req.avoid.push(family);
+    return;
+  }
+  const mod = m.modifier;
+  if (mod?.chroma !== undefined && mod.chroma > 1) req.limits.push({ chromaMax: 0.13 });
+  else if (m.word === 'neon') req.limits.push({ chromaMax: 0.13 });
+  else if (mod?.lightness && mod.lightness[1] < 0.6) req.limits.push({ lightness: [0.45, 0.95] });
+  else if (mod?.lightness && mod.lightness[0] > 0.6) req.limits.push({ lightness: [0.2, 0.8] });
+  else if (m.word === 'bright') req.limits.push({ chromaMax: 0.13 });
+}
+
+const COUNT_NOUNS = new Set([
+  'colour',
+  'color',
+  'colours',
+  'colors',
+  'shade',
+  'shades',
+  'tone',
+  'tones',
+  'swatch',
+  'swatches',
+  'hue',
+  'hues',
+]);
+
+/** "5 colours", "a palette of six", "3-colour": how many colours the request asks for. */
+export function askedCount(terms: Term[]): number | undefined {
+  for (let i = 0; i < terms.length; i++) {
+    const n = cardinal(terms[i]);
+    if (n === undefined) continue;
+    const next = terms[i + 1];
+    const after = terms[i + 2];
+    const countNoun = (t?: Term) => !!t && (COUNT_NOUNS.has(t.norm) || COUNT_NOUNS.has(t.lemma));
+    const before = terms[i - 1];
+    if (
+      countNoun(next) ||
+      (next &&
+        ['more', 'other', 'new', 'different', 'main'].includes(next.norm) &&
+        countNoun(after))
+    ) {
+      return clampCount(n);
+    }
+    if (
+      before &&
+      (before.norm === 'of' || before.norm === 'with') &&
+      terms[i - 2]?.norm === 'palette'
+    )
+      return clampCount(n);
+  }
+  return undefined;
+}
+
+function clampCount(n: number): number {
+  return Math.min(20, Math.max(1, n));
+}
 
 export function applyModifiers(lab: Lab, modifiers: readonly Modifier[]): Lab {
   if (modifiers.length === 0) return lab;
@@ -167,4 +755,25 @@ export function applyModifiers(lab: Lab, modifiers: readonly Modifier[]): Lab {
     }
   }
   return fitLch([L, C, h]);
+}
+
+/**
+ * Meanings that give colours, and the changes the rest apply to them. A word with a modifier
+ * ("pastel", "dark", "night") only bends the others when there are others; alone it gives its
+ * own colours. Ground modifiers ("night") are kept apart: they darken the ground only.
+ */
+export function splitMeanings(meanings: Meaning[]): {
+  sources: Meaning[];
+  modifiers: Modifier[];
+  ground: Modifier[];
+} {
+  const plain = meanings.filter((m) => !m.modifier);
+  const withMod = meanings.filter((m) => m.modifier);
+  return {
+    sources: plain.length > 0 ? plain : meanings,
+    modifiers:
+      plain.length > 0 ? withMod.flatMap((m) => (m.modifier?.ground ? [] : [m.modifier!])) : [],
+    ground:
+      plain.length > 0 ? withMod.flatMap((m) => (m.modifier?.ground ? [m.modifier!] : [])) : [],
+  };
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hexToLab, isHexColor, type Lab } from '../../../src/color/oklab';
+import { hexToLab, type Lab } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 
 /**
  * The open data the engine stands on, read from the npm packages once per process:

@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema';
 import { addExploreEntry, type NewExploreEntry } from '../services/explore';
-import { readMeanings } from './concepts';
 import type { ColorEngine } from './engine';
 import { hashText, seededRandom } from './text';
 
@@ -184,7 +183,7 @@ export async function seedExplore(
     const rng = seededRandom(hashText(query));
     entries.push({
       userQuery: query,
-      colors: engine.paletteFor(readMeanings(query, engine.names), SEED_SIZE, rng),
+      colors: engine.paletteFor(engine.read(query), SEED_SIZE, rng).colors,
     });
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -1,5 +1,5 @@
 import type { NamedHex, NamedPalette } from './engine';
-import { isHexColor } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 
 /** Keeps a name on one line and free of the characters the app's code box treats specially. */
 export function tidyName(name: string, fallback = 'Colour'): string {

@@ -13,6 +13,11 @@ export interface Modifier {
   chromaMax?: number;
   /** Degrees of hue turned toward orange (positive) or toward blue (negative). */
   warmth?: number;
+  /**
+   * Applies to the ground of the palette only (its backgrounds and larger areas), so "neon
+   * night" keeps its neon accents bright while the ground goes dark.
+   */
+  ground?: boolean;
 }
 
 export interface Concept {
@@ -21,6 +26,8 @@ export interface Concept {
   modifier?: Modifier;
   /** What kind of word it is; purposes and moods name palettes and shape the chat's sentence. */
   kind: 'thing' | 'purpose' | 'mood' | 'colour';
+  /** The table's own word for it, shared by its synonyms. */
+  key: string;
 }
 
 const THINGS: Record<string, string> = {
@@ -123,6 +130,37 @@ const THINGS: Record<string, string> = {
   countryside: 'A8C686 E3D8B5 8FB996 C3A57A',
   farm: 'A0522D C8A951 7CB342 E9DCC9 B33B24',
   vineyard: '5E1914 8E3A59 6B8E23 C8B88A',
+  nightlife: '0B0C2A 1A1033 FF2A6D 05D9E8 F706CF FFF01F',
+  aurora: '0B1D3A 00C896 7CFFCB 6A4CFF 2EE6D6 143D59',
+  vegetable: '6A994E A7C957 F2E8CF BC4749 386641 F4A259',
+  vegan: '6A994E A7C957 F2E8CF 386641 E9C46A',
+  pub: 'C68E17 8B4513 3E2723 F3E5AB 2F4F4F 7B3F00',
+  fruit: 'FF6F61 FFB347 F9D423 A4DE02 E83F6F',
+  ink: '1B1B3A 2C2C54 3C3C6E 0F0F1F',
+  tokyo: '0B0C2A FF2A6D 05D9E8 E4E4E4 BC002D',
+  paris: 'F4E1D2 C9A9A6 2E3A59 B76E79 E8D5C4',
+  japan: 'BC002D FFFFFF FFB7C5 2E3440 C9A227',
+  mediterranean: '0077BE F4E1C1 FFFFFF E2725B 6B8E23 40C4C4',
+  nordic: 'F5F5F0 D8DEE9 5E81AC 2E3440 A3BE8C',
+  scandinavian: 'F5F5F0 E5E0D8 B8B0A2 4C566A 88A09E',
+  trust: '1F3A5F 2563EB 60A5FA E8EEF6 0B3D91',
+  growth: '2D6A4F 52B788 95D5B2 D8F3DC 1B4332',
+  innovation: '6C63FF 00BFA6 0A84FF 2F2E41 F5F5F5 FF6584',
+  energy: 'FF5714 FFBE0B FF006E 00B4D8 C6FF00',
+  power: 'C1121F 1B1B1B D4AF37 003049 F5F5F5',
+  peace: 'A8DADC DDE6ED F1FAEE 8FB9A8 B7C4CF',
+  freedom: '48CAE4 90E0EF FFD166 F1FAEE 0096C7',
+  joy: 'FFCA3A FF595E 8AC926 FF924C 1982C4',
+  hope: 'FFE66D A8E6CF 87CEEB FFF4E0 FFB56B',
+  wisdom: '1F2A44 5B2C6F C9A227 E8E1D4 3E5C76',
+  mystery: '10002B 240046 3C096C 2F3E46 5A189A',
+  passion: 'C1121F 800020 E0115F FF4D4D 3C1518',
+  nostalgia: 'D4A373 E9C46A CCD5AE FAEDCD A98467',
+  harmony: 'A3B18A DAD7CD 588157 E9EDC9 8FB9A8',
+  creativity: 'FF006E FFBE0B 3A86FF 8338EC 06D6A0',
+  safety: '2A9D8F FFB703 1D3557 F1FAEE 52B788',
+  speed: 'E63946 FF8C00 1B1B1B F5F5F5 FFD60A',
+  sadness: '5B6C7D 7D8A99 A3B1C2 3E4A59 2F3E46',
 };
 
 const PURPOSES: Record<string, string> = {
@@ -213,6 +251,7 @@ const MOODS: Record<string, [string, Modifier]> = {
   cheerful: ['FFCA3A FF595E 8AC926 1982C4 FF924C', { chroma: 1.15, lightness: [0.5, 0.92] }],
   happy: ['FFCA3A FF595E 8AC926 1982C4 FF924C', { chroma: 1.15, lightness: [0.5, 0.92] }],
   sad: ['5B6C7D 7D8A99 A3B1C2 3E4A59', { chroma: 0.5, lightness: [0.3, 0.75] }],
+  melancholy: ['4A5568 6B7A8F 8E9AAF 2F3E46 A3B1C2', { chroma: 0.55, lightness: [0.28, 0.72] }],
   neutral: ['F5F5F0 D6D3CC A8A39D 6E6A63 3E3B37', { chroma: 0.3 }],
   monochrome: ['111111 444444 777777 AAAAAA DDDDDD', { chroma: 0.1 }],
   deep: ['0B3D91 14213D 3C1518 1B4332 240046', { lightness: [0.18, 0.5] }],
@@ -259,6 +298,21 @@ const COLOUR_WORDS: Record<string, string> = {
   ochre: 'CC7722 C8842B B5651D',
   sage: 'B2AC88 9CAF88 B7C9A8',
   amber: 'FFBF00 FFB000 F4A300',
+  periwinkle: 'CCCCFF 8E82FE C3CDE6 9999FF',
+  taupe: '483C32 8B8589 B38B6D A89F91',
+  vermilion: 'E34234 D9381E F2543D',
+  ultramarine: '3F00FF 120A8F 4166F5',
+  umber: '635147 826644 6F4E37',
+  sienna: 'A0522D 882D17 E97451',
+  plum: '8E4585 673147 DDA0DD 580F41',
+  aubergine: '3D0734 472C4C 5E2750',
+  seafoam: '9FE2BF 93E9BE 71EEB8',
+  terracotta: 'E2725B C0674F CC4E37 A0522D',
+  slate: '708090 5A6B7B 3E4A57',
+  sepia: '704214 A0785A 8B6B4A',
+  cerise: 'DE3163 E4436F D2335C',
+  chartreuse: 'DFFF00 B8D600 C7EA46 7FFF00',
+  lemonade: 'F9F3A3 FDF6B0 F5E687',
 };
 
 const SYNONYMS: Record<string, string> = {
@@ -461,6 +515,24 @@ const SYNONYMS: Record<string, string> = {
   rural: 'countryside',
   village: 'countryside',
   urban: 'city',
+  capital: 'city',
+  club: 'nightlife',
+  techno: 'nightlife',
+  rave: 'nightlife',
+  metropolis: 'city',
+  town: 'city',
+  subway: 'city',
+  street: 'city',
+  brewery: 'pub',
+  beer: 'pub',
+  ale: 'pub',
+  bar: 'pub',
+  whisky: 'pub',
+  book: 'paper',
+  library: 'paper',
+  noon: 'summer',
+  midday: 'summer',
+  security: 'trust',
   downtown: 'city',
   metropolitan: 'city',
   gray: 'grey',
@@ -502,20 +574,22 @@ function hexList(text: string): string[] {
 function buildLexicon(): Map<string, Concept> {
   const map = new Map<string, Concept>();
   for (const [word, hexes] of Object.entries(THINGS)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'thing' });
+    map.set(word, { anchors: hexList(hexes), kind: 'thing', key: word });
   }
   for (const [word, hexes] of Object.entries(PURPOSES)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'purpose' });
+    map.set(word, { anchors: hexList(hexes), kind: 'purpose', key: word });
   }
   for (const [word, hexes] of Object.entries(COLOUR_WORDS)) {
-    map.set(word, { anchors: hexList(hexes), kind: 'colour' });
+    map.set(word, { anchors: hexList(hexes), kind: 'colour', key: word });
   }
   for (const [word, [hexes, modifier]] of Object.entries(MOODS)) {
-    map.set(word, { anchors: hexList(hexes), modifier, kind: 'mood' });
+    map.set(word, { anchors: hexList(hexes), modifier, kind: 'mood', key: word });
   }
-  // "night" reads as a mood of darkness when it qualifies another word ("night sky").
-  const night = map.get('night');
-  if (night) night.modifier = { lightness: [0.12, 0.42] };
+  // "night" reads as a darkening of the ground when it qualifies other words ("neon night").
+  for (const word of ['night', 'nightlife', 'midnight']) {
+    const concept = map.get(word);
+    if (concept) concept.modifier = { lightness: [0.1, 0.3], chroma: 0.7, ground: true };
+  }
   for (const [word, target] of Object.entries(SYNONYMS)) {
     const concept = map.get(target);
     if (concept && !map.has(word)) map.set(word, concept);
@@ -525,7 +599,10 @@ function buildLexicon(): Map<string, Concept> {
 
 export const LEXICON: ReadonlyMap<string, Concept> = buildLexicon();
 
-/** Two-word phrases read as one concept, keyed by their words joined with a space. */
+/**
+ * Phrases read as one concept before their words are, keyed by their root forms joined with a
+ * space; up to three words.
+ */
 export const PHRASES: ReadonlyMap<string, string> = new Map([
   ['real estate', 'realestate'],
   ['coffee shop', 'cafe'],
@@ -534,6 +611,81 @@ export const PHRASES: ReadonlyMap<string, string> = new Map([
   ['fast food', 'restaurant'],
   ['ice cream', 'candy'],
   ['video game', 'gaming'],
-  ['video games', 'gaming'],
   ['golden hour', 'sunset'],
+  ['cherry blossom', 'sakura'],
+  ['neon night', 'nightlife'],
+  ['neon light', 'neon'],
+  ['night life', 'nightlife'],
+  ['northern light', 'aurora'],
+  ['living room', 'interior'],
+  ['eco friendly', 'eco'],
+  ['environmentally friendly', 'eco'],
+  ['earth tone', 'earthy'],
+  ['forest green', 'forest'],
+  ['sky blue', 'sky'],
+  ['navy blue', 'navy'],
+  ['baby blue', 'sky'],
+  ['hot pink', 'magenta'],
+  ['olive green', 'olive'],
+  ['mint green', 'mint'],
+  ['rose gold', 'copper'],
+  ['new york', 'city'],
+  ['new york city', 'city'],
+  ['los angeles', 'sunset'],
+  ['san francisco', 'city'],
+  ['hong kong', 'nightlife'],
+  ['las vegas', 'nightlife'],
+  ['vegan restaurant', 'vegan'],
+  ['health food', 'vegan'],
+  ['law firm', 'law'],
+  ['fine dining', 'restaurant'],
+  ['black friday', 'ecommerce'],
+  ['mid century', 'retro'],
+  ['art deco', 'luxury'],
+]);
+
+/** Phrases that say what kind of palette is wanted rather than what it shows. */
+export type Directive =
+  'ui' | 'darkMode' | 'lightMode' | 'callToAction' | 'highContrast' | 'lowContrast' | 'accent';
+
+export const DIRECTIVE_PHRASES: ReadonlyMap<string, Directive> = new Map([
+  ['dark mode', 'darkMode'],
+  ['dark theme', 'darkMode'],
+  ['night mode', 'darkMode'],
+  ['light mode', 'lightMode'],
+  ['light theme', 'lightMode'],
+  ['call to action', 'callToAction'],
+  ['high contrast', 'highContrast'],
+  ['strong contrast', 'highContrast'],
+  ['good contrast', 'highContrast'],
+  ['accessible', 'highContrast'],
+  ['readable', 'highContrast'],
+  ['legible', 'highContrast'],
+  ['low contrast', 'lowContrast'],
+  ['subtle contrast', 'lowContrast'],
+  ['landing page', 'ui'],
+  ['web app', 'ui'],
+  ['web site', 'ui'],
+  ['user interface', 'ui'],
+  ['admin panel', 'ui'],
+  ['code editor', 'ui'],
+  ['checkout page', 'ui'],
+  ['home page', 'ui'],
+  ['mobile app', 'ui'],
+  ['app', 'ui'],
+  ['application', 'ui'],
+  ['dashboard', 'ui'],
+  ['website', 'ui'],
+  ['site', 'ui'],
+  ['ui', 'ui'],
+  ['interface', 'ui'],
+  ['saas', 'ui'],
+  ['onboarding', 'ui'],
+  ['web', 'ui'],
+  ['accent', 'accent'],
+  ['highlight', 'accent'],
+  ['pop', 'accent'],
+  ['touch', 'accent'],
+  ['hint', 'accent'],
+  ['splash', 'accent'],
 ]);

@@ -1,4 +1,4 @@
-import { isHexColor } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 
 /**
  * An optional language model behind an OpenAI-compatible chat-completions endpoint. It is asked

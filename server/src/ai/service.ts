@@ -17,7 +17,7 @@ import {
   type ChatCompletionMessage,
   type LlmSettings,
 } from './llm';
-import { isHexColor } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 
 /** Where fallbacks are reported; the app's pino logger fits. */
 export interface AiLog {
@@ -144,10 +144,14 @@ export class AiService {
   /** The assistant's whole answer text for the last user message of `history`. */
   async chat(history: ChatTurn[]): Promise<string> {
     const last = history.at(-1)?.text ?? '';
+    // The model is asked for palettes only: questions, unreadable messages and edits that find
+    // nothing to change keep the engine's answer, which leaves the palette as it was.
+    const local = engineAnswer(this.engine, history);
+    if (!local.palette) return local.message;
     return this.viaModel(
       'chat',
       async (llm) => {
-        const wanted = askedCount(last);
+        const wanted = askedCount(this.engine, last);
         const messages: ChatCompletionMessage[] = [
           {
             role: 'system',
@@ -166,7 +170,7 @@ export class AiService {
         const name = checkText(reply.palette_name, 'palette_name', 60);
         return formatAnswer(text, { name, colors });
       },
-      () => engineAnswer(this.engine, history).message,
+      () => local.message,
     );
   }
 

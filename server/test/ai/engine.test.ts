@@ -12,12 +12,12 @@ import {
   deltaE,
   hexToLab,
   hueFamily,
-  isHexColor,
   JND,
   labToLch,
   type HueFamily,
   type Lab,
 } from '../../../src/color/oklab';
+import { isHexColor } from '../../../src/contract/hex';
 import { seededRandom } from '../../src/ai/text';
 
 let engine: ColorEngine;
@@ -187,12 +187,11 @@ describe('suggest', () => {
     assert.ok(fam.includes('green') && (fam.includes('blue') || fam.includes('teal')), fam.join());
   });
 
-  test('a misspelt word reads as the word meant', () => {
-    const fam = families(engine.suggest('oceen').map((c) => c.hex));
-    assert.ok(
-      fam.every((f) => f === 'blue' || f === 'teal'),
-      fam.join(),
-    );
+  test('a misspelt word is not read as a look-alike: it is left out', () => {
+    const req = engine.read('oceen breez');
+    assert.deepEqual(req.meanings, []);
+    assert.deepEqual(req.leftOut, ['oceen', 'breez']);
+    assert.ok(engine.suggest('oceen').length >= 6);
   });
 
   for (const query of ['xqzvbk', 'zzzz', '???', '42', 'the and of', 'ñandú', 'a'.repeat(500)]) {

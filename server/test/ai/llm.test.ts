@@ -116,6 +116,21 @@ describe('valid model answers are used', () => {
   });
 });
 
+describe('answers that keep the palette never go to the model', () => {
+  for (const text of ['what font goes with this?', 'zqxv wubble']) {
+    test(`"${text}"`, async () => {
+      reply = { content: { reply: 'A palette.', palette_name: 'P', colors: colours(5) } };
+      const answer = await ai.chat([
+        { sender: 'user', text: 'ocean palette' },
+        { sender: 'assistant', text: 'Here.\n```color_palette\nPalette: O\nSea #0077BE\n```' },
+        { sender: 'user', text },
+      ]);
+      assert.equal(parseAnswerPalette(answer), undefined, answer);
+      assert.equal(seen.length, 0);
+    });
+  }
+});
+
 describe('the engine answers when the model fails', () => {
   const failures: [string, FakeReply][] = [
     [

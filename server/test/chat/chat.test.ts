@@ -142,6 +142,43 @@ for (const database of testDatabases) {
       );
     });
 
+    test('clarifying replies and answers without a palette are not published to explore', async () => {
+      const headers = deviceHeaders(newDeviceId());
+      const published = async (query: string): Promise<boolean> => {
+        const explore = await service.request({
+          method: 'GET',
+          url: `/color_palettes/explore.json?page=1&query=${encodeURIComponent(query)}`,
+        });
+        return (explore.json().search_results as { user_query: string }[]).some(
+          (e) => e.user_query === query,
+        );
+      };
+      const unclear = 'zqxv wubble flarn';
+      const session = await send(service, headers, unclear);
+      const [clarifying] = await poll(service, headers, session.id, session.messages[0].id);
+      assert.match(clarifying.message, /could not tell/);
+      assert.equal(parseAnswerPalette(clarifying.message), undefined);
+      const sent: [string, RegExp][] = [
+        ['warm sunset flarn palette', /palette/],
+        ['what font goes with this?', /For type, try/],
+        ['replace the ninth colour with a green', /has only 5 colours/],
+        ['zorbl?', /could not tell|only help with colour/],
+        ['beach hut at dawn', /palette/],
+      ];
+      for (const [text, pattern] of sent) {
+        const record = await send(service, headers, text, session.id);
+        const [reply] = await poll(service, headers, session.id, record.messages.at(-1)!.id);
+        assert.match(reply.message, pattern);
+      }
+      // Publishing follows the stored answer: wait for the last palette, published after the rest.
+      for (let i = 0; i < 50 && !(await published('beach hut at dawn')); i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.ok(await published('beach hut at dawn'));
+      assert.ok(await published('warm sunset flarn palette'));
+      for (const text of [unclear, ...sent.slice(1, 4).map(([t]) => t)])
+        assert.equal(await published(text), false, `"${text}" was published`);
+    });
+
     test("another owner's session is 404 on every route, and nothing of it leaks", async () => {
       const owner = deviceHeaders(newDeviceId());
       const stranger = deviceHeaders(newDeviceId());

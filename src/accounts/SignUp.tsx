@@ -1,0 +1,122 @@
+import { useRef, useState, type RefObject } from 'react';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { t } from '../core/texts';
+import { OvisoButton } from '../views/OvisoButton';
+
+import { signUpWithEmail } from './accountFlows';
+import { formStyles as styles, type FormSwitches } from './formStyles';
+import { validateSignUp, type SignUpErrors } from './signUpValidation';
+import { submitOrFocusNext } from './submitOnEnter';
+
+function Field({
+  message,
+  fieldRef,
+  ...input
+}: TextInputProps & { message?: string; fieldRef?: RefObject<TextInput | null> }) {
+  return (
+    <>
+      <TextInput
+        ref={fieldRef}
+        style={styles.input}
+        accessibilityLabel={input.placeholder}
+        autoCapitalize="none"
+        {...input}
+      />
+      {message ? <Text style={styles.error}>{t(message)}</Text> : null}
+    </>
+  );
+}
+
+/** Sign-up; the fields are checked only when the button is pressed. */
+export function SignUp({ showLogin }: FormSwitches) {
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errors, setErrors] = useState<SignUpErrors>({});
+  const [busy, setBusy] = useState(false);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+
+  const submit = async () => {
+    const found = validateSignUp({ fullName, email, password, confirmPassword });
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      return;
+    }
+    // The old messages stay up while the request runs.
+    setBusy(true);
+    try {
+      await signUpWithEmail(fullName, email, password);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const send = () => void submit();
+
+  return (
+    <View>
+      <Field
+        value={fullName}
+        onChangeText={setFullName}
+        placeholder={t('Full name')}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        onSubmitEditing={() => submitOrFocusNext(() => emailField.current?.focus(), send)}
+        message={errors.fullname}
+      />
+      <Field
+        fieldRef={emailField}
+        value={email}
+        onChangeText={setEmail}
+        placeholder={t('Email address')}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => submitOrFocusNext(() => passwordField.current?.focus(), send)}
+        message={errors.email}
+      />
+      <Field
+        fieldRef={passwordField}
+        value={password}
+        onChangeText={setPassword}
+        placeholder={t('Password')}
+        secureTextEntry
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => submitOrFocusNext(() => confirmField.current?.focus(), send)}
+        message={errors.password}
+      />
+      <Field
+        fieldRef={confirmField}
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        placeholder={t('Confirm password')}
+        secureTextEntry
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => submitOrFocusNext(null, send)}
+        message={errors.confirmPassword}
+      />
+      <View style={styles.buttons}>
+        <OvisoButton
+          onPress={send}
+          style={[styles.button, styles.primary]}
+          textStyle={styles.primaryText}
+        >
+          {busy ? t('loading...') : t(' Sign Up')}
+        </OvisoButton>
+        <OvisoButton
+          onPress={showLogin}
+          style={[styles.button, styles.outline]}
+          textStyle={styles.outlineText}
+        >
+          {t('Sign In')}
+        </OvisoButton>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { OvisoButton } from '../views/OvisoButton';
+import { useUserStore } from '../service/userStore';
+
+import { signOut } from './accountFlows';
+import { googleAccess } from './googleSignIn';
+
+const AVATAR_SIZE = 50;
+
+type Props = ScreenProps<'UserProfile'>;
+
+/** Who is signed in, and the way out. Without a session the labels show empty values. */
+export function UserProfile({ navigation }: Props) {
+  const user = useUserStore((state) => state.userData);
+
+  useEffect(() => {
+    logEvent('user_profile_screen');
+    if (googleAccess.isConfigured()) googleAccess.configure();
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      {user?.avatar_url ? (
+        <Image
+          source={{ uri: user.avatar_url }}
+          style={styles.avatar}
+          accessibilityLabel={t('Profile picture')}
+        />
+      ) : null}
+      <Text style={styles.line}>{t('Name: ') + (user?.fullName ?? '')}</Text>
+      <Text style={styles.line}>{t('Email: ') + (user?.email ?? '')}</Text>
+      <OvisoButton
+        onPressWithLoader={() => signOut(() => navigation.popTo('Home'))}
+        style={styles.logout}
+        textStyle={styles.logoutText}
+      >
+        {t('Logout')}
+      </OvisoButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.extraLarge,
+    backgroundColor: ThemeColors.backgroundColor,
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginBottom: Spacing.large },
+  line: { fontSize: 16, color: ThemeColors.darkGrey, marginVertical: Spacing.small },
+  logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primary },
+  logoutText: { color: ThemeColors.white },
+});

@@ -1,0 +1,85 @@
+import { sendClientError } from '../core/AppHelpers';
+import { errorMessage } from '../core/lib/errorMessage';
+import { notifyMessage } from '../core/notices';
+import { t } from '../core/texts';
+import type { GoogleLoginBody, SignInAnswer } from '../contract/api';
+import { googleLogin, logout, ServiceApi } from '../service/serviceApi';
+import { removeUserSession, storeUserSession } from '../service/userSession';
+import { useUserStore } from '../service/userStore';
+import { usePaletteStore } from '../store/paletteStore';
+
+import { googleAccess } from './googleSignIn';
+
+/**
+ * Every sign-in ends here: the session is stored, the user store reloaded, and the palette
+ * list reloaded in the background, now under the account (which took over this device's
+ * palettes when it signed in).
+ */
+export async function completeSignIn(answer: SignInAnswer): Promise<void> {
+  const { user, userToken } = answer;
+  await storeUserSession(user.full_name ?? '', user.email, userToken, user.avatar_url ?? '');
+  await useUserStore.getState().loadUserData();
+  void usePaletteStore.getState().loadInitPaletteFromStore();
+}
+
+export async function loginWithEmail(email: string, password: string): Promise<void> {
+  try {
+    const { data } = await ServiceApi.login(email, password);
+    await completeSignIn(data);
+  } catch (error) {
+    const message = errorMessage(error);
+    sendClientError('login_failed', message, error);
+    notifyMessage(t(`Login failed: ${message}`));
+  }
+}
+
+export async function signUpWithEmail(
+  fullName: string,
+  email: string,
+  password: string,
+): Promise<void> {
+  try {
+    const { data } = await ServiceApi.signUp(fullName, email, password);
+    await completeSignIn(data);
+  } catch (error) {
+    const message = errorMessage(error);
+    console.warn('Sign-up failed:', error);
+    sendClientError('signup_failed', message, error);
+    notifyMessage(t(`Signup failed: ${message}`));
+  }
+}
+
+/**
+ * Sends the Google sign-in result, however the platform got it, to the service, which
+ * verifies it. `result` covers the account choice, so a cancelled choice lands in the same
+ * failure path.
+ */
+export async function signInWithGoogle(result: () => Promise<GoogleLoginBody>): Promise<void> {
+  try {
+    const { data } = await googleLogin(await result());
+    await completeSignIn(data);
+  } catch (error) {
+    const message = errorMessage(error);
+    sendClientError('google_sign_in', message, error);
+    notifyMessage(t(`Google login failed!${message}`));
+  }
+}
+
+/**
+ * Signs out on the service first: when that fails the session stays and the failure goes to
+ * the caller. The palette list then shows what the device itself owns. Revoking Google
+ * access fails for anyone who did not sign in with Google, which is no fault.
+ */
+export async function signOut(goHome: () => void): Promise<void> {
+  const email = useUserStore.getState().userData?.email ?? '';
+  await logout();
+  await removeUserSession();
+  await useUserStore.getState().loadUserData();
+  void usePaletteStore.getState().loadInitPaletteFromStore();
+  goHome();
+  try {
+    await googleAccess.revokeAccess(email);
+  } catch (error) {
+    console.warn('Google access not revoked:', error);
+  }
+}

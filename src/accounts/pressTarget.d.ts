@@ -1,0 +1,5 @@
+import type { IsFieldPress } from './pressTarget.types';
+
+export type { IsFieldPress };
+
+export declare const isFieldPress: IsFieldPress;
