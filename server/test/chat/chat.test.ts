@@ -142,7 +142,7 @@ for (const database of testDatabases) {
       );
     });
 
-    test('clarifying replies and answers without a palette are not published to explore', async () => {
+    test('no message of a conversation reaches explore, palette answers included', async () => {
       const headers = deviceHeaders(newDeviceId());
       const published = async (query: string): Promise<boolean> => {
         const explore = await service.request({
@@ -170,12 +170,7 @@ for (const database of testDatabases) {
         const [reply] = await poll(service, headers, session.id, record.messages.at(-1)!.id);
         assert.match(reply.message, pattern);
       }
-      // Publishing follows the stored answer: wait for the last palette, published after the rest.
-      for (let i = 0; i < 50 && !(await published('beach hut at dawn')); i++)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      assert.ok(await published('beach hut at dawn'));
-      assert.ok(await published('warm sunset flarn palette'));
-      for (const text of [unclear, ...sent.slice(1, 4).map(([t]) => t)])
+      for (const text of [unclear, ...sent.map(([t]) => t)])
         assert.equal(await published(text), false, `"${text}" was published`);
     });
 
