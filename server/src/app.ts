@@ -82,6 +82,25 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** A "\uD800"-style escape or a raw surrogate: only then can a parsed string hold a lone one. */
+const MAY_HOLD_SURROGATE = /\\u[dD][89a-fA-F]|[\uD800-\uDFFF]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The value with every lone UTF-16 surrogate in its strings replaced by U+FFFD: such a string
+ * has no UTF-8 form, and SQLite would store it as bytes no reader can decode.
+ */
+export function wellFormed(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD');
+  if (Array.isArray(value)) return value.map(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [wellFormed(key) as string, wellFormed(item)]),
+    );
+  }
+  return value;
+}
+
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
@@ -125,7 +144,10 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') return done(null, undefined);
-    return parseJson(request, text, done);
+    if (!MAY_HOLD_SURROGATE.test(text)) return parseJson(request, text, done);
+    return parseJson(request, text, (error, value) =>
+      error ? done(error, undefined) : done(null, wellFormed(value)),
+    );
   });
 
   await app.register(repositoriesPlugin);

@@ -106,6 +106,8 @@ export interface ErrorReportsTable {
   source: string;
   message: string;
   backtrace: string | null;
+  /** UTF-8 bytes of the texts, for the cap on the reports' total size. */
+  bytes: Generated<number>;
 }
 
 export interface UsageEventsTable {

@@ -44,7 +44,10 @@ export const contextPlugin = fp(
       accounts,
       palettes,
       explore: new ExploreService(database.db, app.repositories.explore, config.explore),
-      reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
+      reports: new ReportService(database.db, database.dialect, app.repositories.reports, {
+        reports: config.errorReportsMax,
+        bytes: config.errorReportsMaxBytes,
+      }),
       mailer,
     };
     app.decorate('ctx', ctx);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
+import { badRequest, type HttpError } from '../services/errors';
 import { chatRoutes } from './chat_sessions/chat';
 import { exploreRoutes } from './color_palettes/explore';
 import { generateRoutes } from './color_palettes/generate';
@@ -35,6 +36,16 @@ export const pageRoutePlugins: FastifyPluginAsync[] = [
   sharePreviewRoutes,
 ];
 
+function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      return badRequest(`${kind} ${name} must be a finite number`);
+    }
+  }
+  return undefined;
+}
+
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
@@ -42,6 +53,13 @@ export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffi
     api.addHook('onRequest', (_request, reply, done) => {
       reply.header('cache-control', 'no-store');
       done();
+    });
+    // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
+    api.addHook('preHandler', (request, _reply, done) => {
+      done(
+        nonFiniteField(request.query, 'query parameter') ??
+          nonFiniteField(request.params, 'path parameter'),
+      );
     });
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });

@@ -4,7 +4,7 @@ interface Entry {
 }
 
 /**
- * Serialized palette lists by owner, each with the owner's version stamp when it was read,
+ * Serialized answers by key (palette lists by owner), each with the version stamp it was read under,
  * bounded in bytes and dropping the least recently used first. A list is only served for the
  * stamp it was read under, so a change made by any process sharing the database (which raises
  * the stamp in its own transaction) is never hidden.

@@ -14,7 +14,7 @@ interface Tables {
 /**
  * What the limits and the accounts' safety need: each owner's palette count, bytes and a version
  * stamp (one row, read by key); e-mail verification; sliding token lifetimes; explore's daily
- * publishing counts; the owner of each chat job and when it was claimed, for fair scheduling.
+ * publishing counts; each error report's size; the owner of each chat job and when it was claimed, for fair scheduling.
  */
 export const limitsAndVerification: TintoraMigration = {
   name: '0006_limits',
@@ -34,6 +34,16 @@ export const limitsAndVerification: TintoraMigration = {
       select ${ownerKey}, count(*), coalesce(sum(${bytes}), 0), 1 from palettes group by 1`.execute(
       db,
     );
+
+    await db.schema
+      .alterTable('error_reports')
+      .addColumn('bytes', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    const reportBytes =
+      dialect === 'postgres'
+        ? sql`octet_length(message) + octet_length(source) + coalesce(octet_length(backtrace), 0)`
+        : sql`length(cast(message as blob)) + length(cast(source as blob)) + coalesce(length(cast(backtrace as blob)), 0)`;
+    await sql`update error_reports set bytes = ${reportBytes}`.execute(db);
 
     await db.schema.alterTable('users').addColumn('email_verified_at', 'text').execute();
     await db.schema

@@ -71,6 +71,18 @@ const tags = ['password pages'];
 export const passwordPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts } = app.ctx;
 
+  // A browser posted the form: a wrong field is answered as a page with the form again, not as
+  // an API error body (which the page schema would turn into text such as "[object Object]").
+  app.setErrorHandler((error: { validation?: unknown; message: string }, request, reply) => {
+    if (!error.validation) throw error;
+    const token = (request.body as { reset_password_token?: unknown } | undefined)
+      ?.reset_password_token;
+    const form = request.url.startsWith('/users/password/edit')
+      ? editForm(typeof token === 'string' ? token : '', error.message)
+      : requestForm(error.message);
+    return reply.code(400).type('text/html; charset=utf-8').send(form);
+  });
+
   app.get(
     '/users/password/new',
     { schema: { tags, summary: 'Page to ask for a reset link', response: { 200: Html } } },
