@@ -1,7 +1,7 @@
 /**
  * Service throughput on loopback: GET color_palettes (an owner with 50 palettes of 6 colours) and
- * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process answering the same
- * JSON from memory (the ceiling). Each server is a process of its own; autocannon drives one at
+ * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process sending the same
+ * bytes pre-serialized from memory (the ceiling). Each server is a process of its own; autocannon drives one at
  * a time from this one, the others idle. The last line printed is one JSON object with every figure.
  *
  * PostgreSQL: BENCH_DATABASE_URL if set, else a throwaway cluster started here (as the postgres
@@ -46,11 +46,16 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Serv
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let started = false;
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer): void => {
+      // Once started, the log lines are read and dropped, as a log collector would.
+      if (started) return;
       output += chunk.toString();
       const match = /open (http:\/\/\S+)/.exec(output);
       if (match) {
+        started = true;
+        output = '';
         resolve({
           url: match[1],
           stop: () =>
@@ -75,7 +80,8 @@ async function startService(env: Record<string, string>): Promise<Server> {
     {
       PORT: '0',
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+      // Request logging at its default level, as a real deployment runs.
+      LOG_LEVEL: 'info',
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web'),
       DATABASE_URL: '',
@@ -91,14 +97,18 @@ async function startService(env: Record<string, string>): Promise<Server> {
   };
 }
 
-/** Bare Fastify: the list answered from memory and creation answered with a fixed record. */
+/**
+ * Bare Fastify, no logging: the list's bytes sent as they are, serialized once beforehand, and
+ * creation answered with a fixed record the same way. No service can send these bytes faster.
+ */
 function startCeiling(listBody: string, createdBody: string): Promise<Server> {
   const script = `
     const app = require('fastify')();
-    const list = JSON.parse(process.env.LIST_BODY);
-    const created = JSON.parse(process.env.CREATED_BODY);
-    app.get('/color_palettes', async () => list);
-    app.post('/color_palettes.json', async (request, reply) => reply.code(201).send(created));
+    const list = Buffer.from(process.env.LIST_BODY);
+    const created = Buffer.from(process.env.CREATED_BODY);
+    const type = 'application/json; charset=utf-8';
+    app.get('/color_palettes', (request, reply) => { reply.type(type).send(list); });
+    app.post('/color_palettes.json', (request, reply) => { reply.code(201).type(type).send(created); });
     app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('open ' + address));
   `;
   return startProcess(['-e', script], { LIST_BODY: listBody, CREATED_BODY: createdBody });

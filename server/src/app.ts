@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -101,6 +102,33 @@ export function wellFormed(value: unknown): unknown {
   return value;
 }
 
+type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
+
+/** The headers a middleware sets on any answer, read by running it once on a stand-in. */
+export function staticHeaders(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  } as unknown as ServerResponse;
+  let called = false;
+  middleware({ headers: {}, method: 'GET', url: '/' } as IncomingMessage, response, (error) => {
+    if (error) throw error;
+    called = true;
+  });
+  if (!called) throw new Error('the security headers middleware did not finish at once');
+  return headers;
+}
+
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
@@ -162,8 +190,9 @@ export async function buildApp(
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   // Refuses work while the event loop has been slow for seconds; the reading starts once ready.
@@ -176,8 +205,8 @@ export async function buildApp(
       .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
   });
 
-  // helmet itself, built once: @fastify/helmet rebuilds the whole middleware on every request,
-  // which took a third of the palette list's throughput.
+  // helmet itself, built once, and run once: with no per-request nonce its headers are the same
+  // for every answer, so they are taken from it at start and set in one step per request.
   // With Google sign-in set up, the web app loads Google Identity Services, whose button
   // lives in a frame of Google's.
   const gsi = config.googleClientIds.length > 0 ? ['https://accounts.google.com/gsi/'] : [];
@@ -202,8 +231,10 @@ export async function buildApp(
     // Google's sign-in opens a pop-up that reports back to this window.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, () => done());
+  const headers = staticHeaders(securityHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,

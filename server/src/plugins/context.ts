@@ -23,6 +23,7 @@ export const contextPlugin = fp(
       database.dialect,
       app.repositories.palettes,
       config,
+      database.ownerUsage,
     );
     const accounts = new AccountService(
       database.db,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
 import { badRequest, type HttpError } from '../services/errors';
@@ -55,11 +55,17 @@ export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffi
       done();
     });
     // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
-    api.addHook('preHandler', (request, _reply, done) => {
-      done(
-        nonFiniteField(request.query, 'query parameter') ??
-          nonFiniteField(request.params, 'path parameter'),
-      );
+    // Checked only on routes that read numbers from the query or the path.
+    api.addHook('onRoute', (route) => {
+      if (!route.schema?.querystring && !route.schema?.params) return;
+      const existing = route.preHandler;
+      const check: preHandlerHookHandler = (request, _reply, done) => {
+        done(
+          nonFiniteField(request.query, 'query parameter') ??
+            nonFiniteField(request.params, 'path parameter'),
+        );
+      };
+      route.preHandler = existing === undefined ? [check] : [check].concat(existing);
     });
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
+import type { UsageRow } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
@@ -44,6 +45,8 @@ export class PaletteService {
     private readonly dialect: DialectName,
     private readonly repo: Repositories['palettes'],
     private readonly settings: PaletteSettings,
+    /** The owner's usage row read without the query builder (the list's hot path). */
+    private readonly readUsage: (ownerKey: string) => Promise<UsageRow | undefined>,
   ) {
     this.cache = new ListCache(settings.listCacheBytes);
   }
@@ -55,12 +58,12 @@ export class PaletteService {
    */
   async listBody(owner: Owner): Promise<Buffer | Readable> {
     const key = ownerKey(owner);
-    const usage = await this.repo.ownerUsage(this.db, owner);
-    const cached = this.cache.get(key, usage.version);
+    const usage = (await this.readUsage(key)) ?? { palettes: 0, bytes: 0, version: 0 };
+    const cached = this.cache.get(key, Number(usage.version));
     if (cached) return cached;
-    if (usage.bytes > this.cache.maxEntryBytes) return this.stream(owner);
+    if (Number(usage.bytes) > this.cache.maxEntryBytes) return this.stream(owner);
     const body = Buffer.from(await this.repo.listPalettesJson(this.db, owner), 'utf8');
-    this.cache.set(key, usage.version, body);
+    this.cache.set(key, Number(usage.version), body);
     return body;
   }
 
