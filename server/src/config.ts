@@ -227,7 +227,7 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
       queuedPerOwner: whole(read.CHAT_QUEUED_PER_OWNER, 5),
     },
     explore: {
-      perOwnerPerDay: whole(read.EXPLORE_PER_OWNER_PER_DAY, 20),
+      perOwnerPerDay: whole(read.EXPLORE_PER_OWNER_PER_DAY, 10),
       maxEntries: whole(read.EXPLORE_MAX_ENTRIES, 200_000),
     },
     llm: loadLlmSettings(env),
