@@ -16,6 +16,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { searchAtScale, type SearchFigures } from './exploreSearch';
+
 const root = path.resolve(__dirname, '..');
 /** Seconds per case in all, split into rounds. */
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 12);
@@ -290,16 +292,40 @@ async function main(): Promise<void> {
         target.deviceId !== undefined,
       ),
     );
-    report(list, create, note);
+    // Search last, alone on the machine's share of this run: the HTTP servers are idle by now.
+    const search: Record<string, SearchFigures | string> = { sqlite: await searchAtScale() };
+    if (typeof postgres !== 'string') {
+      search.postgres = await searchOnPostgres(postgres.url).catch((error: unknown) =>
+        String(error),
+      );
+    }
+    report(list, create, search, note);
   } finally {
     for (const server of servers) await server.stop();
     if (typeof postgres !== 'string') postgres.stop();
   }
 }
 
+/** The search figures on a database of their own beside the service's. */
+async function searchOnPostgres(serverUrl: string): Promise<SearchFigures> {
+  const { Pool } = await import('pg');
+  const name = `tintora_bench_search_${crypto.randomBytes(4).toString('hex')}`;
+  const admin = new Pool({ connectionString: serverUrl, max: 1 });
+  await admin.query(`create database ${name}`);
+  try {
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    return await searchAtScale(url.href);
+  } finally {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
+}
+
 function report(
   list: Record<string, Figures>,
   create: Record<string, Figures>,
+  search: Record<string, SearchFigures | string>,
   note: string,
 ): void {
   const cases: Record<string, Figures & { ratio: number }> = {};
@@ -319,14 +345,26 @@ function report(
       `${name.padEnd(16)} ${String(figures.rps).padStart(7)} req/s  p99 ${String(figures.p99_ms).padStart(4)} ms  ${figures.ratio.toFixed(2)} of ceiling  non-2xx ${figures.non2xx}`,
     );
   }
-  const listGoal = cases.list_sqlite.ratio >= 0.6 && cases.list_sqlite.p99_ms < 20;
+  for (const [name, figures] of Object.entries(search)) {
+    console.log(
+      `search_${name}  ${typeof figures === 'string' ? figures : `${figures.rows} rows, worst p95 ${figures.worst_p95_ms} ms`}`,
+    );
+  }
+  const meets = (figures: (Figures & { ratio: number }) | undefined) =>
+    figures === undefined ? undefined : figures.ratio >= 0.6 && figures.p99_ms < 20;
+  const searchGoal = Object.values(search).every(
+    (figures) => typeof figures !== 'string' && figures.worst_p95_ms < 20,
+  );
   console.log(
     JSON.stringify({
       bench: 'server',
       connections: CONNECTIONS,
       seconds_per_case: ROUNDS * ROUND_S,
       cases,
-      list_sqlite_goal_met: listGoal,
+      search,
+      list_sqlite_goal_met: meets(cases.list_sqlite),
+      list_postgres_goal_met: meets(cases.list_postgres),
+      search_goal_met: searchGoal,
       note,
     }),
   );

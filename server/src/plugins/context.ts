@@ -44,7 +44,12 @@ export const contextPlugin = fp(
       dialect: database.dialect,
       accounts,
       palettes,
-      explore: new ExploreService(database.db, app.repositories.explore, config.explore),
+      explore: new ExploreService(
+        database.db,
+        database.dialect,
+        app.repositories.explore,
+        config.explore,
+      ),
       reports: new ReportService(database.db, database.dialect, app.repositories.reports, {
         reports: config.errorReportsMax,
         bytes: config.errorReportsMaxBytes,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { ExploreEntry } from '../../../src/contract/api';
-import type { Db } from '../db/schema';
+import type { Db, DialectName } from '../db/schema';
 
 export interface NewExploreEntry {
   userQuery: string | null;
@@ -17,23 +17,52 @@ function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
 
+/** Matches ranked at most (20 pages): the newest this many of a search, so a common word stays fast. */
+export const SEARCH_CANDIDATES = 480;
+/** The trigram index finds words of this many characters or more; shorter ones only filter. */
+const TRIGRAM = 3;
+
 /**
  * Entries whose query text or colour names contain every word of the query. Entries named by a
  * query that holds more of the words come first (a search for "ocean" should open on the ocean
- * palettes, not on any palette with an "Ocean Sigh" among its colours), then newest first.
- * Words are bound as LIKE patterns with their wildcards escaped, so any text is a plain search.
+ * palettes, not on any palette with an "Ocean Sigh" among its colours), then newest first; the
+ * ranking is among the newest `SEARCH_CANDIDATES` matches. Words of three characters or more are
+ * found through the trigram index (SQLite's FTS5 table, PostgreSQL's pg_trgm); every word is also
+ * bound as a LIKE pattern with its wildcards escaped, so any text is a plain search.
  */
 export async function searchExplore(
   db: Db,
+  dialect: DialectName,
   words: string[],
   limit: number,
   offset: number,
 ): Promise<ExploreEntry[]> {
   let query = db.selectFrom('explore_entries').select(['id', 'user_query']);
-  for (const word of words) {
-    query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
-  }
   if (words.length > 0) {
+    const indexed = words.filter((word) => [...word].length >= TRIGRAM);
+    let candidates = db
+      .selectFrom('explore_entries')
+      .select('id')
+      .orderBy('id', 'desc')
+      .limit(SEARCH_CANDIDATES);
+    for (const word of words) {
+      candidates = candidates.where(
+        sql<boolean>`search_text like ${likePattern(word)} escape '\\'`,
+      );
+    }
+    if (dialect === 'sqlite' && indexed.length > 0) {
+      // FTS5's trigram phrase query matches substrings (quotes inside a word are doubled) and
+      // walks its matches newest first, stopping at the limit; the LIKE filters then apply to
+      // those candidates only.
+      const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
+      const found = sql<number>`(select rowid from explore_search where explore_search match ${match} order by rowid desc limit ${SEARCH_CANDIDATES})`;
+      query = query.where('id', 'in', found);
+      for (const word of words) {
+        query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
+      }
+    } else {
+      query = query.where('id', 'in', candidates);
+    }
     const inQuery = words.map(
       (word) =>
         sql<number>`case when normalized_query like ${likePattern(word)} escape '\\' then 1 else 0 end`,

@@ -1,5 +1,5 @@
 import type { ExploreAnswer } from '../../../src/contract/api';
-import type { Db } from '../db/schema';
+import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
 import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
@@ -27,6 +27,7 @@ export function searchWords(query: string): string[] {
 export class ExploreService {
   constructor(
     private readonly db: Db,
+    private readonly dialect: DialectName,
     private readonly repo: Repositories['explore'],
     private readonly settings: ExploreSettings,
   ) {}
@@ -34,6 +35,7 @@ export class ExploreService {
   async searchPage(page: number, query: string): Promise<ExploreAnswer> {
     const entries = await this.repo.searchExplore(
       this.db,
+      this.dialect,
       searchWords(query),
       EXPLORE_PAGE_SIZE,
       (page - 1) * EXPLORE_PAGE_SIZE,

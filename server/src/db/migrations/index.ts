@@ -4,6 +4,7 @@ import { reportsAndEvents } from './0003_reports';
 import { paletteSnapshots } from './0005_palette_snapshots';
 import { chatSessions } from './0004_chat';
 import { limitsAndVerification } from './0006_limits';
+import { exploreSearchIndex } from './0007_explore_search';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -20,4 +21,5 @@ export const migrations: TintoraMigration[] = [
   chatSessions,
   paletteSnapshots,
   limitsAndVerification,
+  exploreSearchIndex,
 ];
