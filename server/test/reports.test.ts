@@ -69,10 +69,10 @@ for (const database of testDatabases) {
       const own = await startApp(database);
       try {
         const batch = (offset: number) => ({
-          events: Array.from({ length: 40 }, (_, i) => ({ name: `junk_${offset + i}`, count: 1 })),
+          events: Array.from({ length: 200 }, (_, i) => ({ name: `junk_${offset + i}`, count: 1 })),
         });
         const responses = await Promise.all(
-          [0, 40, 80, 120].map((offset) =>
+          [0, 200, 400, 600].map((offset) =>
             own.request({
               method: 'POST',
               url: '/events',
@@ -85,7 +85,7 @@ for (const database of testDatabases) {
         const junk = (await eventCounts(own.app.ctx.db, utcDay())).filter((row) =>
           row.name.startsWith('junk_'),
         );
-        assert.equal(junk.length, 50);
+        assert.equal(junk.length, 500);
         const other = await own.request({
           method: 'POST',
           url: '/events',

@@ -7,8 +7,8 @@ import type { Repositories } from '../repositories';
 
 /** Distinct event names kept per day: a client inventing names cannot grow the table freely. */
 export const EVENT_NAMES_PER_DAY = 2_000;
-/** New names one client may add in a day: the app knows a few dozen; junk stops here. */
-export const NEW_EVENT_NAMES_PER_CLIENT = 50;
+/** New names one client address may add in a day: a quarter of the day, so junk from one place cannot fill it. */
+export const NEW_EVENT_NAMES_PER_CLIENT = 500;
 /** Clients whose new names are counted at once; past it the day's counts start over. */
 const TRACKED_CLIENTS = 100_000;
 
