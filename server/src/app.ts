@@ -17,6 +17,7 @@ import helmet from 'helmet';
 import type { ServerConfig } from './config';
 import { CONNECTION_TIMEOUTS, limitConnections } from './http/connections';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
+import { redactLogObject } from './http/redact';
 import { sustainedOverload } from './http/overload';
 import { JsonSuffix } from './http/jsonSuffix';
 import { aiPlugin } from './plugins/ai';
@@ -27,21 +28,6 @@ import { registerRoutes } from './routes';
 
 export const BODY_LIMIT = 1024 * 1024;
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
-
-/** Headers, query values and body fields that must never reach a log. */
-const REDACTED_PATHS = [
-  'req.headers["x-user-token"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.password_confirmation',
-  '*.userToken',
-  '*.token',
-  '*.idToken',
-  '*.credential',
-  '*.reset_password_token',
-];
 
 /** Request line for the log with every token-like query value blanked out. */
 export function redactUrl(url: string): string {
@@ -142,7 +128,9 @@ export async function buildApp(
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: REDACTED_PATHS, censor: '[REDACTED]' },
+      // Secret fields are blanked by a formatter that copies only what it changes: pino's own
+      // redaction copied every logged object and took a sixth of the palette list's time.
+      formatters: { log: redactLogObject },
       serializers: logSerializers(),
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
