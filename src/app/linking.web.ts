@@ -57,7 +57,12 @@ export const linking = {
       },
       ChatSessionHistories: 'chats',
       ColorDetails: 'color_details',
-      Palettes: 'palettes_from_color',
+      // The colour is part of the path, so that it stays with the screen and not with a tab. The
+      // tabs are typed apart from the stack (callers pass only the colour), hence the cast.
+      Palettes: {
+        path: 'palettes_from_color/:hexColor',
+        screens: { ColorTheory: '', AI: 'ai' },
+      } as { path: string },
       SavePalette: colorsRoute(SAVE_PALETTE_PATH),
       Palette: idRoute('palette/:paletteId'),
       PaletteEdit: idRoute('palette/:paletteId/edit'),
@@ -66,6 +71,9 @@ export const linking = {
       ColorList: colorsRoute('new_palette'),
       UserProfile: 'profile',
       ExplorePalette: 'explore',
+      // A picker answers the action that opened it, which a reload ends: it then goes back.
+      CameraColorPicker: 'pick_colors/camera',
+      ImageColorPicker: { path: 'pick_colors/image', stringify: { uri: () => '' } },
     },
   },
 } satisfies PlatformLinking['linking'];

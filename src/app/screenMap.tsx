@@ -2,10 +2,18 @@ import type { ComponentType } from 'react';
 
 import { AboutUsScreen } from '../about/AboutUsScreen';
 import { UserProfile } from '../accounts/UserProfile';
+import { CommonPalettesScreen } from '../browse/CommonPalettesScreen';
+import { ExplorePaletteScreen } from '../browse/ExplorePaletteScreen';
+import { PaletteLibraryScreen } from '../browse/PaletteLibraryScreen';
+import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
+import { ChatSessionScreen } from '../chat/ChatSessionScreen';
 import type { RouteName, ScreenProps } from '../core/navigation';
 import { ColorListScreen } from '../generator/ColorListScreen';
+import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
 import { HomeScreen } from '../home/HomeScreen';
 import { SavePaletteScreen } from '../home/SavePaletteScreen';
+import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
+import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
 
 import { plainScreen } from './PlainScreen';
 
@@ -32,16 +40,18 @@ function screen<R extends RouteName>(
 export const SCREENS: readonly ScreenEntry[] = [
   screen('Home', HomeScreen, 'Tintora'),
   screen('AboutUs', AboutUsScreen, 'About us'),
-  screen('ChatSession', plainScreen('Tintora AI assistant'), 'Tintora AI assistant'),
-  screen('ChatSessionHistories', plainScreen('Your chats'), 'Your chats'),
+  screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
+  screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
   screen('ColorDetails', plainScreen('Color details'), 'Color details'),
-  screen('Palettes', plainScreen('Palettes'), 'Palettes'),
+  screen('Palettes', PalettesTabNavigator, 'Palettes'),
   screen('SavePalette', SavePaletteScreen, 'Save palette'),
   screen('Palette', plainScreen('Palette'), 'Palette'),
   screen('PaletteEdit', plainScreen('Edit palette'), 'Edit palette'),
-  screen('CommonPalettes', plainScreen('Palettes'), 'Palettes'),
-  screen('PaletteLibrary', plainScreen('Palette library'), 'Palette library'),
+  screen('CommonPalettes', CommonPalettesScreen, 'Palettes'),
+  screen('PaletteLibrary', PaletteLibraryScreen, 'Palette library'),
   screen('ColorList', ColorListScreen, 'New palette'),
   screen('UserProfile', UserProfile, 'Profile'),
-  screen('ExplorePalette', plainScreen('Explore palette'), 'Explore palette'),
+  screen('ExplorePalette', ExplorePaletteScreen, 'Explore palette'),
+  screen('CameraColorPicker', CameraColorPickerScreen, 'Pick colors'),
+  screen('ImageColorPicker', ImageColorPickerScreen, 'Pick colors'),
 ];

@@ -36,6 +36,8 @@ const GLYPHS = {
   discord: 'forum-outline',
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
+  search: 'magnify',
+  arrowRight: 'arrow-right',
 } as const satisfies Record<string, FontGlyph>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -23,9 +23,14 @@ export type RootParamList = {
   ColorList: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
   UserProfile: undefined;
   ExplorePalette: undefined;
+  CameraColorPicker: { requestId: string };
+  ImageColorPicker: { requestId: string; uri: string };
 };
 
 export type RouteName = keyof RootParamList;
+
+/** The two tabs of "Palettes"; both show the colour of the "Palettes" route itself. */
+export type PalettesTabParamList = { ColorTheory: undefined; AI: undefined };
 
 /** The props the stack gives the screen of `route`. */
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootParamList, R>;

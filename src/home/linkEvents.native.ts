@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { LinkEvents } from './linkEvents.types';
+import { isShareExtensionLink } from './shareLinks';
 
 // A development build opens with the address of its bundler, which is no palette link.
 const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
@@ -8,7 +9,8 @@ const DEV_SCHEMES = /^(exp|exps|expo-development-client):/;
 export const subscribeToLinks: LinkEvents['subscribeToLinks'] = (onLink) => {
   let active = true;
   const take = (link: string | null) => {
-    if (active && link && !DEV_SCHEMES.test(link)) onLink(link);
+    // The share extension's link carries a shared item, which the share receiver reads.
+    if (active && link && !DEV_SCHEMES.test(link) && !isShareExtensionLink(link)) onLink(link);
   };
   Linking.getInitialURL().then(take, (error: unknown) => {
     console.warn('Could not read the start link:', error);

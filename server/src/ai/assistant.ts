@@ -1,6 +1,6 @@
 import { askedCount as countOfTerms, familyOfWord, type Meaning, type Request } from './concepts';
 import type { BuiltPalette, ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
-import { MAX_COLORS } from './engine';
+import { MAX_COLORS, uiRoles } from './engine';
 import { formatAnswer, parseAnswerPalette } from './format';
 import { seededRandom } from './text';
 import {
@@ -1107,15 +1107,7 @@ function themeRequest(engine: ColorEngine, history: ChatTurn[]): Request | undef
 function rolesOf(theme: Request | undefined, palette: NamedPalette): (UiRole | undefined)[] {
   // An interface palette keeps its roles while its length is unchanged.
   if (!theme?.ui) return [];
-  const count = palette.colors.length;
-  const roles: UiRole[] =
-    count === 2
-      ? ['background', 'text']
-      : count === 3
-        ? ['background', 'text', 'accent']
-        : ['background', 'surface', 'text', 'accent'];
-  while (roles.length < count) roles.push(roles.length === 4 ? 'secondary' : 'support');
-  return roles;
+  return uiRoles(palette.colors.length);
 }
 
 /**

@@ -37,6 +37,18 @@ export interface NamedPalette {
 /** The parts of an interface palette, in the order they come. */
 export type UiRole = 'background' | 'surface' | 'text' | 'accent' | 'secondary' | 'support';
 
+/** The roles of an interface palette of `count` colours, in the order the palette holds them. */
+export function uiRoles(count: number): UiRole[] {
+  const roles: UiRole[] =
+    count === 2
+      ? ['background', 'text']
+      : count === 3
+        ? ['background', 'text', 'accent']
+        : ['background', 'surface', 'text', 'accent'];
+  while (roles.length < count) roles.push(roles.length === 4 ? 'secondary' : 'support');
+  return roles;
+}
+
 /** A palette made for a request, with what each colour is for. */
 export interface BuiltPalette {
   colors: NamedHex[];
@@ -368,13 +380,7 @@ export class ColorEngine {
     const vivid = [...anchors].sort((x, y) => labToLch(y)[1] - labToLch(x)[1]);
     const tint = vivid.length > 0 && labToLch(vivid[0])[1] > 0.03 ? labToLch(vivid[0])[2] : 250;
     const tintC = req.greys ? 0.004 : 0.012;
-    const roles: UiRole[] =
-      count === 2
-        ? ['background', 'text']
-        : count === 3
-          ? ['background', 'text', 'accent']
-          : ['background', 'surface', 'text', 'accent'];
-    while (roles.length < count) roles.push(roles.length === 4 ? 'secondary' : 'support');
+    const roles = uiRoles(count);
     const accentL: [number, number] = dark ? [0.68, 0.8] : [0.5, 0.62];
     const wish = req.accents[0];
     const accentHue = wish

@@ -44,35 +44,6 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export const NUMBER_WORDS: Record<string, number> = {
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  eleven: 11,
-  twelve: 12,
-  thirteen: 13,
-  fourteen: 14,
-  fifteen: 15,
-  sixteen: 16,
-  seventeen: 17,
-  eighteen: 18,
-  nineteen: 19,
-  twenty: 20,
-  a: 1,
-  an: 1,
-  single: 1,
-  couple: 2,
-  few: 3,
-  pair: 2,
-};
-
 /** Words that carry no colour meaning in a request. */
 export const STOP_WORDS = new Set(
   (

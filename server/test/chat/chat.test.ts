@@ -79,6 +79,9 @@ for (const database of testDatabases) {
     before(async () => {
       service = await startApp(database);
       await service.app.ready();
+      // The colour engine loads in the background at start; these tests time the answers, not
+      // that load, which takes seconds when every test file starts its own service at once.
+      await service.app.ai;
     });
     after(() => service.close());
 

@@ -91,17 +91,13 @@ describe('action grid', () => {
     expect(screen.getByText('Empty Palette')).toBeOnTheScreen();
   });
 
-  it.each(['using camera', 'using image', 'Tintora ai'])(
-    '"%s" closes the grid and says it is coming',
-    (text) => {
-      const { navigation } = renderStack();
-      openGrid();
-      fireEvent.press(screen.getByText(text));
-      expect(noticeTexts()).toEqual(['Coming soon']);
-      expect(navigation.getCurrentRoute()?.name).toBe('Home');
-      expect(screen.getByLabelText('Open new palette actions')).toBeOnTheScreen();
-    },
-  );
+  it('the AI cell opens an empty chat', () => {
+    const { navigation } = renderStack();
+    openGrid();
+    fireEvent.press(screen.getByText('Tintora ai'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChatSession', params: undefined });
+    expect(screen.getByText('Here are few examples')).toBeOnTheScreen();
+  });
 });
 
 describe('shared text intake', () => {

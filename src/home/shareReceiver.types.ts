@@ -7,9 +7,3 @@ export interface ShareReceiver {
   /** Later items ("NewShareEvent"); the subscription ends with `remove`. */
   addNewShareListener(callback: (item: SharedItem | null) => void): { remove(): void };
 }
-
-/*
- * Receiving shares needs a native share extension, which this build does not include, so no
- * platform has a receiver yet; the home screen handles shares wherever one is set here.
- */
-export const shareReceiver: ShareReceiver | null = null;

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { logEvent } from '../core/AppHelpers';
+import type { ScreenProps } from '../core/navigation';
+import { t } from '../core/texts';
+import { Spacing, ThemeColors } from '../core/theme';
+import { chatSessionBody } from '../service/serviceApi';
+
+import { ChatCard } from './ChatCard';
+import { TypingIndicator } from './TypingIndicator';
+import { useChatSession } from './useChatSession';
+
+type Props = ScreenProps<'ChatSession'>;
+
+export const EXAMPLE_PROMPTS = [
+  'Create a color palette for a kids website',
+  'Design a color palette for a fashion brand',
+  'Generate a color scheme for a travel website',
+  'Create a color palette for a food blog',
+  'Design a color scheme for a fitness app',
+] as const;
+
+function ExamplePhrase({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.example}>
+      <Text style={styles.exampleText}>{t(text)}</Text>
+    </Pressable>
+  );
+}
+
+/** A conversation with the colour assistant; its palettes open in the generator. */
+export function ChatSessionScreen({ navigation, route }: Props) {
+  const chat = useChatSession(route.params?.messages);
+  const [text, setText] = useState('');
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    logEvent('chat_session_screen');
+  }, []);
+
+  const canSend = !chat.isLoading && text.trim() !== '';
+
+  const handleSendMessage = async () => {
+    if (!canSend) return;
+    const body = chatSessionBody(text);
+    try {
+      if (chat.messages.length === 0) {
+        logEvent('chat_session_create');
+        await chat.createSession(body);
+      } else {
+        logEvent('chat_session_follow_up');
+        await chat.followUpSession(chat.messages[0].chat_session_id, body);
+      }
+      setText('');
+      scroll.current?.scrollToEnd({ animated: true });
+    } catch {
+      // The failure is in the chat's error box; the text stays for another try.
+    }
+  };
+
+  if (chat.isCreatingSession) {
+    return (
+      <View style={styles.creating}>
+        <ActivityIndicator size="large" color={ThemeColors.primary} />
+        <Text style={styles.creatingText}>{t('Creating chat session...')}</Text>
+      </View>
+    );
+  }
+
+  const empty = chat.messages.length === 0;
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
+    >
+      <ScrollView ref={scroll} style={styles.conversation} contentContainerStyle={styles.content}>
+        {empty ? (
+          <View>
+            <Text style={styles.welcome}>
+              {t(
+                'Welcome to Tintora AI! Start a conversation to create color palettes for your next project',
+              )}
+            </Text>
+            <Text style={styles.examplesTitle}>{t('Here are few examples')}</Text>
+            {EXAMPLE_PROMPTS.map((prompt) => (
+              <ExamplePhrase key={prompt} text={prompt} onPress={() => setText(prompt)} />
+            ))}
+          </View>
+        ) : (
+          chat.messages.map((message) => (
+            <ChatCard
+              key={message.id}
+              sender={message.sender_type}
+              message={message.message}
+              onOpenPalette={(colors, suggestedName) =>
+                navigation.navigate('ColorList', { colors, suggestedName })
+              }
+            />
+          ))
+        )}
+        {chat.isAwaitingAnswer ? <TypingIndicator /> : null}
+        {chat.error ? (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <Text style={styles.errorTitle}>
+              {t('Error: ')}
+              {chat.error.message}
+            </Text>
+          </View>
+        ) : null}
+        {chat.isLoading && !chat.isAwaitingAnswer ? (
+          <ActivityIndicator size="large" color={ThemeColors.primary} style={styles.busy} />
+        ) : null}
+      </ScrollView>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={t(
+            empty
+              ? 'Ex: create a color palette for kids website'
+              : 'follow up message to change the color palette',
+          )}
+          placeholderTextColor={ThemeColors.lightGrey}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void handleSendMessage()}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Send')}
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={() => void handleSendMessage()}
+          style={[styles.send, !canSend && styles.sendDisabled]}
+        >
+          <Text style={styles.sendText}>{t(' Send ')}</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeColors.backgroundColor },
+  creating: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.backgroundColor,
+  },
+  creatingText: { marginTop: Spacing.large, fontSize: 16, color: ThemeColors.darkGrey },
+  conversation: { flex: 1 },
+  content: { padding: Spacing.large },
+  welcome: { fontSize: 18, fontWeight: '600', color: ThemeColors.darkGrey },
+  examplesTitle: {
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.medium,
+    fontSize: 15,
+    color: ThemeColors.darkGrey,
+  },
+  example: {
+    backgroundColor: ThemeColors.white,
+    borderRadius: Spacing.medium,
+    padding: Spacing.large,
+    marginVertical: Spacing.small,
+  },
+  exampleText: { fontSize: 15, color: ThemeColors.royalBlue },
+  errorBox: {
+    backgroundColor: ThemeColors.white,
+    borderLeftWidth: 4,
+    borderLeftColor: ThemeColors.darkRed,
+    padding: Spacing.large,
+    marginVertical: Spacing.medium,
+  },
+  errorTitle: { color: ThemeColors.darkRed, fontSize: 15 },
+  busy: { marginVertical: Spacing.large },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.medium,
+    backgroundColor: ThemeColors.white,
+  },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: Spacing.large,
+    borderRadius: 22,
+    backgroundColor: ThemeColors.backgroundColor,
+    color: ThemeColors.darkGrey,
+    fontSize: 15,
+  },
+  send: {
+    marginLeft: Spacing.medium,
+    height: 44,
+    paddingHorizontal: Spacing.extraLarge,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.primary,
+  },
+  sendDisabled: { backgroundColor: ThemeColors.lightGrey },
+  sendText: { color: ThemeColors.white, fontWeight: '700', fontSize: 15 },
+});
