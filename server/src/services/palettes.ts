@@ -31,8 +31,11 @@ export interface Adoption {
   left: number;
 }
 
-/** Palettes read per round trip while a big list is streamed. */
-const STREAM_PAGE = 200;
+/**
+ * Palettes read per round trip while a big list is streamed: 25 of the largest (200 colours with
+ * long names, about 110 KB each) keep a request under 3 MB at a time.
+ */
+const STREAM_PAGE = 25;
 
 const megabytes = (bytes: number): string =>
   `${(bytes / (1024 * 1024)).toLocaleString('en', { maximumFractionDigits: 1 })} MB`;
