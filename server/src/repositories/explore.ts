@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 
 import type { ExploreEntry } from '../../../src/contract/api';
-import type { Db, DialectName } from '../db/schema';
+import type { Database, Db, DialectName } from '../db/schema';
 
 export interface NewExploreEntry {
   userQuery: string | null;
@@ -21,6 +21,59 @@ function likePattern(word: string): string {
 export const SEARCH_CANDIDATES = 480;
 /** The trigram index finds words of this many characters or more; shorter ones only filter. */
 const TRIGRAM = 3;
+
+/** Entries a PostgreSQL search looks through at a time, newest first. */
+const RECENT_WINDOW = 20_000;
+/** Below this share of matches among the newest entries, the trigram index is the faster way. */
+const INDEX_BELOW = 0.01;
+
+/**
+ * The newest `SEARCH_CANDIDATES` ids matching every word, on PostgreSQL. The planner's guess of
+ * how many rows a LIKE matches is poor, and either plan alone is slow for some words: walking ids
+ * down is slow for a rare word, the trigram index for a common one. So the newest entries are
+ * looked through a window at a time while matches are common enough, and the index (forced by a
+ * materialized set) is asked when they are rare: either way at most a few ten thousand rows.
+ */
+async function postgresCandidates(db: Db, words: string[]): Promise<number[]> {
+  const likes = (query: SelectQueryBuilder<Database, 'explore_entries', { id: number }>) =>
+    words.reduce(
+      (q, word) => q.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`),
+      query,
+    );
+  const newest = await db
+    .selectFrom('explore_entries')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const found: number[] = [];
+  for (let upper = Number(newest?.id ?? 0); upper > 0; upper -= RECENT_WINDOW) {
+    const rows = await likes(
+      db
+        .selectFrom('explore_entries')
+        .select('id')
+        .where('id', '<=', upper)
+        .where('id', '>', upper - RECENT_WINDOW),
+    )
+      .orderBy('id', 'desc')
+      .limit(SEARCH_CANDIDATES - found.length)
+      .execute();
+    found.push(...rows.map((row) => row.id));
+    if (found.length >= SEARCH_CANDIDATES) return found;
+    if (found.length < INDEX_BELOW * RECENT_WINDOW) break;
+  }
+  if (found.length >= INDEX_BELOW * RECENT_WINDOW) return found.length > 0 ? found : [0];
+  const rows = await db
+    .with(
+      (cte) => cte('matches').materialized(),
+      () => likes(db.selectFrom('explore_entries').select('id')),
+    )
+    .selectFrom('matches')
+    .select('id')
+    .orderBy('id', 'desc')
+    .limit(SEARCH_CANDIDATES)
+    .execute();
+  // No entry has id 0: an empty list is not valid SQL.
+  return rows.length > 0 ? rows.map((row) => row.id) : [0];
+}
 
 /**
  * Entries whose query text or colour names contain every word of the query. Entries named by a
@@ -60,6 +113,8 @@ export async function searchExplore(
       for (const word of words) {
         query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
       }
+    } else if (dialect === 'postgres' && indexed.length > 0) {
+      query = query.where('id', 'in', await postgresCandidates(db, words));
     } else {
       query = query.where('id', 'in', candidates);
     }
