@@ -1,14 +1,18 @@
 /**
- * Durability under a hard kill: a service child process on SQLite takes palette writes from 200
- * concurrent writers and is killed with SIGKILL at a random moment; a new one is started on the
- * same data folder, and every palette whose creation was answered 201 must be listed, whole.
- * 20 rounds; exits non-zero on any loss. The last line printed is one JSON object.
+ * Durability under a hard kill: a service child process takes palette writes from 200 concurrent
+ * writers and is killed with SIGKILL at a random moment; a new one is started on the same data
+ * (the SQLite folder, or the same PostgreSQL database, which is not killed), and every palette
+ * whose creation was answered 201 must be listed, whole. 20 rounds on SQLite, and as many on
+ * PostgreSQL when CRASH_DATABASE_URL (or TEST_DATABASE_URL) names a server; exits non-zero on any
+ * loss. The last line printed is one JSON object.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Pool } from 'pg';
 
 import { startServer, type RunningServer } from '../e2e/support/server';
 
@@ -21,13 +25,22 @@ interface Acknowledged {
   hexes: string[];
 }
 
-/** A service on SQLite over the given data folder, started anew after every kill. */
-function startService(dataDir: string): Promise<RunningServer> {
+/** A service over the given data folder or database, started anew after every kill. */
+function startService(dataDir: string, databaseUrl: string): Promise<RunningServer> {
   return startServer({
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web'),
-    DATABASE_URL: '',
+    DATABASE_URL: databaseUrl,
   });
+}
+
+async function adminQuery(serverUrl: string, statement: string): Promise<void> {
+  const pool = new Pool({ connectionString: serverUrl, max: 1 });
+  try {
+    await pool.query(statement);
+  } finally {
+    await pool.end();
+  }
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: WRITERS });
@@ -106,13 +119,14 @@ async function verify(
   return { checked, lost };
 }
 
-async function main(): Promise<void> {
+/** Kills and restarts the service ROUNDS times over one store; gives the palettes lost. */
+async function lane(name: string, databaseUrl: string): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-crash-'));
   const devices = Array.from({ length: WRITERS }, () => crypto.randomUUID());
   const acknowledged = new Map<string, Acknowledged[]>(devices.map((id) => [id, []]));
   let lost = 0;
   // The service started after each kill checks that round's writes and takes the next round's.
-  let service = await startService(dataDir);
+  let service = await startService(dataDir, databaseUrl);
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
       const before = [...acknowledged.values()].reduce((sum, list) => sum + list.length, 0);
@@ -127,11 +141,11 @@ async function main(): Promise<void> {
       await Promise.all(writers);
       agent.destroy();
 
-      service = await startService(dataDir);
+      service = await startService(dataDir, databaseUrl);
       const result = await verify(service.url, acknowledged);
       lost += result.lost;
       console.log(
-        `round ${round}: ${result.checked - before} writes acknowledged before the kill, ${result.checked} checked, ${result.lost} lost`,
+        `${name} round ${round}: ${result.checked - before} writes acknowledged before the kill, ${result.checked} checked, ${result.lost} lost`,
       );
     }
   } finally {
@@ -139,8 +153,26 @@ async function main(): Promise<void> {
     agent.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(JSON.stringify({ check: 'crash', rounds: ROUNDS, lost }));
-  process.exit(lost === 0 ? 0 : 1);
+  return lost;
+}
+
+async function main(): Promise<void> {
+  const lost: Record<string, number> = { sqlite: await lane('sqlite', '') };
+  const server = process.env.CRASH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  if (server) {
+    const name = `tintora_crash_${crypto.randomBytes(6).toString('hex')}`;
+    await adminQuery(server, `create database ${name}`);
+    try {
+      const url = new URL(server);
+      url.pathname = `/${name}`;
+      lost.postgres = await lane('postgres', url.href);
+    } finally {
+      await adminQuery(server, `drop database if exists ${name} with (force)`);
+    }
+  }
+  const total = Object.values(lost).reduce((sum, n) => sum + n, 0);
+  console.log(JSON.stringify({ check: 'crash', rounds: ROUNDS, lost, total_lost: total }));
+  process.exit(total === 0 ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

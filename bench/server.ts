@@ -1,7 +1,7 @@
 /**
  * Service throughput on loopback: GET color_palettes (an owner with 50 palettes of 6 colours) and
- * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process answering the same
- * JSON from memory (the ceiling). Each server is a process of its own; autocannon drives one at
+ * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process sending the same
+ * bytes pre-serialized from memory (the ceiling). Each server is a process of its own; autocannon drives one at
  * a time from this one, the others idle. The last line printed is one JSON object with every figure.
  *
  * PostgreSQL: BENCH_DATABASE_URL if set, else a throwaway cluster started here (as the postgres
@@ -15,6 +15,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+
+import { searchAtScale, type SearchFigures } from './exploreSearch';
 
 const root = path.resolve(__dirname, '..');
 /** Seconds per case in all, split into rounds. */
@@ -46,11 +48,16 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Serv
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let started = false;
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer): void => {
+      // Once started, the log lines are read and dropped, as a log collector would.
+      if (started) return;
       output += chunk.toString();
       const match = /open (http:\/\/\S+)/.exec(output);
       if (match) {
+        started = true;
+        output = '';
         resolve({
           url: match[1],
           stop: () =>
@@ -75,7 +82,8 @@ async function startService(env: Record<string, string>): Promise<Server> {
     {
       PORT: '0',
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+      // Request logging at its default level, as a real deployment runs.
+      LOG_LEVEL: 'info',
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web'),
       DATABASE_URL: '',
@@ -91,14 +99,18 @@ async function startService(env: Record<string, string>): Promise<Server> {
   };
 }
 
-/** Bare Fastify: the list answered from memory and creation answered with a fixed record. */
+/**
+ * Bare Fastify, no logging: the list's bytes sent as they are, serialized once beforehand, and
+ * creation answered with a fixed record the same way. No service can send these bytes faster.
+ */
 function startCeiling(listBody: string, createdBody: string): Promise<Server> {
   const script = `
     const app = require('fastify')();
-    const list = JSON.parse(process.env.LIST_BODY);
-    const created = JSON.parse(process.env.CREATED_BODY);
-    app.get('/color_palettes', async () => list);
-    app.post('/color_palettes.json', async (request, reply) => reply.code(201).send(created));
+    const list = Buffer.from(process.env.LIST_BODY);
+    const created = Buffer.from(process.env.CREATED_BODY);
+    const type = 'application/json; charset=utf-8';
+    app.get('/color_palettes', (request, reply) => { reply.type(type).send(list); });
+    app.post('/color_palettes.json', (request, reply) => { reply.code(201).type(type).send(created); });
     app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('open ' + address));
   `;
   return startProcess(['-e', script], { LIST_BODY: listBody, CREATED_BODY: createdBody });
@@ -280,16 +292,40 @@ async function main(): Promise<void> {
         target.deviceId !== undefined,
       ),
     );
-    report(list, create, note);
+    // Search last, alone on the machine's share of this run: the HTTP servers are idle by now.
+    const search: Record<string, SearchFigures | string> = { sqlite: await searchAtScale() };
+    if (typeof postgres !== 'string') {
+      search.postgres = await searchOnPostgres(postgres.url).catch((error: unknown) =>
+        String(error),
+      );
+    }
+    report(list, create, search, note);
   } finally {
     for (const server of servers) await server.stop();
     if (typeof postgres !== 'string') postgres.stop();
   }
 }
 
+/** The search figures on a database of their own beside the service's. */
+async function searchOnPostgres(serverUrl: string): Promise<SearchFigures> {
+  const { Pool } = await import('pg');
+  const name = `tintora_bench_search_${crypto.randomBytes(4).toString('hex')}`;
+  const admin = new Pool({ connectionString: serverUrl, max: 1 });
+  await admin.query(`create database ${name}`);
+  try {
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    return await searchAtScale(url.href);
+  } finally {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  }
+}
+
 function report(
   list: Record<string, Figures>,
   create: Record<string, Figures>,
+  search: Record<string, SearchFigures | string>,
   note: string,
 ): void {
   const cases: Record<string, Figures & { ratio: number }> = {};
@@ -309,14 +345,26 @@ function report(
       `${name.padEnd(16)} ${String(figures.rps).padStart(7)} req/s  p99 ${String(figures.p99_ms).padStart(4)} ms  ${figures.ratio.toFixed(2)} of ceiling  non-2xx ${figures.non2xx}`,
     );
   }
-  const listGoal = cases.list_sqlite.ratio >= 0.6 && cases.list_sqlite.p99_ms < 20;
+  for (const [name, figures] of Object.entries(search)) {
+    console.log(
+      `search_${name}  ${typeof figures === 'string' ? figures : `${figures.rows} rows, worst p95 ${figures.worst_p95_ms} ms`}`,
+    );
+  }
+  const meets = (figures: (Figures & { ratio: number }) | undefined) =>
+    figures === undefined ? undefined : figures.ratio >= 0.6 && figures.p99_ms < 20;
+  const searchGoal = Object.values(search).every(
+    (figures) => typeof figures !== 'string' && figures.worst_p95_ms < 20,
+  );
   console.log(
     JSON.stringify({
       bench: 'server',
       connections: CONNECTIONS,
       seconds_per_case: ROUNDS * ROUND_S,
       cases,
-      list_sqlite_goal_met: listGoal,
+      search,
+      list_sqlite_goal_met: meets(cases.list_sqlite),
+      list_postgres_goal_met: meets(cases.list_postgres),
+      search_goal_met: searchGoal,
       note,
     }),
   );

@@ -1,16 +1,23 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import fastifyUnderPressure from '@fastify/under-pressure';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import helmet from 'helmet';
 
 import type { ServerConfig } from './config';
+import { CONNECTION_TIMEOUTS, limitConnections } from './http/connections';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
+import { redactLogObject } from './http/redact';
 import { sustainedOverload } from './http/overload';
 import { JsonSuffix } from './http/jsonSuffix';
 import { aiPlugin } from './plugins/ai';
@@ -21,21 +28,6 @@ import { registerRoutes } from './routes';
 
 export const BODY_LIMIT = 1024 * 1024;
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
-
-/** Headers, query values and body fields that must never reach a log. */
-const REDACTED_PATHS = [
-  'req.headers["x-user-token"]',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.password_confirmation',
-  '*.userToken',
-  '*.token',
-  '*.idToken',
-  '*.credential',
-  '*.reset_password_token',
-];
 
 /** Request line for the log with every token-like query value blanked out. */
 export function redactUrl(url: string): string {
@@ -54,6 +46,75 @@ function logSerializers() {
   };
 }
 
+/** One log line per request, written when it is answered, with the request line in it. */
+class OneLinePerRequest extends LogController {
+  incomingRequest(): void {}
+
+  requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
+}
+
+/** A "\uD800"-style escape or a raw surrogate: only then can a parsed string hold a lone one. */
+const MAY_HOLD_SURROGATE = /\\u[dD][89a-fA-F]|[\uD800-\uDFFF]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The value with every lone UTF-16 surrogate in its strings replaced by U+FFFD: such a string
+ * has no UTF-8 form, and SQLite would store it as bytes no reader can decode.
+ */
+export function wellFormed(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD');
+  if (Array.isArray(value)) return value.map(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [wellFormed(key) as string, wellFormed(item)]),
+    );
+  }
+  return value;
+}
+
+type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
+
+/** The headers a middleware sets on any answer, read by running it once on a stand-in. */
+export function staticHeaders(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  } as unknown as ServerResponse;
+  let called = false;
+  middleware({ headers: {}, method: 'GET', url: '/' } as IncomingMessage, response, (error) => {
+    if (error) throw error;
+    called = true;
+  });
+  if (!called) throw new Error('the security headers middleware did not finish at once');
+  return headers;
+}
+
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
@@ -67,10 +128,13 @@ export async function buildApp(
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: REDACTED_PATHS, censor: '[REDACTED]' },
+      // Secret fields are blanked by a formatter that copies only what it changes: pino's own
+      // redaction copied every logged object and took a sixth of the palette list's time.
+      formatters: { log: redactLogObject },
       serializers: logSerializers(),
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaErrorFormatter: formatValidationError,
@@ -78,14 +142,28 @@ export async function buildApp(
     // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
     routerOptions: { maxParamLength: 1500 },
     rewriteUrl: jsonSuffix.rewrite,
+    // An open socket that sends nothing is closed after this long.
+    connectionTimeout: config.requestTimeoutMs * 2,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitConnections(
+    app.server,
+    {
+      maxConnections: config.maxConnections,
+      requestTimeoutMs: config.requestTimeoutMs,
+      ...CONNECTION_TIMEOUTS,
+    },
+    app.log,
+  );
 
   // The app sends "Content-Type: application/json" on bodiless DELETEs too: an empty body is none.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text === '') return done(null, undefined);
-    return parseJson(request, text, done);
+    if (!MAY_HOLD_SURROGATE.test(text)) return parseJson(request, text, done);
+    return parseJson(request, text, (error, value) =>
+      error ? done(error, undefined) : done(null, wellFormed(value)),
+    );
   });
 
   await app.register(repositoriesPlugin);
@@ -95,8 +173,28 @@ export async function buildApp(
 
   installErrorHandler(app);
 
-  // helmet itself, built once: @fastify/helmet rebuilds the whole middleware on every request,
-  // which took a third of the palette list's throughput.
+  // Answers finished after SIGTERM close their connection, so close() need not wait out keep-alive.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+
+  // Refuses work while the event loop has been slow for seconds; the reading starts once ready.
+  const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!overloaded()) return done();
+    reply
+      .code(503)
+      .header('retry-after', '10')
+      .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
+  });
+
+  // helmet itself, built once, and run once: with no per-request nonce its headers are the same
+  // for every answer, so they are taken from it at start and set in one step per request.
   // With Google sign-in set up, the web app loads Google Identity Services, whose button
   // lives in a frame of Google's.
   const gsi = config.googleClientIds.length > 0 ? ['https://accounts.google.com/gsi/'] : [];
@@ -121,8 +219,10 @@ export async function buildApp(
     // Google's sign-in opens a pop-up that reports back to this window.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, () => done());
+  const headers = staticHeaders(securityHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
@@ -149,20 +249,6 @@ export async function buildApp(
 
   const hasWeb = fs.existsSync(config.webDir);
   if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
-  // Registered last so the event-loop delay it watches starts after the routes' loading work.
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
-    // Lets the request through unless the overload has lasted; Fastify skips the route once
-    // the reply is sent here.
-    pressureHandler: (_request, reply) => {
-      if (!overloaded()) return;
-      reply
-        .code(503)
-        .header('retry-after', '10')
-        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
-    },
-  });
-  const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
   // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

@@ -4,6 +4,10 @@ import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { LLM_TIMEOUT_MS, type LlmSettings } from './ai/llm';
+import { maxConnectionsFor, openFileLimit } from './http/connections';
+
+/** Connections at most however high the file limit. */
+const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 /** The environment as the process got it. */
 export type Settings = Record<string, string | undefined>;
@@ -38,6 +42,30 @@ export interface ServerConfig {
   trustProxy: boolean;
   authRateLimit: RateLimitConfig;
   errorReportsMax: number;
+  /** Bytes the stored error reports may take in all; the oldest go past it. */
+  errorReportsMaxBytes: number;
+  /** Open connections at most; by default what the open-file limit leaves room for. */
+  maxConnections: number;
+  /** Time for a whole request to arrive; slower senders are cut off. */
+  requestTimeoutMs: number;
+  /** Bytes of palettes one owner keeps at most (as stored: names and colours). */
+  paletteQuotaBytes: number;
+  /** Bytes of serialized palette lists kept in memory, across owners. */
+  listCacheBytes: number;
+  /** Days a sign-in lasts without use; every use extends it. */
+  tokenTtlDays: number;
+  chat: {
+    /** New messages one owner may send per minute. */
+    messagesPerMinute: number;
+    /** Messages of one owner waiting for an answer at most. */
+    queuedPerOwner: number;
+  };
+  explore: {
+    /** Entries one owner may publish per day. */
+    perOwnerPerDay: number;
+    /** Entries the explore table keeps; the oldest go past it. */
+    maxEntries: number;
+  };
   /** The language model behind the assistant; the local engine alone when absent. */
   llm?: LlmSettings;
   /** Which phone apps may open the service's palette links (/.well-known/ files). */
@@ -88,6 +116,16 @@ export const SETTINGS_SCHEMA = Type.Object({
   AUTH_RATE_LIMIT_ACCOUNT: whole(1_000_000),
   AUTH_RATE_LIMIT_ADDRESS: whole(1_000_000),
   ERROR_REPORTS_MAX: whole(10_000_000),
+  ERROR_REPORTS_MAX_BYTES: whole(1_000_000_000_000),
+  MAX_CONNECTIONS: whole(1_000_000),
+  REQUEST_TIMEOUT_MS: whole(3_600_000),
+  PALETTE_QUOTA_BYTES: whole(2_000_000_000),
+  LIST_CACHE_BYTES: whole(1_000_000_000_000),
+  TOKEN_TTL_DAYS: whole(3650),
+  CHAT_MESSAGES_PER_MINUTE: whole(1_000_000),
+  CHAT_QUEUED_PER_OWNER: whole(1_000_000),
+  EXPLORE_PER_OWNER_PER_DAY: whole(1_000_000),
+  EXPLORE_MAX_ENTRIES: whole(100_000_000),
   AI_BASE_URL: address('http|https', 'an absolute http(s) address'),
   AI_MODEL: text('a model name'),
   AI_API_KEY: text('an API key'),
@@ -201,6 +239,21 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
       windowMs: 15 * 60 * 1000,
     },
     errorReportsMax: whole(read.ERROR_REPORTS_MAX, 10_000),
+    errorReportsMaxBytes: whole(read.ERROR_REPORTS_MAX_BYTES, 64 * 1024 * 1024),
+    maxConnections:
+      whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS),
+    requestTimeoutMs: whole(read.REQUEST_TIMEOUT_MS, 30_000) || 30_000,
+    paletteQuotaBytes: whole(read.PALETTE_QUOTA_BYTES, 16 * 1024 * 1024),
+    listCacheBytes: whole(read.LIST_CACHE_BYTES, 64 * 1024 * 1024),
+    tokenTtlDays: whole(read.TOKEN_TTL_DAYS, 30) || 30,
+    chat: {
+      messagesPerMinute: whole(read.CHAT_MESSAGES_PER_MINUTE, 10),
+      queuedPerOwner: whole(read.CHAT_QUEUED_PER_OWNER, 5),
+    },
+    explore: {
+      perOwnerPerDay: whole(read.EXPLORE_PER_OWNER_PER_DAY, 10),
+      maxEntries: whole(read.EXPLORE_MAX_ENTRIES, 200_000),
+    },
     llm: loadLlmSettings(env),
     appLinks: {
       androidPackage: read.ANDROID_PACKAGE ?? 'app.tintora',

@@ -159,6 +159,66 @@ for (const database of testDatabases) {
       assert.equal((await listPalettes(service, deviceHeaders(deviceId))).length, 1);
     });
 
+    test('sign-up mails a confirmation link; the account works before it is opened', async () => {
+      const account = await signUp(service, newDeviceId());
+      assert.equal((await listPalettes(service, account.headers)).length, 0);
+      await service.app.ctx.accounts.settled();
+      const mail = readOutbox(service)
+        .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
+        .find((text) => text.includes(account.email) && text.includes('confirmation_token='));
+      const link =
+        /https?:\/\/[^/\s]+(\/users\/confirmation\?confirmation_token=[A-Za-z0-9_-]+)/.exec(
+          mail ?? '',
+        );
+      assert.ok(link, 'no confirmation mail');
+      const verifiedAt = () =>
+        service.app.ctx.db
+          .selectFrom('users')
+          .select('email_verified_at')
+          .where('email', '=', account.email)
+          .executeTakeFirstOrThrow();
+      assert.equal((await verifiedAt()).email_verified_at, null);
+      const opened = await service.request({ method: 'GET', url: link[1] });
+      assert.equal(opened.statusCode, 200);
+      assert.notEqual((await verifiedAt()).email_verified_at, null);
+      assert.equal((await service.request({ method: 'GET', url: link[1] })).statusCode, 404);
+      const bogus = await service.request({
+        method: 'GET',
+        url: '/users/confirmation?confirmation_token=nope',
+      });
+      assert.equal(bogus.statusCode, 404);
+    });
+
+    test('a token dies after the lifetime without use; each use extends it', async () => {
+      const account = await signUp(service, newDeviceId());
+      const db = service.app.ctx.db;
+      const setLastUse = (daysAgo: number) =>
+        db
+          .updateTable('auth_tokens')
+          .set({ last_used_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString() })
+          .where(
+            'user_id',
+            'in',
+            db.selectFrom('users').select('id').where('email', '=', account.email),
+          )
+          .execute();
+      const status = async () =>
+        (await service.request({ method: 'GET', url: '/color_palettes', headers: account.headers }))
+          .statusCode;
+      await setLastUse(service.config.tokenTtlDays - 1);
+      assert.equal(await status(), 200);
+      // That use moved the lifetime on: the token is as good as new.
+      const row = await db
+        .selectFrom('auth_tokens')
+        .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+        .select('last_used_at')
+        .where('users.email', '=', account.email)
+        .executeTakeFirstOrThrow();
+      assert.ok(Date.now() - Date.parse(row.last_used_at ?? '') < 60_000);
+      await setLastUse(service.config.tokenTtlDays + 1);
+      assert.equal(await status(), 401);
+    });
+
     test('password reset: mailed link, new password, every token revoked, link used once', async () => {
       const account = await signUp(service, newDeviceId());
       const page = await service.request({ method: 'GET', url: '/users/password/new' });
@@ -166,8 +226,9 @@ for (const database of testDatabases) {
       assert.match(page.headers['content-type'] as string, /text\/html/);
       assert.match(page.body, /<form method="post" action="\/users\/password">/);
 
+      await service.app.ctx.accounts.settled();
       const mailsBefore = readOutbox(service).length;
-      for (const email of [account.email, 'nobody@example.com']) {
+      for (const email of [account.email, 'nobody@example.com', account.email]) {
         const asked = await service.request({
           method: 'POST',
           url: '/users/password',
@@ -177,13 +238,16 @@ for (const database of testDatabases) {
         assert.equal(asked.statusCode, 200);
         assert.match(asked.body, /If an account exists/);
       }
+      await service.app.ctx.accounts.settled();
       const mails = readOutbox(service);
-      assert.equal(mails.length, mailsBefore + 1, 'only the real account gets a mail');
+      assert.equal(mails.length, mailsBefore + 2, 'only the real account gets mails');
       // The .eml body is quoted-printable: undo its soft line breaks and "=3D" escapes.
-      const body = mails[mails.length - 1].replace(/=\r?\n/g, '').replace(/=3D/g, '=');
-      const link = /https?:\/\/\S+reset_password_token=([A-Za-z0-9_-]+)/.exec(body);
-      assert.ok(link, 'the mail holds the link');
-      const token = link[1];
+      const [olderToken, token] = mails.slice(-2).map((mail) => {
+        const body = mail.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+        const link = /https?:\/\/\S+reset_password_token=([A-Za-z0-9_-]+)/.exec(body);
+        assert.ok(link, 'the mail holds the link');
+        return link[1];
+      });
 
       const form = await service.request({
         method: 'GET',
@@ -205,6 +269,11 @@ for (const database of testDatabases) {
       assert.equal((await change('new-password', 'other-password')).statusCode, 400);
       assert.equal((await change('new-password')).statusCode, 200);
       assert.equal((await change('another-password')).statusCode, 404);
+      const older = await service.request({
+        method: 'GET',
+        url: `/users/password/edit?reset_password_token=${olderToken}`,
+      });
+      assert.equal(older.statusCode, 404, 'an older link outlived the password change');
 
       const old = await service.request({
         method: 'GET',
@@ -227,19 +296,23 @@ describe('sign-in rate limits', () => {
   let service: TestApp;
   before(async () => {
     service = await startApp(testDatabases[0], {
-      authRateLimit: { perAccount: 3, perAddress: 6, windowMs: 60_000 },
+      authRateLimit: { perAccount: 3, perAddress: 8, windowMs: 60_000 },
     });
   });
   after(() => service.close());
 
-  test('per account: the fourth attempt within the window is 429 with retry-after', async () => {
+  test('wrong passwords slow down only their (account, address) pair', async () => {
+    const account = await signUp(service, newDeviceId());
     const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      statuses.push((await signIn(service, 'target@example.com', `guess${i}`)).statusCode);
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await signIn(service, account.email, `guess${i}`, {}, '10.0.0.1')).statusCode);
     }
-    assert.deepEqual(statuses, [401, 401, 401, 429]);
-    const limited = await signIn(service, 'target@example.com', 'guess');
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+    const limited = await signIn(service, account.email, PASSWORD, {}, '10.0.0.1');
+    assert.equal(limited.statusCode, 429);
     assert.ok(Number(limited.headers['retry-after']) > 0);
+    // The owner, elsewhere, is not locked out by the stranger.
+    assert.equal((await signIn(service, account.email, PASSWORD, {}, '10.0.0.2')).statusCode, 200);
   });
 
   test('per address: many accounts from one address are limited too', async () => {
@@ -248,11 +321,11 @@ describe('sign-in rate limits', () => {
       const response = await signIn(service, `other${i}@example.com`, 'guess', {}, '10.0.0.9');
       statuses.push(response.statusCode);
     }
-    for (let i = 0; i < 3; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       statuses.push(
         (await signIn(service, `more${i}@example.com`, 'guess', {}, '10.0.0.9')).statusCode,
       );
     }
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 429]);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 401, 401, 429]);
   });
 });

@@ -156,4 +156,63 @@ describe('Google sign-in against a local key set', () => {
       assert.equal(attempt.statusCode, 401);
     }
   });
+
+  test('Google over an unconfirmed password account drops the password and its sessions', async () => {
+    for (const service of services) {
+      const email = `victim${Math.random().toString(36).slice(2)}@example.com`;
+      // Someone else signs up with the address before its owner comes with Google.
+      const squatter = await service.request({
+        method: 'POST',
+        url: '/users',
+        headers: { 'x-user-device-id': newDeviceId() },
+        payload: { user: { full_name: 'Squatter', email, password: 'squatter-password' } },
+      });
+      assert.equal(squatter.statusCode, 201);
+      const squatterHeaders = { 'x-user-email': email, 'x-user-token': squatter.json().userToken };
+      const owner = await login(service, { idToken: await sign({ email, sub: `sub-${email}` }) });
+      assert.equal(owner.statusCode, 200, owner.body);
+      const ownerHeaders = { 'x-user-email': email, 'x-user-token': owner.json().userToken };
+
+      const list = (headers: Record<string, string>) =>
+        service.request({ method: 'GET', url: '/color_palettes', headers });
+      assert.equal((await list(squatterHeaders)).statusCode, 401, 'the old session still works');
+      assert.equal((await list(ownerHeaders)).statusCode, 200);
+      const password = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'squatter-password' } },
+      });
+      assert.equal(password.statusCode, 401, 'the squatter password still works');
+    }
+  });
+
+  test('Google links to a confirmed password account and keeps its password', async () => {
+    for (const service of services) {
+      const email = `confirmed${Math.random().toString(36).slice(2)}@example.com`;
+      const signUp = await service.request({
+        method: 'POST',
+        url: '/users',
+        payload: { user: { full_name: 'Owner', email, password: 'secret-password' } },
+      });
+      const user = await service.app.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
+      await service.app.ctx.db
+        .updateTable('users')
+        .set({ email_verified_at: new Date().toISOString() })
+        .where('id', '=', user.id)
+        .execute();
+      const owner = await login(service, { idToken: await sign({ email, sub: `sub-${email}` }) });
+      assert.equal(owner.statusCode, 200);
+      const session = { 'x-user-email': email, 'x-user-token': signUp.json().userToken };
+      const list = await service.request({
+        method: 'GET',
+        url: '/color_palettes',
+        headers: session,
+      });
+      assert.equal(list.statusCode, 200);
+    }
+  });
 });

@@ -211,6 +211,10 @@ for (const database of testDatabases) {
           .values(rows.slice(start, start + 500))
           .execute();
       }
+      await service.app.ctx.db
+        .insertInto('owner_usage')
+        .values({ owner_key: `device:${deviceId}`, palettes: 10_000, bytes: 0, version: 1 })
+        .execute();
       const response = await service.request({
         method: 'POST',
         url: '/color_palettes',

@@ -44,6 +44,62 @@ for (const database of testDatabases) {
       assert.equal(reports[1].backtrace, null);
     });
 
+    test('the reports kept stay under the byte cap too', async () => {
+      const small = await startApp(database, {
+        errorReportsMax: 1000,
+        errorReportsMaxBytes: 50_000,
+      });
+      try {
+        for (let i = 0; i < 8; i += 1) {
+          await small.request({
+            method: 'POST',
+            url: '/errors',
+            payload: { message: `big ${i} ${'z'.repeat(16_000)}`, source: 'web' },
+          });
+        }
+        const kept = await latestErrorReports(small.app.ctx.db, 100);
+        assert.equal(kept.length, 3);
+        assert.match(kept[0].message, /^big 7/);
+      } finally {
+        await small.close();
+      }
+    });
+
+    test('one client cannot fill the day with made-up event names, even in parallel', async () => {
+      const own = await startApp(database);
+      try {
+        const batch = (offset: number) => ({
+          events: Array.from({ length: 200 }, (_, i) => ({ name: `junk_${offset + i}`, count: 1 })),
+        });
+        const responses = await Promise.all(
+          [0, 200, 400, 600].map((offset) =>
+            own.request({
+              method: 'POST',
+              url: '/events',
+              remoteAddress: '10.9.9.9',
+              payload: batch(offset),
+            }),
+          ),
+        );
+        assert.ok(responses.every((r) => r.statusCode === 200));
+        const junk = (await eventCounts(own.app.ctx.db, utcDay())).filter((row) =>
+          row.name.startsWith('junk_'),
+        );
+        assert.equal(junk.length, 500);
+        const other = await own.request({
+          method: 'POST',
+          url: '/events',
+          remoteAddress: '10.9.9.10',
+          payload: { events: [{ name: 'palette_saved', count: 2 }] },
+        });
+        assert.equal(other.statusCode, 200);
+        const names = (await eventCounts(own.app.ctx.db, utcDay())).map((row) => row.name);
+        assert.ok(names.includes('palette_saved'));
+      } finally {
+        await own.close();
+      }
+    });
+
     test('a report without its message is a 400 naming the field', async () => {
       const response = await post('/errors.json', { source: 'android-app' });
       assert.equal(response.statusCode, 400);
@@ -88,6 +144,11 @@ test('npm run errors prints the latest reports', async () => {
       url: '/errors',
       payload: { message: '{"message":"boom from the app"}', source: 'android-app' },
     });
+    await service.request({
+      method: 'POST',
+      url: '/errors',
+      payload: { message: 'title \u001b]0;pwned\u0007 \u001b[2J', source: 'web' },
+    });
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, '..', 'src', 'cli', 'errors.ts'), '5'],
@@ -95,6 +156,10 @@ test('npm run errors prints the latest reports', async () => {
     );
     assert.match(stdout, /boom from the app/);
     assert.match(stdout, /android-app/);
+    // Terminal control codes in a report are printed as escapes, never sent to the terminal.
+    // eslint-disable-next-line no-control-regex -- looking for control characters is the point
+    assert.ok(!/[\u0000-\u0008\u000b-\u001f]/.test(stdout), JSON.stringify(stdout));
+    assert.match(stdout, /title \\u001b\]0;pwned\\u0007/);
   } finally {
     await service.close();
   }

@@ -97,7 +97,18 @@ export const SignInUser = Type.Object({
 });
 export type SignInUser = Static<typeof SignInUser>;
 
-export const SignInAnswer = Type.Object({ user: SignInUser, userToken: Type.String() });
+export const SignInAnswer = Type.Object({
+  user: SignInUser,
+  userToken: Type.String(),
+  /** Present when some of the device's palettes did not fit the account's limits at sign-in. */
+  adoption: Type.Optional(
+    Type.Object({
+      adopted: Type.Integer(),
+      left_on_device: Type.Integer(),
+      message: Type.String(),
+    }),
+  ),
+});
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
 const Email = Type.String({ maxLength: 254, pattern: EMAIL_PATTERN });

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { DialectName } from '../db/schema';
 import type { ChatDb } from './tables';
 
@@ -36,7 +38,11 @@ export class ChatJobQueue {
     this.workerId = options.workerId ?? `${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
   }
 
-  /** Takes the oldest open job whose session has no earlier job still open, or none. */
+  /**
+   * Takes an open job whose session has no earlier job still open: of the owners with one, the
+   * owner served least recently goes first (round robin), then the oldest job. One owner's
+   * hundred messages then wait behind each other, not in front of everyone else.
+   */
   async claim(): Promise<ClaimedJob | undefined> {
     const now = new Date();
     const nowText = now.toISOString();
@@ -62,6 +68,10 @@ export class ChatJobQueue {
           ),
         ),
       )
+      // Never served sorts first: '' is below every time text, in both dialects.
+      .orderBy(
+        sql`coalesce((select max(o.claimed_at) from chat_jobs o where o.owner_key = j.owner_key), '')`,
+      )
       .orderBy('j.id')
       .limit(1);
     // Several processes share the queue on PostgreSQL: each skips rows another is claiming.
@@ -72,6 +82,7 @@ export class ChatJobQueue {
         status: 'running',
         locked_by: this.workerId,
         lease_until: lease,
+        claimed_at: nowText,
         attempts: eb('attempts', '+', 1),
       }))
       .where('id', '=', next)

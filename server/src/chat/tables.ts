@@ -35,6 +35,10 @@ export interface ChatJobsTable {
   lease_until: string | null;
   created_at: string;
   finished_at: string | null;
+  /** The session owner's key: queue bounds and fair turns are per owner. */
+  owner_key: string;
+  /** When a worker last took the job. */
+  claimed_at: string | null;
 }
 
 // A type alias, not an interface: Kysely's `withTables` wants a plain record type.

@@ -21,11 +21,24 @@ export interface DatabaseSettings {
   databasePoolSize?: number;
 }
 
+export interface UsageRow {
+  palettes: number;
+  bytes: number;
+  version: number;
+}
+
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /**
+   * One owner's usage row by key, outside the query builder: the palette list reads it on every
+   * request, and building the query took more time than running it.
+   */
+  ownerUsage(ownerKey: string): Promise<UsageRow | undefined>;
   close(): Promise<void>;
 }
+
+const OWNER_USAGE_SQL = 'select palettes, bytes, version from owner_usage where owner_key = $1';
 
 export const SQLITE_FILE_NAME = 'tintora.sqlite';
 
@@ -69,7 +82,27 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  let usage: SqliteDatabase.Statement<[string], UsageRow> | undefined;
+  const handle: DatabaseHandle = {
+    db,
+    dialect: 'sqlite',
+    async ownerUsage(key) {
+      // Inside another request's open transaction the one connection would show its uncommitted
+      // rows: then the read waits its turn behind it like every other query.
+      if (sqlite.inTransaction) {
+        return db
+          .selectFrom('owner_usage')
+          .select(['palettes', 'bytes', 'version'])
+          .where('owner_key', '=', key)
+          .executeTakeFirst();
+      }
+      // Prepared on first use, after the migrations made the table.
+      usage ??= sqlite.prepare<[string], UsageRow>(OWNER_USAGE_SQL.replace('$1', '?'));
+      return usage.get(key);
+    },
+    close: () => db.destroy(),
+  };
+  return handle;
 }
 
 function openPostgres(settings: DatabaseSettings): DatabaseHandle {
@@ -80,7 +113,20 @@ function openPostgres(settings: DatabaseSettings): DatabaseHandle {
   // An idle client that loses its server must not bring the process down.
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    async ownerUsage(key) {
+      // A named statement is parsed and planned once per connection.
+      const result = await pool.query<UsageRow>({
+        name: 'owner_usage_by_key',
+        text: OWNER_USAGE_SQL,
+        values: [key],
+      });
+      return result.rows[0];
+    },
+    close: () => db.destroy(),
+  };
 }
 
 /** Opens the configured database (PostgreSQL when a URL is set, else SQLite) and migrates it. */

@@ -12,6 +12,8 @@ export interface UsersTable {
   password_hash: string | null;
   google_sub: string | null;
   created_at: string;
+  /** When the address was shown to be the user's (a mailed link, or Google); null until then. */
+  email_verified_at: string | null;
 }
 
 export interface AuthTokensTable {
@@ -20,6 +22,30 @@ export interface AuthTokensTable {
   /** Hex SHA-256 of the token; the token itself is never stored. */
   digest: string;
   created_at: string;
+  /** The token dies this long after its last use (the lifetime setting). */
+  last_used_at: string | null;
+}
+
+export interface EmailVerificationsTable {
+  /** Hex SHA-256 of the mailed secret. */
+  digest: string;
+  user_id: number;
+  expires_at: string;
+}
+
+/** Per owner ("user:1", "device:…"): palette count, bytes of snapshots, and a change stamp. */
+export interface OwnerUsageTable {
+  owner_key: string;
+  palettes: number;
+  bytes: number;
+  /** Raised by every change of the owner's palettes, so cached lists know when they are stale. */
+  version: number;
+}
+
+export interface ExplorePublishCountsTable {
+  owner_key: string;
+  day: string;
+  count: number;
 }
 
 export interface DeviceAdoptionsTable {
@@ -80,6 +106,8 @@ export interface ErrorReportsTable {
   source: string;
   message: string;
   backtrace: string | null;
+  /** UTF-8 bytes of the texts, for the cap on the reports' total size. */
+  bytes: Generated<number>;
 }
 
 export interface UsageEventsTable {
@@ -99,6 +127,9 @@ export interface Database {
   explore_colors: ExploreColorsTable;
   error_reports: ErrorReportsTable;
   usage_events: UsageEventsTable;
+  email_verifications: EmailVerificationsTable;
+  owner_usage: OwnerUsageTable;
+  explore_publish_counts: ExplorePublishCountsTable;
 }
 
 export type DialectName = 'sqlite' | 'postgres';

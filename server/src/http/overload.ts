@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -22,11 +24,32 @@ export class OverloadStreak {
   }
 }
 
-/** Reads under-pressure's event-loop delay once a second; the gate says whether overload lasts. */
+const RESOLUTION_MS = 10;
+
+/**
+ * Reads the event loop's delay once a second from the time the app is ready; the gate says
+ * whether overload lasts. It reads no process files (process.memoryUsage opens one), so running
+ * out of file descriptors cannot make it throw.
+ */
 export function sustainedOverload(app: FastifyInstance, limitMs: number): () => boolean {
   const streak = new OverloadStreak(limitMs);
-  const timer = setInterval(() => streak.record(app.memoryUsage().eventLoopDelay), 1000);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const histogram = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    histogram.enable();
+    timer = setInterval(() => {
+      try {
+        streak.record(Math.max(0, histogram.mean / 1e6 - RESOLUTION_MS));
+        histogram.reset();
+      } catch (error) {
+        app.log.error({ err: error }, 'could not read the event-loop delay');
+      }
+    }, 1000);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    histogram.disable();
+  });
   return () => streak.overloaded;
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { QUERY_LIMITS } from '../../../src/contract/limits';
-import { parseAnswerPalette } from '../ai/format';
 import { ChatJobQueue, ChatWorker } from '../chat/jobs';
 import { ChatService } from '../chat/service';
 import { chatDb } from '../chat/tables';
+import { RateLimiter } from '../services/rateLimit';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,31 +19,24 @@ const LEASE_MS = 30_000;
 
 /**
  * Conversations with the assistant and the worker that answers them: started when the app is
- * ready, stopped (finishing the answers it holds) before the database closes.
+ * ready, stopped (finishing the answers it holds) before the database closes. A conversation is
+ * private: nothing of it goes to the explore feed.
  */
 export const chatPlugin = fp(
   async (app: FastifyInstance) => {
     const db = chatDb(app.ctx.db);
     const queue = new ChatJobQueue(db, app.ctx.dialect, { leaseMs: LEASE_MS });
-    const chats = new ChatService(db, app.repositories.chat, () => worker.wake());
+    const chats = new ChatService(
+      db,
+      app.repositories.chat,
+      app.ctx.config.chat,
+      new RateLimiter(60_000),
+      () => worker.wake(),
+    );
     const worker = new ChatWorker(
       queue,
       async (job) => (await app.ai).chat(await chats.history(job.chatSessionId, job.messageId)),
       { pollMs: POLL_MS[app.ctx.dialect], concurrency: 4, log: app.log },
-      async (job, text) => {
-        const palette = parseAnswerPalette(text);
-        const asked = (await chats.history(job.chatSessionId, job.messageId)).at(-1)?.text.trim();
-        if (!palette || !asked) return;
-        const entry = {
-          userQuery: asked.slice(0, QUERY_LIMITS.exploreEntryQuery),
-          colors: palette.colors,
-        };
-        await app.ctx.explore
-          .publish(entry)
-          .catch((error: unknown) =>
-            app.log.error({ err: error }, 'could not publish a chat palette to explore'),
-          );
-      },
     );
     app.decorate('chats', chats);
     app.addHook('onReady', async () => worker.start());

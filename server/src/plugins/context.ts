@@ -18,6 +18,13 @@ export const contextPlugin = fp(
     const database = await openDatabase(config);
     app.addHook('onClose', () => database.close());
     const mailer = createMailer(config);
+    const palettes = new PaletteService(
+      database.db,
+      database.dialect,
+      app.repositories.palettes,
+      config,
+      database.ownerUsage,
+    );
     const accounts = new AccountService(
       database.db,
       config,
@@ -25,16 +32,28 @@ export const contextPlugin = fp(
       createGoogleVerifier(config),
       mailer,
       app.repositories.users,
+      app.log,
+      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
     );
+    // Mails still on their way are sent before the database closes.
+    app.addHook('preClose', () => accounts.settled());
     const ctx: AppContext = {
       config,
       database,
       db: database.db,
       dialect: database.dialect,
       accounts,
-      palettes: new PaletteService(database.db, database.dialect, app.repositories.palettes),
-      explore: new ExploreService(database.db, app.repositories.explore),
-      reports: new ReportService(database.db, app.repositories.reports, config.errorReportsMax),
+      palettes,
+      explore: new ExploreService(
+        database.db,
+        database.dialect,
+        app.repositories.explore,
+        config.explore,
+      ),
+      reports: new ReportService(database.db, database.dialect, app.repositories.reports, {
+        reports: config.errorReportsMax,
+        bytes: config.errorReportsMaxBytes,
+      }),
       mailer,
     };
     app.decorate('ctx', ctx);

@@ -1,7 +1,7 @@
 import type { ChatMessage, ChatSessionRecord } from '../../../src/contract/api';
 import { CHAT_LIMITS } from '../../../src/contract/limits';
 import type { ChatDb } from '../chat/tables';
-import { ownedBy, ownerColumns, type Owner } from './owner';
+import { ownedBy, ownerColumns, ownerKey, type Owner } from './owner';
 
 interface MessageRow {
   id: number;
@@ -68,6 +68,7 @@ export async function touchSession(db: ChatDb, id: number, now: string): Promise
 /** Stores the user's messages and queues the answer to the last of them. */
 export async function insertUserMessages(
   db: ChatDb,
+  owner: Owner,
   sessionId: number,
   texts: string[],
   now: string,
@@ -92,6 +93,7 @@ export async function insertUserMessages(
     .values({
       chat_session_id: sessionId,
       message_id: lastId,
+      owner_key: ownerKey(owner),
       status: 'queued',
       created_at: now,
       finished_at: null,
@@ -166,4 +168,15 @@ export async function historyUpTo(
     .limit(CHAT_LIMITS.history)
     .execute();
   return rows.reverse();
+}
+
+/** The owner's messages still waiting for (or getting) an answer. */
+export async function countOpenJobs(db: ChatDb, owner: Owner): Promise<number> {
+  const row = await db
+    .selectFrom('chat_jobs')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('owner_key', '=', ownerKey(owner))
+    .where('status', '<>', 'done')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

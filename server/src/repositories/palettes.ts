@@ -1,6 +1,6 @@
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
-import { ownedBy, ownerColumns, type Owner } from './owner';
+import { ownedBy, ownerColumns, ownerKey, type Owner } from './owner';
 
 export interface NewColor {
   name: string | null;
@@ -156,4 +156,100 @@ export async function deleteColors(db: Db, paletteId: number, colorIds: number[]
 
 export async function deletePalette(db: Db, id: number): Promise<void> {
   await db.deleteFrom('palettes').where('id', '=', id).execute();
+}
+
+export interface OwnerUsage {
+  palettes: number;
+  bytes: number;
+  /** Raised by every change of the owner's palettes; 0 before the first. */
+  version: number;
+}
+
+export const snapshotBytes = (snapshot: string): number => Buffer.byteLength(snapshot, 'utf8');
+
+/** The owner's palette count, bytes and version stamp: one lookup by key. */
+export async function ownerUsage(db: Db, owner: Owner): Promise<OwnerUsage> {
+  const row = await db
+    .selectFrom('owner_usage')
+    .select(['palettes', 'bytes', 'version'])
+    .where('owner_key', '=', ownerKey(owner))
+    .executeTakeFirst();
+  return row
+    ? { palettes: Number(row.palettes), bytes: Number(row.bytes), version: Number(row.version) }
+    : { palettes: 0, bytes: 0, version: 0 };
+}
+
+/** Adds to the owner's count and bytes and raises the version, in the caller's transaction. */
+export async function changeUsage(
+  db: Db,
+  owner: Owner,
+  palettes: number,
+  bytes: number,
+): Promise<void> {
+  await db
+    .insertInto('owner_usage')
+    .values({ owner_key: ownerKey(owner), palettes, bytes, version: 1 })
+    .onConflict((oc) =>
+      oc.column('owner_key').doUpdateSet((eb) => ({
+        palettes: eb('owner_usage.palettes', '+', palettes),
+        bytes: eb('owner_usage.bytes', '+', bytes),
+        version: eb('owner_usage.version', '+', 1),
+      })),
+    )
+    .execute();
+}
+
+/** Stored bytes of one palette's snapshot. */
+export async function paletteBytes(db: Db, id: number): Promise<number> {
+  const row = await db
+    .selectFrom('palettes')
+    .select('snapshot')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ? snapshotBytes(row.snapshot) : 0;
+}
+
+/** Up to `limit` of the owner's palettes after id `afterId`, as their snapshot texts. */
+export async function palettePage(
+  db: Db,
+  owner: Owner,
+  afterId: number,
+  limit: number,
+): Promise<{ id: number; snapshot: string }[]> {
+  const rows = await db
+    .selectFrom('palettes')
+    .select(['id', 'snapshot'])
+    .where(ownedBy(owner))
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  for (const row of rows) {
+    if (row.snapshot === '') row.snapshot = await refreshSnapshot(db, row.id);
+  }
+  return rows;
+}
+
+/** The device's palettes in creation order with their sizes, for adoption. */
+export function deviceSnapshotSizes(
+  db: Db,
+  deviceId: string,
+): Promise<{ id: number; snapshot: string }[]> {
+  return db
+    .selectFrom('palettes')
+    .select(['id', 'snapshot'])
+    .where(ownedBy({ deviceId }))
+    .orderBy('id')
+    .execute();
+}
+
+/** Hands the palettes with these ids to `to`. */
+export async function movePalettes(db: Db, ids: number[], to: Owner): Promise<void> {
+  for (let i = 0; i < ids.length; i += 500) {
+    await db
+      .updateTable('palettes')
+      .set(ownerColumns(to))
+      .where('id', 'in', ids.slice(i, i + 500))
+      .execute();
+  }
 }

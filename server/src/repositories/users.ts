@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely';
 
 import type { Db, UsersTable } from '../db/schema';
-import { ownedBy, ownerColumns } from './owner';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -30,9 +29,10 @@ export async function updateUser(
 }
 
 export function insertToken(db: Db, userId: number, digest: string): Promise<unknown> {
+  const now = new Date().toISOString();
   return db
     .insertInto('auth_tokens')
-    .values({ user_id: userId, digest, created_at: new Date().toISOString() })
+    .values({ user_id: userId, digest, created_at: now, last_used_at: now })
     .execute();
 }
 
@@ -44,6 +44,8 @@ export function findToken(db: Db, digest: string) {
     .select([
       'auth_tokens.id as token_id',
       'auth_tokens.digest',
+      'auth_tokens.created_at',
+      'auth_tokens.last_used_at',
       'users.id',
       'users.email',
       'users.full_name',
@@ -57,27 +59,60 @@ export async function deleteToken(db: Db, tokenId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('id', '=', tokenId).execute();
 }
 
+export async function touchToken(db: Db, tokenId: number, at: string): Promise<void> {
+  await db.updateTable('auth_tokens').set({ last_used_at: at }).where('id', '=', tokenId).execute();
+}
+
+export async function deletePasswordResets(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+}
+
+export async function insertEmailVerification(
+  db: Db,
+  userId: number,
+  digest: string,
+  expiresAt: Date,
+): Promise<void> {
+  await db
+    .insertInto('email_verifications')
+    .values({ user_id: userId, digest, expires_at: expiresAt.toISOString() })
+    .execute();
+}
+
+/** Marks the user's address confirmed and drops the link; false when no live link has the digest. */
+export async function useEmailVerification(db: Db, digest: string, now: Date): Promise<boolean> {
+  const row = await db
+    .deleteFrom('email_verifications')
+    .where('digest', '=', digest)
+    .returning(['user_id', 'expires_at'])
+    .executeTakeFirst();
+  if (!row || new Date(row.expires_at) <= now) return false;
+  await db
+    .updateTable('users')
+    .set({ email_verified_at: now.toISOString() })
+    .where('id', '=', row.user_id)
+    .where('email_verified_at', 'is', null)
+    .execute();
+  return true;
+}
+
 export async function deleteUserTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
 }
 
 /**
- * Hands the device's anonymous palettes to the user, once per device: only the first sign-in on
- * an installation adopts; later ones leave whatever was made anonymously since on the device.
+ * Claims the device for the user's adoption, once per device: only the first sign-in on an
+ * installation adopts; later ones leave whatever was made anonymously since on the device.
+ * False when the device was claimed before.
  */
-export async function adoptDevicePalettes(db: Db, deviceId: string, userId: number): Promise<void> {
+export async function claimDevice(db: Db, deviceId: string, userId: number): Promise<boolean> {
   const claimed = await db
     .insertInto('device_adoptions')
     .values({ device_id: deviceId, user_id: userId, adopted_at: new Date().toISOString() })
     .onConflict((oc) => oc.column('device_id').doNothing())
     .returning('device_id')
     .executeTakeFirst();
-  if (!claimed) return;
-  await db
-    .updateTable('palettes')
-    .set(ownerColumns({ userId }))
-    .where(ownedBy({ deviceId }))
-    .execute();
+  return claimed !== undefined;
 }
 
 export function insertPasswordReset(

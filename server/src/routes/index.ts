@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
+import { badRequest, type HttpError } from '../services/errors';
 import { chatRoutes } from './chat_sessions/chat';
 import { exploreRoutes } from './color_palettes/explore';
 import { generateRoutes } from './color_palettes/generate';
@@ -9,6 +10,7 @@ import { sharePreviewRoutes } from './color_palettes/sharePreview';
 import { suggestionRoutes } from './colors/generate_suggestions';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
+import { confirmationRoutes } from './users/confirmation';
 import { passwordPageRoutes } from './users/passwordPages';
 import { appLinkRoutes } from './well-known/appLinks';
 
@@ -31,13 +33,42 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 /** Pages for browsers: they have no ".json" form. */
 export const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
+  confirmationRoutes,
   sharePreviewRoutes,
   appLinkRoutes,
 ];
 
+function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
+  if (typeof values !== 'object' || values === null) return undefined;
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      return badRequest(`${kind} ${name} must be a finite number`);
+    }
+  }
+  return undefined;
+}
+
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
+    // Answers name palettes, accounts and chats of one caller: no cache may keep them.
+    api.addHook('onRequest', (_request, reply, done) => {
+      reply.header('cache-control', 'no-store');
+      done();
+    });
+    // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
+    // Checked only on routes that read numbers from the query or the path.
+    api.addHook('onRoute', (route) => {
+      if (!route.schema?.querystring && !route.schema?.params) return;
+      const existing = route.preHandler;
+      const check: preHandlerHookHandler = (request, _reply, done) => {
+        done(
+          nonFiniteField(request.query, 'query parameter') ??
+            nonFiniteField(request.params, 'path parameter'),
+        );
+      };
+      route.preHandler = existing === undefined ? [check] : [check].concat(existing);
+    });
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });
   for (const plugin of pageRoutePlugins) await app.register(plugin);

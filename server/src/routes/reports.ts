@@ -40,7 +40,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       deviceIdOf(request);
-      await reports.recordEvents(request.body);
+      // Counted by address: a client can make up device ids as fast as event names.
+      await reports.recordEvents(request.body, request.ip);
       return { status: 'ok' as const };
     },
   );

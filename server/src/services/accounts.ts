@@ -6,9 +6,11 @@ import type { SignInAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
+import type { Adoption } from './palettes';
 import { HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
-import type { Mailer } from './mail';
+import { LoginBackoff } from './loginBackoff';
+import type { Mailer, MailMessage } from './mail';
 import type { RateLimiter } from './rateLimit';
 
 /** OWASP's argon2id parameters: 19 MiB, two passes, one lane. */
@@ -20,6 +22,10 @@ const ARGON2_OPTIONS = {
 } as const;
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const VERIFICATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token's last use is written at most this often, so reads stay reads. */
+const TOKEN_TOUCH_MS = 60 * 60 * 1000;
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
 
 export interface SignedInUser {
@@ -33,6 +39,12 @@ export interface SignedInUser {
 export interface AccountSettings {
   publicUrl: string;
   authRateLimit: { perAccount: number; perAddress: number };
+  /** Days a token lives after its last use. */
+  tokenTtlDays: number;
+}
+
+export interface AccountLog {
+  error(details: object, message: string): void;
 }
 
 export function normalizeEmail(email: string): string {
@@ -50,6 +62,9 @@ function newSecret(): string {
 export class AccountService {
   /** Verified against when the account is unknown, so both failures take the same time. */
   private readonly dummyHash: Promise<string>;
+  private readonly backoff = new LoginBackoff();
+  /** Mails and other work the answers do not wait for. */
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -58,8 +73,56 @@ export class AccountService {
     private readonly verifyGoogle: GoogleVerifier,
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
+    private readonly log: AccountLog,
+    /** Moves the device's palettes to the user as far as the limits allow. */
+    private readonly adopt: (trx: Db, deviceId: string, userId: number) => Promise<Adoption>,
   ) {
     this.dummyHash = argon2.hash(newSecret(), ARGON2_OPTIONS);
+  }
+
+  /** Runs `work` after the answer; its failure is logged. */
+  private inBackground(what: string, work: () => Promise<void>): void {
+    const task: Promise<void> = Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => this.log.error({ err: error }, `could not ${what}`))
+      .finally(() => this.pending.delete(task));
+    this.pending.add(task);
+  }
+
+  /** Resolves when the background work started so far is done (at shutdown, and in tests). */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private mail(message: MailMessage): void {
+    this.inBackground('send a mail', () => this.mailer.send(message));
+  }
+
+  private async sendVerification(user: UserRow): Promise<void> {
+    const secret = newSecret();
+    await this.users.insertEmailVerification(
+      this.db,
+      user.id,
+      digestOf(secret).toString('hex'),
+      new Date(Date.now() + VERIFICATION_LIFETIME_MS),
+    );
+    const link = new URL('users/confirmation', this.settings.publicUrl);
+    link.searchParams.set('confirmation_token', secret);
+    this.mail({
+      to: user.email,
+      subject: 'Confirm your e-mail address for Tintora',
+      text: [
+        'Welcome to Tintora. Open this link within a week to confirm that this address is yours:',
+        link.href,
+        '',
+        'If you did not make a Tintora account, ignore this mail.',
+      ].join('\n'),
+    });
+  }
+
+  /** Confirms the address the mailed link was made for; false for a dead link. */
+  async confirmEmail(secret: string): Promise<boolean> {
+    return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
   }
 
   private limit(kind: string, email: string, address: string): void {
@@ -72,13 +135,23 @@ export class AccountService {
 
   private async issueToken(user: UserRow, deviceId: string | null): Promise<SignInAnswer> {
     const token = newSecret();
-    await this.db.transaction().execute(async (trx) => {
+    const adoption = await this.db.transaction().execute(async (trx) => {
       await this.users.insertToken(trx, user.id, digestOf(token).toString('hex'));
-      if (deviceId) await this.users.adoptDevicePalettes(trx, deviceId, user.id);
+      if (!deviceId || !(await this.users.claimDevice(trx, deviceId, user.id))) return undefined;
+      return this.adopt(trx, deviceId, user.id);
     });
     return {
       user: { full_name: user.full_name, email: user.email, avatar_url: user.avatar_url },
       userToken: token,
+      ...(adoption && adoption.left > 0
+        ? {
+            adoption: {
+              adopted: adoption.adopted,
+              left_on_device: adoption.left,
+              message: `${adoption.left} palette(s) made on this device did not fit in your account's limits and stay on this device.`,
+            },
+          }
+        : {}),
     };
   }
 
@@ -101,6 +174,7 @@ export class AccountService {
         avatar_url: null,
         password_hash: passwordHash,
         google_sub: null,
+        email_verified_at: null,
       });
     } catch (error) {
       // A parallel sign-up with the same address won the unique index.
@@ -109,6 +183,8 @@ export class AccountService {
       }
       throw error;
     }
+    // The account works at once; until the mailed link is opened, Google cannot be linked to it.
+    await this.sendVerification(user);
     return this.issueToken(user, deviceId);
   }
 
@@ -118,11 +194,19 @@ export class AccountService {
     address: string,
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
-    this.limit('signin', email, address);
+    // Per address only: a count per account would let anyone lock its owner out.
+    this.limiter.hit([
+      { key: `signin:address:${address}`, limit: this.settings.authRateLimit.perAddress },
+    ]);
+    this.backoff.check(email, address);
     const user = await this.users.findUserByEmail(this.db, email);
     const hash = user?.password_hash ?? (await this.dummyHash);
     const matches = await argon2.verify(hash, input.password).catch(() => false);
-    if (!user || !user.password_hash || !matches) throw unauthorized(LOGIN_FAILED_MESSAGE);
+    if (!user || !user.password_hash || !matches) {
+      this.backoff.failed(email, address);
+      throw unauthorized(LOGIN_FAILED_MESSAGE);
+    }
+    this.backoff.succeeded(email, address);
     return this.issueToken(user, deviceId);
   }
 
@@ -144,8 +228,21 @@ export class AccountService {
         if (!google.emailVerified || sameEmail.google_sub !== null) {
           throw unauthorized('This e-mail address belongs to another account');
         }
-        await this.users.updateUser(this.db, sameEmail.id, { google_sub: google.sub });
-        user = { ...sameEmail, google_sub: google.sub };
+        const now = new Date().toISOString();
+        const verified = sameEmail.email_verified_at !== null;
+        // An address never confirmed may have been signed up by someone else to wait for its
+        // owner: the owner gets the account, and that someone loses the password and sessions.
+        const changes = verified
+          ? { google_sub: google.sub }
+          : { google_sub: google.sub, password_hash: null, email_verified_at: now };
+        await this.db.transaction().execute(async (trx) => {
+          if (!verified) {
+            await this.users.deleteUserTokens(trx, sameEmail.id);
+            await this.users.deletePasswordResets(trx, sameEmail.id);
+          }
+          await this.users.updateUser(trx, sameEmail.id, changes);
+        });
+        user = { ...sameEmail, ...changes };
       } else {
         user = await this.users.insertUser(this.db, {
           email,
@@ -153,6 +250,7 @@ export class AccountService {
           avatar_url: google.picture,
           password_hash: null,
           google_sub: google.sub,
+          email_verified_at: google.emailVerified ? new Date().toISOString() : null,
         });
       }
     }
@@ -167,6 +265,15 @@ export class AccountService {
     const stored = Buffer.from(row.digest, 'hex');
     if (stored.length !== digest.length || !crypto.timingSafeEqual(stored, digest)) return null;
     if (row.email !== normalizeEmail(email)) return null;
+    const now = Date.now();
+    const lastUsed = Date.parse(row.last_used_at ?? row.created_at);
+    if (now - lastUsed > this.settings.tokenTtlDays * DAY_MS) {
+      await this.users.deleteToken(this.db, row.token_id);
+      return null;
+    }
+    if (now - lastUsed > TOKEN_TOUCH_MS) {
+      await this.users.touchToken(this.db, row.token_id, new Date(now).toISOString());
+    }
     return {
       id: row.id,
       email: row.email,
@@ -183,12 +290,19 @@ export class AccountService {
     if (user) await this.users.deleteToken(this.db, user.tokenId);
   }
 
-  /** Mails a reset link when the account exists; says nothing either way to the caller. */
+  /**
+   * Mails a reset link when the account exists; says nothing either way to the caller. The
+   * answer waits for the same lookup either way; the link is stored and mailed after it.
+   */
   async requestPasswordReset(rawEmail: string, address: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
     this.limit('reset', email, address);
     const user = await this.users.findUserByEmail(this.db, email);
     if (!user) return;
+    this.inBackground('mail a reset link', () => this.mailReset(user));
+  }
+
+  private async mailReset(user: UserRow): Promise<void> {
     const secret = newSecret();
     await this.users.insertPasswordReset(
       this.db,
@@ -225,8 +339,13 @@ export class AccountService {
     const hash = await argon2.hash(password, ARGON2_OPTIONS);
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.users.usePasswordReset(trx, reset.id))) return false;
-      await this.users.updateUser(trx, reset.user_id, { password_hash: hash });
+      // The mailed link shows the address is the user's; every other link dies with the change.
+      await this.users.updateUser(trx, reset.user_id, {
+        password_hash: hash,
+        email_verified_at: new Date().toISOString(),
+      });
       await this.users.deleteUserTokens(trx, reset.user_id);
+      await this.users.deletePasswordResets(trx, reset.user_id);
       return true;
     });
   }

@@ -1,7 +1,18 @@
 import type { ExploreAnswer } from '../../../src/contract/api';
-import type { Db } from '../db/schema';
+import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
 import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
+import { ownerKey, type Owner } from '../repositories/owner';
+import { isPublishable } from './publishable';
+
+export interface ExploreSettings {
+  /** Entries one owner may publish per day. */
+  perOwnerPerDay: number;
+  /** Entries the table keeps; the oldest go past it. */
+  maxEntries: number;
+}
+
+export type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
 
 export const EXPLORE_PAGE_SIZE = 24;
 /** More words than this narrow nothing useful and only make the query longer. */
@@ -16,12 +27,15 @@ export function searchWords(query: string): string[] {
 export class ExploreService {
   constructor(
     private readonly db: Db,
+    private readonly dialect: DialectName,
     private readonly repo: Repositories['explore'],
+    private readonly settings: ExploreSettings,
   ) {}
 
   async searchPage(page: number, query: string): Promise<ExploreAnswer> {
     const entries = await this.repo.searchExplore(
       this.db,
+      this.dialect,
       searchWords(query),
       EXPLORE_PAGE_SIZE,
       (page - 1) * EXPLORE_PAGE_SIZE,
@@ -29,9 +43,23 @@ export class ExploreService {
     return { search_results: entries };
   }
 
-  /** Publishes `entry` in one transaction of its own (one disk flush for it and its colours). */
-  async publish(entry: NewExploreEntry): Promise<number> {
-    return this.db.transaction().execute((trx) => this.repo.insertExploreEntry(trx, entry));
+  /**
+   * Publishes a suggestion query the owner asked for, when it passes the filter and the owner
+   * has published fewer than the day's allowance; one transaction (one disk flush) for it all.
+   */
+  async publish(owner: Owner, entry: NewExploreEntry): Promise<PublishOutcome> {
+    if (entry.userQuery === null || !isPublishable(entry.userQuery)) return 'not publishable';
+    const day = new Date().toISOString().slice(0, 10);
+    return this.db.transaction().execute(async (trx) => {
+      if (
+        !(await this.repo.countPublish(trx, ownerKey(owner), day, this.settings.perOwnerPerDay))
+      ) {
+        return 'daily limit';
+      }
+      const id = await this.repo.insertExploreEntry(trx, entry);
+      await this.repo.dropEntriesBelow(trx, id - this.settings.maxEntries);
+      return 'published';
+    });
   }
 }
 

@@ -1,12 +1,16 @@
+import { Readable } from 'node:stream';
+
 import { sql } from 'kysely';
 
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
+import type { UsageRow } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
-import type * as repo from '../repositories/palettes';
-import { badRequest, notFound } from './errors';
+import { snapshotBytes, type NewColor } from '../repositories/palettes';
+import { badRequest, HttpError, notFound } from './errors';
+import { ListCache } from './listCache';
 
 export interface ColorEntry {
   id?: number;
@@ -14,41 +18,130 @@ export interface ColorEntry {
   color: string;
 }
 
+export interface PaletteSettings {
+  /** Bytes of palettes one owner keeps at most. */
+  paletteQuotaBytes: number;
+  /** Bytes of serialized lists kept in memory. */
+  listCacheBytes: number;
+}
+
+/** What adoption at sign-in moved and what it left with the device. */
+export interface Adoption {
+  adopted: number;
+  left: number;
+}
+
+/**
+ * Palettes read per round trip while a big list is streamed: 25 of the largest (200 colours with
+ * long names, about 110 KB each) keep a request under 3 MB at a time.
+ */
+const STREAM_PAGE = 25;
+
+const megabytes = (bytes: number): string =>
+  `${(bytes / (1024 * 1024)).toLocaleString('en', { maximumFractionDigits: 1 })} MB`;
+
 export class PaletteService {
+  private readonly cache: ListCache;
+
   constructor(
     private readonly db: Db,
     private readonly dialect: DialectName,
     private readonly repo: Repositories['palettes'],
-  ) {}
+    private readonly settings: PaletteSettings,
+    /** The owner's usage row read without the query builder (the list's hot path). */
+    private readonly readUsage: (ownerKey: string) => Promise<UsageRow | undefined>,
+  ) {
+    this.cache = new ListCache(settings.listCacheBytes);
+  }
 
-  /** The owner's palettes as ready JSON text (a list of `ServicePalette`). */
-  listJson(owner: Owner): Promise<string> {
-    return this.repo.listPalettesJson(this.db, owner);
+  /**
+   * The owner's palettes as ready JSON (a list of `ServicePalette`): from memory while the
+   * owner's version stamp is unchanged, else read from the stored snapshots; a list too big to
+   * keep is streamed page by page, so a request's memory does not grow with the list.
+   */
+  async listBody(owner: Owner): Promise<Buffer | Readable> {
+    const key = ownerKey(owner);
+    const usage = (await this.readUsage(key)) ?? { palettes: 0, bytes: 0, version: 0 };
+    const cached = this.cache.get(key, Number(usage.version));
+    if (cached) return cached;
+    if (Number(usage.bytes) > this.cache.maxEntryBytes) return this.stream(owner);
+    const body = Buffer.from(await this.repo.listPalettesJson(this.db, owner), 'utf8');
+    this.cache.set(key, Number(usage.version), body);
+    return body;
+  }
+
+  private stream(owner: Owner): Readable {
+    const { db, repo } = this;
+    let afterId = 0;
+    let started = false;
+    return new Readable({
+      async read() {
+        try {
+          const rows = await repo.palettePage(db, owner, afterId, STREAM_PAGE);
+          const parts = rows.map((row) => row.snapshot).join(',');
+          if (rows.length === 0) {
+            this.push(started ? ']' : '[]');
+            this.push(null);
+            return;
+          }
+          this.push(`${started ? ',' : '['}${parts}`);
+          started = true;
+          afterId = rows[rows.length - 1].id;
+        } catch (error) {
+          this.destroy(error as Error);
+        }
+      },
+    });
   }
 
   async list(owner: Owner): Promise<ServicePalette[]> {
-    return JSON.parse(await this.listJson(owner)) as ServicePalette[];
+    return JSON.parse(await this.repo.listPalettesJson(this.db, owner)) as ServicePalette[];
   }
 
-  /** Runs `work` in a transaction in which no other request changes this owner's palettes. */
-  private withOwnerLock<T>(owner: Owner, work: (trx: Db) => Promise<T>): Promise<T> {
+  /** Runs `work` in a transaction in which no other request changes these owners' palettes. */
+  private withOwnerLock<T>(owners: Owner[], work: (trx: Db) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(async (trx) => {
-      // SQLite runs one transaction at a time already; PostgreSQL needs the lock for the limits.
-      if (this.dialect === 'postgres') {
-        await sql`select pg_advisory_xact_lock(hashtext(${ownerKey(owner)}))`.execute(trx);
-      }
+      await this.lock(trx, owners);
       return work(trx);
     });
   }
 
-  async create(owner: Owner, name: string, colors: repo.NewColor[]): Promise<ServicePalette> {
-    return this.withOwnerLock(owner, async (trx) => {
-      if ((await this.repo.countPalettes(trx, owner)) >= PALETTE_LIMITS.palettesPerOwner) {
+  /** SQLite runs one transaction at a time already; PostgreSQL needs the locks for the limits. */
+  private async lock(trx: Db, owners: Owner[]): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    // Always in the same order, so two transactions locking the same pair cannot deadlock.
+    for (const key of owners.map(ownerKey).sort()) {
+      await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+    }
+  }
+
+  private quotaError(): HttpError {
+    return new HttpError(
+      413,
+      `Your palettes may take at most ${megabytes(this.settings.paletteQuotaBytes)} of storage. Delete some palettes or colours to make room.`,
+    );
+  }
+
+  /** Records a change of `bytes` (and `palettes`) for the owner, refusing growth past the quota. */
+  private async account(trx: Db, owner: Owner, palettes: number, bytes: number): Promise<void> {
+    if (bytes > 0) {
+      const usage = await this.repo.ownerUsage(trx, owner);
+      if (usage.bytes + bytes > this.settings.paletteQuotaBytes) throw this.quotaError();
+    }
+    await this.repo.changeUsage(trx, owner, palettes, bytes);
+  }
+
+  async create(owner: Owner, name: string, colors: NewColor[]): Promise<ServicePalette> {
+    return this.withOwnerLock([owner], async (trx) => {
+      const usage = await this.repo.ownerUsage(trx, owner);
+      if (usage.palettes >= PALETTE_LIMITS.palettesPerOwner) {
         throw badRequest(
           `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
         );
       }
-      return this.repo.insertPalette(trx, owner, name, colors);
+      const palette = await this.repo.insertPalette(trx, owner, name, colors);
+      await this.account(trx, owner, 1, snapshotBytes(JSON.stringify(palette)));
+      return palette;
     });
   }
 
@@ -62,8 +155,9 @@ export class PaletteService {
     name: string,
     entries: ColorEntry[],
   ): Promise<ServicePalette> {
-    return this.withOwnerLock(owner, async (trx) => {
+    return this.withOwnerLock([owner], async (trx) => {
       if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const before = await this.repo.paletteBytes(trx, id);
       const existing = new Set((await this.repo.paletteColors(trx, id)).map((color) => color.id));
       const kept = new Set<number>();
       for (const [position, entry] of entries.entries()) {
@@ -87,38 +181,77 @@ export class PaletteService {
         [...existing].filter((colorId) => !kept.has(colorId)),
       );
       await this.repo.renamePalette(trx, id, name);
-      return JSON.parse(await this.repo.refreshSnapshot(trx, id)) as ServicePalette;
+      const snapshot = await this.repo.refreshSnapshot(trx, id);
+      await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
+      return JSON.parse(snapshot) as ServicePalette;
     });
   }
 
   async remove(owner: Owner, id: number): Promise<void> {
-    await this.withOwnerLock(owner, async (trx) => {
+    await this.withOwnerLock([owner], async (trx) => {
       if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const bytes = await this.repo.paletteBytes(trx, id);
       await this.repo.deletePalette(trx, id);
+      await this.account(trx, owner, -1, -bytes);
     });
   }
 
   async addColor(owner: Owner, id: number, hex: string): Promise<ServiceColor> {
-    return this.withOwnerLock(owner, async (trx) => {
+    return this.withOwnerLock([owner], async (trx) => {
       if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
       const colors = await this.repo.paletteColors(trx, id);
       if (colors.length >= PALETTE_LIMITS.colors) {
         throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
       }
+      const before = await this.repo.paletteBytes(trx, id);
       const color = await this.repo.insertColor(trx, id, await this.repo.nextPosition(trx, id), {
         name: null,
         hex,
       });
-      await this.repo.refreshSnapshot(trx, id);
+      const snapshot = await this.repo.refreshSnapshot(trx, id);
+      await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
       return color;
     });
   }
 
   async removeColor(owner: Owner, id: number, colorId: number): Promise<void> {
-    await this.withOwnerLock(owner, async (trx) => {
+    await this.withOwnerLock([owner], async (trx) => {
       if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const before = await this.repo.paletteBytes(trx, id);
       if ((await this.repo.deleteColors(trx, id, [colorId])) === 0) throw notFound('Color');
-      await this.repo.refreshSnapshot(trx, id);
+      const snapshot = await this.repo.refreshSnapshot(trx, id);
+      await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
     });
+  }
+
+  /**
+   * Hands the device's palettes to the user at sign-in, oldest first, as far as the user's count
+   * and byte limits allow; the rest stay with the device. Runs in the caller's transaction.
+   */
+  async adopt(trx: Db, deviceId: string, userId: number): Promise<Adoption> {
+    const device: Owner = { deviceId };
+    const user: Owner = { userId };
+    await this.lock(trx, [device, user]);
+    const usage = await this.repo.ownerUsage(trx, user);
+    let count = usage.palettes;
+    let bytes = usage.bytes;
+    const moved: number[] = [];
+    let movedBytes = 0;
+    const candidates = await this.repo.deviceSnapshotSizes(trx, deviceId);
+    for (const palette of candidates) {
+      const size = snapshotBytes(palette.snapshot);
+      if (count + 1 > PALETTE_LIMITS.palettesPerOwner) break;
+      if (bytes + size > this.settings.paletteQuotaBytes) break;
+      count += 1;
+      bytes += size;
+      movedBytes += size;
+      moved.push(palette.id);
+    }
+    if (moved.length > 0) {
+      await this.repo.movePalettes(trx, moved, user);
+      await this.repo.changeUsage(trx, device, -moved.length, -movedBytes);
+      await this.repo.changeUsage(trx, user, moved.length, movedBytes);
+    }
+    return { adopted: moved.length, left: candidates.length - moved.length };
   }
 }

@@ -19,7 +19,10 @@ export class RateLimiter {
   ) {}
 
   /** Counts one attempt under every key and refuses with 429 when any is over its limit. */
-  hit(keys: { key: string; limit: number }[]): void {
+  hit(
+    keys: { key: string; limit: number }[],
+    message = 'Too many attempts. Please try again in {minutes} minute(s).',
+  ): void {
     const now = this.now();
     let retryAfterMs = 0;
     for (const { key, limit } of keys) {
@@ -36,11 +39,9 @@ export class RateLimiter {
     }
     if (retryAfterMs > 0) {
       const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-      throw new HttpError(
-        429,
-        `Too many attempts. Please try again in ${Math.ceil(seconds / 60)} minute(s).`,
-        { 'retry-after': String(seconds) },
-      );
+      throw new HttpError(429, message.replace('{minutes}', String(Math.ceil(seconds / 60))), {
+        'retry-after': String(seconds),
+      });
     }
   }
 

@@ -101,24 +101,12 @@ for (const database of testDatabases) {
       assert.equal(first.sender_type, 'assistant');
       const palette = parseAnswerPalette(first.message);
       assert.ok(palette && palette.colors.length === 5, first.message);
-      // The palette is published right after the answer is stored, so it may lag a poll.
-      type Entry = { user_query: string; colors: { hex: string }[] };
-      let published: Entry | undefined;
-      for (let i = 0; i < 50 && !published; i++) {
-        const explore = await service.request({
-          method: 'GET',
-          url: '/color_palettes/explore.json?page=1&query=kids%20website',
-        });
-        published = (explore.json().search_results as Entry[]).find(
-          (e) => e.user_query === 'Create a color palette for a kids website',
-        );
-        if (!published) await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      assert.deepEqual(
-        published?.colors.map((c) => c.hex),
-        palette.colors.map((c) => c.hex),
-        'the answer was not published to explore',
-      );
+      // A conversation is private: nothing of it reaches the explore feed.
+      const explore = await service.request({
+        method: 'GET',
+        url: '/color_palettes/explore.json?page=1&query=kids%20website',
+      });
+      assert.deepEqual(explore.json().search_results, [], 'the chat was published to explore');
 
       const followed = await send(service, headers, 'make it darker', created.id);
       assert.equal(followed.id, created.id);
@@ -157,7 +145,7 @@ for (const database of testDatabases) {
       );
     });
 
-    test('clarifying replies and answers without a palette are not published to explore', async () => {
+    test('no message of a conversation reaches explore, palette answers included', async () => {
       const headers = deviceHeaders(newDeviceId());
       const published = async (query: string): Promise<boolean> => {
         const explore = await service.request({
@@ -185,12 +173,7 @@ for (const database of testDatabases) {
         const [reply] = await poll(service, headers, session.id, record.messages.at(-1)!.id);
         assert.match(reply.message, pattern);
       }
-      // Publishing follows the stored answer: wait for the last palette, published after the rest.
-      for (let i = 0; i < 50 && !(await published('beach hut at dawn')); i++)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      assert.ok(await published('beach hut at dawn'));
-      assert.ok(await published('warm sunset flarn palette'));
-      for (const text of [unclear, ...sent.slice(1, 4).map(([t]) => t)])
+      for (const text of [unclear, ...sent.map(([t]) => t)])
         assert.equal(await published(text), false, `"${text}" was published`);
     });
 

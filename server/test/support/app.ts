@@ -66,6 +66,7 @@ export async function startApp(
     databaseUrl: database.url && dbName ? databaseAt(database.url, dbName) : undefined,
     databasePoolSize: 4,
     authRateLimit: { perAccount: 1000, perAddress: 100_000, windowMs: 60_000 },
+    chat: { messagesPerMinute: 10_000, queuedPerOwner: 10_000 },
     ...overrides,
   };
   const app = await buildApp(config, options);

@@ -112,13 +112,16 @@ describe('e-mail accounts against the service', () => {
     expect(await retrieveUserSession()).toBeNull();
   });
 
-  it('too many attempts for one account say when to try again', async () => {
+  it('repeated wrong passwords say when to try again', async () => {
     const email = newEmail();
-    for (let i = 0; i < RATE_LIMIT; i++) await loginWithEmail(email, 'nope');
+    // The service lets five wrong passwords through per account and address, then backs off.
+    for (let i = 0; i < 5; i++) await loginWithEmail(email, 'nope');
     useNoticeStore.setState({ notices: [] });
     await loginWithEmail(email, 'nope');
     expect(notices()).toEqual([
-      'Login failed: Too many attempts. Please try again in 15 minute(s).',
+      expect.stringMatching(
+        /^Login failed: Too many failed sign-ins\. Please try again in \d+ second/,
+      ),
     ]);
   });
 

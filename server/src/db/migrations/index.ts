@@ -3,6 +3,8 @@ import { exploreEntries } from './0002_explore';
 import { reportsAndEvents } from './0003_reports';
 import { paletteSnapshots } from './0005_palette_snapshots';
 import { chatSessions } from './0004_chat';
+import { limitsAndVerification } from './0006_limits';
+import { exploreSearchIndex } from './0007_explore_search';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -18,4 +20,6 @@ export const migrations: TintoraMigration[] = [
   reportsAndEvents,
   chatSessions,
   paletteSnapshots,
+  limitsAndVerification,
+  exploreSearchIndex,
 ];

@@ -30,9 +30,9 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     // The list is stored ready to send, so it skips the serializer (the schema documents it).
     async (request, reply) => {
-      const json = await palettes.listJson(await requireOwner(request));
-      // The typed send wants the list as objects; this text is that list already serialized.
-      return reply.type('application/json; charset=utf-8').send(json as never);
+      const body = await palettes.listBody(await requireOwner(request));
+      // The typed send wants the list as objects; this is that list already serialized.
+      return reply.type('application/json; charset=utf-8').send(body as never);
     },
   );
 

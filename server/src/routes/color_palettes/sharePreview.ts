@@ -10,6 +10,7 @@ import {
   SHARE_PREVIEW_PREFIX,
 } from '../../../../src/contract/paths';
 import { escapeHtml } from '../../web/html';
+import { ListCache } from '../../services/listCache';
 import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../../web/palettePng';
 
 /**
@@ -71,7 +72,21 @@ a.button{display:inline-block;margin-top:1.2rem;padding:.8rem 1.3rem;border-radi
  * palette with its name and a button into the web app's save screen. Only page requests whose
  * last segment is a list of hex colours get it; anything else goes on as an unknown address.
  */
+/** Pictures kept by colour list: a shared link is fetched by every previewer it reaches. */
+const PNG_CACHE_BYTES = 16 * 1024 * 1024;
+
 export const sharePreviewRoutes: FastifyPluginAsync = async (app) => {
+  const pictures = new ListCache(PNG_CACHE_BYTES);
+  const pictureOf = (hexes: string[]): Buffer => {
+    const key = hexes.join('-').toLowerCase();
+    let png = pictures.get(key, 0);
+    if (!png) {
+      png = palettePng(hexes);
+      pictures.set(key, 0, png);
+    }
+    return png;
+  };
+
   app.get(`/${SHARE_PREVIEW_PREFIX}:colors`, { schema: { hide: true } }, async (request, reply) => {
     // The preview's picture is the same address with ".png": chat apps fetch it as an image.
     const path = request.url.split('?')[0];
@@ -89,7 +104,7 @@ export const sharePreviewRoutes: FastifyPluginAsync = async (app) => {
       return reply
         .type('image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(palettePng(hexes));
+        .send(pictureOf(hexes));
     }
     return reply
       .type('text/html; charset=utf-8')

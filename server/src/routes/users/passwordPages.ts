@@ -8,7 +8,7 @@ import { escapeHtml } from '../../web/html';
 const MIN_PASSWORD_LENGTH = 6;
 
 /** A small self-contained page: inline style only, no scripts, forms posting to this origin. */
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -70,6 +70,18 @@ const tags = ['password pages'];
 
 export const passwordPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts } = app.ctx;
+
+  // A browser posted the form: a wrong field is answered as a page with the form again, not as
+  // an API error body (which the page schema would turn into text such as "[object Object]").
+  app.setErrorHandler((error: { validation?: unknown; message: string }, request, reply) => {
+    if (!error.validation) throw error;
+    const token = (request.body as { reset_password_token?: unknown } | undefined)
+      ?.reset_password_token;
+    const form = request.url.startsWith('/users/password/edit')
+      ? editForm(typeof token === 'string' ? token : '', error.message)
+      : requestForm(error.message);
+    return reply.code(400).type('text/html; charset=utf-8').send(form);
+  });
 
   app.get(
     '/users/password/new',

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+
+/** File descriptors kept back for the database, log, mail and static files. */
+const RESERVED_DESCRIPTORS = 128;
+
+/** The soft limit on open files of this process, or undefined where it cannot be read. */
+export function openFileLimit(limitsText?: string): number | undefined {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = fs.readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return undefined;
+    }
+  }
+  const match = /^Max open files\s+(\d+|unlimited)/m.exec(text);
+  if (!match || match[1] === 'unlimited') return undefined;
+  return Number(match[1]);
+}
+
+/**
+ * Connections the service holds open at most: what the file limit leaves after the reserve
+ * (at least 16), and never more than `cap`.
+ */
+export function maxConnectionsFor(fileLimit: number | undefined, cap: number): number {
+  if (fileLimit === undefined) return cap;
+  const reserve = Math.max(RESERVED_DESCRIPTORS, Math.ceil(fileLimit * 0.2));
+  return Math.min(cap, Math.max(16, fileLimit - reserve));
+}
+
+export interface ConnectionLimits {
+  maxConnections: number;
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number;
+  /** Time for the headers to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+}
+
+export const CONNECTION_TIMEOUTS = {
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+} as const;
+
+/**
+ * Applies the limits to the HTTP server and keeps socket-level failures from ending the process:
+ * running out of descriptors (EMFILE, ENFILE) makes `accept` fail, which Node reports as an
+ * 'error' on the server; it is logged and the service serves the connections it has.
+ */
+export function limitConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  log: { error(details: object, message: string): void },
+): void {
+  server.maxConnections = limits.maxConnections;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  // Node looks for requests over their time this often (30 s by default).
+  (server as Server & { connectionsCheckingInterval?: number }).connectionsCheckingInterval = 1000;
+  let lastLogged = 0;
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    // A flood fails every accept: one line a second is enough to see it.
+    const now = Date.now();
+    if (now - lastLogged < 1000) return;
+    lastLogged = now;
+    log.error({ err: error, code: error.code }, 'could not accept a connection');
+  });
+}

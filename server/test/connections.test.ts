@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import { limitConnections, maxConnectionsFor, openFileLimit } from '../src/http/connections';
+import { startApp, testDatabases, type TestApp } from './support/app';
+
+test('the connection limit leaves descriptors for the rest of the process', () => {
+  const limits = `Limit                     Soft Limit           Hard Limit           Units
+Max open files            1024                 1048576              files
+`;
+  assert.equal(openFileLimit(limits), 1024);
+  assert.equal(openFileLimit('Max open files  unlimited unlimited files'), undefined);
+  const cases: [number | undefined, number][] = [
+    [1024, 819],
+    [256, 128],
+    [100, 16],
+    [1_048_576, 10_000],
+    [undefined, 10_000],
+  ];
+  for (const [fileLimit, expected] of cases) {
+    assert.equal(maxConnectionsFor(fileLimit, 10_000), expected, String(fileLimit));
+  }
+});
+
+test('an accept failure (EMFILE) is logged, not thrown', () => {
+  const server = http.createServer();
+  const logged: string[] = [];
+  limitConnections(
+    server,
+    { maxConnections: 10, requestTimeoutMs: 1000, headersTimeoutMs: 500, keepAliveTimeoutMs: 100 },
+    { error: (_details, message) => void logged.push(message) },
+  );
+  const error = Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' });
+  server.emit('error', error);
+  server.emit('error', error);
+  assert.deepEqual(logged, ['could not accept a connection']);
+  assert.equal(server.maxConnections, 10);
+  assert.equal(server.headersTimeout, 500);
+});
+
+describe('slow and idle clients', () => {
+  let service: TestApp;
+  let port: number;
+  before(async () => {
+    service = await startApp(testDatabases[0], { requestTimeoutMs: 1500, maxConnections: 20 });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (service.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => service.close());
+
+  /** Opens a socket, runs `send` on it, and gives how long the service kept it open. */
+  function heldFor(send: (socket: net.Socket) => void): Promise<{ ms: number; answer: string }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      let answer = '';
+      const socket = net.connect(port, '127.0.0.1', () => send(socket));
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ ms: Date.now() - started, answer }));
+    });
+  }
+
+  test('a body sent a byte at a time is cut off at the request time-out', async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const { ms, answer } = await heldFor((socket) => {
+      socket.write(
+        'POST /color_palettes.json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100000\r\nX-User-Device-Id: 0b8a7c1e-2d3f-4a5b-9c6d-7e8f9a0b1c2d\r\n\r\n',
+      );
+      timer = setInterval(() => socket.writable && socket.write('{'), 200);
+    });
+    clearInterval(timer);
+    assert.ok(ms < 6000, `held ${ms} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  });
+
+  test('a connection that never sends a request is closed', async () => {
+    const { ms } = await heldFor(() => undefined);
+    assert.ok(ms < 6000, `held ${ms} ms`);
+  });
+
+  test('the service answers beyond a flood of idle connections', async () => {
+    const idle = Array.from({ length: 40 }, () => net.connect(port, '127.0.0.1'));
+    for (const socket of idle) socket.on('error', () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    for (const socket of idle) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const response = await fetch(`http://127.0.0.1:${port}/health`);
+    assert.equal(response.status, 200);
+  });
+});
