@@ -45,12 +45,14 @@ function storedEventCounts(): Record<string, number> {
   );
 }
 
+// A deadline in time, not in tries: each check starts the service's reader, which takes seconds
+// on a loaded machine, so a hundred tries outlasted the test's own time limit.
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  const deadline = Date.now() + 30_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 beforeAll(async () => {
