@@ -1,6 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { ACCOUNT_LIMITS } from '../contract/limits';
+import { withoutNul } from '../core/lib/typedText';
 import { t } from '../core/texts';
 import { OvisoButton } from '../views/OvisoButton';
 
@@ -60,7 +62,8 @@ export function SignUp({ showLogin }: FormSwitches) {
     <View>
       <Field
         value={fullName}
-        onChangeText={setFullName}
+        onChangeText={(typed) => setFullName(withoutNul(typed))}
+        maxLength={ACCOUNT_LIMITS.fullNameLength}
         placeholder={t('Full name')}
         autoCapitalize="words"
         autoComplete="name"
@@ -72,6 +75,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={emailField}
         value={email}
         onChangeText={setEmail}
+        maxLength={ACCOUNT_LIMITS.emailLength}
         placeholder={t('Email address')}
         keyboardType="email-address"
         autoComplete="email"
@@ -83,6 +87,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={passwordField}
         value={password}
         onChangeText={setPassword}
+        maxLength={ACCOUNT_LIMITS.passwordLength}
         placeholder={t('Password')}
         secureTextEntry
         autoComplete="new-password"
@@ -94,6 +99,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={confirmField}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
+        maxLength={ACCOUNT_LIMITS.passwordLength}
         placeholder={t('Confirm password')}
         secureTextEntry
         autoComplete="new-password"
