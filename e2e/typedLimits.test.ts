@@ -34,7 +34,11 @@ test('over-long and NUL texts are kept to what the service takes, in chat, explo
   // The field cuts the paste at the limit, then drops the NUL within it.
   assert.equal(typed, `pastel ${'x'.repeat(CHAT_LIMITS.messageLength - 8)}`);
   await message.press('Enter');
-  await page.getByText(typed).waitFor({ timeout: 15_000 });
+  const sent = page.getByText(typed);
+  await sent.waitFor({ timeout: 15_000 });
+  // One word far longer than a line wraps inside the window instead of running off it.
+  const box = (await sent.boundingBox())!;
+  assert.ok(box.x >= 0 && box.x + box.width <= 390, JSON.stringify(box));
   assert.equal(await page.getByText('Error: ', { exact: false }).count(), 0);
 
   await page.goto(`${suite.server.url}/explore`);
