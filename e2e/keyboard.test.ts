@@ -58,3 +58,17 @@ test('Tab stops only at controls on show: the closed side menu holds none', asyn
   );
   assert.deepEqual(errors, []);
 });
+
+test('Escape closes the new-palette actions as a tap beside them does', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Palette using color' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Palette using color' }).waitFor({ state: 'detached' });
+  await page.getByLabel('Open new palette actions').waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../core/Icon';
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { HEADER_HEIGHT } from '../core/routeNames';
 import { t } from '../core/texts';
@@ -12,6 +13,8 @@ import { fabStyles } from '../views/FloatingActionButton';
 
 export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   const [open, setOpen] = useState(false);
+  // Closes as a tap beside the grid does.
+  useEscapeKey(open, () => setOpen(false));
   const { width, height } = useWindowDimensions();
   const turn = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(0))[0];
