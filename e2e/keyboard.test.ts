@@ -72,3 +72,19 @@ test('Escape closes the new-palette actions as a tap beside them does', async (t
   await page.getByLabel('Open new palette actions').waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('Escape closes the sign-in overlay while a field of it has the keyboard', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open menu').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Login/Signup' }).click();
+  await page.getByPlaceholder('Full name').click();
+  await page.keyboard.type('Ada');
+  await page.keyboard.press('Escape');
+  await page.getByPlaceholder('Full name').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+});
