@@ -48,12 +48,14 @@ export function SignUp({ showLogin }: FormSwitches) {
       setErrors(found);
       return;
     }
-    // The old messages stay up while the request runs.
+    // The old messages stay up while the request runs; once it is answered they no longer apply
+    // (a refusal is told in a notice of its own).
     setBusy(true);
     try {
       await signUpWithEmail(fullName, email, password);
     } finally {
       setBusy(false);
+      setErrors({});
     }
   };
   const send = () => void submit();
