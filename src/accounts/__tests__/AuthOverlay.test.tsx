@@ -166,6 +166,7 @@ describe('the form', () => {
   });
 
   it('a valid sign-up the service refuses drops the old field messages; the notice says why', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const email = `taken${Date.now()}@x.org`;
     await ServiceApi.signUp('First', email, 'secret');
     renderApp();
