@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { ROW_LABEL } from './support/generatorRows';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
-
-const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
 
 test('explore: the seeded feed, a search for "ocean", a card into the generator', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');

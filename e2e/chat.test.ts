@@ -3,38 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { stripeColorsAround } from './support/stripeColors';
+import { ROW_LABEL } from './support/generatorRows';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
 
 const POLL_MS = 2000;
-const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
 
 /** Colours of the stripes of the preview card named `name`, as "#RRGGBB". */
-async function previewColors(page: Page, name: string): Promise<string[]> {
-  // Runs in the page: no named helpers inside, as the test compiler would wrap them in its own.
-  const backgrounds = await page
-    .getByText(name, { exact: true })
-    .last()
-    .evaluate((element) => {
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const stripes = Array.from(node.querySelectorAll('div')).filter(
-          (div) =>
-            div.childElementCount === 0 && Math.round(div.getBoundingClientRect().height) === 60,
-        );
-        if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
-      }
-      return [];
-    });
-  return backgrounds.map(
-    (rgb) =>
-      '#' +
-      (rgb.match(/\d+/g) ?? [])
-        .slice(0, 3)
-        .map((part) => Number(part).toString(16).padStart(2, '0'))
-        .join('')
-        .toUpperCase(),
-  );
+function previewColors(page: Page, name: string): Promise<string[]> {
+  return stripeColorsAround(page.getByText(name, { exact: true }).last());
 }
 
 /** Mean HSL lightness (0..1) of colour texts. */

@@ -3,43 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ROW_LABEL, readRows, waitForRows, type GeneratorRow } from './support/generatorRows';
+import { stripeColorsAround } from './support/stripeColors';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
 
-const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
-
-/** The generator's rows, top to bottom: colour text as shown and lock state. */
-async function readRows(page: Page): Promise<{ hex: string; locked: boolean }[]> {
-  const rows = page.getByRole('button', { name: ROW_LABEL });
-  const locks = page.getByRole('switch');
-  const count = await rows.count();
-  const result = [];
-  for (let i = 0; i < count; i += 1) {
-    const label = (await rows.nth(i).getAttribute('aria-label')) ?? '';
-    result.push({
-      hex: label.slice(0, 7),
-      locked: (await locks.nth(i).getAttribute('aria-checked')) === 'true',
-    });
-  }
-  return result;
-}
-
-async function waitForRows(
-  page: Page,
-  check: (rows: { hex: string; locked: boolean }[]) => boolean,
-): Promise<{ hex: string; locked: boolean }[]> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const rows = await readRows(page);
-    if (check(rows)) return rows;
-    if (Date.now() > deadline) throw new Error(`rows never matched: ${JSON.stringify(rows)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** Opens the web app and starts a quick palette; gives its six rows. */
-async function openQuickPalette(page: Page): Promise<{ hex: string; locked: boolean }[]> {
+async function openQuickPalette(page: Page): Promise<GeneratorRow[]> {
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
   await page.getByText('Quick', { exact: true }).click();
@@ -53,27 +24,8 @@ async function openPickerOnFirstRow(page: Page): Promise<void> {
 }
 
 /** Colours of the stripes of the home card that carries `name`, as "#RRGGBB". */
-async function cardColors(page: Page, name: string): Promise<string[]> {
-  // Runs in the page: no named helpers inside, as the test compiler would wrap them in its own.
-  const backgrounds = await page.getByText(name, { exact: true }).evaluate((element) => {
-    for (let node = element.parentElement; node; node = node.parentElement) {
-      const stripes = Array.from(node.querySelectorAll('div')).filter(
-        (div) =>
-          div.childElementCount === 0 && Math.round(div.getBoundingClientRect().height) === 60,
-      );
-      if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
-    }
-    return [];
-  });
-  return backgrounds.map(
-    (rgb) =>
-      '#' +
-      (rgb.match(/\d+/g) ?? [])
-        .slice(0, 3)
-        .map((part) => Number(part).toString(16).padStart(2, '0'))
-        .join('')
-        .toUpperCase(),
-  );
+function cardColors(page: Page, name: string): Promise<string[]> {
+  return stripeColorsAround(page.getByText(name, { exact: true }));
 }
 
 test('generator: lock, AI regenerate, undo, redo, edit on the keypad, save', async (t) => {

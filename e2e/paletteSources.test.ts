@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './support/browser';
 import { waitForRows } from './support/generatorRows';
+import { stripeColorsAround } from './support/stripeColors';
 import { rgbaPng } from './support/png';
 import { serviceAndBrowser } from './support/suite';
 
@@ -38,26 +39,8 @@ async function pickStripesPhoto(page: Page, buffer = STRIPES_PNG): Promise<void>
 }
 
 /** Colours of the preview sheet's strip, as "#RRGGBB", left to right. */
-async function stripColors(page: Page): Promise<string[]> {
-  const backgrounds = await page.getByText('Next', { exact: true }).evaluate((element) => {
-    for (let node = element.parentElement; node; node = node.parentElement) {
-      const stripes = Array.from(node.querySelectorAll('div')).filter(
-        (div) =>
-          div.childElementCount === 0 && Math.round(div.getBoundingClientRect().height) === 60,
-      );
-      if (stripes.length > 0) return stripes.map((div) => getComputedStyle(div).backgroundColor);
-    }
-    return [];
-  });
-  return backgrounds.map(
-    (rgb) =>
-      '#' +
-      (rgb.match(/\d+/g) ?? [])
-        .slice(0, 3)
-        .map((part) => Number(part).toString(16).padStart(2, '0'))
-        .join('')
-        .toUpperCase(),
-  );
+function stripColors(page: Page): Promise<string[]> {
+  return stripeColorsAround(page.getByText('Next', { exact: true }));
 }
 
 /** Waits until the preview's strip shows `count` colours, and gives them. */

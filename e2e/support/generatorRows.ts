@@ -5,7 +5,8 @@ export interface GeneratorRow {
   locked: boolean;
 }
 
-const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
+/** A generator row's accessible name: its colour code first. */
+export const ROW_LABEL = /^#[0-9A-F]{6}.*open color actions$/;
 
 /** The generator's rows, top to bottom: colour text as shown and lock state. */
 export async function readRows(page: Page): Promise<GeneratorRow[]> {

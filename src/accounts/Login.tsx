@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Linking, Text, TextInput, View } from 'react-native';
 
+import { ACCOUNT_LIMITS } from '../contract/limits';
 import { t } from '../core/texts';
 import { OvisoButton } from '../views/OvisoButton';
 import { serviceClient } from '../service/serviceClient';
@@ -52,6 +53,7 @@ export function Login({ showSignUp }: FormSwitches) {
         style={styles.input}
         value={email}
         onChangeText={changeEmail}
+        maxLength={ACCOUNT_LIMITS.emailLength}
         placeholder={t('Email address')}
         accessibilityLabel={t('Email address')}
         keyboardType="email-address"
@@ -71,6 +73,7 @@ export function Login({ showSignUp }: FormSwitches) {
         style={styles.input}
         value={password}
         onChangeText={setPassword}
+        maxLength={ACCOUNT_LIMITS.passwordLength}
         placeholder={t('Password')}
         accessibilityLabel={t('Password')}
         secureTextEntry

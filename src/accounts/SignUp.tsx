@@ -1,6 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { ACCOUNT_LIMITS } from '../contract/limits';
+import { withoutNul } from '../core/lib/typedText';
 import { t } from '../core/texts';
 import { OvisoButton } from '../views/OvisoButton';
 
@@ -46,12 +48,14 @@ export function SignUp({ showLogin }: FormSwitches) {
       setErrors(found);
       return;
     }
-    // The old messages stay up while the request runs.
+    // The old messages stay up while the request runs; once it is answered they no longer apply
+    // (a refusal is told in a notice of its own).
     setBusy(true);
     try {
       await signUpWithEmail(fullName, email, password);
     } finally {
       setBusy(false);
+      setErrors({});
     }
   };
   const send = () => void submit();
@@ -60,7 +64,8 @@ export function SignUp({ showLogin }: FormSwitches) {
     <View>
       <Field
         value={fullName}
-        onChangeText={setFullName}
+        onChangeText={(typed) => setFullName(withoutNul(typed))}
+        maxLength={ACCOUNT_LIMITS.fullNameLength}
         placeholder={t('Full name')}
         autoCapitalize="words"
         autoComplete="name"
@@ -72,6 +77,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={emailField}
         value={email}
         onChangeText={setEmail}
+        maxLength={ACCOUNT_LIMITS.emailLength}
         placeholder={t('Email address')}
         keyboardType="email-address"
         autoComplete="email"
@@ -83,6 +89,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={passwordField}
         value={password}
         onChangeText={setPassword}
+        maxLength={ACCOUNT_LIMITS.passwordLength}
         placeholder={t('Password')}
         secureTextEntry
         autoComplete="new-password"
@@ -94,6 +101,7 @@ export function SignUp({ showLogin }: FormSwitches) {
         fieldRef={confirmField}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
+        maxLength={ACCOUNT_LIMITS.passwordLength}
         placeholder={t('Confirm password')}
         secureTextEntry
         autoComplete="new-password"

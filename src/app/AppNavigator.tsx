@@ -48,6 +48,9 @@ function MenuButton({ onPress }: { onPress: () => void }) {
 export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<RootParamList>();
   const [menuOpen, setMenuOpen] = useState(false);
+  // On the web the closed drawer stays in the page beside the window, where its rows would be
+  // the first stops of the Tab key: its rows are there only while it opens, is open or closes.
+  const [menuInPage, setMenuInPage] = useState(false);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
   useEscapeKey(menuOpen, () => setMenuOpen(false));
 
@@ -73,9 +76,16 @@ export function AppNavigator() {
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
       overlayAccessibilityLabel={t('Close menu')}
-      renderDrawerContent={() => (
-        <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
-      )}
+      onGestureStart={() => setMenuInPage(true)}
+      onTransitionStart={(closing) => {
+        if (!closing) setMenuInPage(true);
+      }}
+      onTransitionEnd={(closed) => setMenuInPage(!closed)}
+      renderDrawerContent={() =>
+        menuOpen || menuInPage ? (
+          <HamburgerMenu navigation={navigationRef} toggleMenu={toggleMenu} />
+        ) : null
+      }
     >
       <NavigationContainer
         ref={navigationRef}

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logEvent } from '../core/AppHelpers';
 import { Icon } from '../core/Icon';
+import { withoutNul } from '../core/lib/typedText';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
+import { QUERY_LIMITS } from '../contract/limits';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { ServiceApi } from '../service/serviceApi';
 
@@ -18,6 +20,7 @@ export function ExplorePaletteScreen({ navigation }: Props) {
   const [results, setResults] = useState<ExploreResult[]>([]);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   // Only the latest search may fill the list: an earlier, slower answer is dropped.
   const latest = useRef(0);
   const mounted = useRef(true);
@@ -29,9 +32,15 @@ export function ExplorePaletteScreen({ navigation }: Props) {
     ServiceApi.getExplorePalettes(1, text)
       .then(({ data }) => {
         const entries = Array.isArray(data?.search_results) ? data.search_results : [];
-        if (isLatest()) setResults(entries.map(toExploreResult));
+        if (isLatest()) {
+          setResults(entries.map(toExploreResult));
+          setFailed(false);
+        }
       })
-      .catch((error: unknown) => console.warn('Error fetching explore palettes:', error))
+      .catch((error: unknown) => {
+        console.warn('Error fetching explore palettes:', error);
+        if (isLatest()) setFailed(true);
+      })
       .finally(() => {
         if (isLatest()) setLoading(false);
       });
@@ -63,7 +72,8 @@ export function ExplorePaletteScreen({ navigation }: Props) {
         <TextInput
           style={styles.input}
           value={query}
-          onChangeText={setQuery}
+          onChangeText={(typed) => setQuery(withoutNul(typed))}
+          maxLength={QUERY_LIMITS.exploreQuery}
           onBlur={() => search(query)}
           placeholder={t('Search keywords')}
           placeholderTextColor={ThemeColors.lightGrey}
@@ -72,6 +82,11 @@ export function ExplorePaletteScreen({ navigation }: Props) {
         />
         <Icon name="search" size={22} color={ThemeColors.lightGrey} style={styles.glyph} />
       </View>
+      {failed && !loading ? (
+        <Text style={styles.failed} accessibilityRole="alert">
+          {t('The palettes could not be loaded. Check your connection, then search again.')}
+        </Text>
+      ) : null}
       {loading ? (
         <ActivityIndicator size="large" color={ThemeColors.primary} style={styles.busy} />
       ) : (
@@ -108,4 +123,5 @@ const styles = StyleSheet.create({
   },
   glyph: { position: 'absolute', right: Spacing.large },
   busy: { marginTop: 40 },
+  failed: { color: ThemeColors.darkRed, fontSize: 15, marginBottom: Spacing.medium },
 });

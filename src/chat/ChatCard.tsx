@@ -18,10 +18,12 @@ export interface ChatCardProps {
 export function ChatCard({ sender, message, onOpenPalette }: ChatCardProps) {
   if (sender === 'user') {
     return (
-      <View style={[styles.bubble, styles.userBubble]}>
-        <Text style={styles.text} selectable>
-          {message}
-        </Text>
+      <View style={styles.userRow}>
+        <View style={[styles.bubble, styles.userBubble]}>
+          <Text style={styles.text} selectable>
+            {message}
+          </Text>
+        </View>
       </View>
     );
   }
@@ -67,11 +69,10 @@ const styles = StyleSheet.create({
     padding: Spacing.large,
     marginVertical: Spacing.small,
   },
-  userBubble: {
-    alignSelf: 'flex-end',
-    marginLeft: 48,
-    backgroundColor: ThemeColors.lightBlue,
-  },
+  // A bubble sized to its text would grow past the window around a word too long for a line;
+  // shrinking in a row it stays inside and the word wraps.
+  userRow: { flexDirection: 'row', justifyContent: 'flex-end', marginLeft: 48 },
+  userBubble: { flexShrink: 1, backgroundColor: ThemeColors.lightBlue },
   assistantRow: { flexDirection: 'row', alignItems: 'flex-start', marginRight: 24 },
   assistantBubble: { flex: 1, backgroundColor: ThemeColors.white },
   text: { fontSize: 15, color: ThemeColors.darkGrey, lineHeight: 21 },

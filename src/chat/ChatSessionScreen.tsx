@@ -12,8 +12,10 @@ import {
 } from 'react-native';
 
 import { logEvent } from '../core/AppHelpers';
+import { withoutNul } from '../core/lib/typedText';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
+import { CHAT_LIMITS } from '../contract/limits';
 import { Spacing, ThemeColors } from '../core/theme';
 import { chatSessionBody } from '../service/serviceApi';
 
@@ -127,7 +129,8 @@ export function ChatSessionScreen({ navigation, route }: Props) {
         <TextInput
           style={styles.input}
           value={text}
-          onChangeText={setText}
+          onChangeText={(typed) => setText(withoutNul(typed))}
+          maxLength={CHAT_LIMITS.messageLength}
           placeholder={t(
             empty
               ? 'Ex: create a color palette for kids website'

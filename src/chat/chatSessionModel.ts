@@ -84,17 +84,10 @@ export class ChatSessionModel {
   createSession = async (body: ChatSessionBody): Promise<ChatSessionRecord> => {
     this.set({ isLoading: true, isCreatingSession: true, error: null });
     try {
-      const { data } = await this.calls.createChatSession(body);
-      const sent = lastMessageOf(data);
-      this.append([sent]);
-      this.startPoll(data.id, sent.id);
-      return data;
+      return this.sent((await this.calls.createChatSession(body)).data);
     } catch (thrown) {
-      const error = asError(thrown);
-      console.warn('Error creating chat session', error);
-      this.set({ error, isLoading: false });
-      this.report('create_session', error.message, error);
-      throw error;
+      this.set({ isLoading: false });
+      throw this.failed(thrown, 'Error creating chat session', 'create_session');
     } finally {
       this.set({ isCreatingSession: false });
     }
@@ -106,21 +99,30 @@ export class ChatSessionModel {
   ): Promise<ChatSessionRecord> => {
     this.set({ isLoading: true, error: null });
     try {
-      const { data } = await this.calls.followUpChatSession(sessionId, body);
-      const sent = lastMessageOf(data);
-      this.append([sent]);
-      this.startPoll(data.id, sent.id);
-      return data;
+      return this.sent((await this.calls.followUpChatSession(sessionId, body)).data);
     } catch (thrown) {
-      const error = asError(thrown);
-      console.warn('Error following up chat session', error);
-      this.set({ error });
-      this.report('followUpSession', error.message, error);
-      throw error;
+      throw this.failed(thrown, 'Error following up chat session', 'followUpSession');
     } finally {
       this.set({ isLoading: false });
     }
   };
+
+  /** The user's message as the service kept it joins the chat, and the wait for the answer starts. */
+  private sent(record: ChatSessionRecord): ChatSessionRecord {
+    const message = lastMessageOf(record);
+    this.append([message]);
+    this.startPoll(record.id, message.id);
+    return record;
+  }
+
+  /** A failed send: shown in the chat and reported; the error goes on to the caller. */
+  private failed(thrown: unknown, warning: string, reportName: string): Error {
+    const error = asError(thrown);
+    console.warn(warning, error);
+    this.set({ error });
+    this.report(reportName, error.message, error);
+    return error;
+  }
 
   /**
    * Checks every period for what came after `lastMessageId`; the first non-empty batch or the

@@ -8,6 +8,7 @@ import { Type, type Static } from 'typebox';
 
 import { HEX_PATTERN } from './hex';
 import {
+  ACCOUNT_LIMITS,
   CHAT_LIMITS,
   EVENT_LIMITS,
   GENERATED_COLORS_MAX,
@@ -111,19 +112,23 @@ export const SignInAnswer = Type.Object({
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
-const Email = Type.String({ maxLength: 254, pattern: EMAIL_PATTERN });
-const Password = Type.String({ minLength: 6, maxLength: 1024 });
+const Email = Type.String({ maxLength: ACCOUNT_LIMITS.emailLength, pattern: EMAIL_PATTERN });
+const Password = Type.String({ minLength: 6, maxLength: ACCOUNT_LIMITS.passwordLength });
 
 export const LoginBody = Type.Object({
   user: Type.Object({
-    email: Text(254),
-    password: Type.String({ maxLength: 1024 }),
+    email: Text(ACCOUNT_LIMITS.emailLength),
+    password: Type.String({ maxLength: ACCOUNT_LIMITS.passwordLength }),
   }),
 });
 export type LoginBody = Static<typeof LoginBody>;
 
 export const SignUpBody = Type.Object({
-  user: Type.Object({ full_name: Text(200, { minLength: 1 }), email: Email, password: Password }),
+  user: Type.Object({
+    full_name: Text(ACCOUNT_LIMITS.fullNameLength, { minLength: 1 }),
+    email: Email,
+    password: Password,
+  }),
 });
 export type SignUpBody = Static<typeof SignUpBody>;
 

@@ -29,6 +29,15 @@ export const CHAT_LIMITS = {
   history: 60,
 } as const;
 
+export const ACCOUNT_LIMITS = {
+  /** Characters of a user's full name. */
+  fullNameLength: 200,
+  /** Characters of an email address. */
+  emailLength: 254,
+  /** Characters of a password. */
+  passwordLength: 1024,
+} as const;
+
 export const QUERY_LIMITS = {
   /** Characters of an explore search. */
   exploreQuery: 1000,

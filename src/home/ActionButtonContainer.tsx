@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../core/Icon';
+import { useEscapeKey } from '../core/lib/escapeKey';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { HEADER_HEIGHT } from '../core/routeNames';
@@ -13,6 +14,8 @@ import { FAB_BOTTOM, fabStyles } from '../views/FloatingActionButton';
 
 export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   const [open, setOpen] = useState(false);
+  // Closes as a tap beside the grid does.
+  useEscapeKey(open, () => setOpen(false));
   const { width, height } = useWindowDimensions();
   const inset = useBottomInset();
   const turn = useState(() => new Animated.Value(0))[0];

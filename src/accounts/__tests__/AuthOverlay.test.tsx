@@ -18,6 +18,7 @@ import { useNoticeStore } from '../../core/notices';
 import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
 import { useAuthOverlayStore } from '../../service/authOverlayStore';
+import { ServiceApi } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
@@ -162,6 +163,28 @@ describe('the form', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('ChatSessionHistories');
     // Answered: signing out later does not bring the overlay back.
     expect(useAuthOverlayStore.getState().isAuthOverlayActive).toBe(false);
+  });
+
+  it('a valid sign-up the service refuses drops the old field messages; the notice says why', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const email = `taken${Date.now()}@x.org`;
+    await ServiceApi.signUp('First', email, 'secret');
+    renderApp();
+    fireEvent.press(screen.getByText('  SIGN UP '));
+    expect(screen.getByText('Fullname is required')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Full name'), 'Second');
+    fireEvent.changeText(screen.getByPlaceholderText('Email address'), email);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'secret');
+    fireEvent.press(screen.getByText('  SIGN UP '));
+    await untilRendered(() =>
+      expect(useNoticeStore.getState().notices.map((n) => n.text)).toEqual([
+        expect.stringMatching(/^Signup failed: /),
+      ]),
+    );
+    await untilRendered(() => expect(screen.queryByText(' LOADING... ')).toBeNull());
+    expect(screen.queryByText('Fullname is required')).toBeNull();
+    expect(overlayShown()).toBe(true);
   });
 });
 

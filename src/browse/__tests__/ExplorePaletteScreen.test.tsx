@@ -54,6 +54,8 @@ const openExplore = () =>
     initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'ExplorePalette' }] },
   });
 
+const FAILED = 'The palettes could not be loaded. Check your connection, then search again.';
+
 const field = () => screen.getByPlaceholderText('Search keywords');
 const spinnerShown = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 
@@ -96,7 +98,7 @@ describe('explore', () => {
     for (const { color } of colors) expect(color).toMatch(/^#[0-9A-Fa-f]{6}$/);
   });
 
-  it('a failed search leaves the earlier results once the spinner stops', async () => {
+  it('a failed search leaves the earlier results once the spinner stops, says it failed, and a new search clears that', async () => {
     openExplore();
     await untilRendered(() => expect(screen.getByText(firstName)).toBeOnTheScreen());
     // A service that has gone away: nothing listens on the address any more.
@@ -105,7 +107,12 @@ describe('explore', () => {
     expect(screen.queryByText(firstName)).toBeNull();
     await untilRendered(() => expect(screen.getByText(firstName)).toBeOnTheScreen());
     expect(spinnerShown()).toBe(false);
+    // The earlier results are not passed off as the answer: the failure is said above them.
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILED);
     serviceClient.setBaseUrl(server.url);
+    searchFor('coffee');
+    await untilRendered(() => expect(screen.getByText('Morning coffee')).toBeOnTheScreen());
+    expect(screen.queryByText(FAILED)).toBeNull();
   });
 
   it('a search without results shows only the search row', async () => {

@@ -9,7 +9,8 @@ export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') escape();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Heard on the way down: a focused text field stops the key from rising back to the window.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [active]);
 };
