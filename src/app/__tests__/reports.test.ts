@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./src/service/serviceTestEnvironment.js
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -23,13 +24,18 @@ let server: RunningServer;
 
 const notices = () => useNoticeStore.getState().notices.map((n) => n.text);
 
-/** The stored reports as the service's own reader prints them. */
-function storedReports(): string {
-  return execFileSync(
+/**
+ * The stored reports as the service's own reader prints them. Read without blocking: while this
+ * process waits synchronously, the service may close an idle kept-alive connection, and the
+ * client, not having seen that, would send the next report on the dead socket.
+ */
+async function storedReports(): Promise<string> {
+  const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server/src/cli/errors.ts'), '50'],
     { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
   );
+  return stdout;
 }
 
 /** The day's usage-event counts as the service stored them. */
@@ -47,9 +53,9 @@ function storedEventCounts(): Record<string, number> {
 
 // A deadline in time, not in tries: each check starts the service's reader, which takes seconds
 // on a loaded machine, so a hundred tries outlasted the test's own time limit.
-async function until(check: () => boolean, what: string): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -91,8 +97,11 @@ describe('failure handlers, delivered to the service', () => {
       'Unexpected error occurredError: TypeError cannot read x\n' +
         'We have reported this to our team ! Please close the app and start again!',
     ]);
-    await until(() => storedReports().includes('Fatal - true cannot read x'), 'the report');
-    const printed = storedReports();
+    await until(
+      async () => (await storedReports()).includes('Fatal - true cannot read x'),
+      'the report',
+    );
+    const printed = await storedReports();
     expect(printed).toContain('generic-app-error');
     expect(printed).toContain('android-app');
     expect(printed).toContain('TypeError: cannot read x');
@@ -101,12 +110,15 @@ describe('failure handlers, delivered to the service', () => {
   it('a non-fatal failure shows nothing and sends "Fatal - false"', async () => {
     appErrorHandler(new Error('minor'), false);
     expect(notices()).toEqual([]);
-    await until(() => storedReports().includes('Fatal - false minor'), 'the report');
+    await until(async () => (await storedReports()).includes('Fatal - false minor'), 'the report');
   });
 
   it('a platform failure is reported under its own name', async () => {
     nativeErrorHandler('bridge down');
-    await until(() => storedReports().includes('generic-native-error: bridge down'), 'the report');
+    await until(
+      async () => (await storedReports()).includes('generic-native-error: bridge down'),
+      'the report',
+    );
   });
 
   it('with the service unreachable, returns at once and writes one diagnostic line', async () => {
