@@ -7,34 +7,10 @@ import type { Page } from 'playwright-core';
 import { readAse } from '../src/exchange/aseReader';
 import { readGpl } from '../src/exchange/gplReader';
 
+import { newDevicePage, storedPalettes } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
-
-interface StoredPalette {
-  id: number;
-  name: string;
-  colors: { id: number; name: string | null; hex: string }[];
-}
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await suite.browser!.newContext({
-    viewport: { width: 420, height: 900 },
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  return page;
-}
-
-function storedPalettes(page: Page): Promise<StoredPalette[]> {
-  return page.evaluate(async () => {
-    const response = await fetch('/color_palettes', {
-      headers: { 'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '' },
-    });
-    return (await response.json()) as StoredPalette[];
-  });
-}
 
 /** Opens the app (which makes the device id), saves one palette through the service, reloads. */
 async function seed(page: Page, name: string, colors: [string, string | null][]): Promise<void> {
@@ -73,7 +49,7 @@ async function download(page: Page, click: () => Promise<void>): Promise<Buffer>
 test("lens: a palette's failing pair is fixed with one tap and the fix is saved", async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   await seed(page, 'Greys', [
     ['#777777', 'Mid'],
     ['#ffffff', null],
@@ -105,7 +81,7 @@ test("lens: a palette's failing pair is fixed with one tap and the fix is saved"
 test('export: ASE from the card menu and GPL from the palette view download files that read back', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   const colors: [string, string | null][] = [
     ['#1A2B3C', 'Bleu nuit'],
     ['#ff8800', null],

@@ -5,35 +5,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePng } from './support/png';
+import { newDevicePage, storedPalettes, type StoredPalette } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
-
-interface StoredPalette {
-  id: number;
-  name: string;
-  colors: { id: number; hex: string }[];
-}
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await suite.browser!.newContext({
-    viewport: { width: 420, height: 900 },
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  return page;
-}
-
-/** The palettes the service holds for this page's device, in its order. */
-function storedPalettes(page: Page): Promise<StoredPalette[]> {
-  return page.evaluate(async () => {
-    const response = await fetch('/color_palettes', {
-      headers: { 'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '' },
-    });
-    return (await response.json()) as StoredPalette[];
-  });
-}
 
 async function until<T>(
   read: () => Promise<T>,
@@ -133,7 +108,7 @@ async function editCards(page: Page): Promise<string[]> {
 test('palette view: the selected colour shows its values and leads to its palettes', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   const [dunes] = await seed(page, { Dunes: ['#1a2b3c', '#ff0000', '#00FF7F', '#ffffff'] });
 
   await page.getByText('Dunes', { exact: true }).click();
@@ -158,7 +133,7 @@ test('palette view: the selected colour shows its values and leads to its palett
 test('palette edit: rename, drag, delete and add, all kept after a reload', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   const [harbour] = await seed(page, { Harbour: ['#111111', '#222222', '#333333'] });
   const stored = async () => (await storedPalettes(page)).find((p) => p.id === harbour.id);
 
@@ -243,7 +218,7 @@ test('palette edit: rename, drag, delete and add, all kept after a reload', asyn
 test('palette card: delete with UNDO keeps it, delete and wait removes it', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   await seed(page, { 'Keep me': ['#abcdef'], 'Bin me': ['#fedcba'] });
   const names = async () => (await storedPalettes(page)).map((palette) => palette.name).sort();
 
@@ -269,7 +244,7 @@ test('palette card: delete with UNDO keeps it, delete and wait removes it', asyn
 test('palette card: share copies the text with its link, export downloads the stripes', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const hexes = ['#ff0000', '#00FF00', '#0000ff', '#123456', '#fedcba'];
   await seed(page, { 'Stripes / 1 & 2': hexes });
@@ -315,7 +290,7 @@ test('palette card: share copies the text with its link, export downloads the st
 test('palette edit: a deletion the service does not take keeps the colour and its UNDO', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
-  const page = await newPage(errors);
+  const page = await newDevicePage(suite.browser!, errors);
   const [tide] = await seed(page, { Tide: ['#0a0a0a', '#b0b0b0'] });
   await page.goto(`${suite.server.url}/palette/${tide.id}/edit`);
   await until(
