@@ -2,7 +2,9 @@
  * Service throughput on loopback: GET color_palettes (an owner with 50 palettes of 6 colours) and
  * palette creation, on SQLite and PostgreSQL, beside a bare Fastify process sending the same
  * bytes pre-serialized from memory (the ceiling). Each server is a process of its own; autocannon drives one at
- * a time from this one, the others idle. The last line printed is one JSON object with every figure.
+ * a time from this one, the others idle. A second ceiling process also sends the service's own
+ * security and cache headers, to show what those bytes cost. The last line printed is one JSON
+ * object with every figure.
  *
  * PostgreSQL: BENCH_DATABASE_URL if set, else a throwaway cluster started here (as the postgres
  * user when run as root) and removed afterwards; without PostgreSQL 15 binaries, SQLite only.
@@ -102,19 +104,38 @@ async function startService(env: Record<string, string>): Promise<Server> {
 /**
  * Bare Fastify, no logging: the list's bytes sent as they are, serialized once beforehand, and
  * creation answered with a fixed record the same way. No service can send these bytes faster.
+ * With `headers`, every answer also carries them, set in one step from one frozen object.
  */
-function startCeiling(listBody: string, createdBody: string): Promise<Server> {
+function startCeiling(
+  listBody: string,
+  createdBody: string,
+  headers: Record<string, string> = {},
+): Promise<Server> {
   const script = `
     const app = require('fastify')();
     const list = Buffer.from(process.env.LIST_BODY);
     const created = Buffer.from(process.env.CREATED_BODY);
+    const headers = Object.freeze(JSON.parse(process.env.HEADERS));
     const type = 'application/json; charset=utf-8';
-    app.get('/color_palettes', (request, reply) => { reply.type(type).send(list); });
-    app.post('/color_palettes.json', (request, reply) => { reply.code(201).type(type).send(created); });
+    app.get('/color_palettes', (request, reply) => { reply.headers(headers).type(type).send(list); });
+    app.post('/color_palettes.json', (request, reply) => { reply.code(201).headers(headers).type(type).send(created); });
     app.listen({ port: 0, host: '127.0.0.1' }).then((address) => console.log('open ' + address));
   `;
-  return startProcess(['-e', script], { LIST_BODY: listBody, CREATED_BODY: createdBody });
+  return startProcess(['-e', script], {
+    LIST_BODY: listBody,
+    CREATED_BODY: createdBody,
+    HEADERS: JSON.stringify(headers),
+  });
 }
+
+/** Headers Node and Fastify write on every answer of their own: the bare ceiling sends them too. */
+const TRANSPORT_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'date',
+  'connection',
+  'keep-alive',
+]);
 
 interface Figures {
   rps: number;
@@ -167,7 +188,13 @@ const PALETTE_BODY = JSON.stringify({
   },
 });
 
-async function seed(url: string, deviceId: string): Promise<string> {
+interface Seeded {
+  body: string;
+  /** The headers the service adds to the list beyond the transport's own. */
+  headers: Record<string, string>;
+}
+
+async function seed(url: string, deviceId: string): Promise<Seeded> {
   for (let i = 0; i < 50; i += 1) {
     const response = await fetch(`${url}/color_palettes.json`, {
       method: 'POST',
@@ -177,7 +204,11 @@ async function seed(url: string, deviceId: string): Promise<string> {
     if (response.status !== 201) throw new Error(`seeding failed: ${await response.text()}`);
   }
   const list = await fetch(`${url}/color_palettes`, { headers: { 'x-user-device-id': deviceId } });
-  return list.text();
+  const headers: Record<string, string> = {};
+  list.headers.forEach((value, name) => {
+    if (!TRANSPORT_HEADERS.has(name)) headers[name] = value;
+  });
+  return { body: await list.text(), headers };
 }
 
 interface Postgres {
@@ -270,18 +301,25 @@ async function main(): Promise<void> {
       servers.push(pg);
       targets.push({ name: 'postgres', url: pg.url, deviceId: crypto.randomUUID() });
     }
-    let listBody = '';
-    for (const target of targets) listBody = await seed(target.url, target.deviceId as string);
-    const ceiling = await startCeiling(listBody, JSON.stringify(JSON.parse(listBody)[0]));
+    let seeded: Seeded = { body: '', headers: {} };
+    for (const target of targets) seeded = await seed(target.url, target.deviceId as string);
+    const created = JSON.stringify(JSON.parse(seeded.body)[0]);
+    const ceiling = await startCeiling(seeded.body, created);
     servers.push(ceiling);
+    // The same answer with the service's security and cache headers: the bare ceiling sends
+    // fewer bytes than the service must. Reported beside it; the ratios stay against the bare one.
+    const withHeaders = await startCeiling(seeded.body, created, seeded.headers);
+    servers.push(withHeaders);
     targets.unshift({ name: 'ceiling', url: ceiling.url });
 
-    const list = await interleave(targets, (target) =>
-      drive(
-        `${target.url}/color_palettes`,
-        'GET',
-        target.deviceId ? { 'x-user-device-id': target.deviceId } : {},
-      ),
+    const list = await interleave(
+      [...targets, { name: 'ceiling_same_headers', url: withHeaders.url }],
+      (target) =>
+        drive(
+          `${target.url}/color_palettes`,
+          'GET',
+          target.deviceId ? { 'x-user-device-id': target.deviceId } : {},
+        ),
     );
     const create = await interleave(targets, (target) =>
       drive(
@@ -350,6 +388,13 @@ function report(
       `search_${name}  ${typeof figures === 'string' ? figures : `${figures.rows} rows, worst p95 ${figures.worst_p95_ms} ms`}`,
     );
   }
+  // The same ratios against a ceiling that sends the service's headers too (not the goal's).
+  const sameHeaders = list.ceiling_same_headers?.rps;
+  const versusSameHeaders = Object.fromEntries(
+    Object.entries(list)
+      .filter(([name]) => !name.startsWith('ceiling'))
+      .map(([name, value]) => [name, Math.round((value.rps / sameHeaders) * 100) / 100]),
+  );
   const meets = (figures: (Figures & { ratio: number }) | undefined) =>
     figures === undefined ? undefined : figures.ratio >= 0.6 && figures.p99_ms < 20;
   const searchGoal = Object.values(search).every(
@@ -361,6 +406,7 @@ function report(
       connections: CONNECTIONS,
       seconds_per_case: ROUNDS * ROUND_S,
       cases,
+      list_ratio_vs_same_headers_ceiling: versusSameHeaders,
       search,
       list_sqlite_goal_met: meets(cases.list_sqlite),
       list_postgres_goal_met: meets(cases.list_postgres),

@@ -224,12 +224,22 @@ export async function buildApp(
     reply.headers(headers);
     done();
   });
-  await app.register(fastifyCors, {
-    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['accept', 'content-type', 'x-user-email', 'x-user-token', 'x-user-device-id'],
-    maxAge: 600,
-  });
+  // Without origins to allow, the plugin would only run a hook on every request to do nothing:
+  // a preflight then finds no route and answers 404, as it did with the plugin turned off.
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: [
+        'accept',
+        'content-type',
+        'x-user-email',
+        'x-user-token',
+        'x-user-device-id',
+      ],
+      maxAge: 600,
+    });
+  }
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifySwagger, {
     openapi: {

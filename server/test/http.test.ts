@@ -118,6 +118,12 @@ describe('HTTP surface', () => {
     assert.match(String(allowed.headers['access-control-allow-headers']), /x-user-device-id/);
     const other = await preflight('https://evil.test');
     assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const unconfigured = await service.request({
+      method: 'OPTIONS',
+      url: '/color_palettes',
+      headers: { origin: 'https://app.tintora.test', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(unconfigured.headers['access-control-allow-origin'], undefined);
   });
 
   test('the OpenAPI document lists every route, with and without ".json"', async () => {

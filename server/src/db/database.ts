@@ -35,6 +35,11 @@ export interface DatabaseHandle {
    * request, and building the query took more time than running it.
    */
   ownerUsage(ownerKey: string): Promise<UsageRow | undefined>;
+  /**
+   * The same row read without waiting where the driver can (SQLite outside a transaction), so a
+   * list answered from memory takes no trip through the promise queue; null where it cannot.
+   */
+  ownerUsageAtOnce(ownerKey: string): UsageRow | undefined | null;
   close(): Promise<void>;
 }
 
@@ -83,23 +88,27 @@ function openSqlite(dataDir: string): DatabaseHandle {
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   });
   let usage: SqliteDatabase.Statement<[string], UsageRow> | undefined;
+  const ownerUsageAtOnce = (key: string): UsageRow | undefined | null => {
+    // Inside another request's open transaction the one connection would show its uncommitted
+    // rows: then the read waits its turn behind it like every other query.
+    if (sqlite.inTransaction) return null;
+    // Prepared on first use, after the migrations made the table.
+    usage ??= sqlite.prepare<[string], UsageRow>(OWNER_USAGE_SQL.replace('$1', '?'));
+    return usage.get(key);
+  };
   const handle: DatabaseHandle = {
     db,
     dialect: 'sqlite',
     async ownerUsage(key) {
-      // Inside another request's open transaction the one connection would show its uncommitted
-      // rows: then the read waits its turn behind it like every other query.
-      if (sqlite.inTransaction) {
-        return db
-          .selectFrom('owner_usage')
-          .select(['palettes', 'bytes', 'version'])
-          .where('owner_key', '=', key)
-          .executeTakeFirst();
-      }
-      // Prepared on first use, after the migrations made the table.
-      usage ??= sqlite.prepare<[string], UsageRow>(OWNER_USAGE_SQL.replace('$1', '?'));
-      return usage.get(key);
+      const row = ownerUsageAtOnce(key);
+      if (row !== null) return row;
+      return db
+        .selectFrom('owner_usage')
+        .select(['palettes', 'bytes', 'version'])
+        .where('owner_key', '=', key)
+        .executeTakeFirst();
     },
+    ownerUsageAtOnce,
     close: () => db.destroy(),
   };
   return handle;
@@ -125,6 +134,8 @@ function openPostgres(settings: DatabaseSettings): DatabaseHandle {
       });
       return result.rows[0];
     },
+    // Every query here is a round trip to the server.
+    ownerUsageAtOnce: () => null,
     close: () => db.destroy(),
   };
 }

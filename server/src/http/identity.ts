@@ -44,6 +44,17 @@ async function resolve(request: FastifyRequest): Promise<Identity> {
   return { user, deviceId };
 }
 
+/**
+ * The device as owner when the request carries no sign-in, found without waiting; undefined when
+ * it signs in (that needs the database) or names no device.
+ */
+export function deviceOwnerAtOnce(request: FastifyRequest): Owner | undefined {
+  if (header(request, 'x-user-email') !== undefined) return undefined;
+  if (header(request, 'x-user-token') !== undefined) return undefined;
+  const deviceId = deviceIdOf(request);
+  return deviceId === null ? undefined : { deviceId };
+}
+
 /** Who sent the request, checked once per request. */
 export function identify(request: FastifyRequest): Promise<Identity> {
   let identity = resolved.get(request);

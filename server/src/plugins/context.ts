@@ -23,7 +23,7 @@ export const contextPlugin = fp(
       database.dialect,
       app.repositories.palettes,
       config,
-      database.ownerUsage,
+      database,
     );
     const accounts = new AccountService(
       database.db,

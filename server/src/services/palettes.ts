@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
-import type { UsageRow } from '../db/database';
+import type { DatabaseHandle } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
@@ -49,7 +49,7 @@ export class PaletteService {
     private readonly repo: Repositories['palettes'],
     private readonly settings: PaletteSettings,
     /** The owner's usage row read without the query builder (the list's hot path). */
-    private readonly readUsage: (ownerKey: string) => Promise<UsageRow | undefined>,
+    private readonly usage: Pick<DatabaseHandle, 'ownerUsage' | 'ownerUsageAtOnce'>,
   ) {
     this.cache = new ListCache(settings.listCacheBytes);
   }
@@ -61,13 +61,24 @@ export class PaletteService {
    */
   async listBody(owner: Owner): Promise<Buffer | Readable> {
     const key = ownerKey(owner);
-    const usage = (await this.readUsage(key)) ?? { palettes: 0, bytes: 0, version: 0 };
+    const usage = (await this.usage.ownerUsage(key)) ?? { palettes: 0, bytes: 0, version: 0 };
     const cached = this.cache.get(key, Number(usage.version));
     if (cached) return cached;
     if (Number(usage.bytes) > this.cache.maxEntryBytes) return this.stream(owner);
     const body = Buffer.from(await this.repo.listPalettesJson(this.db, owner), 'utf8');
     this.cache.set(key, Number(usage.version), body);
     return body;
+  }
+
+  /**
+   * The owner's list when memory holds it for the current stamp and the stamp can be read without
+   * waiting; undefined otherwise (then `listBody` reads it).
+   */
+  listBodyAtOnce(owner: Owner): Buffer | undefined {
+    const key = ownerKey(owner);
+    const usage = this.usage.ownerUsageAtOnce(key);
+    if (usage === null) return undefined;
+    return this.cache.get(key, Number(usage?.version ?? 0));
   }
 
   private stream(owner: Owner): Readable {

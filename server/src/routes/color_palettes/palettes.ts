@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { requireOwner } from '../../http/identity';
+import { deviceOwnerAtOnce, requireOwner } from '../../http/identity';
 import {
   AddColorBody,
   CreatePaletteBody,
@@ -14,6 +14,7 @@ import { ColorParams, errorResponses, IdentityHeaders, PaletteParams } from '../
 import { badRequest } from '../../services/errors';
 
 const tags = ['palettes'];
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { palettes } = app.ctx;
@@ -29,10 +30,19 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     // The list is stored ready to send, so it skips the serializer (the schema documents it).
-    async (request, reply) => {
-      const body = await palettes.listBody(await requireOwner(request));
+    // A device's list held in memory is answered at once; anything else waits for the database.
+    (request, reply) => {
+      const owner = deviceOwnerAtOnce(request);
+      const ready = owner && palettes.listBodyAtOnce(owner);
       // The typed send wants the list as objects; this is that list already serialized.
-      return reply.type('application/json; charset=utf-8').send(body as never);
+      if (ready) {
+        reply.type(JSON_TYPE).send(ready as never);
+        return;
+      }
+      return (async () => {
+        const body = await palettes.listBody(await requireOwner(request));
+        return reply.type(JSON_TYPE).send(body as never);
+      })();
     },
   );
 
