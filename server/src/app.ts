@@ -25,6 +25,7 @@ import { chatPlugin } from './plugins/chat';
 import { contextPlugin } from './plugins/context';
 import { repositoriesPlugin } from './plugins/repositories';
 import { registerRoutes } from './routes';
+import { wellFormed } from '../../src/contract/text';
 
 export const BODY_LIMIT = 1024 * 1024;
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
@@ -71,18 +72,17 @@ class OneLinePerRequest extends LogController {
 
 /** A "\uD800"-style escape or a raw surrogate: only then can a parsed string hold a lone one. */
 const MAY_HOLD_SURROGATE = /\\u[dD][89a-fA-F]|[\uD800-\uDFFF]/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * The value with every lone UTF-16 surrogate in its strings replaced by U+FFFD: such a string
  * has no UTF-8 form, and SQLite would store it as bytes no reader can decode.
  */
-export function wellFormed(value: unknown): unknown {
-  if (typeof value === 'string') return value.replace(LONE_SURROGATE, '\uFFFD');
-  if (Array.isArray(value)) return value.map(wellFormed);
+export function wellFormedValue(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (Array.isArray(value)) return value.map(wellFormedValue);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [wellFormed(key) as string, wellFormed(item)]),
+      Object.entries(value).map(([key, item]) => [wellFormed(key), wellFormedValue(item)]),
     );
   }
   return value;
@@ -162,7 +162,7 @@ export async function buildApp(
     if (text === '') return done(null, undefined);
     if (!MAY_HOLD_SURROGATE.test(text)) return parseJson(request, text, done);
     return parseJson(request, text, (error, value) =>
-      error ? done(error, undefined) : done(null, wellFormed(value)),
+      error ? done(error, undefined) : done(null, wellFormedValue(value)),
     );
   });
 

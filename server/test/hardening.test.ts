@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { wellFormed } from '../src/app';
+import { wellFormedValue } from '../src/app';
 import {
   createPalette,
   deviceHeaders,
@@ -19,7 +19,7 @@ test('lone surrogates become U+FFFD; pairs and other text stay', () => {
     ['🎨 ok', '🎨 ok'],
     [{ 'k\ud800': ['x\udfff', 1, null] }, { 'k\ufffd': ['x\ufffd', 1, null] }],
   ];
-  for (const [input, expected] of cases) assert.deepEqual(wellFormed(input), expected);
+  for (const [input, expected] of cases) assert.deepEqual(wellFormedValue(input), expected);
 });
 
 for (const database of testDatabases) {

@@ -1,3 +1,4 @@
+import { wellFormed } from '../contract/text';
 import { safeFileName } from '../home/exportFileName';
 
 /**
@@ -11,20 +12,12 @@ import { safeFileName } from '../home/exportFileName';
  * surrogates, which have no UTF-8 or UTF-16 file form; blanks at the ends are trimmed.
  */
 export function cleanText(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else out += '\uFFFD';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) out += '\uFFFD';
-    else if (unit < 0x20 || (unit >= 0x7f && unit < 0xa0)) out += ' ';
-    else out += text[i];
-  }
-  return out.trim();
+  return (
+    wellFormed(text)
+      // eslint-disable-next-line no-control-regex -- matching control characters is the point
+      .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+      .trim()
+  );
 }
 
 /** The name a colour goes by in a file: its own, or its hex in capitals when it has none. */

@@ -1,4 +1,4 @@
-import { wellFormed } from '../contract/paletteLink';
+import { wellFormed } from '../contract/text';
 
 /** Characters no common file system takes in a file name, the path separators among them. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
