@@ -31,19 +31,20 @@ export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   /**
-   * One owner's usage row by key, outside the query builder: the palette list reads it on every
-   * request, and building the query took more time than running it.
+   * Usage rows of several owners by key, outside the query builder: the palette list reads one
+   * on every request, and building the query took more time than running it. On SQLite the rows
+   * are read at once when no transaction is open on the connection.
    */
-  ownerUsage(ownerKey: string): Promise<UsageRow | undefined>;
-  /**
-   * The same row read without waiting where the driver can (SQLite outside a transaction), so a
-   * list answered from memory takes no trip through the promise queue; null where it cannot.
-   */
-  ownerUsageAtOnce(ownerKey: string): UsageRow | undefined | null;
+  ownerUsages(ownerKeys: string[]): Map<string, UsageRow> | Promise<Map<string, UsageRow>>;
   close(): Promise<void>;
 }
 
-const OWNER_USAGE_SQL = 'select palettes, bytes, version from owner_usage where owner_key = $1';
+interface KeyedUsageRow extends UsageRow {
+  owner_key: string;
+}
+
+const byKey = (rows: KeyedUsageRow[]): Map<string, UsageRow> =>
+  new Map(rows.map(({ owner_key, ...usage }) => [owner_key, usage]));
 
 export const SQLITE_FILE_NAME = 'tintora.sqlite';
 
@@ -87,28 +88,34 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
   });
-  let usage: SqliteDatabase.Statement<[string], UsageRow> | undefined;
-  const ownerUsageAtOnce = (key: string): UsageRow | undefined | null => {
-    // Inside another request's open transaction the one connection would show its uncommitted
-    // rows: then the read waits its turn behind it like every other query.
-    if (sqlite.inTransaction) return null;
-    // Prepared on first use, after the migrations made the table.
-    usage ??= sqlite.prepare<[string], UsageRow>(OWNER_USAGE_SQL.replace('$1', '?'));
-    return usage.get(key);
-  };
+  // Prepared on first use, after the migrations made the table.
+  let oneUsage: SqliteDatabase.Statement<[string], KeyedUsageRow> | undefined;
+  let manyUsages: SqliteDatabase.Statement<[string], KeyedUsageRow> | undefined;
+  const columns = 'select owner_key, palettes, bytes, version from owner_usage';
   const handle: DatabaseHandle = {
     db,
     dialect: 'sqlite',
-    async ownerUsage(key) {
-      const row = ownerUsageAtOnce(key);
-      if (row !== null) return row;
-      return db
-        .selectFrom('owner_usage')
-        .select(['palettes', 'bytes', 'version'])
-        .where('owner_key', '=', key)
-        .executeTakeFirst();
+    ownerUsages(keys) {
+      // Inside another request's open transaction the one connection would show its uncommitted
+      // rows: then the read waits its turn behind it like every other query.
+      if (sqlite.inTransaction) {
+        return db
+          .selectFrom('owner_usage')
+          .select(['owner_key', 'palettes', 'bytes', 'version'])
+          .where('owner_key', 'in', keys)
+          .execute()
+          .then(byKey);
+      }
+      if (keys.length === 1) {
+        oneUsage ??= sqlite.prepare(`${columns} where owner_key = ?`);
+        const row = oneUsage.get(keys[0]);
+        return byKey(row ? [row] : []);
+      }
+      manyUsages ??= sqlite.prepare(
+        `${columns} where owner_key in (select value from json_each(?))`,
+      );
+      return byKey(manyUsages.all(JSON.stringify(keys)));
     },
-    ownerUsageAtOnce,
     close: () => db.destroy(),
   };
   return handle;
@@ -125,17 +132,15 @@ function openPostgres(settings: DatabaseSettings): DatabaseHandle {
   return {
     db,
     dialect: 'postgres',
-    async ownerUsage(key) {
+    async ownerUsages(keys) {
       // A named statement is parsed and planned once per connection.
-      const result = await pool.query<UsageRow>({
-        name: 'owner_usage_by_key',
-        text: OWNER_USAGE_SQL,
-        values: [key],
+      const result = await pool.query<KeyedUsageRow>({
+        name: 'owner_usages_by_keys',
+        text: 'select owner_key, palettes, bytes, version from owner_usage where owner_key = any($1::text[])',
+        values: [keys],
       });
-      return result.rows[0];
+      return byKey(result.rows);
     },
-    // Every query here is a round trip to the server.
-    ownerUsageAtOnce: () => null,
     close: () => db.destroy(),
   };
 }

@@ -11,6 +11,7 @@ import type { Repositories } from '../repositories';
 import { snapshotBytes, type NewColor } from '../repositories/palettes';
 import { badRequest, HttpError, notFound } from './errors';
 import { ListCache } from './listCache';
+import { UsageStamps } from './usageStamps';
 
 export interface ColorEntry {
   id?: number;
@@ -42,6 +43,7 @@ const megabytes = (bytes: number): string =>
 
 export class PaletteService {
   private readonly cache: ListCache;
+  private readonly stamps: UsageStamps;
 
   constructor(
     private readonly db: Db,
@@ -49,9 +51,10 @@ export class PaletteService {
     private readonly repo: Repositories['palettes'],
     private readonly settings: PaletteSettings,
     /** The owner's usage row read without the query builder (the list's hot path). */
-    private readonly usage: Pick<DatabaseHandle, 'ownerUsage' | 'ownerUsageAtOnce'>,
+    usage: Pick<DatabaseHandle, 'ownerUsages'>,
   ) {
     this.cache = new ListCache(settings.listCacheBytes);
+    this.stamps = new UsageStamps((keys) => usage.ownerUsages(keys));
   }
 
   /**
@@ -61,24 +64,13 @@ export class PaletteService {
    */
   async listBody(owner: Owner): Promise<Buffer | Readable> {
     const key = ownerKey(owner);
-    const usage = (await this.usage.ownerUsage(key)) ?? { palettes: 0, bytes: 0, version: 0 };
+    const usage = (await this.stamps.read(key)) ?? { palettes: 0, bytes: 0, version: 0 };
     const cached = this.cache.get(key, Number(usage.version));
     if (cached) return cached;
     if (Number(usage.bytes) > this.cache.maxEntryBytes) return this.stream(owner);
     const body = Buffer.from(await this.repo.listPalettesJson(this.db, owner), 'utf8');
     this.cache.set(key, Number(usage.version), body);
     return body;
-  }
-
-  /**
-   * The owner's list when memory holds it for the current stamp and the stamp can be read without
-   * waiting; undefined otherwise (then `listBody` reads it).
-   */
-  listBodyAtOnce(owner: Owner): Buffer | undefined {
-    const key = ownerKey(owner);
-    const usage = this.usage.ownerUsageAtOnce(key);
-    if (usage === null) return undefined;
-    return this.cache.get(key, Number(usage?.version ?? 0));
   }
 
   private stream(owner: Owner): Readable {

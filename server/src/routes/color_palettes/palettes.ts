@@ -30,19 +30,12 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     // The list is stored ready to send, so it skips the serializer (the schema documents it).
-    // A device's list held in memory is answered at once; anything else waits for the database.
-    (request, reply) => {
-      const owner = deviceOwnerAtOnce(request);
-      const ready = owner && palettes.listBodyAtOnce(owner);
+    async (request, reply) => {
+      // A bare device is known from its header; a sign-in needs the database.
+      const owner = deviceOwnerAtOnce(request) ?? (await requireOwner(request));
+      const body = await palettes.listBody(owner);
       // The typed send wants the list as objects; this is that list already serialized.
-      if (ready) {
-        reply.type(JSON_TYPE).send(ready as never);
-        return;
-      }
-      return (async () => {
-        const body = await palettes.listBody(await requireOwner(request));
-        return reply.type(JSON_TYPE).send(body as never);
-      })();
+      return reply.type(JSON_TYPE).send(body as never);
     },
   );
 
