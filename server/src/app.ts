@@ -1,6 +1,5 @@
 import fs from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
+import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -12,7 +11,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import helmet from 'helmet';
 
 import type { ServerConfig } from './config';
 import { CONNECTION_TIMEOUTS, limitConnections } from './http/connections';
@@ -20,6 +18,7 @@ import { errorBody, formatValidationError, installErrorHandler } from './http/er
 import { redactLogObject } from './http/redact';
 import { sustainedOverload } from './http/overload';
 import { JsonSuffix } from './http/jsonSuffix';
+import { API_HEADERS, pageHeaders } from './http/securityHeaders';
 import { aiPlugin } from './plugins/ai';
 import { chatPlugin } from './plugins/chat';
 import { contextPlugin } from './plugins/context';
@@ -88,31 +87,19 @@ export function wellFormedValue(value: unknown): unknown {
   return value;
 }
 
-type Middleware = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  next: (error?: unknown) => void,
-) => void;
-
-/** The headers a middleware sets on any answer, read by running it once on a stand-in. */
-export function staticHeaders(middleware: Middleware): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader(name: string, value: string | number | string[]) {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-    },
-    removeHeader(name: string) {
-      delete headers[name.toLowerCase()];
-    },
-    getHeader: (name: string) => headers[name.toLowerCase()],
-  } as unknown as ServerResponse;
-  let called = false;
-  middleware({ headers: {}, method: 'GET', url: '/' } as IncomingMessage, response, (error) => {
-    if (error) throw error;
-    called = true;
-  });
-  if (!called) throw new Error('the security headers middleware did not finish at once');
-  return headers;
+/** The path inside `webDir` of the file a GET names, when there is one; never a path outside. */
+async function webFileOf(webDir: string, url: string): Promise<string | undefined> {
+  let name: string;
+  try {
+    name = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return undefined;
+  }
+  const root = path.resolve(webDir);
+  const file = path.resolve(root, `.${name}`);
+  if (!file.startsWith(root + path.sep) || name.includes('\0')) return undefined;
+  const stat = await fs.promises.stat(file).catch(() => undefined);
+  return stat?.isFile() ? path.relative(root, file) : undefined;
 }
 
 export interface BuildOptions {
@@ -193,37 +180,7 @@ export async function buildApp(
       .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
   });
 
-  // helmet itself, built once, and run once: with no per-request nonce its headers are the same
-  // for every answer, so they are taken from it at start and set in one step per request.
-  // With Google sign-in set up, the web app loads Google Identity Services, whose button
-  // lives in a frame of Google's.
-  const gsi = config.googleClientIds.length > 0 ? ['https://accounts.google.com/gsi/'] : [];
-  const securityHeaders = helmet({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...gsi.map((origin) => `${origin}client`)],
-        // react-native-web writes its styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'", ...gsi.map((origin) => `${origin}style`)],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...gsi],
-        frameSrc: ["'self'", ...gsi],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // Google's sign-in opens a pop-up that reports back to this window.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-  });
-  const headers = staticHeaders(securityHeaders);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+  const pages = pageHeaders(config.googleClientIds.length > 0);
   // Without origins to allow, the plugin would only run a hook on every request to do nothing:
   // a preflight then finds no route and answers 404, as it did with the plugin turned off.
   if (config.corsOrigins.length > 0) {
@@ -252,19 +209,40 @@ export async function buildApp(
         : document.swaggerObject,
   });
 
-  app.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  await app.register(async (meta) => {
+    meta.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(API_HEADERS);
+      done();
+    });
+    meta.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+    meta.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  });
 
-  await registerRoutes(app, jsonSuffix);
+  await registerRoutes(app, jsonSuffix, pages);
 
   const hasWeb = fs.existsSync(config.webDir);
-  if (hasWeb) await app.register(fastifyStatic, { root: config.webDir, wildcard: false });
+  if (hasWeb) {
+    // Each file of the build found at start gets its own route, so it wins over a route with a
+    // parameter (a web file under /color_palettes/ over a share link); files written later are
+    // found by the not-found handler below.
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      wildcard: false,
+      setHeaders: (reply) => {
+        reply.headers(pages);
+      },
+    });
+  }
   // The web app is a single page: any unknown GET that a browser asks for as a page gets it.
-  app.setNotFoundHandler((request, reply) => {
-    const wantsPage =
-      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (hasWeb && wantsPage) return reply.sendFile('index.html');
+  app.setNotFoundHandler(async (request, reply) => {
+    if (hasWeb && request.method === 'GET') {
+      // A web build replaced while the service runs has files the start-up list lacks.
+      const file = await webFileOf(config.webDir, request.url);
+      if (file) return reply.sendFile(file);
+      if ((request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
+    }
     return reply
+      .headers(API_HEADERS)
       .code(404)
       .send(errorBody(404, `No route ${request.method} ${redactUrl(request.url.split('?')[0])}`));
   });

@@ -109,7 +109,7 @@ describe('Google sign-in against a local key set', () => {
 
   test("the web app's pages may load Google's sign-in script and frame", async () => {
     for (const service of services) {
-      const response = await service.request({ method: 'GET', url: '/health' });
+      const response = await service.request({ method: 'GET', url: '/users/password/new' });
       const policy = String(response.headers['content-security-policy']);
       assert.match(policy, /script-src 'self' https:\/\/accounts\.google\.com\/gsi\/client/);
       assert.match(policy, /frame-src 'self' https:\/\/accounts\.google\.com\/gsi\//);

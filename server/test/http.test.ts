@@ -62,6 +62,24 @@ describe('HTTP surface', () => {
       const nested = await web.request({ method: 'GET', url: '/color_palettes/data.json' });
       assert.equal(nested.statusCode, 200);
       assert.deepEqual(nested.json(), { nested: true });
+      // A build written while the service runs is served without a restart, and nothing
+      // outside the build's folder is.
+      fs.writeFileSync(path.join(webDir, 'bundle-2.js'), 'console.log(2)');
+      const late = await web.request({ method: 'GET', url: '/bundle-2.js' });
+      assert.equal(late.statusCode, 200);
+      assert.equal(late.body, 'console.log(2)');
+      for (const url of ['/../web/index.html', '/%2e%2e/tintora.sqlite', '/..%2ftintora.sqlite']) {
+        const outside = await web.request({ method: 'GET', url });
+        assert.notEqual(outside.statusCode, 200, url);
+        assert.doesNotMatch(outside.body, /SQLite format/, url);
+      }
+      // Documents carry the page policy; the API's answers the one for data.
+      assert.match(String(page.headers['content-security-policy']), /default-src 'self'/);
+      assert.match(String(late.headers['content-security-policy']), /default-src 'self'/);
+      assert.equal(
+        api.headers['content-security-policy'],
+        "default-src 'none'; frame-ancestors 'none'",
+      );
     } finally {
       await web.close();
     }
@@ -99,8 +117,17 @@ describe('HTTP surface', () => {
 
   test('security headers are set and CORS answers only the configured origin', async () => {
     const plain = await service.request({ method: 'GET', url: '/color_palettes/explore' });
-    assert.match(String(plain.headers['content-security-policy']), /default-src 'self'/);
+    assert.equal(
+      plain.headers['content-security-policy'],
+      "default-src 'none'; frame-ancestors 'none'",
+    );
     assert.equal(plain.headers['x-content-type-options'], 'nosniff');
+    assert.equal(plain.headers['cross-origin-resource-policy'], 'same-origin');
+    assert.equal(plain.headers['cache-control'], 'no-store');
+    const page = await service.request({ method: 'GET', url: '/users/password/new' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-security-policy']), /default-src 'self'/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
     assert.equal(plain.headers['access-control-allow-origin'], undefined);
 
     const preflight = (origin: string) =>

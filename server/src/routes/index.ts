@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
+import { API_HEADERS } from '../http/securityHeaders';
 import { badRequest, type HttpError } from '../services/errors';
 import { chatRoutes } from './chat_sessions/chat';
 import { exploreRoutes } from './color_palettes/explore';
@@ -48,12 +49,17 @@ function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
   return undefined;
 }
 
-export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
+/** The API's routes with `API_HEADERS` and the pages with `pageHeaders` on every answer. */
+export async function registerRoutes(
+  app: FastifyInstance,
+  jsonSuffix: JsonSuffix,
+  pageHeaders: Readonly<Record<string, string>>,
+): Promise<void> {
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
     // Answers name palettes, accounts and chats of one caller: no cache may keep them.
     api.addHook('onRequest', (_request, reply, done) => {
-      reply.header('cache-control', 'no-store');
+      reply.headers(API_HEADERS);
       done();
     });
     // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
@@ -71,5 +77,11 @@ export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffi
     });
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });
-  for (const plugin of pageRoutePlugins) await app.register(plugin);
+  await app.register(async (pages) => {
+    pages.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(pageHeaders);
+      done();
+    });
+    for (const plugin of pageRoutePlugins) await pages.register(plugin);
+  });
 }
