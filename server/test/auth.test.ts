@@ -206,7 +206,7 @@ for (const database of testDatabases) {
           );
       assert.equal(linksTo(account.email).length, 1);
 
-      const resend = (headers: Record<string, string>, payload?: unknown) =>
+      const resend = (headers: Record<string, string>, payload?: object) =>
         service.request({ method: 'POST', url: '/users/confirmation.json', headers, payload });
       // A body naming someone else changes nothing: the mail goes to the signed-in caller.
       const sent = await resend(account.headers, { user: { email: bystander.email } });
