@@ -3,10 +3,12 @@
  * limit, as many machines have) is hit with the attacks below, and each prints what held.
  *   1. a flood of idle connections and of bodies sent a byte at a time
  *   2. one device storing big palettes without end, then parallel lists of them
- *   3. one device sending 300 chat messages at once while another user chats
+ *   3. one device sending 300 chat messages in half a second while another user chats, on a
+ *      service of its own whose model (a stand-in here) takes two seconds an answer
  *   4. an account signed up with someone else's address, before its owner comes with Google
  *   5. what reaches explore: anonymous suggestion requests, chat text, one client's bulk queries
  * Exits non-zero when an attack got through. The last line printed is one JSON object.
+ * Names given as arguments (`check:abuse -- chat explore`) run only those attacks.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -63,6 +65,13 @@ function startService(env: Record<string, string>): Promise<Service> {
     child.stderr?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
   });
+}
+
+async function stopService(service: Service): Promise<void> {
+  if (service.exited()) return;
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill('SIGTERM');
+  await exited;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -188,22 +197,28 @@ async function memory(service: Service) {
   };
 }
 
+/** The first message after `after` in the session, and how long it took to come. */
 async function waitForAnswer(
   service: Service,
   headers: Record<string, string>,
   id: number,
   after: number,
-) {
+): Promise<{ ms: number; text: string }> {
   const started = performance.now();
-  while (performance.now() - started < 120_000) {
+  while (performance.now() - started < 300_000) {
     const answer = await call(
       `${service.url}/chat_sessions/${id}/new_messages.json?last_message_id=${after}`,
       { headers },
     );
-    if (Array.isArray(answer.json) && answer.json.length > 0) return performance.now() - started;
+    if (Array.isArray(answer.json) && answer.json.length > 0) {
+      return {
+        ms: performance.now() - started,
+        text: (answer.json[0] as { message: string }).message,
+      };
+    }
     await sleep(50);
   }
-  return Infinity;
+  return { ms: Infinity, text: '' };
 }
 
 const chatBody = (message: string) => ({
@@ -213,37 +228,122 @@ const chatBody = (message: string) => ({
   },
 });
 
-/** 3: 300 messages from one device in half a second; another user's answer must not wait. */
-async function chatFlood(service: Service) {
-  const flooder = { 'x-user-device-id': crypto.randomUUID() };
-  const other = { 'x-user-device-id': crypto.randomUUID() };
-  const flood = Promise.all(
-    Array.from({ length: 300 }, (_, i) =>
-      call(`${service.url}/chat_sessions.json`, {
-        method: 'POST',
-        headers: flooder,
-        body: chatBody(`flood palette ${i}`),
-      }),
-    ),
-  );
-  await sleep(100);
-  const mine = await call(`${service.url}/chat_sessions.json`, {
-    method: 'POST',
-    headers: other,
-    body: chatBody('a calm forest palette'),
+/** Seconds the stand-in model takes for each answer, as a slow hosted model does. */
+const MODEL_DELAY_MS = 2000;
+/** The stand-in's reply text: an answer holding it came from the model, not the local engine. */
+const MODEL_REPLY = 'Here is a palette from the stand-in model.';
+
+interface StandInModel {
+  baseUrl: string;
+  calls: () => number;
+  close: () => Promise<void>;
+}
+
+/**
+ * A chat-completions endpoint of the kind the service reaches through AI_BASE_URL, answering
+ * every request (in parallel, as a hosted model does) with a five-colour palette after
+ * MODEL_DELAY_MS.
+ */
+async function startStandInModel(): Promise<StandInModel> {
+  let calls = 0;
+  const content = JSON.stringify({
+    reply: MODEL_REPLY,
+    palette_name: 'Stand-in',
+    colors: ['#1B3A4B', '#3F7CAC', '#95AFBA', '#BDC4A7', '#D5E1A3'].map((hex, i) => ({
+      name: `Tone ${i + 1}`,
+      hex,
+    })),
   });
-  const session = mine.json as { id: number; messages: { id: number }[] };
-  const waitMs = await waitForAnswer(service, other, session.id, session.messages[0].id);
-  const answers = await flood;
-  const limited = answers.filter((a) => a.status === 429);
-  const retryAfter = limited.every((a) => Number(a.headers.get('retry-after')) > 0);
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      calls += 1;
+      setTimeout(() => {
+        response.setHeader('content-type', 'application/json');
+        response.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+      }, MODEL_DELAY_MS);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
-    held: limited.length >= 280 && retryAfter && waitMs < 10_000,
-    flood_accepted: answers.filter((a) => a.status === 201).length,
-    flood_refused_429: limited.length,
-    retry_after_on_every_429: retryAfter,
-    other_user_wait_ms: Math.round(waitMs),
+    baseUrl: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/v1/`,
+    calls: () => calls,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
+}
+
+/**
+ * 3: against a service whose model takes MODEL_DELAY_MS an answer, another user's wait is
+ * measured on the quiet service, then while one device sends 300 messages in half a second.
+ * The flood may delay that user by less than one answer of the model.
+ */
+async function chatFlood() {
+  const model = await startStandInModel();
+  const service = await startService({ AI_BASE_URL: model.baseUrl, AI_MODEL: 'stand-in' });
+  try {
+    const ask = async (headers: Record<string, string>) => {
+      const mine = await call(`${service.url}/chat_sessions.json`, {
+        method: 'POST',
+        headers,
+        body: chatBody('a calm forest palette'),
+      });
+      const session = mine.json as { id: number; messages: { id: number }[] };
+      return waitForAnswer(service, headers, session.id, session.messages[0].id);
+    };
+    // The first answer also loads the engine's data: the quiet wait is the second one.
+    await ask({ 'x-user-device-id': crypto.randomUUID() });
+    const alone = await ask({ 'x-user-device-id': crypto.randomUUID() });
+
+    const flooder = { 'x-user-device-id': crypto.randomUUID() };
+    const started = performance.now();
+    const sendFlood = async () => {
+      const sent: Promise<Awaited<ReturnType<typeof call>>>[] = [];
+      for (let i = 0; i < 300; i += 1) {
+        sent.push(
+          call(`${service.url}/chat_sessions.json`, {
+            method: 'POST',
+            headers: flooder,
+            body: chatBody('a warm sunset palette'),
+          }),
+        );
+        // 300 messages spread over half a second.
+        if (i % 30 === 29) await sleep(50);
+      }
+      return { sentInMs: performance.now() - started, answers: await Promise.all(sent) };
+    };
+    const flood = sendFlood();
+    // The other user writes in the middle of the flood, when its accepted messages hold the worker.
+    await sleep(250);
+    const other = await ask({ 'x-user-device-id': crypto.randomUUID() });
+    const { sentInMs, answers } = await flood;
+    const limited = answers.filter((a) => a.status === 429);
+    const retryAfter = limited.every((a) => Number(a.headers.get('retry-after')) > 0);
+    const fromModel = alone.text.includes(MODEL_REPLY) && other.text.includes(MODEL_REPLY);
+    const delayMs = other.ms - alone.ms;
+    return {
+      held:
+        fromModel &&
+        limited.length >= 280 &&
+        retryAfter &&
+        answers.every((a) => a.status === 201 || a.status === 429) &&
+        delayMs < MODEL_DELAY_MS,
+      model_delay_ms: MODEL_DELAY_MS,
+      answers_from_model: fromModel,
+      model_calls: model.calls(),
+      flood_sent_in_ms: Math.round(sentInMs),
+      flood_accepted: answers.filter((a) => a.status === 201).length,
+      flood_refused_429: limited.length,
+      retry_after_on_every_429: retryAfter,
+      other_user_wait_alone_ms: Math.round(alone.ms),
+      other_user_wait_ms: Math.round(other.ms),
+    };
+  } finally {
+    await stopService(service);
+    await model.close();
+  }
 }
 
 /** 4: an attacker signs up with the victim's address; the victim then signs in with Google. */
@@ -384,11 +484,15 @@ async function main(): Promise<void> {
     const attacks: [string, () => Promise<{ held: boolean } & Record<string, unknown>>][] = [
       ['connections', () => connectionFlood(service)],
       ['memory', () => memory(service)],
-      ['chat', () => chatFlood(service)],
+      ['chat', () => chatFlood()],
       ['pre_hijack', () => preHijack(service, signGoogle)],
       ['explore', () => explore(service)],
     ];
+    const chosen = process.argv.slice(2);
+    const unknown = chosen.filter((name) => !attacks.some(([known]) => known === name));
+    if (unknown.length > 0) throw new Error(`no attack named ${unknown.join(', ')}`);
     for (const [name, attack] of attacks) {
+      if (chosen.length > 0 && !chosen.includes(name)) continue;
       results[name] = await attack().catch((error: unknown) => ({
         held: false,
         error: String(error),
@@ -398,10 +502,10 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    service.child.kill('SIGTERM');
+    await stopService(service);
     await new Promise((resolve) => jwks.close(resolve));
   }
-  const held = Object.values(results).every((result) => result.held);
+  const held = Object.keys(results).length > 0 && Object.values(results).every((r) => r.held);
   console.log(JSON.stringify({ check: 'abuse', held, file_limit: FILE_LIMIT, ...results }));
   process.exit(held ? 0 : 1);
 }

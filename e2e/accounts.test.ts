@@ -83,6 +83,11 @@ test('sign up in the overlay, sign out, and sign in again on a fresh browser', a
 
   await page.getByText('Ada Lovelace').click();
   await page.getByText(`Email: ${EMAIL}`).waitFor();
+  // A new account's address is not confirmed: the profile offers the mail again.
+  await button(page, 'SEND THE CONFIRMATION E-MAIL AGAIN').click();
+  await page
+    .getByText(`A new confirmation link is on its way to ${EMAIL}. It works for one week.`)
+    .waitFor();
   await button(page, 'LOGOUT').click();
   await page.getByText('No color palettes found', { exact: false }).waitFor({ timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, '/');

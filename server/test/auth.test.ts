@@ -64,6 +64,7 @@ for (const database of testDatabases) {
         full_name: 'Test User',
         email: 'mixed.case@example.com',
         avatar_url: null,
+        email_confirmed: false,
       });
       assert.notEqual(answer.userToken, account.token);
       const again = await service.request({
@@ -187,6 +188,61 @@ for (const database of testDatabases) {
         url: '/users/confirmation?confirmation_token=nope',
       });
       assert.equal(bogus.statusCode, 404);
+    });
+
+    test('asking for the confirmation mail again: to the caller only, until the address is confirmed', async () => {
+      const account = await signUp(service, newDeviceId());
+      const bystander = await signUp(service, newDeviceId());
+      const confirmed = async () =>
+        (await signIn(service, account.email, PASSWORD)).json().user.email_confirmed;
+      assert.equal(await confirmed(), false);
+      await service.app.ctx.accounts.settled();
+      const linksTo = (email: string) =>
+        readOutbox(service)
+          .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
+          .filter((text) => text.includes(`To: ${email}`))
+          .map(
+            (text) => /(\/users\/confirmation\?confirmation_token=[A-Za-z0-9_-]+)/.exec(text)?.[1],
+          );
+      assert.equal(linksTo(account.email).length, 1);
+
+      const resend = (headers: Record<string, string>, payload?: object) =>
+        service.request({ method: 'POST', url: '/users/confirmation.json', headers, payload });
+      // A body naming someone else changes nothing: the mail goes to the signed-in caller.
+      const sent = await resend(account.headers, { user: { email: bystander.email } });
+      assert.equal(sent.statusCode, 200, sent.body);
+      assert.deepEqual(sent.json(), {
+        status: 'sent',
+        message: `A new confirmation link is on its way to ${account.email}. It works for one week.`,
+      });
+      await service.app.ctx.accounts.settled();
+      const links = linksTo(account.email);
+      assert.equal(links.length, 2);
+      assert.equal(linksTo(bystander.email).length, 1);
+      assert.notEqual(links[0], links[1]);
+
+      const opened = await service.request({ method: 'GET', url: links[1] ?? '' });
+      assert.equal(opened.statusCode, 200);
+      assert.equal(await confirmed(), true);
+      const again = await resend(account.headers);
+      assert.equal(again.statusCode, 200);
+      assert.deepEqual(again.json(), {
+        status: 'already_confirmed',
+        message: 'Your e-mail address is already confirmed.',
+      });
+      await service.app.ctx.accounts.settled();
+      assert.equal(linksTo(account.email).length, 2);
+
+      for (const headers of [
+        deviceHeaders(newDeviceId()),
+        {},
+        { 'x-user-email': account.email, 'x-user-token': 'not-a-token' },
+        { 'x-user-email': bystander.email, 'x-user-token': account.token },
+      ]) {
+        const refused = await resend(headers);
+        assert.equal(refused.statusCode, 401, JSON.stringify(headers));
+        assert.equal(refused.json().error, 'Unauthorized');
+      }
     });
 
     test('a token dies after the lifetime without use; each use extends it', async () => {
@@ -313,6 +369,21 @@ describe('sign-in rate limits', () => {
     assert.ok(Number(limited.headers['retry-after']) > 0);
     // The owner, elsewhere, is not locked out by the stranger.
     assert.equal((await signIn(service, account.email, PASSWORD, {}, '10.0.0.2')).statusCode, 200);
+  });
+
+  test('the confirmation mail is sent again only so often per account', async () => {
+    const account = await signUp(service, newDeviceId());
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const response = await service.request({
+        method: 'POST',
+        url: '/users/confirmation',
+        headers: account.headers,
+      });
+      statuses.push(response.statusCode);
+      if (response.statusCode === 429) assert.ok(Number(response.headers['retry-after']) > 0);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
   });
 
   test('per address: many accounts from one address are limited too', async () => {

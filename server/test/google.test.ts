@@ -90,6 +90,7 @@ describe('Google sign-in against a local key set', () => {
           full_name: 'G User',
           email: 'g.user@example.com',
           avatar_url: null,
+          email_confirmed: true,
         });
       }
       // The same Google account under a changed address is still the same account.
@@ -171,6 +172,7 @@ describe('Google sign-in against a local key set', () => {
       const squatterHeaders = { 'x-user-email': email, 'x-user-token': squatter.json().userToken };
       const owner = await login(service, { idToken: await sign({ email, sub: `sub-${email}` }) });
       assert.equal(owner.statusCode, 200, owner.body);
+      assert.equal(owner.json().user.email_confirmed, true);
       const ownerHeaders = { 'x-user-email': email, 'x-user-token': owner.json().userToken };
 
       const list = (headers: Record<string, string>) =>

@@ -8,7 +8,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { OvisoButton } from '../views/OvisoButton';
 import { useUserStore } from '../service/userStore';
 
-import { signOut } from './accountFlows';
+import { resendConfirmation, signOut } from './accountFlows';
 import { googleAccess } from './googleSignIn';
 
 const AVATAR_SIZE = 50;
@@ -35,6 +35,16 @@ export function UserProfile({ navigation }: Props) {
       ) : null}
       <Text style={styles.line}>{t('Name: ') + (user?.fullName ?? '')}</Text>
       <Text style={styles.line}>{t('Email: ') + (user?.email ?? '')}</Text>
+      {user?.emailConfirmed === false ? (
+        <>
+          <Text style={styles.note}>
+            {t('Your e-mail address is not confirmed yet: open the link in the mail we sent.')}
+          </Text>
+          <OvisoButton onPressWithLoader={resendConfirmation} style={styles.resend}>
+            {t('Send the confirmation e-mail again')}
+          </OvisoButton>
+        </>
+      ) : null}
       <OvisoButton
         onPressWithLoader={() => signOut(() => navigation.popTo('Home'))}
         style={styles.logout}
@@ -56,6 +66,13 @@ const styles = StyleSheet.create({
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginBottom: Spacing.large },
   line: { fontSize: 16, color: ThemeColors.darkGrey, marginVertical: Spacing.small },
+  note: {
+    fontSize: 14,
+    color: ThemeColors.darkGrey,
+    textAlign: 'center',
+    marginTop: Spacing.large,
+  },
+  resend: { alignSelf: 'stretch' },
   logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primary },
   logoutText: { color: ThemeColors.white },
 });

@@ -4,22 +4,58 @@ import { notifyMessage } from '../core/notices';
 import { t } from '../core/texts';
 import type { GoogleLoginBody, SignInAnswer } from '../contract/api';
 import { googleLogin, logout, ServiceApi } from '../service/serviceApi';
-import { removeUserSession, storeUserSession } from '../service/userSession';
+import { removeUserSession, retrieveUserSession, storeUserSession } from '../service/userSession';
 import { useUserStore } from '../service/userStore';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { googleAccess } from './googleSignIn';
 
+/** Long enough to read a sentence or two. */
+const LONG_NOTICE_MS = 8000;
+
 /**
  * Every sign-in ends here: the session is stored, the user store reloaded, and the palette
  * list reloaded in the background, now under the account (which took over this device's
- * palettes when it signed in).
+ * palettes when it signed in). Palettes that did not fit the account's limits stay with the
+ * device, and the service's sentence about them is shown.
  */
 export async function completeSignIn(answer: SignInAnswer): Promise<void> {
-  const { user, userToken } = answer;
-  await storeUserSession(user.full_name ?? '', user.email, userToken, user.avatar_url ?? '');
+  const { user, userToken, adoption } = answer;
+  await storeUserSession(
+    user.full_name ?? '',
+    user.email,
+    userToken,
+    user.avatar_url ?? '',
+    user.email_confirmed,
+  );
   await useUserStore.getState().loadUserData();
+  if (adoption) notifyMessage(t(adoption.message), LONG_NOTICE_MS);
   void usePaletteStore.getState().loadInitPaletteFromStore();
+}
+
+/**
+ * Asks the service to mail the confirmation link again; the notice gives its answer. An address
+ * found confirmed already is remembered, so the offer goes away. A failure is shown, then
+ * passed on, so the button can be pressed again.
+ */
+export async function resendConfirmation(): Promise<void> {
+  try {
+    const { data } = await ServiceApi.resendConfirmation();
+    if (data.status === 'already_confirmed') {
+      const session = await retrieveUserSession();
+      if (session) {
+        const { fullName, email, token, avatar_url } = session;
+        await storeUserSession(fullName, email, token, avatar_url, true);
+        await useUserStore.getState().loadUserData();
+      }
+    }
+    notifyMessage(t(data.message), LONG_NOTICE_MS);
+  } catch (error) {
+    const message = errorMessage(error);
+    sendClientError('confirmation_mail_failed', message, error);
+    notifyMessage(t(`Could not send the confirmation e-mail: ${message}`));
+    throw error;
+  }
 }
 
 export async function loginWithEmail(email: string, password: string): Promise<void> {

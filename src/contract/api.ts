@@ -95,6 +95,8 @@ export const SignInUser = Type.Object({
   full_name: Type.Union([Type.String(), Type.Null()]),
   email: Type.String(),
   avatar_url: Type.Union([Type.String(), Type.Null()]),
+  /** Whether the address is confirmed; older services leave it out. */
+  email_confirmed: Type.Optional(Type.Boolean()),
 });
 export type SignInUser = Static<typeof SignInUser>;
 
@@ -111,6 +113,13 @@ export const SignInAnswer = Type.Object({
   ),
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
+
+/** The answer to asking for the confirmation mail again. */
+export const ConfirmationAnswer = Type.Object({
+  status: Type.Union([Type.Literal('sent'), Type.Literal('already_confirmed')]),
+  message: Type.String(),
+});
+export type ConfirmationAnswer = Static<typeof ConfirmationAnswer>;
 
 const Email = Type.String({ maxLength: ACCOUNT_LIMITS.emailLength, pattern: EMAIL_PATTERN });
 const Password = Type.String({ minLength: 6, maxLength: ACCOUNT_LIMITS.passwordLength });

@@ -5,6 +5,7 @@ import type {
   ChatSessionRecord,
   ClientErrorBody,
   ColorText,
+  ConfirmationAnswer,
   CreatePaletteBody,
   EventsBody,
   ExploreAnswer,
@@ -34,6 +35,10 @@ export const ServiceApi = {
     password: string,
   ): Promise<ServiceAnswer<SignInAnswer>> =>
     serviceClient.post('users', { user: { full_name: fullName, email, password } }),
+
+  /** Mails the signed-in user a new link to confirm the address. */
+  resendConfirmation: (): Promise<ServiceAnswer<ConfirmationAnswer>> =>
+    serviceClient.post('users/confirmation', {}),
 
   getAllPalettes: (): Promise<ServiceAnswer<ServicePalette[]>> =>
     serviceClient.get('color_palettes'),

@@ -8,6 +8,8 @@ export interface UserSession {
   fullName: string;
   email: string;
   avatar_url: string;
+  /** Whether the address is confirmed; absent when the service did not say. */
+  emailConfirmed?: boolean;
 }
 
 export async function storeUserSession(
@@ -15,8 +17,15 @@ export async function storeUserSession(
   email: string,
   token: string,
   avatarUrl: string,
+  emailConfirmed?: boolean,
 ): Promise<void> {
-  const session: UserSession = { token, fullName, email, avatar_url: avatarUrl };
+  const session: UserSession = {
+    token,
+    fullName,
+    email,
+    avatar_url: avatarUrl,
+    ...(emailConfirmed === undefined ? {} : { emailConfirmed }),
+  };
   await secureRecord.setItem(SESSION_KEY, JSON.stringify(session));
 }
 

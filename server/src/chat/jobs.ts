@@ -41,9 +41,13 @@ export class ChatJobQueue {
   /**
    * Takes an open job whose session has no earlier job still open: of the owners with one, the
    * owner served least recently goes first (round robin), then the oldest job. One owner's
-   * hundred messages then wait behind each other, not in front of everyone else.
+   * hundred messages then wait behind each other, not in front of everyone else. An owner with
+   * `runningPerOwner` jobs under a live lease gets no more until one ends, so a flood from one
+   * owner cannot take every worker while another owner's message comes in. (Processes claiming at
+   * the same moment on PostgreSQL may each see the count below the bound; it can then be passed
+   * by one job per process for the length of an answer.)
    */
-  async claim(): Promise<ClaimedJob | undefined> {
+  async claim(runningPerOwner = Infinity): Promise<ClaimedJob | undefined> {
     const now = new Date();
     const nowText = now.toISOString();
     const lease = new Date(now.getTime() + this.options.leaseMs).toISOString();
@@ -66,6 +70,19 @@ export class ChatJobQueue {
               .whereRef('p.id', '<', 'j.id')
               .where('p.status', '<>', 'done'),
           ),
+        ),
+      )
+      .$if(Number.isFinite(runningPerOwner), (query) =>
+        query.where(
+          (eb) =>
+            eb
+              .selectFrom('chat_jobs as r')
+              .select(eb.fn.countAll().as('n'))
+              .whereRef('r.owner_key', '=', 'j.owner_key')
+              .where('r.status', '=', 'running')
+              .where('r.lease_until', '>=', nowText),
+          '<',
+          runningPerOwner,
         ),
       )
       // Never served sorts first: '' is below every time text, in both dialects.
@@ -162,6 +179,11 @@ export interface WorkerOptions {
   pollMs: number;
   /** Jobs worked at the same time (answers from a model wait on the network). */
   concurrency: number;
+  /**
+   * Jobs of one owner worked at the same time, across the processes sharing the queue; half the
+   * workers by default, so the other half is free for everyone else's messages.
+   */
+  runningPerOwner?: number;
   log: WorkerLog;
 }
 
@@ -232,7 +254,9 @@ export class ChatWorker {
     while (!this.stopped) {
       let job: ClaimedJob | undefined;
       try {
-        job = await this.queue.claim();
+        job = await this.queue.claim(
+          this.options.runningPerOwner ?? Math.max(1, Math.floor(this.options.concurrency / 2)),
+        );
       } catch (error) {
         if (this.stopped) return;
         this.options.log.error({ err: error }, 'could not claim a chat job');

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import argon2 from 'argon2';
 
-import type { SignInAnswer } from '../../../src/contract/api';
+import type { ConfirmationAnswer, SignInAnswer } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
@@ -120,6 +120,25 @@ export class AccountService {
     });
   }
 
+  /**
+   * Mails the signed-in user a new confirmation link, unless the address is confirmed already.
+   * Counted like the other mails, per account and per client address; earlier links keep working
+   * until their week is out.
+   */
+  async resendConfirmation(signedIn: SignedInUser, address: string): Promise<ConfirmationAnswer> {
+    this.limit('confirm', signedIn.email, address);
+    const user = await this.users.findUserByEmail(this.db, signedIn.email);
+    if (!user) throw unauthorized('Your session has ended. Please sign in again.');
+    if (user.email_verified_at !== null) {
+      return { status: 'already_confirmed', message: 'Your e-mail address is already confirmed.' };
+    }
+    await this.sendVerification(user);
+    return {
+      status: 'sent',
+      message: `A new confirmation link is on its way to ${user.email}. It works for one week.`,
+    };
+  }
+
   /** Confirms the address the mailed link was made for; false for a dead link. */
   async confirmEmail(secret: string): Promise<boolean> {
     return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
@@ -141,7 +160,12 @@ export class AccountService {
       return this.adopt(trx, deviceId, user.id);
     });
     return {
-      user: { full_name: user.full_name, email: user.email, avatar_url: user.avatar_url },
+      user: {
+        full_name: user.full_name,
+        email: user.email,
+        avatar_url: user.avatar_url,
+        email_confirmed: user.email_verified_at !== null,
+      },
       userToken: token,
       ...(adoption && adoption.left > 0
         ? {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,6 +13,7 @@ import { openDatabase, type DatabaseHandle } from '../../src/db/database';
 import { allRepositories } from '../../src/repositories';
 import { HttpError } from '../../src/services/errors';
 import { RateLimiter } from '../../src/services/rateLimit';
+import { deviceHeaders, newDeviceId, startApp, testDatabases } from '../support/app';
 
 /** The queue and the service on a database of their own, with no worker taking jobs meanwhile. */
 describe('chat limits and fair turns', () => {
@@ -88,3 +91,107 @@ describe('chat limits and fair turns', () => {
     assert.ok(Number(full.headers['retry-after']) > 0);
   });
 });
+
+/** A model endpoint that answers each request after `delayMs`, noting what it was asked when. */
+async function slowModel(delayMs: number) {
+  const events: { event: 'asked' | 'answered'; who: string }[] = [];
+  const content = JSON.stringify({
+    reply: 'A palette.',
+    palette_name: 'Slow',
+    colors: ['#112233', '#445566', '#778899', '#AABBCC', '#DDEEFF'].map((hex) => ({
+      name: 'Tone',
+      hex,
+    })),
+  });
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const messages = (JSON.parse(body) as { messages: { content: string }[] }).messages;
+      const who = messages.at(-1)?.content.startsWith('other') ? 'other' : 'flood';
+      events.push({ event: 'asked', who });
+      setTimeout(() => {
+        events.push({ event: 'answered', who });
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+      }, delayMs);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    events,
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+for (const database of testDatabases) {
+  describe(`the worker with a slow model (${database.name})`, () => {
+    test('a flooding owner holds at most half the workers; another owner is asked at once', async () => {
+      const model = await slowModel(200);
+      const service = await startApp(database, {
+        llm: { baseUrl: model.baseUrl, model: 'slow', timeoutMs: 10_000 },
+      });
+      try {
+        const post = async (deviceId: string, message: string) => {
+          const response = await service.request({
+            method: 'POST',
+            url: '/chat_sessions.json',
+            headers: deviceHeaders(deviceId),
+            payload: {
+              chat_session: {
+                chat_session_type: 'color_palette',
+                messages_attributes: [{ message, sender_type: 'user' }],
+              },
+            },
+          });
+          assert.equal(response.statusCode, 201, response.body);
+        };
+        const flooder = newDeviceId();
+        for (let i = 0; i < 6; i += 1) await post(flooder, 'flood: a warm sunset palette');
+        await post(newDeviceId(), 'other: a calm forest palette');
+        const db = chatDb(service.app.ctx.db);
+        for (let waited = 0; waited < 20_000; waited += 50) {
+          const open = await db
+            .selectFrom('chat_jobs')
+            .select('id')
+            .where('status', '<>', 'done')
+            .execute();
+          if (open.length === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+
+        const asked = model.events.filter((e) => e.event === 'asked').map((e) => e.who);
+        assert.deepEqual(asked.sort(), [
+          'flood',
+          'flood',
+          'flood',
+          'flood',
+          'flood',
+          'flood',
+          'other',
+        ]);
+        // The other owner's message went to the model before any of the flood's was answered.
+        const otherAsked = model.events.findIndex((e) => e.event === 'asked' && e.who === 'other');
+        const before = model.events.slice(0, otherAsked);
+        assert.equal(
+          before.filter((e) => e.event === 'answered').length,
+          0,
+          JSON.stringify(model.events),
+        );
+        // Four workers: the flood never had more than two answers under way.
+        let running = 0;
+        let most = 0;
+        for (const e of model.events.filter((e) => e.who === 'flood')) {
+          running += e.event === 'asked' ? 1 : -1;
+          most = Math.max(most, running);
+        }
+        assert.equal(most, 2);
+      } finally {
+        await service.close();
+        await model.close();
+      }
+    });
+  });
+}

@@ -1,6 +1,9 @@
 /**
  * @jest-environment ./src/service/serviceTestEnvironment.js
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
@@ -12,13 +15,22 @@ import { removeUserSession, retrieveUserSession } from '../../service/userSessio
 import { useUserStore } from '../../service/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
 import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
-import { loginWithEmail, signInWithGoogle, signOut, signUpWithEmail } from '../accountFlows';
+import { ServiceApi } from '../../service/serviceApi';
+import {
+  loginWithEmail,
+  resendConfirmation,
+  signInWithGoogle,
+  signOut,
+  signUpWithEmail,
+} from '../accountFlows';
 
 jest.setTimeout(60_000);
 
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 const RATE_LIMIT = 3;
+/** Room for a few long-named palettes per owner, so a test can fill an account. */
+const QUOTA_BYTES = 4000;
 let server: RunningServer;
 let google: LocalGoogleKeys;
 const initialPalettes = usePaletteStore.getState();
@@ -42,6 +54,7 @@ beforeAll(async () => {
   server = await startServer({
     WEB_DIR: '/nonexistent',
     AUTH_RATE_LIMIT_ACCOUNT: String(RATE_LIMIT),
+    PALETTE_QUOTA_BYTES: String(QUOTA_BYTES),
     ...google.env,
   });
 });
@@ -80,6 +93,7 @@ describe('e-mail accounts against the service', () => {
       fullName: 'Ada Lovelace',
       email,
       avatar_url: '',
+      emailConfirmed: false,
     });
     expect(await reloaded()).toEqual(['Dawn']);
 
@@ -135,6 +149,116 @@ describe('e-mail accounts against the service', () => {
     expect(notices()).toEqual(['Signup failed: Email has already been taken']);
     expect(reported).toEqual(['signup_failed: Email has already been taken']);
     expect(useUserStore.getState().userData).toBeNull();
+  });
+});
+
+/** The newest confirmation link the service mailed to `email` (its outbox is a folder of files). */
+function confirmationLink(email: string): string {
+  const outbox = path.join(server.dataDir, 'outbox');
+  const links = fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+    .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
+    .filter((text) => text.includes(`To: ${email}`))
+    .map((text) => /\/users\/confirmation\?confirmation_token=[A-Za-z0-9_-]+/.exec(text)?.[0]);
+  const link = links.at(-1);
+  if (!link) throw new Error(`no confirmation mail to ${email}`);
+  return new URL(link.slice(1), server.url).href;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('confirming the e-mail address', () => {
+  it('mails the link again until it is opened, then says the address is confirmed', async () => {
+    const email = newEmail();
+    await signUpWithEmail('Eve', email, 'secret1');
+    await reloaded();
+    expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
+    const firstLink = confirmationLink(email);
+
+    await resendConfirmation();
+    expect(notices()).toEqual([
+      `A new confirmation link is on its way to ${email}. It works for one week.`,
+    ]);
+    // The mail goes out after the answer.
+    await until(() => {
+      try {
+        return confirmationLink(email) !== firstLink;
+      } catch {
+        return false;
+      }
+    });
+    const opened = await fetch(confirmationLink(email));
+    expect(opened.status).toBe(200);
+    expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
+
+    useNoticeStore.setState({ notices: [] });
+    await resendConfirmation();
+    expect(notices()).toEqual(['Your e-mail address is already confirmed.']);
+    expect(useUserStore.getState().userData?.emailConfirmed).toBe(true);
+    expect((await retrieveUserSession())?.emailConfirmed).toBe(true);
+    expect(reported).toEqual([]);
+  });
+
+  it('a refused request shows why, is reported, and fails into the button', async () => {
+    // No session: the service refuses.
+    await expect(resendConfirmation()).rejects.toThrow();
+    expect(notices()).toEqual([
+      'Could not send the confirmation e-mail: Sign in to ask for the confirmation mail',
+    ]);
+    expect(reported).toEqual([
+      'confirmation_mail_failed: Sign in to ask for the confirmation mail',
+    ]);
+  });
+});
+
+describe('palettes that do not fit the account at sign-in', () => {
+  it('stay on the device, and the service says so in a notice', async () => {
+    const email = newEmail();
+    const bigPalette = (name: string) => ({
+      name: name.padEnd(500, '.'),
+      colors: [{ name: null, hex: '#123456' }],
+    });
+    await signUpWithEmail('Fay', email, 'secret1');
+    await reloaded();
+    // The account is filled to within one palette of its quota.
+    for (let i = 0; ; i += 1) {
+      try {
+        await ServiceApi.createPalette(bigPalette(`Held ${i}`));
+      } catch {
+        break;
+      }
+    }
+    await signOut(() => undefined);
+    await reloaded();
+    // Only a device's first sign-in hands its palettes over: this one is another device.
+    await AsyncStorage.clear();
+    await usePaletteStore.getState().loadInitPaletteFromStore();
+    await usePaletteStore.getState().addPalette({
+      name: bigPalette('Left').name,
+      colors: [{ color: '#654321' }],
+    });
+    useNoticeStore.setState({ notices: [] });
+
+    await loginWithEmail(email, 'secret1');
+    expect(notices()).toEqual([
+      "1 palette(s) made on this device did not fit in your account's limits and stay on this device.",
+    ]);
+    expect((await reloaded()).some((name) => name.startsWith('Left'))).toBe(false);
+    await signOut(() => undefined);
+    expect(await reloaded()).toEqual([bigPalette('Left').name]);
+  });
+
+  it('a sign-in that adopts everything shows no notice about it', async () => {
+    await usePaletteStore.getState().addPalette({ name: 'Small', colors: [{ color: '#ABCDEF' }] });
+    useNoticeStore.setState({ notices: [] });
+    await signUpWithEmail('Gus', newEmail(), 'secret1');
+    expect(await reloaded()).toEqual(['Small']);
+    expect(notices()).toEqual([]);
   });
 });
 

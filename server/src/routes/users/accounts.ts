@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { deviceIdOf } from '../../http/identity';
+import { deviceIdOf, identify } from '../../http/identity';
 import {
+  ConfirmationAnswer,
   GoogleLoginBody,
   LoginBody,
   OkAnswer,
@@ -9,7 +10,7 @@ import {
   SignUpBody,
 } from '../../../../src/contract/api';
 import { errorResponses, IdentityHeaders } from '../../http/schemas';
-import { badRequest } from '../../services/errors';
+import { badRequest, unauthorized } from '../../services/errors';
 
 const tags = ['accounts'];
 
@@ -63,6 +64,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const idToken = body.data?.idToken ?? body.idToken ?? body.credential;
       if (!idToken) throw badRequest('data.idToken is required');
       return accounts.googleLogin(idToken, deviceIdOf(request), request.ip);
+    },
+  );
+
+  app.post(
+    '/users/confirmation',
+    {
+      schema: {
+        tags,
+        summary: 'Mail the signed-in user a new link to confirm the e-mail address',
+        headers: IdentityHeaders,
+        response: { 200: ConfirmationAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { user } = await identify(request);
+      if (!user) throw unauthorized('Sign in to ask for the confirmation mail');
+      return accounts.resendConfirmation(user, request.ip);
     },
   );
 
