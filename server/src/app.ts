@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
@@ -17,6 +18,7 @@ import { CONNECTION_TIMEOUTS, limitConnections } from './http/connections';
 import { errorBody, formatValidationError, installErrorHandler } from './http/errors';
 import { redactLogObject } from './http/redact';
 import { sustainedOverload } from './http/overload';
+import { BufferedLog } from './http/bufferedLog';
 import { JsonSuffix } from './http/jsonSuffix';
 import { API_HEADERS, pageHeaders } from './http/securityHeaders';
 import { aiPlugin } from './plugins/ai';
@@ -46,8 +48,28 @@ function logSerializers() {
   };
 }
 
-/** One log line per request, written when it is answered, with the request line in it. */
+const LEVELS: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+};
+const HOSTNAME = JSON.stringify(os.hostname());
+
+/**
+ * One log line per request, written when it is answered, with the request line in it. A request
+ * that succeeded is written here in the logger's own format: going through the logger (a child
+ * per request, its serializers, its formatter) took a tenth of a cached list's time. Its fields
+ * are the method, the request line with token values blanked, the address, the status and the
+ * time: nothing there can hold a secret, so the redacting formatter has nothing to do.
+ */
 class OneLinePerRequest extends LogController {
+  constructor(private readonly out: { write(line: string): void }) {
+    super();
+  }
+
   incomingRequest(): void {}
 
   requestCompleted(
@@ -60,12 +82,12 @@ class OneLinePerRequest extends LogController {
         { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
         'request errored',
       );
-    } else {
-      reply.log.info(
-        { req: request, res: reply, responseTime: reply.elapsedTime },
-        'request completed',
-      );
+      return;
     }
+    if (!(LEVELS[reply.log.level] <= LEVELS.info)) return;
+    this.out.write(
+      `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${HOSTNAME},"reqId":${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+    );
   }
 }
 
@@ -112,6 +134,9 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const jsonSuffix = new JsonSuffix();
+  let logBuffer: BufferedLog | undefined;
+  const logStream =
+    options.logStream ?? (logBuffer = new BufferedLog((text) => process.stdout.write(text)));
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -119,9 +144,9 @@ export async function buildApp(
       // redaction copied every logged object and took a sixth of the palette list's time.
       formatters: { log: redactLogObject },
       serializers: logSerializers(),
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: logStream,
     },
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaErrorFormatter: formatValidationError,
@@ -153,6 +178,11 @@ export async function buildApp(
     );
   });
 
+  if (logBuffer) {
+    app.addHook('onClose', async () => {
+      logBuffer.close();
+    });
+  }
   await app.register(repositoriesPlugin);
   await app.register(contextPlugin, { config });
   await app.register(aiPlugin);
