@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { stripeColorsAround } from './support/stripeColors';
 import { ROW_LABEL } from './support/generatorRows';
+import { newDevicePage } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -102,6 +103,41 @@ test('chat: an example prompt gets a palette within one poll; it opens the gener
   await page.getByLabel('Done, save this palette').click();
   assert.equal(await page.getByPlaceholder('Enter a name for the palette').inputValue(), names[1]);
   assert.deepEqual(errors, []);
+});
+
+test('chat: a reload shows the conversation in progress and goes on with it; an address of no session of this device offers a new chat', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(`${suite.server.url}/chat`);
+  await page.getByText('Create a color palette for a food blog').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/chat\/\d+$/);
+
+  await page.reload();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, address);
+  await page.getByText('Create a color palette for a food blog', { exact: true }).waitFor();
+  assert.equal((await paletteNames(page)).length, 1);
+  const followUp = page.getByPlaceholder('follow up message to change the color palette');
+  await followUp.fill('make it darker');
+  await followUp.press('Enter');
+  await page.waitForFunction(
+    () => document.body.innerText.split('Palette: ').length - 1 === 2,
+    undefined,
+    { timeout: 3 * POLL_MS },
+  );
+  assert.equal(new URL(page.url()).pathname, address);
+
+  await page.goto(`${suite.server.url}/chat/2147483647`);
+  await page.getByText('This chat is not in your chats.').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /start a new chat/i }).click();
+  await page.getByText('Here are few examples').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/chat');
+  assert.deepEqual(errors, []);
+  await page.context().close();
 });
 
 test('chat history without a user asks for sign-in; dismissing it goes back', async (t) => {

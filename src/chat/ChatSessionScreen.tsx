@@ -21,6 +21,7 @@ import { chatSessionBody } from '../service/serviceApi';
 
 import { ChatCard } from './ChatCard';
 import { TypingIndicator } from './TypingIndicator';
+import { UnopenedChat } from './UnopenedChat';
 import { useChatSession } from './useChatSession';
 
 type Props = ScreenProps<'ChatSession'>;
@@ -43,7 +44,7 @@ function ExamplePhrase({ text, onPress }: { text: string; onPress: () => void })
 
 /** A conversation with the colour assistant; its palettes open in the generator. */
 export function ChatSessionScreen({ navigation, route }: Props) {
-  const chat = useChatSession(route.params?.messages);
+  const chat = useChatSession(route.params);
   const [text, setText] = useState('');
   const scroll = useRef<ScrollView>(null);
 
@@ -59,7 +60,9 @@ export function ChatSessionScreen({ navigation, route }: Props) {
     try {
       if (chat.messages.length === 0) {
         logEvent('chat_session_create');
-        await chat.createSession(body);
+        const session = await chat.createSession(body);
+        // In the address from now on, so that a reload opens this conversation again.
+        navigation.setParams({ sessionId: session.id });
       } else {
         logEvent('chat_session_follow_up');
         await chat.followUpSession(chat.messages[0].chat_session_id, body);
@@ -77,6 +80,23 @@ export function ChatSessionScreen({ navigation, route }: Props) {
         <ActivityIndicator size="large" color={ThemeColors.primary} />
         <Text style={styles.creatingText}>{t('Creating chat session...')}</Text>
       </View>
+    );
+  }
+  if (chat.opening === 'loading') {
+    return (
+      <View style={styles.creating}>
+        <ActivityIndicator size="large" color={ThemeColors.primary} />
+      </View>
+    );
+  }
+  if (chat.opening === 'missing' || chat.opening === 'failed') {
+    return (
+      <UnopenedChat
+        reason={chat.opening}
+        message={chat.error?.message}
+        onRetry={chat.retryOpening}
+        onNewChat={() => navigation.replace('ChatSession')}
+      />
     );
   }
 
