@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { stripeColorsAround } from './support/stripeColors';
 import { ROW_LABEL } from './support/generatorRows';
@@ -138,6 +138,61 @@ test('chat: a reload shows the conversation in progress and goes on with it; an 
   assert.equal(new URL(page.url()).pathname, '/chat');
   assert.deepEqual(errors, []);
   await page.context().close();
+});
+
+/**
+ * How far the field's placeholder runs past the field's content box, in pixels (0: all of it
+ * shows): the placeholder is laid out in a copy of the field's font and content width, wrapped
+ * as the field wraps (a textarea wraps, an input does not).
+ */
+function placeholderOverflow(field: Locator): Promise<{ width: number; height: number }> {
+  return field.evaluate((node: HTMLInputElement | HTMLTextAreaElement) => {
+    // No nested functions: the test runner's transform would name them with a helper the
+    // page does not have.
+    const style = getComputedStyle(node);
+    const contentWidth =
+      node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const contentHeight =
+      node.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const copy = document.createElement('div');
+    Object.assign(copy.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      width: `${contentWidth}px`,
+      font: style.font,
+      lineHeight: style.lineHeight,
+      letterSpacing: style.letterSpacing,
+      whiteSpace: node instanceof HTMLTextAreaElement ? 'pre-wrap' : 'pre',
+      overflowWrap: 'break-word',
+    });
+    copy.textContent = node.placeholder;
+    document.body.append(copy);
+    const overflow = {
+      width: Math.max(0, copy.scrollWidth - contentWidth),
+      height: Math.max(0, copy.scrollHeight - contentHeight),
+    };
+    copy.remove();
+    return overflow;
+  });
+}
+
+test('chat: on a 390 px wide phone both placeholders of the field show whole', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${suite.server.url}/chat`);
+  const first = page.getByPlaceholder('Ex: create a color palette for kids website');
+  await first.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await placeholderOverflow(first), { width: 0, height: 0 });
+
+  await first.fill('ocean at dusk');
+  await first.press('Enter');
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  const followUp = page.getByPlaceholder('follow up message to change the color palette');
+  assert.deepEqual(await placeholderOverflow(followUp), { width: 0, height: 0 });
+  assert.deepEqual(errors, []);
+  await page.close();
 });
 
 test('chat history without a user asks for sign-in; dismissing it goes back', async (t) => {

@@ -20,6 +20,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { chatSessionBody } from '../service/serviceApi';
 
 import { ChatCard } from './ChatCard';
+import { sendOnEnter, useGrowingField } from './chatField';
 import { TypingIndicator } from './TypingIndicator';
 import { UnopenedChat } from './UnopenedChat';
 import { useChatSession } from './useChatSession';
@@ -47,12 +48,20 @@ export function ChatSessionScreen({ navigation, route }: Props) {
   const chat = useChatSession(route.params);
   const [text, setText] = useState('');
   const scroll = useRef<ScrollView>(null);
+  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     logEvent('chat_session_screen');
   }, []);
 
   const canSend = !chat.isLoading && text.trim() !== '';
+  const empty = chat.messages.length === 0;
+  const placeholder = t(
+    empty
+      ? 'Ex: create a color palette for kids website'
+      : 'follow up message to change the color palette',
+  );
+  useGrowingField(field, text === '' ? placeholder : text);
 
   const handleSendMessage = async () => {
     if (!canSend) return;
@@ -100,7 +109,6 @@ export function ChatSessionScreen({ navigation, route }: Props) {
     );
   }
 
-  const empty = chat.messages.length === 0;
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -147,18 +155,18 @@ export function ChatSessionScreen({ navigation, route }: Props) {
       </ScrollView>
       <View style={styles.inputRow}>
         <TextInput
+          ref={field}
           style={styles.input}
+          // Multi-line so that a placeholder wider than a narrow phone wraps instead of being cut;
+          // Enter still sends.
+          multiline
+          {...sendOnEnter}
           value={text}
           onChangeText={(typed) => setText(withoutNul(typed))}
           maxLength={CHAT_LIMITS.messageLength}
-          placeholder={t(
-            empty
-              ? 'Ex: create a color palette for kids website'
-              : 'follow up message to change the color palette',
-          )}
+          placeholder={placeholder}
           placeholderTextColor={ThemeColors.lightGrey}
           returnKeyType="send"
-          submitBehavior="submit"
           onSubmitEditing={() => void handleSendMessage()}
         />
         <Pressable
@@ -218,7 +226,10 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
+    maxHeight: 120,
+    lineHeight: 20,
+    paddingVertical: Spacing.large,
     paddingHorizontal: Spacing.large,
     borderRadius: 22,
     backgroundColor: ThemeColors.backgroundColor,
