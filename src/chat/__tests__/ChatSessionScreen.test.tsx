@@ -6,7 +6,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseAnswerPalette } from '../../../server/src/ai/format';
 import type { ChatSessionRecord } from '../../contract/api';
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import {
@@ -22,24 +21,12 @@ import { untilRendered } from '../../testSupport/untilRendered';
 import { EXAMPLE_PROMPTS } from '../ChatSessionScreen';
 import { MISSING_CHAT_TEXT } from '../UnopenedChat';
 import { extractHexColors } from '../extractHexColors';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+const server = realService();
 let events: string[];
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
-  serviceClient.setBaseUrl(server.url);
   await AsyncStorage.clear();
   // A device that has run the app once: the service keeps its chats under its id.
   await Storage.setUserDeviceId();
