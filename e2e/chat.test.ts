@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { stripeColorsAround } from './support/stripeColors';
 import { ROW_LABEL } from './support/generatorRows';
+import { newDevicePage } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -102,6 +103,96 @@ test('chat: an example prompt gets a palette within one poll; it opens the gener
   await page.getByLabel('Done, save this palette').click();
   assert.equal(await page.getByPlaceholder('Enter a name for the palette').inputValue(), names[1]);
   assert.deepEqual(errors, []);
+});
+
+test('chat: a reload shows the conversation in progress and goes on with it; an address of no session of this device offers a new chat', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(`${suite.server.url}/chat`);
+  await page.getByText('Create a color palette for a food blog').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/chat\/\d+$/);
+
+  await page.reload();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, address);
+  await page.getByText('Create a color palette for a food blog', { exact: true }).waitFor();
+  assert.equal((await paletteNames(page)).length, 1);
+  const followUp = page.getByPlaceholder('follow up message to change the color palette');
+  await followUp.fill('make it darker');
+  await followUp.press('Enter');
+  await page.waitForFunction(
+    () => document.body.innerText.split('Palette: ').length - 1 === 2,
+    undefined,
+    { timeout: 3 * POLL_MS },
+  );
+  assert.equal(new URL(page.url()).pathname, address);
+
+  await page.goto(`${suite.server.url}/chat/2147483647`);
+  await page.getByText('This chat is not in your chats.').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /start a new chat/i }).click();
+  await page.getByText('Here are few examples').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/chat');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/**
+ * How far the field's placeholder runs past the field's content box, in pixels (0: all of it
+ * shows): the placeholder is laid out in a copy of the field's font and content width, wrapped
+ * as the field wraps (a textarea wraps, an input does not).
+ */
+function placeholderOverflow(field: Locator): Promise<{ width: number; height: number }> {
+  return field.evaluate((node: HTMLInputElement | HTMLTextAreaElement) => {
+    // No nested functions: the test runner's transform would name them with a helper the
+    // page does not have.
+    const style = getComputedStyle(node);
+    const contentWidth =
+      node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const contentHeight =
+      node.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const copy = document.createElement('div');
+    Object.assign(copy.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      width: `${contentWidth}px`,
+      font: style.font,
+      lineHeight: style.lineHeight,
+      letterSpacing: style.letterSpacing,
+      whiteSpace: node instanceof HTMLTextAreaElement ? 'pre-wrap' : 'pre',
+      overflowWrap: 'break-word',
+    });
+    copy.textContent = node.placeholder;
+    document.body.append(copy);
+    const overflow = {
+      width: Math.max(0, copy.scrollWidth - contentWidth),
+      height: Math.max(0, copy.scrollHeight - contentHeight),
+    };
+    copy.remove();
+    return overflow;
+  });
+}
+
+test('chat: on a 390 px wide phone both placeholders of the field show whole', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${suite.server.url}/chat`);
+  const first = page.getByPlaceholder('Ex: create a color palette for kids website');
+  await first.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await placeholderOverflow(first), { width: 0, height: 0 });
+
+  await first.fill('ocean at dusk');
+  await first.press('Enter');
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  const followUp = page.getByPlaceholder('follow up message to change the color palette');
+  assert.deepEqual(await placeholderOverflow(followUp), { width: 0, height: 0 });
+  assert.deepEqual(errors, []);
+  await page.close();
 });
 
 test('chat history without a user asks for sign-in; dismissing it goes back', async (t) => {

@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './support/browser';
 import { waitForRows } from './support/generatorRows';
+import { openManualPicker, pickPhoto } from './support/photoPicker';
 import { stripeColorsAround } from './support/stripeColors';
 import { rgbaPng } from './support/png';
 import { serviceAndBrowser } from './support/suite';
@@ -28,14 +29,6 @@ async function openApp(errors: string[]): Promise<Page> {
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').click({ timeout: 15_000 });
   return page;
-}
-
-/** Picks a photo through the image action's file input; the stripes unless told. */
-async function pickStripesPhoto(page: Page, buffer = STRIPES_PNG): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('using image', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer });
-  await page.getByText('Pick colors Manually').waitFor();
 }
 
 /** Colours of the preview sheet's strip, as "#RRGGBB", left to right. */
@@ -94,7 +87,7 @@ test('a photo of stripes: the preview shows its colours, Next opens them', async
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await openApp(errors);
-  await pickStripesPhoto(page);
+  await pickPhoto(page, STRIPES_PNG);
   assert.deepEqual((await waitForStrip(page, 4)).sort(), upper(STRIPES).sort());
 
   await page.getByText('Next', { exact: true }).click();
@@ -107,7 +100,7 @@ test('a photo with a transparent ground gives only the colour of its opaque part
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await openApp(errors);
-  await pickStripesPhoto(page, TRANSPARENT_PNG);
+  await pickPhoto(page, TRANSPARENT_PNG);
   assert.deepEqual(await waitForStrip(page, 1), ['#D62828']);
   assert.deepEqual(errors, []);
 });
@@ -137,11 +130,7 @@ test('picking colours by hand on the stripes photo', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await openApp(errors);
-  await pickStripesPhoto(page);
-  await page.getByText('Pick colors Manually').click();
-
-  const surface = page.getByTestId('color-sampling-surface');
-  await surface.waitFor({ timeout: 15_000 });
+  const surface = await openManualPicker(page, STRIPES_PNG);
   const box = (await surface.boundingBox())!;
   // The photo (2:1) stands whole and centred; click the middle of the 4th, 1st and 3rd stripe.
   const scale = Math.min(box.width / 400, box.height / 200);
@@ -174,9 +163,7 @@ test('leaving the manual picker (Escape) brings the preview sheet back as it was
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await openApp(errors);
-  await pickStripesPhoto(page);
-  await page.getByText('Pick colors Manually').click();
-  await page.getByTestId('color-sampling-surface').waitFor({ timeout: 15_000 });
+  await openManualPicker(page, STRIPES_PNG);
   await page.keyboard.press('Escape');
   await page.getByText('Pick colors Manually').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');

@@ -49,11 +49,12 @@ export const linking = {
     screens: {
       Home: '',
       AboutUs: 'about',
-      // Earlier conversations are too large for an address; a reload starts a new chat.
+      // The session's id stands in the address, and a reload fetches its messages: they are too
+      // large for an address. React Navigation leaves out a parameter written as "undefined".
       ChatSession: {
-        path: 'chat',
-        parse: { messages: () => undefined },
-        stringify: { messages: () => '' },
+        path: 'chat/:sessionId?',
+        parse: { sessionId: Number, messages: () => undefined },
+        stringify: { messages: () => 'undefined' },
       },
       ChatSessionHistories: 'chats',
       ColorDetails: 'color_details',

@@ -122,7 +122,12 @@ export function ChatSessionHistoriesScreen({ navigation }: Props) {
               <HistoryCard
                 key={session.id}
                 session={session}
-                onPress={() => navigation.navigate('ChatSession', { messages: session.messages })}
+                onPress={() =>
+                  navigation.navigate('ChatSession', {
+                    sessionId: session.id,
+                    messages: session.messages,
+                  })
+                }
               />
             ))
           : null}

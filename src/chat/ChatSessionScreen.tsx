@@ -20,7 +20,9 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { chatSessionBody } from '../service/serviceApi';
 
 import { ChatCard } from './ChatCard';
+import { sendOnEnter, useGrowingField } from './chatField';
 import { TypingIndicator } from './TypingIndicator';
+import { UnopenedChat } from './UnopenedChat';
 import { useChatSession } from './useChatSession';
 
 type Props = ScreenProps<'ChatSession'>;
@@ -43,15 +45,23 @@ function ExamplePhrase({ text, onPress }: { text: string; onPress: () => void })
 
 /** A conversation with the colour assistant; its palettes open in the generator. */
 export function ChatSessionScreen({ navigation, route }: Props) {
-  const chat = useChatSession(route.params?.messages);
+  const chat = useChatSession(route.params);
   const [text, setText] = useState('');
   const scroll = useRef<ScrollView>(null);
+  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     logEvent('chat_session_screen');
   }, []);
 
   const canSend = !chat.isLoading && text.trim() !== '';
+  const empty = chat.messages.length === 0;
+  const placeholder = t(
+    empty
+      ? 'Ex: create a color palette for kids website'
+      : 'follow up message to change the color palette',
+  );
+  useGrowingField(field, text === '' ? placeholder : text);
 
   const handleSendMessage = async () => {
     if (!canSend) return;
@@ -59,7 +69,9 @@ export function ChatSessionScreen({ navigation, route }: Props) {
     try {
       if (chat.messages.length === 0) {
         logEvent('chat_session_create');
-        await chat.createSession(body);
+        const session = await chat.createSession(body);
+        // In the address from now on, so that a reload opens this conversation again.
+        navigation.setParams({ sessionId: session.id });
       } else {
         logEvent('chat_session_follow_up');
         await chat.followUpSession(chat.messages[0].chat_session_id, body);
@@ -79,8 +91,24 @@ export function ChatSessionScreen({ navigation, route }: Props) {
       </View>
     );
   }
+  if (chat.opening === 'loading') {
+    return (
+      <View style={styles.creating}>
+        <ActivityIndicator size="large" color={ThemeColors.primary} />
+      </View>
+    );
+  }
+  if (chat.opening === 'missing' || chat.opening === 'failed') {
+    return (
+      <UnopenedChat
+        reason={chat.opening}
+        message={chat.error?.message}
+        onRetry={chat.retryOpening}
+        onNewChat={() => navigation.replace('ChatSession')}
+      />
+    );
+  }
 
-  const empty = chat.messages.length === 0;
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -127,18 +155,18 @@ export function ChatSessionScreen({ navigation, route }: Props) {
       </ScrollView>
       <View style={styles.inputRow}>
         <TextInput
+          ref={field}
           style={styles.input}
+          // Multi-line so that a placeholder wider than a narrow phone wraps instead of being cut;
+          // Enter still sends.
+          multiline
+          {...sendOnEnter}
           value={text}
           onChangeText={(typed) => setText(withoutNul(typed))}
           maxLength={CHAT_LIMITS.messageLength}
-          placeholder={t(
-            empty
-              ? 'Ex: create a color palette for kids website'
-              : 'follow up message to change the color palette',
-          )}
+          placeholder={placeholder}
           placeholderTextColor={ThemeColors.lightGrey}
           returnKeyType="send"
-          submitBehavior="submit"
           onSubmitEditing={() => void handleSendMessage()}
         />
         <Pressable
@@ -198,7 +226,10 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
+    maxHeight: 120,
+    lineHeight: 20,
+    paddingVertical: Spacing.large,
     paddingHorizontal: Spacing.large,
     borderRadius: 22,
     backgroundColor: ThemeColors.backgroundColor,

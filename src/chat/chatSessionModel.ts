@@ -21,6 +21,11 @@ export interface ChatSessionState {
   isCreatingSession: boolean;
   /** At least one poll still waits for the assistant's answer. */
   isAwaitingAnswer: boolean;
+  /**
+   * The conversation of an earlier session, asked for by its id: being fetched, not the
+   * caller's or not there at all, or not fetched (the failure is in `error`).
+   */
+  opening: 'loading' | 'missing' | 'failed' | null;
   error: Error | null;
 }
 
@@ -30,6 +35,20 @@ const SERVICE_CALLS: ChatCalls = { createChatSession, followUpChatSession, getCh
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The service's ids are positive 32-bit integers. */
+const MAX_ID = 2_147_483_647;
+
+/** Whether the service could hold a session of this id; addresses can carry any text. */
+export function isSessionId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= MAX_ID;
+}
+
+/** The service's answer for a session the caller does not own, or one that does not exist. */
+function isMissing(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 404;
 }
 
 function lastMessageOf(record: ChatSessionRecord): ChatMessage {
@@ -60,6 +79,7 @@ export class ChatSessionModel {
       isLoading: false,
       isCreatingSession: false,
       isAwaitingAnswer: false,
+      opening: null,
       error: null,
     };
   }
@@ -80,6 +100,36 @@ export class ChatSessionModel {
     this.attached = false;
     for (const stop of [...this.polls]) stop();
   }
+
+  /**
+   * Fetches the whole conversation of session `sessionId` (everything after message 0). When its
+   * last message is the user's, the answer is still on its way and a poll waits for it.
+   */
+  open = async (sessionId: number): Promise<void> => {
+    if (!isSessionId(sessionId)) {
+      this.set({ opening: 'missing' });
+      return;
+    }
+    this.set({ opening: 'loading', error: null });
+    try {
+      const { data } = await this.calls.getChatSession(sessionId, 0);
+      if (!Array.isArray(data)) throw new Error('The service sent no message list');
+      this.append(data);
+      this.set({ opening: null });
+      const last = data.at(-1);
+      if (last?.sender_type === 'user') {
+        this.set({ isLoading: true });
+        this.startPoll(sessionId, last.id);
+      }
+    } catch (thrown) {
+      if (isMissing(thrown)) {
+        this.set({ opening: 'missing' });
+        return;
+      }
+      this.set({ opening: 'failed' });
+      this.failed(thrown, 'Error opening chat session', 'open_session');
+    }
+  };
 
   createSession = async (body: ChatSessionBody): Promise<ChatSessionRecord> => {
     this.set({ isLoading: true, isCreatingSession: true, error: null });

@@ -11,7 +11,8 @@ import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
 export type RootParamList = {
   Home: undefined;
   AboutUs: undefined;
-  ChatSession: { messages?: ChatMessage[] } | undefined;
+  /** `sessionId` alone (a reloaded address) fetches that session's messages. */
+  ChatSession: { messages?: ChatMessage[]; sessionId?: number } | undefined;
   ChatSessionHistories: undefined;
   ColorDetails: { hexColor: string };
   Palettes: { hexColor: string };

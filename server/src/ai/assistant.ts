@@ -76,6 +76,8 @@ type Op =
   | { kind: 'replaceWhat'; target: Target }
   | { kind: 'remove'; target: Target }
   | { kind: 'removeCount'; count: number }
+  /** A removal verb that names nothing the palette has: neither a colour nor a count. */
+  | { kind: 'removeWhat' }
   | { kind: 'add'; family?: HueFamily; hue?: number; word: string }
   | { kind: 'addCount'; count: number; ordinal?: number }
   | { kind: 'setCount'; count: number };
@@ -224,6 +226,16 @@ function clauseEnd(terms: Term[], from: number): number {
   return terms.length;
 }
 
+/** After an article or a preposition a verb's word names a thing: "a cut", "for cut flowers". */
+function namesThing(terms: Term[], i: number): boolean {
+  const before = terms[i - 1];
+  return (
+    !!before &&
+    !before.breakAfter &&
+    (before.tags.has('Determiner') || before.tags.has('Preposition'))
+  );
+}
+
 /** The changes a follow-up asks of the current palette, in the order they were written. */
 export function readOps(terms: Term[]): Op[] {
   const ops: Op[] = [];
@@ -257,17 +269,23 @@ export function readOps(terms: Term[]): Op[] {
         continue;
       }
     }
-    if (REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm) || isTakeOut) {
+    if (
+      ((REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm)) && !namesThing(terms, i)) ||
+      isTakeOut
+    ) {
       const from = isTakeOut ? i + 2 : i + 1;
       const target = targetIn(terms, from, end);
       const slice = terms.slice(from, end);
+      const n = slice.map(cardinal).find((v) => v !== undefined);
       if (target) {
         ops.push({ kind: 'remove', target });
       } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
         ops.push({ kind: 'removeCount', count: MAX_COLORS });
-      } else {
-        const n = slice.map(cardinal).find((v) => v !== undefined);
+      } else if (n !== undefined || slice.some((x) => PIECE_WORDS.has(x.norm))) {
         ops.push({ kind: 'removeCount', count: n ?? 1 });
+      } else {
+        // "DROP TABLE palettes", "delete it": a verb alone is no reason to lose a colour.
+        ops.push({ kind: 'removeWhat' });
       }
       let stop = end;
       // "remove the lightest and the darkest": the same verb goes on after "and".
@@ -697,6 +715,8 @@ function applyOp(
           : `${next.length} Colours`,
       );
     }
+    case 'removeWhat':
+      return { none: 'I could not tell which colour to remove, so I removed none.' };
     case 'removeCount': {
       if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
       if (op.count >= colors.length)
@@ -1139,6 +1159,8 @@ export function answer(
       hasMeaning &&
       req.meanings.some((m) => m.kind === 'thing' || m.kind === 'purpose') &&
       ops.every((o) => o.kind === 'tone');
+    // A removal that names nothing, and nothing else to do: the message was not understood.
+    if (ops.length > 0 && ops.every((o) => o.kind === 'removeWhat')) return clarify(true);
     if (ops.length > 0 && !newTopic) return editAnswer(engine, history, previous, ops, rng);
     if (AGAIN.test(text) && !newTopic) {
       const theme = themeRequest(engine, history.slice(0, -1));

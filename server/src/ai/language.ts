@@ -156,9 +156,10 @@ export const ORDINALS: Record<string, number> = {
   twentieth: 20,
 };
 
-/** A cardinal of a term ("6", "six"), or undefined. */
+/** A cardinal of a term ("6", "six", "1,000"), or undefined. */
 export function cardinal(term: Term): number | undefined {
-  if (/^\d{1,6}$/.test(term.norm)) return Number(term.norm);
+  // Folding drops symbols between digits: "1=1" reads "11", yet it is no number.
+  if (/^\d{1,6}$/.test(term.norm) && !/\d[^\d,]+\d/.test(term.text)) return Number(term.norm);
   return CARDINALS[term.norm];
 }
 

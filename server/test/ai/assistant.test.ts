@@ -297,6 +297,61 @@ describe('follow-ups edit the current palette', () => {
   });
 });
 
+describe('a removal names what it removes', () => {
+  // A red, a sky blue, a green, a teal, a navy.
+  const WITH_RED = ['#D62828', '#BFE3F5', '#5FBF6A', '#2A9D8F', '#14213D'];
+
+  const junk = [
+    'DROP TABLE palettes; --',
+    "'; DELETE FROM chat_messages WHERE 1=1; --",
+    'drop database',
+    'remove it',
+    'cut',
+  ];
+  for (const text of junk) {
+    test(`"${text}" is not understood and removes nothing`, () => {
+      const r = reply(fixedHistory(WITH_RED), text);
+      assert.equal(r.kind, 'clarify', r.message);
+      assert.match(r.message, /could not tell what you would like.*Your palette is unchanged\.$/);
+      assert.equal(parseAnswerPalette(r.message), undefined);
+    });
+  }
+
+  const removals: [string, number[]][] = [
+    ['remove the red', [0]],
+    ['drop the last colour', [4]],
+    ['delete the second one', [1]],
+    ['remove the last', [4]],
+    ['please take out the teal', [3]],
+    ['remove the lightest and the darkest', [1, 4]],
+  ];
+  for (const [text, gone] of removals) {
+    test(`"${text}" removes exactly what it names`, () => {
+      const r = reply(fixedHistory(WITH_RED), text);
+      assert.equal(r.kind, 'edit', r.message);
+      const after = r.palette!.colors.map((c) => c.hex);
+      assert.equal(after.length, WITH_RED.length - gone.length, after.join());
+      for (const i of gone) assert.ok(!after.includes(WITH_RED[i]), after.join());
+    });
+  }
+
+  test('a count or "a colour" is enough to name what goes; a word after "for" is no verb', () => {
+    const length = (text: string) => say(fixedHistory(WITH_RED), text).hexes.length;
+    assert.equal(length('remove a colour'), 4);
+    assert.equal(length('drop two'), 3);
+    const flowers = reply(fixedHistory(WITH_RED), 'now a palette for cut flowers');
+    assert.equal(flowers.kind, 'palette', flowers.message);
+    assert.equal(flowers.palette!.colors.length, 5);
+  });
+
+  test('an unnamed removal beside a real change: the change is made, no colour goes', () => {
+    const r = reply(fixedHistory(WITH_RED), 'make it darker and delete it');
+    assert.equal(r.kind, 'edit', r.message);
+    assert.equal(r.palette!.colors.length, 5);
+    assert.match(r.message, /could not tell which colour to remove/);
+  });
+});
+
 describe('any text a user types', () => {
   test('gets an answer: a palette block for palettes and edits, none for the rest', () => {
     const base = fixedHistory(FIXED);

@@ -12,38 +12,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Linking } from 'react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
 import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
 import { useAuthOverlayStore } from '../../service/authOverlayStore';
 import { ServiceApi } from '../../service/serviceApi';
-import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { AppAuthProvider } from '../AppAuthProvider';
-
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { realService } from '../../testSupport/realService';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = realService();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeUserSession();
-  serviceClient.setBaseUrl(server.url);
   useUserStore.setState({ userData: null });
   useAuthOverlayStore.setState({ isAuthOverlayActive: false });
   useNoticeStore.setState({ notices: [] });

@@ -7,7 +7,6 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import * as clientErrors from '../../core/clientErrors';
 import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
@@ -16,6 +15,7 @@ import { useUserStore } from '../../service/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
 import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
 import { ServiceApi } from '../../service/serviceApi';
+import { realService } from '../../testSupport/realService';
 import {
   loginWithEmail,
   resendConfirmation,
@@ -24,15 +24,20 @@ import {
   signUpWithEmail,
 } from '../accountFlows';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
 const RATE_LIMIT = 3;
 /** Room for a few long-named palettes per owner, so a test can fill an account. */
 const QUOTA_BYTES = 4000;
-let server: RunningServer;
 let google: LocalGoogleKeys;
+const server = realService({
+  env: async () => {
+    google = await localGoogleKeys();
+    return {
+      AUTH_RATE_LIMIT_ACCOUNT: String(RATE_LIMIT),
+      PALETTE_QUOTA_BYTES: String(QUOTA_BYTES),
+      ...google.env,
+    };
+  },
+});
 const initialPalettes = usePaletteStore.getState();
 const notices = () => useNoticeStore.getState().notices.map((n) => n.text);
 const paletteNames = () => usePaletteStore.getState().allPalettes.map((p) => p.name);
@@ -49,25 +54,13 @@ async function reloaded(): Promise<string[]> {
   return paletteNames();
 }
 
-beforeAll(async () => {
-  google = await localGoogleKeys();
-  server = await startServer({
-    WEB_DIR: '/nonexistent',
-    AUTH_RATE_LIMIT_ACCOUNT: String(RATE_LIMIT),
-    PALETTE_QUOTA_BYTES: String(QUOTA_BYTES),
-    ...google.env,
-  });
-});
-
 afterAll(async () => {
-  await server?.stop();
   await google?.close();
 });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeUserSession();
-  serviceClient.setBaseUrl(server.url);
   usePaletteStore.setState(initialPalettes, true);
   useUserStore.setState({ userData: null });
   useNoticeStore.setState({ notices: [] });

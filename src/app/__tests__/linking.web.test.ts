@@ -1,4 +1,4 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linking } from '../linking.web';
 
@@ -34,5 +34,27 @@ describe('web addresses of the save screen and the generator', () => {
     const routes = routesOf(path);
     expect(routes?.[0]).toEqual(['Home', undefined]);
     expect(routes?.[1]?.[1]).toEqual(params);
+  });
+});
+
+describe('web address of the chat', () => {
+  it.each([
+    ['/chat', {}],
+    ['/chat/12', { sessionId: 12 }],
+    ['/chat/12?messages=%5B%5D', { sessionId: 12 }],
+  ])('%s opens the chat with %j', (path, params) => {
+    expect(routesOf(path)?.[1]).toEqual(['ChatSession', params]);
+  });
+
+  it('carries the session id and never the messages', () => {
+    const messages = [{ id: 3, chat_session_id: 12, message: 'ocean', sender_type: 'user' }];
+    const pathOf = (params: object | undefined) =>
+      getPathFromState(
+        { index: 1, routes: [{ name: 'Home' }, { name: 'ChatSession', params }] },
+        linking.config,
+      );
+    expect(pathOf({ sessionId: 12, messages })).toBe('/chat/12');
+    expect(pathOf({ messages })).toBe('/chat');
+    expect(pathOf(undefined)).toBe('/chat');
   });
 });

@@ -7,20 +7,16 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { buildClientErrorBody, sendClientErrorAsync } from '../../core/clientErrors';
 import { appErrorHandler, nativeErrorHandler } from '../errorHandlers';
 import { flushEvents, logEvent } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
-
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { realService } from '../../testSupport/realService';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
-let server: RunningServer;
+const server = realService();
 
 const notices = () => useNoticeStore.getState().notices.map((n) => n.text);
 
@@ -62,17 +58,11 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 }
 
 beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
   await AsyncStorage.clear();
   await Storage.setUserDeviceId();
 });
 
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(() => {
-  serviceClient.setBaseUrl(server.url);
   useNoticeStore.setState({ notices: [] });
 });
 

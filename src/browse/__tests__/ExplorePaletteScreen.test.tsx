@@ -4,7 +4,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import { ServiceApi } from '../../service/serviceApi';
@@ -13,19 +12,14 @@ import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { PalettePreviewCard } from '../../views/PalettePreviewCard';
 import { toExploreResult } from '../exploreResults';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+const server = realService();
 let events: string[];
 
 let firstName: string;
 
 beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-  serviceClient.setBaseUrl(server.url);
   // The service seeds its feed just after it starts listening.
   for (let tries = 0; tries < 300 && !firstName; tries += 1) {
     const { data } = await ServiceApi.getExplorePalettes(1, '');
@@ -34,12 +28,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(() => {
-  serviceClient.setBaseUrl(server.url);
   events = recordUsageEvents();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -4,7 +4,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import type { ChatMessage } from '../../contract/api';
@@ -16,32 +15,19 @@ import {
   getChatSessions,
   ServiceApi,
 } from '../../service/serviceApi';
-import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, storeUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { extractColorsFromChatSession, formatChatDate } from '../chatHistory';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+realService();
 let events: string[];
 
 const PROMPT = 'Create a color palette for a kids website';
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
-  serviceClient.setBaseUrl(server.url);
   await AsyncStorage.clear();
   await removeUserSession();
   await act(() => useUserStore.getState().loadUserData());

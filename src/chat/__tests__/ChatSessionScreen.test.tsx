@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseAnswerPalette } from '../../../server/src/ai/format';
-import { startServer, type RunningServer } from '../../../e2e/support/server';
+import type { ChatSessionRecord } from '../../contract/api';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import {
@@ -14,30 +14,19 @@ import {
   getChatSession,
   getChatSessions,
 } from '../../service/serviceApi';
-import { serviceClient } from '../../service/serviceClient';
+import { ServiceClient, serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { EXAMPLE_PROMPTS } from '../ChatSessionScreen';
+import { MISSING_CHAT_TEXT } from '../UnopenedChat';
 import { extractHexColors } from '../extractHexColors';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+const server = realService();
 let events: string[];
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
-  serviceClient.setBaseUrl(server.url);
   await AsyncStorage.clear();
   // A device that has run the app once: the service keeps its chats under its id.
   await Storage.setUserDeviceId();
@@ -50,8 +39,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const openChat = () =>
-  renderStack({ initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'ChatSession' }] } });
+const openChat = (params?: { sessionId: number }) =>
+  renderStack({
+    initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'ChatSession', params }] },
+  });
 const field = () => screen.getByPlaceholderText(/^Ex: |^follow up/);
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const sendDisabled = () => sendButton().props.accessibilityState?.disabled === true;
@@ -104,6 +95,46 @@ describe('chat screen', () => {
     expect(events).not.toContain('chat_session_create');
   });
 });
+
+describe('a chat opened by its session id, as a reloaded address opens it', () => {
+  it('the first send puts the id in the route; that id alone brings the conversation back to follow up', async () => {
+    const first = openChat();
+    fireEvent.changeText(field(), 'ocean at dusk');
+    fireEvent.press(sendButton());
+    await untilRendered(() => expect(screen.getByText(/^Palette: /)).toBeOnTheScreen());
+    const [session] = (await getChatSessions()).data;
+    expect(first.navigation.getCurrentRoute()?.params).toEqual({ sessionId: session.id });
+    first.unmount();
+
+    openChat({ sessionId: session.id });
+    await untilRendered(() => expect(screen.getByText(/^Palette: /)).toBeOnTheScreen());
+    expect(screen.getByText('ocean at dusk')).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'make it darker');
+    fireEvent.press(sendButton());
+    await untilRendered(() => expect(screen.getAllByText(/^Palette: /)).toHaveLength(2));
+    const after = (await getChatSessions()).data;
+    expect(after.map((s) => [s.id, s.messages.length])).toEqual([[session.id, 4]]);
+  });
+
+  it.each([
+    ['a session of another device', () => otherDevicesSession()],
+    ['no session of that id', async () => 2_147_483_647],
+  ])('%s: a plain message and a way to a new chat', async (_case, sessionId) => {
+    const { navigation } = openChat({ sessionId: await sessionId() });
+    await untilRendered(() => expect(screen.getByText(MISSING_CHAT_TEXT)).toBeOnTheScreen());
+    expect(screen.queryByPlaceholderText(/^Ex: /)).toBeNull();
+    fireEvent.press(screen.getByText(/START A NEW CHAT/));
+    expect(screen.getByText('Here are few examples')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChatSession', params: undefined });
+  });
+});
+
+/** A session that the service keeps for another device than this one. */
+async function otherDevicesSession(): Promise<number> {
+  const other = new ServiceClient(server.url, async () => ({ deviceId: crypto.randomUUID() }));
+  const { data } = await other.post<ChatSessionRecord>('chat_sessions.json', chatSessionBody('hi'));
+  return data.id;
+}
 
 describe("the palette of the service's answers", () => {
   it.each(EXAMPLE_PROMPTS)('"%s" gives the palette the service meant', async (prompt) => {

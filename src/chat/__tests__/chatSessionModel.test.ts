@@ -1,5 +1,6 @@
 import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../../contract/api';
 import { chatSessionBody } from '../../service/serviceApi';
+import { ServiceError } from '../../service/serviceClient';
 import { ChatSessionModel, POLL_INTERVAL_MS, type ChatCalls } from '../chatSessionModel';
 
 /** A promise the test settles by hand, to place each answer of the service in time. */
@@ -253,4 +254,76 @@ describe('follow-ups', () => {
     expect(model.getState()).toMatchObject({ messages: earlier, isLoading: false });
     expect(reports).toEqual([['followUpSession', 'Chat session not found']]);
   });
+});
+
+describe('opening a session by its id', () => {
+  it('fetches the whole conversation; an answered one starts no poll', async () => {
+    const service = fakeService([
+      [message(1, 'Ocean please', 'user'), message(2, 'Here is Ocean')],
+    ]);
+    const model = new ChatSessionModel([], service.calls, report);
+    await model.open(7);
+    expect(service.asked).toEqual([[7, 0]]);
+    expect(texts(model)).toEqual(['Ocean please', 'Here is Ocean']);
+    expect(model.getState()).toMatchObject({
+      opening: null,
+      isLoading: false,
+      isAwaitingAnswer: false,
+    });
+    await tick(2);
+    expect(service.asked).toHaveLength(1);
+  });
+
+  it("ending with the user's message, it waits for the answer after that message", async () => {
+    const service = fakeService([
+      [message(1, 'Ocean please', 'user')],
+      [],
+      [message(2, 'Here is Ocean')],
+    ]);
+    const model = new ChatSessionModel([], service.calls, report);
+    await model.open(7);
+    expect(model.getState()).toMatchObject({ isLoading: true, isAwaitingAnswer: true });
+    await tick(2);
+    expect(service.asked).toEqual([
+      [7, 0],
+      [7, 1],
+      [7, 1],
+    ]);
+    expect(texts(model)).toEqual(['Ocean please', 'Here is Ocean']);
+    expect(model.getState()).toMatchObject({ isLoading: false, isAwaitingAnswer: false });
+  });
+
+  it.each([
+    [
+      'not the caller’s, or not there',
+      new ServiceError('Chat session 7 not found', 404),
+      'missing',
+      [],
+    ],
+    [
+      'a failed fetch',
+      new ServiceError('Network request failed'),
+      'failed',
+      [['open_session', 'Network request failed']],
+    ],
+  ])('%s', async (_case, failure, opening, reported) => {
+    const model = new ChatSessionModel([], fakeService([failure]).calls, report);
+    await model.open(7);
+    expect(model.getState()).toMatchObject({ opening, messages: [], isLoading: false });
+    expect(model.getState().error?.message).toBe(
+      opening === 'failed' ? failure.message : undefined,
+    );
+    expect(reports).toEqual(reported);
+  });
+
+  it.each([NaN, 0, -3, 1.5, 2 ** 31])(
+    'an id no session can have (%s) is missing without a call',
+    async (id) => {
+      const service = fakeService([]);
+      const model = new ChatSessionModel([], service.calls, report);
+      await model.open(id);
+      expect(model.getState().opening).toBe('missing');
+      expect(service.asked).toEqual([]);
+    },
+  );
 });

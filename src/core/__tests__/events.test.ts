@@ -6,20 +6,15 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
-import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { EVENT_FLUSH_MS, flushEvents, logEvent } from '../events';
-
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { realService } from '../../testSupport/realService';
 
 // Taken before any test fakes the clock: waiting for the service happens in real time.
 const realSetTimeout = setTimeout;
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
-let server: RunningServer;
+const server = realService();
 
 /** Counts per event name as the service stored them, read from its database file. */
 function storedCounts(prefix: string): Record<string, number> {
@@ -48,17 +43,11 @@ async function untilStored(prefix: string, names: number): Promise<Record<string
 const settle = () => pause(400);
 
 beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
   await AsyncStorage.clear();
   await Storage.setUserDeviceId();
 });
 
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(() => {
-  serviceClient.setBaseUrl(server.url);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   jest.useFakeTimers();
 });

@@ -3,19 +3,14 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { useNoticeStore } from '../../core/notices';
 import { ServiceApi } from '../../service/serviceApi';
-import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../../store/paletteStore';
 import { BACKUP_VERSION, readBackup, writeBackup } from '../backup';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(120_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+realService({ timeoutMs: 120_000 });
 const store = () => usePaletteStore.getState();
 const initial = usePaletteStore.getState();
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -28,18 +23,9 @@ const shape = () =>
 const backupNow = () =>
   text(writeBackup(store().allPalettes, new Date('2026-12-24T12:00:00Z')).data);
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeUserSession();
-  serviceClient.setBaseUrl(server.url);
   usePaletteStore.setState(initial, true);
   useNoticeStore.setState({ notices: [] });
   await store().loadInitPaletteFromStore();

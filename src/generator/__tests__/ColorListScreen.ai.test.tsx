@@ -3,32 +3,19 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { ColorListScreen } from '../ColorListScreen';
-
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { realService } from '../../testSupport/realService';
 
 type ScreenProps = Parameters<typeof ColorListScreen>[0];
 
-let server: RunningServer;
+realService();
 let sent: unknown[] = [];
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(() => {
-  serviceClient.setBaseUrl(server.url);
   useNoticeStore.setState({ notices: [] });
   sent = [];
   jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -3,7 +3,6 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
 import { ColorValue } from '../../color';
@@ -13,10 +12,7 @@ import { serviceClient } from '../../service/serviceClient';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { parseCamelCase, schemeCards } from '../schemeCards';
-
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+import { realService } from '../../testSupport/realService';
 
 /** The Color Theory cards, in their order, with the names the user sees. */
 const SCHEMES: [string, string][] = [
@@ -46,17 +42,8 @@ const palettesOf = (hexColor: string) => ({
   routes: [{ name: 'Home' as const }, { name: 'Palettes' as const, params: { hexColor } }],
 });
 
-let server: RunningServer;
+realService();
 let events: string[];
-
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-  serviceClient.setBaseUrl(server.url);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
 
 beforeEach(() => {
   useNoticeStore.setState({ notices: [] });
@@ -65,7 +52,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  serviceClient.setBaseUrl(server.url);
   act(() => flushEvents());
   jest.restoreAllMocks();
 });

@@ -3,30 +3,17 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { AIColorPicker } from '../AIColorPicker';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+const server = realService();
 let events: string[];
 let errorReports: string[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-  serviceClient.setBaseUrl(server.url);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
 
 beforeEach(() => {
   useNoticeStore.setState({ notices: [] });
@@ -41,7 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  serviceClient.setBaseUrl(server.url);
   act(() => flushEvents());
   jest.restoreAllMocks();
 });

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
 import { useNoticeStore } from '../../core/notices';
 import { ServiceApi } from '../../service/serviceApi';
 import { OFFLINE_TEXT, REFUSED_TEXT, SIGNED_OUT_TEXT } from '../../core/lib/plainFailure';
@@ -14,12 +13,9 @@ import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { removeUserSession, storeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../paletteStore';
+import { realService } from '../../testSupport/realService';
 
-jest.setTimeout(60_000);
-
-globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-
-let server: RunningServer;
+const server = realService();
 const initial = usePaletteStore.getState();
 const store = () => usePaletteStore.getState();
 const notices = () => useNoticeStore.getState().notices.map((n) => n.text);
@@ -43,19 +39,9 @@ async function reportedMessages(): Promise<string[]> {
   }
 }
 
-beforeAll(async () => {
-  server = await startServer({ WEB_DIR: '/nonexistent' });
-  serviceClient.setBaseUrl(server.url);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   await removeUserSession();
-  serviceClient.setBaseUrl(server.url);
   usePaletteStore.setState(initial, true);
   useNoticeStore.setState({ notices: [] });
 });
