@@ -26,6 +26,12 @@ const DURATION_S = Number(process.env.BENCH_DURATION ?? 12);
 const ROUNDS = 4;
 const ROUND_S = Math.max(1, Math.round(DURATION_S / ROUNDS));
 const CONNECTIONS = 100;
+/**
+ * Load-generating threads for the list: one thread of autocannon tops out near 25k answers of
+ * 13 KB a second, below what the bare ceiling serves, so with one the ceiling measured the
+ * client. With four the ceiling gains nothing from a fifth or more on this machine.
+ */
+const CLIENT_WORKERS = Number(process.env.BENCH_CLIENT_WORKERS ?? 4);
 const PG_BIN = '/usr/lib/postgresql/15/bin';
 
 interface Server {
@@ -157,6 +163,9 @@ async function drive(
     duration: ROUND_S,
     headers,
     body,
+    // Request hooks are functions, which worker threads cannot take: creation, at a few
+    // thousand a second, needs no more than one thread.
+    workers: perRequestDevice ? 0 : CLIENT_WORKERS,
     // Creation spreads over many owners so no owner reaches its palette limit mid-run.
     ...(perRequestDevice
       ? {
@@ -404,6 +413,7 @@ function report(
     JSON.stringify({
       bench: 'server',
       connections: CONNECTIONS,
+      client_workers: CLIENT_WORKERS,
       seconds_per_case: ROUNDS * ROUND_S,
       cases,
       list_ratio_vs_same_headers_ceiling: versusSameHeaders,

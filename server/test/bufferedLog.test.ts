@@ -4,21 +4,21 @@ import { test } from 'node:test';
 
 import { BufferedLog } from '../src/http/bufferedLog';
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
+const later = () => new Promise((resolve) => setTimeout(resolve, 40));
 
-test('log lines of one turn are written together, big batches and closed logs at once', async () => {
+test('log lines are written together soon after, big batches and closed logs at once', async () => {
   const writes: string[] = [];
   const log = new BufferedLog((text) => writes.push(text));
   log.write('a\n');
   log.write('b\n');
   assert.deepEqual(writes, []);
-  await turn();
+  await later();
   assert.deepEqual(writes, ['a\nb\n']);
   const big = 'x'.repeat(40 * 1024);
   log.write(big);
   log.write(big);
-  assert.equal(writes.length, 2, 'over 64 KB waiting is written without waiting for the turn');
-  await turn();
+  assert.equal(writes.length, 2, 'over 64 KB waiting is written without waiting');
+  await later();
   assert.equal(writes.length, 2);
   log.write('c\n');
   log.close();

@@ -12,6 +12,8 @@ interface Entry {
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
+  /** The key used last, already at the end of the map's order. */
+  private newest: string | undefined;
 
   constructor(private readonly maxBytes: number) {}
 
@@ -32,8 +34,11 @@ export class ListCache {
       return undefined;
     }
     // Moved to the end: the map's order is least recently used first.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    if (key !== this.newest) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      this.newest = key;
+    }
     return entry.body;
   }
 
@@ -46,6 +51,7 @@ export class ListCache {
     }
     if (body.length > this.maxEntryBytes) return;
     this.entries.set(key, { version, body });
+    this.newest = key;
     this.bytes += body.length;
     for (const [oldest, entry] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
@@ -54,6 +60,7 @@ export class ListCache {
   }
 
   private drop(key: string, entry: Entry): void {
+    if (key === this.newest) this.newest = undefined;
     this.entries.delete(key);
     this.bytes -= entry.body.length;
   }
