@@ -97,10 +97,6 @@ export class PaletteService {
     });
   }
 
-  async list(owner: Owner): Promise<ServicePalette[]> {
-    return JSON.parse(await this.repo.listPalettesJson(this.db, owner)) as ServicePalette[];
-  }
-
   /** Runs `work` in a transaction in which no other request changes these owners' palettes. */
   private withOwnerLock<T>(owners: Owner[], work: (trx: Db) => Promise<T>): Promise<T> {
     return this.db.transaction().execute(async (trx) => {
