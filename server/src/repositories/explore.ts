@@ -22,10 +22,13 @@ export const SEARCH_CANDIDATES = 480;
 /** The trigram index finds words of this many characters or more; shorter ones only filter. */
 const TRIGRAM = 3;
 
-/** Ids per key of the first column of PostgreSQL's search index (`id / 1024`). */
+/**
+ * Ids per key of PostgreSQL's search index: its first column is `id / 1024`, and a query uses it
+ * only when written the same way.
+ */
 const ID_BLOCK = 1024;
 /** Newest ids a PostgreSQL search reads through before it judges how common its words are. */
-export const FIRST_WALK = 1024;
+const FIRST_WALK = 1024;
 /** Up to this many more ids, reading entries newest first is faster than asking the index. */
 const WALK_MAX = 8192;
 /**
