@@ -48,7 +48,10 @@ async function fill(handle: DatabaseHandle, rows: number): Promise<void> {
       );
     }
   }
-  if (handle.dialect === 'postgres') await sql`analyze explore_entries`.execute(db);
+  // A table that grew a million rows in seconds is in a state a live one never is: no hint bits,
+  // no visibility map, and autovacuum working through it while the searches are timed. The
+  // vacuum autovacuum would have done settles it first, as on a service that grew over time.
+  if (handle.dialect === 'postgres') await sql`vacuum (analyze) explore_entries`.execute(db);
 }
 
 export interface SearchFigures {

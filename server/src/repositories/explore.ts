@@ -1,7 +1,7 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql } from 'kysely';
 
 import type { ExploreEntry } from '../../../src/contract/api';
-import type { Database, Db, DialectName } from '../db/schema';
+import type { Db, DialectName } from '../db/schema';
 
 export interface NewExploreEntry {
   userQuery: string | null;
@@ -22,57 +22,172 @@ export const SEARCH_CANDIDATES = 480;
 /** The trigram index finds words of this many characters or more; shorter ones only filter. */
 const TRIGRAM = 3;
 
-/** Entries a PostgreSQL search looks through at a time, newest first. */
-const RECENT_WINDOW = 20_000;
-/** Below this share of matches among the newest entries, the trigram index is the faster way. */
-const INDEX_BELOW = 0.01;
+/**
+ * Ids per key of PostgreSQL's search index: its first column is `id / 1024`, and a query uses it
+ * only when written the same way.
+ */
+const ID_BLOCK = 1024;
+/** Newest ids a PostgreSQL search reads through before it judges how common its words are. */
+const FIRST_WALK = 1024;
+/** Up to this many more ids, reading entries newest first is faster than asking the index. */
+const WALK_MAX = 8192;
+/**
+ * Ids of a block range the index gathers in the time it takes to check one match in the table
+ * (measured at a million entries): what asking for a range of blocks costs against leaving them out.
+ */
+const IDS_PER_MATCH = 50;
+/** The next look reaches back to where this many times the missing matches are expected. */
+const MARGIN = 1.2;
+
+interface Candidate {
+  id: number;
+  user_query: string | null;
+  /** How many of the words the entry's own query holds: the first ranking key. */
+  score: number;
+}
+
+const everyWordIn = (words: string[]) =>
+  sql<boolean>`(${sql.join(
+    words.map((word) => sql`search_text like ${likePattern(word)} escape '\\'`),
+    sql` and `,
+  )})`;
+
+const scoreOf = (words: string[]) =>
+  sql<number>`${sql.join(
+    words.map(
+      (word) =>
+        sql`case when normalized_query like ${likePattern(word)} escape '\\' then 1 else 0 end`,
+    ),
+    sql` + `,
+  )}`;
+
+/** Where a walk reads: ids in (lo, hi], the `FIRST_WALK` newest ids, or every id. */
+type WalkRange = { lo: number; hi: number } | 'newest' | 'all';
 
 /**
- * The newest `SEARCH_CANDIDATES` ids matching every word, on PostgreSQL. The planner's guess of
- * how many rows a LIKE matches is poor, and either plan alone is slow for some words: walking ids
- * down is slow for a rare word, the trigram index for a common one. So the newest entries are
- * looked through a window at a time while matches are common enough, and the index (forced by a
- * materialized set) is asked when they are rare: either way at most a few ten thousand rows.
+ * The newest `limit` matches in the range, read newest first, each row also giving the newest
+ * id. The OFFSET 0 keeps the filter out of the inner query, so the planner walks the primary key
+ * down and stops at the limit instead of taking the trigram index, whose cost grows with every
+ * match in the table.
  */
-async function postgresCandidates(db: Db, words: string[]): Promise<number[]> {
-  const likes = (query: SelectQueryBuilder<Database, 'explore_entries', { id: number }>) =>
-    words.reduce(
-      (q, word) => q.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`),
-      query,
-    );
-  const newest = await db
-    .selectFrom('explore_entries')
-    .select((eb) => eb.fn.max('id').as('id'))
-    .executeTakeFirst();
-  const found: number[] = [];
-  for (let upper = Number(newest?.id ?? 0); upper > 0; upper -= RECENT_WINDOW) {
-    const rows = await likes(
-      db
-        .selectFrom('explore_entries')
-        .select('id')
-        .where('id', '<=', upper)
-        .where('id', '>', upper - RECENT_WINDOW),
-    )
-      .orderBy('id', 'desc')
-      .limit(SEARCH_CANDIDATES - found.length)
-      .execute();
-    found.push(...rows.map((row) => row.id));
-    if (found.length >= SEARCH_CANDIDATES) return found;
-    if (found.length < INDEX_BELOW * RECENT_WINDOW) break;
+async function walkMatches(
+  db: Db,
+  words: string[],
+  limit: number,
+  range: WalkRange,
+): Promise<(Candidate & { top: number })[]> {
+  const where =
+    range === 'all'
+      ? sql``
+      : range === 'newest'
+        ? sql`where id > (select max(id) from explore_entries) - ${FIRST_WALK}`
+        : sql`where id > ${range.lo} and id <= ${range.hi}`;
+  const { rows } = await sql<Candidate & { top: number }>`select id, user_query,
+      ${scoreOf(words)} as score, (select max(id) from explore_entries) as top
+    from (select id, user_query, normalized_query, search_text from explore_entries
+      ${where} order by id desc offset 0) recent
+    where ${everyWordIn(words)} order by id desc limit ${limit}`.execute(db);
+  return rows;
+}
+
+/**
+ * The newest `limit` matches with ids above lo (and up to hi, when given), found through the
+ * trigram index. With `blocks`, the index is also asked for the blocks of ids from lo up, so it
+ * passes over matches among older entries. The materialized set holds no condition on the id
+ * itself, so the planner cannot swap the index for a walk down the primary key.
+ */
+async function indexedMatches(
+  db: Db,
+  words: string[],
+  limit: number,
+  bounds: { lo: number; hi?: number; blocks: boolean },
+): Promise<Candidate[]> {
+  const { lo, hi, blocks } = bounds;
+  const fromBlock = blocks
+    ? sql`id / ${sql.lit(ID_BLOCK)} >= ${Math.floor((lo + 1) / ID_BLOCK)} and`
+    : sql``;
+  const below = hi === undefined ? sql`` : sql`and id <= ${hi}`;
+  const { rows } = await sql<Candidate>`with matches as materialized (
+      select id, user_query, ${scoreOf(words)} as score from explore_entries
+      where ${fromBlock} ${everyWordIn(words)})
+    select id, user_query, score from matches where id > ${lo} ${below}
+    order by id desc limit ${limit}`.execute(db);
+  return rows;
+}
+
+/**
+ * The newest `SEARCH_CANDIDATES` matches of every word, on PostgreSQL. Its trigram index gives
+ * matches in no useful order and costs as much as the matches it gives, so a common word is
+ * slow through it, and reading entries newest first is slow for a rare one. The search reads the
+ * newest entries first, judges from them how far back the missing matches lie, then reads on or
+ * asks the index for that span of ids only; a word not seen at all goes to the whole index.
+ */
+async function postgresCandidates(db: Db, words: string[]): Promise<Candidate[]> {
+  const walked = await walkMatches(db, words, SEARCH_CANDIDATES, 'newest');
+  if (walked.length === 0) {
+    return indexedMatches(db, words, SEARCH_CANDIDATES, { lo: 0, blocks: false });
   }
-  if (found.length >= INDEX_BELOW * RECENT_WINDOW) return found.length > 0 ? found : [0];
-  const rows = await db
-    .with(
-      (cte) => cte('matches').materialized(),
-      () => likes(db.selectFrom('explore_entries').select('id')),
-    )
-    .selectFrom('matches')
-    .select('id')
-    .orderBy('id', 'desc')
-    .limit(SEARCH_CANDIDATES)
-    .execute();
-  // No entry has id 0: an empty list is not valid SQL.
-  return rows.length > 0 ? rows.map((row) => row.id) : [0];
+  const found: Candidate[] = walked;
+  const top = walked[0].top;
+  let lo = Math.max(0, top - FIRST_WALK);
+  while (found.length < SEARCH_CANDIDATES && lo > 0) {
+    const missing = SEARCH_CANDIDATES - found.length;
+    const density = found.length / (top - lo);
+    const more = Math.ceil((missing * MARGIN) / density);
+    const hi = lo;
+    lo = Math.max(0, hi - more);
+    let step: Candidate[];
+    if (more <= WALK_MAX) {
+      step = await walkMatches(db, words, missing, { lo, hi });
+    } else if (lo > 0 && (top - lo) / IDS_PER_MATCH + missing * MARGIN < density * top) {
+      step = await indexedMatches(db, words, missing, { lo, hi, blocks: true });
+    } else {
+      // Without blocks the index costs the same for any lower bound: take everything left.
+      lo = 0;
+      step = await indexedMatches(db, words, missing, { lo, hi, blocks: false });
+    }
+    found.push(...step);
+  }
+  return found;
+}
+
+/** Ranks candidates as the search does: more of the words in the entry's own query first, then newest. */
+function ranked(candidates: Candidate[]): Candidate[] {
+  return [...candidates].sort((a, b) => b.score - a.score || b.id - a.id);
+}
+
+/** One page in a single query: the front page, and SQLite's searches. */
+async function pageInOneQuery(
+  db: Db,
+  words: string[],
+  indexed: string[],
+  limit: number,
+  offset: number,
+): Promise<{ id: number; user_query: string | null }[]> {
+  let query = db.selectFrom('explore_entries').select(['id', 'user_query']);
+  if (words.length > 0) {
+    if (indexed.length > 0) {
+      // FTS5's trigram phrase query matches substrings (quotes inside a word are doubled) and
+      // walks its matches newest first, stopping at the limit; the LIKE filters then apply to
+      // those candidates only.
+      const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
+      const found = sql<number>`(select rowid from explore_search where explore_search match ${match} order by rowid desc limit ${SEARCH_CANDIDATES})`;
+      query = query.where('id', 'in', found).where(everyWordIn(words));
+    } else {
+      query = query.where(
+        'id',
+        'in',
+        db
+          .selectFrom('explore_entries')
+          .select('id')
+          .where(everyWordIn(words))
+          .orderBy('id', 'desc')
+          .limit(SEARCH_CANDIDATES),
+      );
+    }
+    query = query.orderBy(scoreOf(words), 'desc');
+  }
+  return query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
 }
 
 /**
@@ -90,41 +205,18 @@ export async function searchExplore(
   limit: number,
   offset: number,
 ): Promise<ExploreEntry[]> {
-  let query = db.selectFrom('explore_entries').select(['id', 'user_query']);
-  if (words.length > 0) {
-    const indexed = words.filter((word) => [...word].length >= TRIGRAM);
-    let candidates = db
-      .selectFrom('explore_entries')
-      .select('id')
-      .orderBy('id', 'desc')
-      .limit(SEARCH_CANDIDATES);
-    for (const word of words) {
-      candidates = candidates.where(
-        sql<boolean>`search_text like ${likePattern(word)} escape '\\'`,
-      );
-    }
-    if (dialect === 'sqlite' && indexed.length > 0) {
-      // FTS5's trigram phrase query matches substrings (quotes inside a word are doubled) and
-      // walks its matches newest first, stopping at the limit; the LIKE filters then apply to
-      // those candidates only.
-      const match = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND ');
-      const found = sql<number>`(select rowid from explore_search where explore_search match ${match} order by rowid desc limit ${SEARCH_CANDIDATES})`;
-      query = query.where('id', 'in', found);
-      for (const word of words) {
-        query = query.where(sql<boolean>`search_text like ${likePattern(word)} escape '\\'`);
-      }
-    } else if (dialect === 'postgres' && indexed.length > 0) {
-      query = query.where('id', 'in', await postgresCandidates(db, words));
-    } else {
-      query = query.where('id', 'in', candidates);
-    }
-    const inQuery = words.map(
-      (word) =>
-        sql<number>`case when normalized_query like ${likePattern(word)} escape '\\' then 1 else 0 end`,
-    );
-    query = query.orderBy(sql`${sql.join(inQuery, sql` + `)}`, 'desc');
+  const indexed = words.filter((word) => [...word].length >= TRIGRAM);
+  let entries: { id: number; user_query: string | null }[];
+  if (dialect === 'postgres' && words.length > 0) {
+    // Short words alone cannot use the trigram index: the newest entries are read until enough match.
+    const candidates =
+      indexed.length > 0
+        ? await postgresCandidates(db, words)
+        : await walkMatches(db, words, SEARCH_CANDIDATES, 'all');
+    entries = ranked(candidates).slice(offset, offset + limit);
+  } else {
+    entries = await pageInOneQuery(db, words, indexed, limit, offset);
   }
-  const entries = await query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
   if (entries.length === 0) return [];
   const colors = await db
     .selectFrom('explore_colors')

@@ -5,6 +5,7 @@ import { paletteSnapshots } from './0005_palette_snapshots';
 import { chatSessions } from './0004_chat';
 import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
+import { exploreSearchRanges } from './0008_explore_search_ranges';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -22,4 +23,5 @@ export const migrations: TintoraMigration[] = [
   paletteSnapshots,
   limitsAndVerification,
   exploreSearchIndex,
+  exploreSearchRanges,
 ];
