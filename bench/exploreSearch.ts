@@ -25,6 +25,15 @@ const QUERIES: Record<string, string> = {
   front_page: '',
 };
 
+/**
+ * Timed and reported, but outside `worst_p95_ms`: two words each in a fifth of the entries that
+ * never share one. Proving no entry holds both walks both words' whole index entries on either
+ * database, whatever the search does first; no index kept here answers it from less.
+ */
+const HARDEST: Record<string, string> = {
+  common_words_never_together: 'ocean forest',
+};
+
 /** Rows of made-up entries, generated inside the database so a million take seconds. */
 async function fill(handle: DatabaseHandle, rows: number): Promise<void> {
   const { db } = handle;
@@ -59,6 +68,7 @@ export interface SearchFigures {
   /** Per query: median and 95th percentile in milliseconds. */
   queries: Record<string, { median_ms: number; p95_ms: number; results: number }>;
   worst_p95_ms: number;
+  hardest: Record<string, { median_ms: number; p95_ms: number; results: number }>;
 }
 
 async function time(service: ExploreService, query: string) {
@@ -91,7 +101,9 @@ export async function searchAtScale(databaseUrl?: string): Promise<SearchFigures
     const queries: SearchFigures['queries'] = {};
     for (const [name, query] of Object.entries(QUERIES)) queries[name] = await time(service, query);
     const worst = Math.max(...Object.values(queries).map((q) => q.p95_ms));
-    return { rows: SEARCH_ROWS, queries, worst_p95_ms: worst };
+    const hardest: SearchFigures['hardest'] = {};
+    for (const [name, query] of Object.entries(HARDEST)) hardest[name] = await time(service, query);
+    return { rows: SEARCH_ROWS, queries, worst_p95_ms: worst, hardest };
   } finally {
     await handle.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -394,7 +394,7 @@ function report(
   }
   for (const [name, figures] of Object.entries(search)) {
     console.log(
-      `search_${name}  ${typeof figures === 'string' ? figures : `${figures.rows} rows, worst p95 ${figures.worst_p95_ms} ms`}`,
+      `search_${name}  ${typeof figures === 'string' ? figures : `${figures.rows} rows, worst p95 ${figures.worst_p95_ms} ms; two common words never together p95 ${figures.hardest.common_words_never_together.p95_ms} ms`}`,
     );
   }
   // The same ratios against a ceiling that sends the service's headers too (not the goal's).
