@@ -63,7 +63,7 @@ const HOSTNAME = JSON.stringify(os.hostname());
  * that succeeded is written here in the logger's own format: going through the logger (a child
  * per request, its serializers, its formatter) took a tenth of a cached list's time. Its fields
  * are the method, the request line with token values blanked, the address, the status and the
- * time: nothing there can hold a secret, so the redacting formatter has nothing to do.
+ * time (to the microsecond): nothing there can hold a secret, so the redacting formatter has nothing to do.
  */
 class OneLinePerRequest extends LogController {
   constructor(private readonly out: { write(line: string): void }) {
@@ -86,7 +86,7 @@ class OneLinePerRequest extends LogController {
     }
     if (!(LEVELS[reply.log.level] <= LEVELS.info)) return;
     this.out.write(
-      `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${HOSTNAME},"reqId":${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+      `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${HOSTNAME},"reqId":${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${Math.round(reply.elapsedTime * 1000) / 1000},"msg":"request completed"}\n`,
     );
   }
 }
