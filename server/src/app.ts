@@ -63,7 +63,8 @@ const HOSTNAME = JSON.stringify(os.hostname());
  * that succeeded is written here in the logger's own format: going through the logger (a child
  * per request, its serializers, its formatter) took a tenth of a cached list's time. Its fields
  * are the method, the request line with token values blanked, the address, the status and the
- * time (to the microsecond): nothing there can hold a secret, so the redacting formatter has nothing to do.
+ * time (to the microsecond): nothing there can hold a secret, so the redacting formatter would
+ * have nothing to do.
  */
 class OneLinePerRequest extends LogController {
   constructor(private readonly out: { write(line: string): void }) {
