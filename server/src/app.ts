@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyInstance,
+  type onRequestHookHandler,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
@@ -202,16 +203,21 @@ export async function buildApp(
   });
 
   // Refuses work while the event loop has been slow for seconds; the reading starts once ready.
+  // Checked in the hook that sets each area's headers: one hook per request instead of two.
   const overloaded = sustainedOverload(app, MAX_EVENT_LOOP_DELAY_MS);
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (!overloaded()) return done();
-    reply
-      .code(503)
-      .header('retry-after', '10')
-      .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
-  });
-
+  const answerWith =
+    (headers: Readonly<Record<string, string>>): onRequestHookHandler =>
+    (_request, reply, done) => {
+      reply.headers(headers);
+      if (!overloaded()) return done();
+      reply
+        .code(503)
+        .header('retry-after', '10')
+        .send(errorBody(503, 'The service is busy. Please try again in a few seconds.'));
+    };
+  const apiHook = answerWith(API_HEADERS);
   const pages = pageHeaders(config.googleClientIds.length > 0);
+
   // Without origins to allow, the plugin would only run a hook on every request to do nothing:
   // a preflight then finds no route and answers 404, as it did with the plugin turned off.
   if (config.corsOrigins.length > 0) {
@@ -241,15 +247,12 @@ export async function buildApp(
   });
 
   await app.register(async (meta) => {
-    meta.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(API_HEADERS);
-      done();
-    });
+    meta.addHook('onRequest', apiHook);
     meta.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
     meta.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   });
 
-  await registerRoutes(app, jsonSuffix, pages);
+  await registerRoutes(app, jsonSuffix, { api: apiHook, pages: answerWith(pages) });
 
   const hasWeb = fs.existsSync(config.webDir);
   if (hasWeb) {

@@ -1,7 +1,11 @@
-import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
-import { API_HEADERS } from '../http/securityHeaders';
 import { badRequest, type HttpError } from '../services/errors';
 import { chatRoutes } from './chat_sessions/chat';
 import { exploreRoutes } from './color_palettes/explore';
@@ -49,19 +53,20 @@ function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
   return undefined;
 }
 
-/** The API's routes with `API_HEADERS` and the pages with `pageHeaders` on every answer. */
+/** The hook each area's requests start with (its headers, refusal under overload). */
+export interface AreaHooks {
+  api: onRequestHookHandler;
+  pages: onRequestHookHandler;
+}
+
 export async function registerRoutes(
   app: FastifyInstance,
   jsonSuffix: JsonSuffix,
-  pageHeaders: Readonly<Record<string, string>>,
+  hooks: AreaHooks,
 ): Promise<void> {
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
-    // Answers name palettes, accounts and chats of one caller: no cache may keep them.
-    api.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(API_HEADERS);
-      done();
-    });
+    api.addHook('onRequest', hooks.api);
     // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
     // Checked only on routes that read numbers from the query or the path.
     api.addHook('onRoute', (route) => {
@@ -78,10 +83,7 @@ export async function registerRoutes(
     for (const plugin of apiRoutePlugins) await api.register(plugin);
   });
   await app.register(async (pages) => {
-    pages.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(pageHeaders);
-      done();
-    });
+    pages.addHook('onRequest', hooks.pages);
     for (const plugin of pageRoutePlugins) await pages.register(plugin);
   });
 }
