@@ -21,8 +21,6 @@ const KEYS_PER_QUERY = 200;
  */
 export class UsageStamps {
   private pending = new Map<string, Waiting>();
-  /** Queries on their way to the database and back. */
-  private inFlight = 0;
 
   constructor(private readonly readUsages: ReadUsages) {}
 
@@ -41,10 +39,6 @@ export class UsageStamps {
   }
 
   private readonly flush = (): void => {
-    // While a query travels, what arrives waits for it to come back and goes in the next one, so
-    // the database gets one stamp query per round trip however many requests come in (not one
-    // per turn of the loop). Each read still starts after its request arrived.
-    if (this.inFlight > 0 || this.pending.size === 0) return;
     const batch = [...this.pending];
     this.pending = new Map();
     for (let start = 0; start < batch.length; start += KEYS_PER_QUERY) {
@@ -59,22 +53,12 @@ export class UsageStamps {
     const fail = (error: unknown): void => {
       for (const [, waiting] of batch) waiting.reject(error);
     };
-    let rows: ReturnType<ReadUsages>;
     try {
-      rows = this.readUsages(batch.map(([key]) => key));
+      const rows = this.readUsages(batch.map(([key]) => key));
+      if (rows instanceof Map) answer(rows);
+      else rows.then(answer, fail);
     } catch (error) {
       fail(error);
-      return;
     }
-    if (rows instanceof Map) {
-      answer(rows);
-      return;
-    }
-    this.inFlight += 1;
-    const back = (): void => {
-      this.inFlight -= 1;
-      this.flush();
-    };
-    rows.then(answer, fail).then(back, back);
   }
 }
