@@ -221,9 +221,21 @@ for (const database of testDatabases) {
       assert.equal(linksTo(bystander.email).length, 1);
       assert.notEqual(links[0], links[1]);
 
+      const me = async (headers: Record<string, string>) =>
+        service.request({ method: 'GET', url: '/users/me', headers });
+      assert.equal((await me(account.headers)).json().user.email_confirmed, false);
       const opened = await service.request({ method: 'GET', url: links[1] ?? '' });
       assert.equal(opened.statusCode, 200);
       assert.equal(await confirmed(), true);
+      // A session from before the link was opened reads the account as it is now.
+      assert.deepEqual((await me(account.headers)).json().user, {
+        full_name: 'Test User',
+        email: account.email,
+        avatar_url: null,
+        email_confirmed: true,
+      });
+      assert.equal((await me({})).statusCode, 401);
+      assert.equal((await me({ ...account.headers, 'x-user-token': 'dead' })).statusCode, 401);
       const again = await resend(account.headers);
       assert.equal(again.statusCode, 200);
       assert.deepEqual(again.json(), {

@@ -8,7 +8,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { OvisoButton } from '../views/OvisoButton';
 import { useUserStore } from '../service/userStore';
 
-import { resendConfirmation, signOut } from './accountFlows';
+import { refreshAccount, resendConfirmation, signOut } from './accountFlows';
 import { googleAccess } from './googleSignIn';
 
 const AVATAR_SIZE = 50;
@@ -22,6 +22,7 @@ export function UserProfile({ navigation }: Props) {
   useEffect(() => {
     logEvent('user_profile_screen');
     if (googleAccess.isConfigured()) googleAccess.configure();
+    void refreshAccount();
   }, []);
 
   return (

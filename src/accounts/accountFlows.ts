@@ -33,6 +33,32 @@ export async function completeSignIn(answer: SignInAnswer): Promise<void> {
   void usePaletteStore.getState().loadInitPaletteFromStore();
 }
 
+/** Stores whether the signed-in address is confirmed, when the session is still that address's. */
+async function rememberConfirmed(email: string, confirmed: boolean): Promise<void> {
+  const session = await retrieveUserSession();
+  if (!session || session.email !== email || session.emailConfirmed === confirmed) return;
+  const { fullName, token, avatar_url } = session;
+  await storeUserSession(fullName, email, token, avatar_url, confirmed);
+  await useUserStore.getState().loadUserData();
+}
+
+/**
+ * Reads the account as the service holds it now, so an address confirmed from the mail (on any
+ * device) stops being offered the mail again. Runs in the background: a failure changes nothing.
+ */
+export async function refreshAccount(): Promise<void> {
+  const session = await retrieveUserSession();
+  if (!session) return;
+  try {
+    const { data } = await ServiceApi.currentUser();
+    if (data.user.email_confirmed !== undefined) {
+      await rememberConfirmed(data.user.email, data.user.email_confirmed);
+    }
+  } catch {
+    // Offline or signed out elsewhere: the profile shows what was known; the next call says more.
+  }
+}
+
 /**
  * Asks the service to mail the confirmation link again; the notice gives its answer. An address
  * found confirmed already is remembered, so the offer goes away. A failure is shown, then
@@ -43,11 +69,7 @@ export async function resendConfirmation(): Promise<void> {
     const { data } = await ServiceApi.resendConfirmation();
     if (data.status === 'already_confirmed') {
       const session = await retrieveUserSession();
-      if (session) {
-        const { fullName, email, token, avatar_url } = session;
-        await storeUserSession(fullName, email, token, avatar_url, true);
-        await useUserStore.getState().loadUserData();
-      }
+      if (session) await rememberConfirmed(session.email, true);
     }
     notifyMessage(t(data.message), LONG_NOTICE_MS);
   } catch (error) {

@@ -114,6 +114,10 @@ export const SignInAnswer = Type.Object({
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
+/** The signed-in user as the service holds it now (the address may have been confirmed since). */
+export const CurrentUserAnswer = Type.Object({ user: SignInUser });
+export type CurrentUserAnswer = Static<typeof CurrentUserAnswer>;
+
 /** The answer to asking for the confirmation mail again. */
 export const ConfirmationAnswer = Type.Object({
   status: Type.Union([Type.Literal('sent'), Type.Literal('already_confirmed')]),

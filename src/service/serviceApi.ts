@@ -6,6 +6,7 @@ import type {
   ClientErrorBody,
   ColorText,
   ConfirmationAnswer,
+  CurrentUserAnswer,
   CreatePaletteBody,
   EventsBody,
   ExploreAnswer,
@@ -35,6 +36,9 @@ export const ServiceApi = {
     password: string,
   ): Promise<ServiceAnswer<SignInAnswer>> =>
     serviceClient.post('users', { user: { full_name: fullName, email, password } }),
+
+  /** The signed-in user as the service holds it now. */
+  currentUser: (): Promise<ServiceAnswer<CurrentUserAnswer>> => serviceClient.get('users/me'),
 
   /** Mails the signed-in user a new link to confirm the address. */
   resendConfirmation: (): Promise<ServiceAnswer<ConfirmationAnswer>> =>

@@ -2,7 +2,12 @@ import crypto from 'node:crypto';
 
 import argon2 from 'argon2';
 
-import type { ConfirmationAnswer, SignInAnswer } from '../../../src/contract/api';
+import type {
+  ConfirmationAnswer,
+  CurrentUserAnswer,
+  SignInAnswer,
+  SignInUser,
+} from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
@@ -27,6 +32,16 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOKEN_TOUCH_MS = 60 * 60 * 1000;
 export const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
+
+/** A user's row as the app sees it. */
+function userAnswer(user: UserRow): SignInUser {
+  return {
+    full_name: user.full_name,
+    email: user.email,
+    avatar_url: user.avatar_url,
+    email_confirmed: user.email_verified_at !== null,
+  };
+}
 
 export interface SignedInUser {
   id: number;
@@ -139,6 +154,13 @@ export class AccountService {
     };
   }
 
+  /** The signed-in user's account as stored now. */
+  async currentUser(signedIn: SignedInUser): Promise<CurrentUserAnswer> {
+    const user = await this.users.findUserByEmail(this.db, signedIn.email);
+    if (!user) throw unauthorized('Your session has ended. Please sign in again.');
+    return { user: userAnswer(user) };
+  }
+
   /** Confirms the address the mailed link was made for; false for a dead link. */
   async confirmEmail(secret: string): Promise<boolean> {
     return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
@@ -160,12 +182,7 @@ export class AccountService {
       return this.adopt(trx, deviceId, user.id);
     });
     return {
-      user: {
-        full_name: user.full_name,
-        email: user.email,
-        avatar_url: user.avatar_url,
-        email_confirmed: user.email_verified_at !== null,
-      },
+      user: userAnswer(user),
       userToken: token,
       ...(adoption && adoption.left > 0
         ? {

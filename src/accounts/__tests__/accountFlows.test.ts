@@ -18,6 +18,7 @@ import { ServiceApi } from '../../service/serviceApi';
 import { realService } from '../../testSupport/realService';
 import {
   loginWithEmail,
+  refreshAccount,
   resendConfirmation,
   signInWithGoogle,
   signOut,
@@ -188,6 +189,14 @@ describe('confirming the e-mail address', () => {
     const opened = await fetch(confirmationLink(email));
     expect(opened.status).toBe(200);
     expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
+    // Reading the account again (the profile does on opening) learns it; offline changes nothing.
+    serviceClient.setBaseUrl('http://127.0.0.1:9/');
+    await refreshAccount();
+    expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
+    serviceClient.setBaseUrl(server.url);
+    await refreshAccount();
+    expect(useUserStore.getState().userData?.emailConfirmed).toBe(true);
+    expect((await retrieveUserSession())?.emailConfirmed).toBe(true);
 
     useNoticeStore.setState({ notices: [] });
     await resendConfirmation();

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { deviceIdOf, identify } from '../../http/identity';
 import {
   ConfirmationAnswer,
+  CurrentUserAnswer,
   GoogleLoginBody,
   LoginBody,
   OkAnswer,
@@ -64,6 +65,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const idToken = body.data?.idToken ?? body.idToken ?? body.credential;
       if (!idToken) throw badRequest('data.idToken is required');
       return accounts.googleLogin(idToken, deviceIdOf(request), request.ip);
+    },
+  );
+
+  app.get(
+    '/users/me',
+    {
+      schema: {
+        tags,
+        summary: 'The signed-in user as stored now (whether the address is confirmed, say)',
+        headers: IdentityHeaders,
+        response: { 200: CurrentUserAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { user } = await identify(request);
+      if (!user) throw unauthorized('Sign in to read your account');
+      return accounts.currentUser(user);
     },
   );
 
