@@ -37,7 +37,10 @@ export function createMailer(settings: {
       const info = await transport.sendMail({ from: settings.mailFrom, ...message });
       await fs.mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-      await fs.writeFile(path.join(outbox, name), info.message as Buffer, { mode: 0o600 });
+      // Written beside the outbox and renamed in, so whoever reads the outbox sees whole mails only.
+      const partial = path.join(settings.dataDir, `.${name}.partial`);
+      await fs.writeFile(partial, info.message as Buffer, { mode: 0o600 });
+      await fs.rename(partial, path.join(outbox, name));
     },
   };
 }

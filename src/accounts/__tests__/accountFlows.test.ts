@@ -146,24 +146,30 @@ describe('e-mail accounts against the service', () => {
   });
 });
 
-/** The newest confirmation link the service mailed to `email` (its outbox is a folder of files). */
-function confirmationLink(email: string): string {
+/**
+ * The newest confirmation link the service mailed to `email` (its outbox is a folder of files),
+ * once there is one other than `older`: the service sends its mail after answering.
+ */
+async function confirmationLink(email: string, older?: string): Promise<string> {
   const outbox = path.join(server.dataDir, 'outbox');
-  const links = fs
-    .readdirSync(outbox)
-    .sort()
-    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
-    .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
-    .filter((text) => text.includes(`To: ${email}`))
-    .map((text) => /\/users\/confirmation\?confirmation_token=[A-Za-z0-9_-]+/.exec(text)?.[0]);
-  const link = links.at(-1);
-  if (!link) throw new Error(`no confirmation mail to ${email}`);
-  return new URL(link.slice(1), server.url).href;
-}
-
-async function until(check: () => boolean): Promise<void> {
+  const newest = () =>
+    (fs.existsSync(outbox) ? fs.readdirSync(outbox) : [])
+      .sort()
+      .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+      .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
+      .filter((text) => text.includes(`To: ${email}`))
+      .map((text) => /\/users\/confirmation\?confirmation_token=[A-Za-z0-9_-]+/.exec(text)?.[0])
+      .at(-1);
   const deadline = Date.now() + 10_000;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  for (;;) {
+    const link = newest();
+    if (link) {
+      const href = new URL(link.slice(1), server.url).href;
+      if (href !== older) return href;
+    }
+    if (Date.now() > deadline) throw new Error(`no new confirmation mail to ${email}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 describe('confirming the e-mail address', () => {
@@ -172,21 +178,13 @@ describe('confirming the e-mail address', () => {
     await signUpWithEmail('Eve', email, 'secret1');
     await reloaded();
     expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
-    const firstLink = confirmationLink(email);
+    const firstLink = await confirmationLink(email);
 
     await resendConfirmation();
     expect(notices()).toEqual([
       `A new confirmation link is on its way to ${email}. It works for one week.`,
     ]);
-    // The mail goes out after the answer.
-    await until(() => {
-      try {
-        return confirmationLink(email) !== firstLink;
-      } catch {
-        return false;
-      }
-    });
-    const opened = await fetch(confirmationLink(email));
+    const opened = await fetch(await confirmationLink(email, firstLink));
     expect(opened.status).toBe(200);
     expect(useUserStore.getState().userData?.emailConfirmed).toBe(false);
     // Reading the account again (the profile does on opening) learns it; offline changes nothing.
