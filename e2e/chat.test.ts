@@ -34,14 +34,6 @@ async function paletteNames(page: Page): Promise<string[]> {
 
 test('chat: an example prompt gets a palette within one poll; it opens the generator; "make it darker" darkens it', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
-  // The colour engine loads in the background after start-up; this test times the poll, not
-  // that load, so it waits until a generation has gone through first.
-  const warm = await fetch(new URL('color_palettes/generate', suite.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-user-device-id': crypto.randomUUID() },
-    body: JSON.stringify({ num_colors: 5 }),
-  });
-  assert.equal(warm.status, 200, await warm.text());
   const errors: string[] = [];
   const page = await suite.browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (error) => errors.push(error.message));

@@ -14,7 +14,9 @@ const root = path.resolve(__dirname, '..', '..');
 
 /**
  * Starts the real service as a child process on a free loopback port with a fresh data folder,
- * serving the web build, and resolves once it has printed its address.
+ * serving the web build, and resolves once it has printed its address and its colour engine has
+ * loaded: a test's first colour request would otherwise wait out the load, which on a busy
+ * machine can take longer than the test allows an answer.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-e2e-'));
@@ -52,6 +54,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
+  await engineReady(url, child);
   return {
     url,
     dataDir,
@@ -63,4 +66,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         child.kill('SIGTERM');
       }),
   };
+}
+
+async function engineReady(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (child.exitCode === null) {
+    const health = await fetch(new URL('health', url))
+      .then((response) => response.json() as Promise<{ engine?: string }>)
+      .catch(() => undefined);
+    if (health?.engine === 'ready') return;
+    if (Date.now() > deadline) throw new Error(`the service at ${url} did not load its engine`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`the service at ${url} exited with ${child.exitCode} while loading`);
 }

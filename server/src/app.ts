@@ -249,7 +249,12 @@ export async function buildApp(
 
   await app.register(async (meta) => {
     meta.addHook('onRequest', apiHook);
-    meta.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+    // `engine` tells a balancer or a test whether colour requests are answered at full speed
+    // yet; the service takes every request either way.
+    meta.get('/health', { schema: { hide: true } }, async () => ({
+      status: 'ok',
+      engine: app.aiLoaded() ? 'ready' : 'loading',
+    }));
     meta.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   });
 

@@ -6,11 +6,16 @@ import { test } from 'node:test';
 import { loadConfig } from '../src/config';
 import { startApp } from './support/app';
 
-test('GET /health answers 200 once the service takes requests', async () => {
+test('GET /health answers 200 once the service takes requests, and says when the engine is ready', async () => {
   const service = await startApp({ name: 'sqlite' });
-  const response = await service.request({ method: 'GET', url: '/health' });
-  assert.equal(response.statusCode, 200);
-  assert.deepEqual(response.json(), { status: 'ok' });
+  const health = async () => {
+    const response = await service.request({ method: 'GET', url: '/health' });
+    assert.equal(response.statusCode, 200);
+    return response.json();
+  };
+  assert.match((await health()).engine, /^(loading|ready)$/);
+  await service.app.ai;
+  assert.deepEqual(await health(), { status: 'ok', engine: 'ready' });
   await service.close();
 });
 

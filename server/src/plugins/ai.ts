@@ -11,6 +11,8 @@ declare module 'fastify' {
      * that never use it do not wait for it; the language model comes from the AI_* settings.
      */
     ai: Promise<AiService>;
+    /** Whether `ai` has loaded: until then a colour request waits for it. */
+    aiLoaded(): boolean;
   }
 }
 
@@ -20,6 +22,9 @@ export const aiPlugin = fp(
     const ai = AiService.create(app.ctx.config.llm, app.log);
     ai.catch((error: unknown) => app.log.error({ err: error }, 'colour engine failed to load'));
     app.decorate('ai', ai);
+    let loaded = false;
+    void ai.then(() => (loaded = true)).catch(() => undefined);
+    app.decorate('aiLoaded', () => loaded);
 
     let closing = false;
     let seeding: Promise<unknown> = Promise.resolve();
