@@ -92,17 +92,22 @@ describe('chat limits and fair turns', () => {
   });
 });
 
-/** A model endpoint that answers each request after `delayMs`, noting what it was asked when. */
-async function slowModel(delayMs: number) {
+/**
+ * A model endpoint that holds every answer until `release()` is called (and answers at once
+ * after), noting what it was asked when: the test decides when answers come, not the clock.
+ */
+async function heldModel() {
   const events: { event: 'asked' | 'answered'; who: string }[] = [];
   const content = JSON.stringify({
     reply: 'A palette.',
-    palette_name: 'Slow',
+    palette_name: 'Held',
     colors: ['#112233', '#445566', '#778899', '#AABBCC', '#DDEEFF'].map((hex) => ({
       name: 'Tone',
       hex,
     })),
   });
+  let released = false;
+  const held: (() => void)[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -110,17 +115,23 @@ async function slowModel(delayMs: number) {
       const messages = (JSON.parse(body) as { messages: { content: string }[] }).messages;
       const who = messages.at(-1)?.content.startsWith('other') ? 'other' : 'flood';
       events.push({ event: 'asked', who });
-      setTimeout(() => {
+      const answer = () => {
         events.push({ event: 'answered', who });
         response
           .writeHead(200, { 'content-type': 'application/json' })
           .end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
-      }, delayMs);
+      };
+      if (released) answer();
+      else held.push(answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     events,
+    release() {
+      released = true;
+      for (const answer of held.splice(0)) answer();
+    },
     baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -129,9 +140,9 @@ async function slowModel(delayMs: number) {
 for (const database of testDatabases) {
   describe(`the worker with a slow model (${database.name})`, () => {
     test('a flooding owner holds at most half the workers; another owner is asked at once', async () => {
-      const model = await slowModel(200);
+      const model = await heldModel();
       const service = await startApp(database, {
-        llm: { baseUrl: model.baseUrl, model: 'slow', timeoutMs: 10_000 },
+        llm: { baseUrl: model.baseUrl, model: 'held', timeoutMs: 10_000 },
       });
       try {
         const post = async (deviceId: string, message: string) => {
@@ -148,9 +159,25 @@ for (const database of testDatabases) {
           });
           assert.equal(response.statusCode, 201, response.body);
         };
+        const until = async (what: string, check: () => boolean) => {
+          for (let waited = 0; !check(); waited += 20) {
+            assert.ok(waited < 10_000, `${what}: ${JSON.stringify(model.events)}`);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        };
+        const askedOf = (who: string) =>
+          model.events.filter((e) => e.event === 'asked' && e.who === who).length;
+
         const flooder = newDeviceId();
         for (let i = 0; i < 6; i += 1) await post(flooder, 'flood: a warm sunset palette');
+        await until('two of the flood asked', () => askedOf('flood') === 2);
+        // With no answer given yet, the flood's two leave two workers free: the other owner's
+        // message is asked without waiting for any of the flood's.
         await post(newDeviceId(), 'other: a calm forest palette');
+        await until('the other owner asked', () => askedOf('other') === 1);
+        assert.equal(askedOf('flood'), 2, JSON.stringify(model.events));
+
+        model.release();
         const db = chatDb(service.app.ctx.db);
         for (let waited = 0; waited < 20_000; waited += 50) {
           const open = await db
@@ -172,14 +199,6 @@ for (const database of testDatabases) {
           'flood',
           'other',
         ]);
-        // The other owner's message went to the model before any of the flood's was answered.
-        const otherAsked = model.events.findIndex((e) => e.event === 'asked' && e.who === 'other');
-        const before = model.events.slice(0, otherAsked);
-        assert.equal(
-          before.filter((e) => e.event === 'answered').length,
-          0,
-          JSON.stringify(model.events),
-        );
         // Four workers: the flood never had more than two answers under way.
         let running = 0;
         let most = 0;
@@ -189,6 +208,7 @@ for (const database of testDatabases) {
         }
         assert.equal(most, 2);
       } finally {
+        model.release();
         await service.close();
         await model.close();
       }
