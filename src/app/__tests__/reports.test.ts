@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/service/serviceTestEnvironment.js
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
 
@@ -35,16 +35,18 @@ async function storedReports(): Promise<string> {
 }
 
 /** The day's usage-event counts as the service stored them. */
-function storedEventCounts(): Record<string, number> {
+async function storedEventCounts(): Promise<Record<string, number>> {
   const script = `
     const Database = require('better-sqlite3');
     const db = new Database(process.argv[1], { readonly: true });
     const rows = db.prepare('select name, count from usage_events').all();
     console.log(JSON.stringify(Object.fromEntries(rows.map((r) => [r.name, r.count]))));`;
   const file = path.join(server.dataDir, 'tintora.sqlite');
-  return JSON.parse(
-    execFileSync(process.execPath, ['-e', script, file], { cwd: ROOT, encoding: 'utf8' }),
-  );
+  const { stdout } = await promisify(execFile)(process.execPath, ['-e', script, file], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  return JSON.parse(stdout);
 }
 
 // A deadline in time, not in tries: each check starts the service's reader, which takes seconds
@@ -130,10 +132,14 @@ describe('usage events', () => {
     logEvent('home_screen');
     logEvent('hm_link_a b/ü', { length: 2 });
     flushEvents();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const failures = debug.mock.calls.filter((call) => call[0] === 'Usage events not sent:');
-    expect(failures).toEqual([]);
+    const failures = () => debug.mock.calls.filter((call) => call[0] === 'Usage events not sent:');
+    let counts: Record<string, number> = {};
+    await until(async () => {
+      counts = await storedEventCounts();
+      return failures().length > 0 || Object.keys(counts).length >= 2;
+    }, 'the usage events stored');
+    expect(failures()).toEqual([]);
     debug.mockRestore();
-    expect(storedEventCounts()).toEqual({ home_screen: 2, hm_link_a_b__: 1 });
+    expect(counts).toEqual({ home_screen: 2, hm_link_a_b__: 1 });
   });
 });
