@@ -124,7 +124,11 @@ export function recordLoginFailure(
     })
     .onConflict((oc) =>
       oc.columns(['account', 'address']).doUpdateSet((eb) => {
-        const forgotten: Expression<SqlBool> = eb('login_failures.last_failure_at', '<', forgetBefore);
+        const forgotten: Expression<SqlBool> = eb(
+          'login_failures.last_failure_at',
+          '<',
+          forgetBefore,
+        );
         const count = eb
           .case()
           .when(forgotten)
