@@ -20,22 +20,20 @@ export class RateLimiter {
   ) {}
 
   /**
-   * Counts one attempt under every key and refuses with 429 when any is over its limit. Refused
-   * attempts count too, so hammering on does not shorten the wait. `db` is the caller's
-   * transaction when it has one.
+   * Counts one attempt under every key, in one statement, and refuses with 429 when any is over
+   * its limit. Refused attempts count too, so hammering on does not shorten the wait.
    */
   async hit(
     keys: { key: string; limit: number }[],
     message = 'Too many attempts. Please try again in {minutes} minute(s).',
-    db: Db = this.db,
   ): Promise<void> {
     const now = this.now();
     if (now >= this.nextSweepAt) {
       this.nextSweepAt = now + SWEEP_EVERY_MS;
-      await this.repo.deleteEndedWindows(db, now);
+      await this.repo.deleteEndedWindows(this.db, now);
     }
     const limits = new Map(keys.map(({ key, limit }) => [key, limit]));
-    const rows = await this.repo.hitWindows(db, [...limits.keys()], now, this.windowMs);
+    const rows = await this.repo.hitWindows(this.db, [...limits.keys()], now, this.windowMs);
     const over = rows.filter((row) => row.count > (limits.get(row.key) ?? Infinity));
     if (over.length > 0) {
       const retryAfterMs = Math.max(...over.map((row) => Date.parse(row.ends_at) - now));
