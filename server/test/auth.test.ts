@@ -360,55 +360,62 @@ for (const database of testDatabases) {
   });
 }
 
-describe('sign-in rate limits', () => {
-  let service: TestApp;
-  before(async () => {
-    service = await startApp(testDatabases[0], {
-      authRateLimit: { perAccount: 3, perAddress: 8, windowMs: 60_000 },
+for (const database of testDatabases) {
+  describe(`sign-in rate limits (${database.name})`, () => {
+    let service: TestApp;
+    before(async () => {
+      service = await startApp(database, {
+        authRateLimit: { perAccount: 3, perAddress: 8, windowMs: 60_000 },
+      });
+    });
+    after(() => service.close());
+
+    test('wrong passwords slow down only their (account, address) pair', async () => {
+      const account = await signUp(service, newDeviceId());
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        statuses.push(
+          (await signIn(service, account.email, `guess${i}`, {}, '10.0.0.1')).statusCode,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+      const limited = await signIn(service, account.email, PASSWORD, {}, '10.0.0.1');
+      assert.equal(limited.statusCode, 429);
+      assert.ok(Number(limited.headers['retry-after']) > 0);
+      // The owner, elsewhere, is not locked out by the stranger.
+      assert.equal(
+        (await signIn(service, account.email, PASSWORD, {}, '10.0.0.2')).statusCode,
+        200,
+      );
+    });
+
+    test('the confirmation mail is sent again only so often per account', async () => {
+      const account = await signUp(service, newDeviceId());
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const response = await service.request({
+          method: 'POST',
+          url: '/users/confirmation',
+          headers: account.headers,
+        });
+        statuses.push(response.statusCode);
+        if (response.statusCode === 429) assert.ok(Number(response.headers['retry-after']) > 0);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    });
+
+    test('per address: many accounts from one address are limited too', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const response = await signIn(service, `other${i}@example.com`, 'guess', {}, '10.0.0.9');
+        statuses.push(response.statusCode);
+      }
+      for (let i = 0; i < 5; i += 1) {
+        statuses.push(
+          (await signIn(service, `more${i}@example.com`, 'guess', {}, '10.0.0.9')).statusCode,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 401, 401, 429]);
     });
   });
-  after(() => service.close());
-
-  test('wrong passwords slow down only their (account, address) pair', async () => {
-    const account = await signUp(service, newDeviceId());
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i += 1) {
-      statuses.push((await signIn(service, account.email, `guess${i}`, {}, '10.0.0.1')).statusCode);
-    }
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
-    const limited = await signIn(service, account.email, PASSWORD, {}, '10.0.0.1');
-    assert.equal(limited.statusCode, 429);
-    assert.ok(Number(limited.headers['retry-after']) > 0);
-    // The owner, elsewhere, is not locked out by the stranger.
-    assert.equal((await signIn(service, account.email, PASSWORD, {}, '10.0.0.2')).statusCode, 200);
-  });
-
-  test('the confirmation mail is sent again only so often per account', async () => {
-    const account = await signUp(service, newDeviceId());
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      const response = await service.request({
-        method: 'POST',
-        url: '/users/confirmation',
-        headers: account.headers,
-      });
-      statuses.push(response.statusCode);
-      if (response.statusCode === 429) assert.ok(Number(response.headers['retry-after']) > 0);
-    }
-    assert.deepEqual(statuses, [200, 200, 200, 429]);
-  });
-
-  test('per address: many accounts from one address are limited too', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      const response = await signIn(service, `other${i}@example.com`, 'guess', {}, '10.0.0.9');
-      statuses.push(response.statusCode);
-    }
-    for (let i = 0; i < 5; i += 1) {
-      statuses.push(
-        (await signIn(service, `more${i}@example.com`, 'guess', {}, '10.0.0.9')).statusCode,
-      );
-    }
-    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 401, 401, 429]);
-  });
-});
+}

@@ -37,7 +37,7 @@ export class ChatService {
    * many messages waiting as the queue holds per owner, so no one owner fills the worker.
    */
   private async admit(db: ChatDb, owner: Owner): Promise<void> {
-    this.limiter.hit(
+    await this.limiter.hit(
       [{ key: `chat:${ownerKey(owner)}`, limit: this.limits.messagesPerMinute }],
       'Too many messages. Please wait a moment before sending more.',
     );

@@ -48,6 +48,25 @@ export interface ExplorePublishCountsTable {
   count: number;
 }
 
+/** One fixed window of attempts under a key ("chat:device:…", "signin:address:…"). */
+export interface RateWindowsTable {
+  key: string;
+  started_at: string;
+  /** The window ends here; the next attempt after it starts a new one. */
+  ends_at: string;
+  count: number;
+}
+
+/** Failed sign-ins of one (account, client address) pair since it was last forgotten. */
+export interface LoginFailuresTable {
+  account: string;
+  address: string;
+  count: number;
+  /** No attempt of the pair is checked before this time; null while it has failures to spare. */
+  blocked_until: string | null;
+  last_failure_at: string;
+}
+
 export interface DeviceAdoptionsTable {
   device_id: string;
   user_id: number;
@@ -130,6 +149,8 @@ export interface Database {
   email_verifications: EmailVerificationsTable;
   owner_usage: OwnerUsageTable;
   explore_publish_counts: ExplorePublishCountsTable;
+  rate_windows: RateWindowsTable;
+  login_failures: LoginFailuresTable;
 }
 
 export type DialectName = 'sqlite' | 'postgres';

@@ -30,7 +30,7 @@ export const chatPlugin = fp(
       db,
       app.repositories.chat,
       app.ctx.config.chat,
-      new RateLimiter(60_000),
+      new RateLimiter(app.ctx.db, app.repositories.limits, 60_000),
       () => worker.wake(),
     );
     const worker = new ChatWorker(

@@ -8,6 +8,7 @@ import { AccountService } from '../services/accounts';
 import { ExploreService } from '../services/explore';
 import { createGoogleVerifier } from '../services/google';
 import { createMailer } from '../services/mail';
+import { LoginBackoff } from '../services/loginBackoff';
 import { PaletteService } from '../services/palettes';
 import { RateLimiter } from '../services/rateLimit';
 import { ReportService } from '../services/reports';
@@ -28,7 +29,8 @@ export const contextPlugin = fp(
     const accounts = new AccountService(
       database.db,
       config,
-      new RateLimiter(config.authRateLimit.windowMs),
+      new RateLimiter(database.db, app.repositories.limits, config.authRateLimit.windowMs),
+      new LoginBackoff(database.db, app.repositories.limits),
       createGoogleVerifier(config),
       mailer,
       app.repositories.users,

@@ -14,7 +14,7 @@ import type { UserRow } from '../repositories/users';
 import type { Adoption } from './palettes';
 import { HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
-import { LoginBackoff } from './loginBackoff';
+import type { LoginBackoff } from './loginBackoff';
 import type { Mailer, MailMessage } from './mail';
 import type { RateLimiter } from './rateLimit';
 
@@ -77,7 +77,6 @@ function newSecret(): string {
 export class AccountService {
   /** Verified against when the account is unknown, so both failures take the same time. */
   private readonly dummyHash: Promise<string>;
-  private readonly backoff = new LoginBackoff();
   /** Mails and other work the answers do not wait for. */
   private readonly pending = new Set<Promise<void>>();
 
@@ -85,6 +84,8 @@ export class AccountService {
     private readonly db: Db,
     private readonly settings: AccountSettings,
     private readonly limiter: RateLimiter,
+    /** Failed sign-ins per (account, client address) pair. */
+    private readonly backoff: LoginBackoff,
     private readonly verifyGoogle: GoogleVerifier,
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
@@ -141,7 +142,7 @@ export class AccountService {
    * until their week is out.
    */
   async resendConfirmation(signedIn: SignedInUser, address: string): Promise<ConfirmationAnswer> {
-    this.limit('confirm', signedIn.email, address);
+    await this.limit('confirm', signedIn.email, address);
     const user = await this.users.findUserByEmail(this.db, signedIn.email);
     if (!user) throw unauthorized('Your session has ended. Please sign in again.');
     if (user.email_verified_at !== null) {
@@ -166,9 +167,9 @@ export class AccountService {
     return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
   }
 
-  private limit(kind: string, email: string, address: string): void {
+  private limit(kind: string, email: string, address: string): Promise<void> {
     const { perAccount, perAddress } = this.settings.authRateLimit;
-    this.limiter.hit([
+    return this.limiter.hit([
       { key: `${kind}:account:${email}`, limit: perAccount },
       { key: `${kind}:address:${address}`, limit: perAddress },
     ]);
@@ -202,7 +203,7 @@ export class AccountService {
     address: string,
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
-    this.limit('signup', email, address);
+    await this.limit('signup', email, address);
     if (await this.users.findUserByEmail(this.db, email)) {
       throw new HttpError(409, 'Email has already been taken');
     }
@@ -236,18 +237,18 @@ export class AccountService {
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
     // Per address only: a count per account would let anyone lock its owner out.
-    this.limiter.hit([
+    await this.limiter.hit([
       { key: `signin:address:${address}`, limit: this.settings.authRateLimit.perAddress },
     ]);
-    this.backoff.check(email, address);
+    await this.backoff.check(email, address);
     const user = await this.users.findUserByEmail(this.db, email);
     const hash = user?.password_hash ?? (await this.dummyHash);
     const matches = await argon2.verify(hash, input.password).catch(() => false);
     if (!user || !user.password_hash || !matches) {
-      this.backoff.failed(email, address);
+      await this.backoff.failed(email, address);
       throw unauthorized(LOGIN_FAILED_MESSAGE);
     }
-    this.backoff.succeeded(email, address);
+    await this.backoff.succeeded(email, address);
     return this.issueToken(user, deviceId);
   }
 
@@ -256,7 +257,7 @@ export class AccountService {
     deviceId: string | null,
     address: string,
   ): Promise<SignInAnswer> {
-    this.limiter.hit([
+    await this.limiter.hit([
       { key: `google:address:${address}`, limit: this.settings.authRateLimit.perAddress },
     ]);
     const google = await this.verifyGoogle(idToken);
@@ -337,7 +338,7 @@ export class AccountService {
    */
   async requestPasswordReset(rawEmail: string, address: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
-    this.limit('reset', email, address);
+    await this.limit('reset', email, address);
     const user = await this.users.findUserByEmail(this.db, email);
     if (!user) return;
     this.inBackground('mail a reset link', () => this.mailReset(user));

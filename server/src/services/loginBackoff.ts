@@ -1,21 +1,9 @@
+import type { Db } from '../db/schema';
+import type { Repositories } from '../repositories';
+import type { FailureSettings } from '../repositories/limits';
 import { HttpError } from './errors';
 
-interface Failures {
-  count: number;
-  /** No attempt is checked before this time. */
-  blockedUntil: number;
-  lastAt: number;
-}
-
-export interface BackoffSettings {
-  /** Failures allowed before the first wait. */
-  freeFailures: number;
-  /** The first wait; each further failure doubles it, up to `maxWaitMs`. */
-  firstWaitMs: number;
-  maxWaitMs: number;
-  /** Failures are forgotten after this long without one. */
-  forgetAfterMs: number;
-}
+export type BackoffSettings = FailureSettings;
 
 export const LOGIN_BACKOFF: BackoffSettings = {
   freeFailures: 5,
@@ -24,29 +12,30 @@ export const LOGIN_BACKOFF: BackoffSettings = {
   forgetAfterMs: 60 * 60 * 1000,
 };
 
+/** Forgotten pairs are deleted at most this often by each process, so the table stays small. */
+const SWEEP_EVERY_MS = 60_000;
+
 /**
- * Failed sign-ins counted per (account, client address) pair, with a doubling wait after a few.
- * A stranger guessing from elsewhere slows only their own pair: the owner signs in as ever.
+ * Failed sign-ins counted per (account, client address) pair in the database, with a doubling
+ * wait after a few, the same for every service process on it. A stranger guessing from
+ * elsewhere slows only their own pair: the owner signs in as ever.
  */
 export class LoginBackoff {
-  private readonly pairs = new Map<string, Failures>();
+  private nextSweepAt = 0;
 
   constructor(
+    private readonly db: Db,
+    private readonly repo: Repositories['limits'],
     private readonly settings: BackoffSettings = LOGIN_BACKOFF,
-    private readonly maxKeys = 100_000,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private key(account: string, address: string): string {
-    return `${account}\u0000${address}`;
-  }
-
   /** Refuses with 429 and Retry-After while the pair must wait. */
-  check(account: string, address: string): void {
-    const entry = this.pairs.get(this.key(account, address));
-    const now = this.now();
-    if (!entry || entry.blockedUntil <= now) return;
-    const seconds = Math.max(1, Math.ceil((entry.blockedUntil - now) / 1000));
+  async check(account: string, address: string): Promise<void> {
+    const blockedUntil = await this.repo.loginBlockedUntil(this.db, account, address);
+    const waitMs = blockedUntil === null ? 0 : Date.parse(blockedUntil) - this.now();
+    if (waitMs <= 0) return;
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
     throw new HttpError(
       429,
       `Too many failed sign-ins. Please try again in ${seconds} second(s) or reset your password.`,
@@ -54,35 +43,16 @@ export class LoginBackoff {
     );
   }
 
-  failed(account: string, address: string): void {
-    const key = this.key(account, address);
+  async failed(account: string, address: string): Promise<void> {
     const now = this.now();
-    let entry = this.pairs.get(key);
-    if (!entry || now - entry.lastAt > this.settings.forgetAfterMs) {
-      if (this.pairs.size >= this.maxKeys) this.sweep(now);
-      entry = { count: 0, blockedUntil: 0, lastAt: now };
+    if (now >= this.nextSweepAt) {
+      this.nextSweepAt = now + SWEEP_EVERY_MS;
+      await this.repo.deleteForgottenFailures(this.db, now - this.settings.forgetAfterMs);
     }
-    this.pairs.delete(key);
-    entry.count += 1;
-    entry.lastAt = now;
-    const over = entry.count - this.settings.freeFailures;
-    if (over >= 0) {
-      const wait = Math.min(this.settings.maxWaitMs, this.settings.firstWaitMs * 2 ** over);
-      entry.blockedUntil = now + wait;
-    }
-    // Re-inserted so the map's order is the order of last failure, oldest first.
-    this.pairs.set(key, entry);
+    await this.repo.recordLoginFailure(this.db, account, address, now, this.settings);
   }
 
-  succeeded(account: string, address: string): void {
-    this.pairs.delete(this.key(account, address));
-  }
-
-  private sweep(now: number): void {
-    for (const [key, entry] of this.pairs) {
-      if (now - entry.lastAt <= this.settings.forgetAfterMs && this.pairs.size < this.maxKeys)
-        break;
-      this.pairs.delete(key);
-    }
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.repo.clearLoginFailures(this.db, account, address);
   }
 }

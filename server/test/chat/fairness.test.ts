@@ -44,7 +44,7 @@ describe('chat limits and fair turns', () => {
       db,
       allRepositories.chat,
       { messagesPerMinute: 100, queuedPerOwner: 100 },
-      new RateLimiter(60_000),
+      new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );
     const flood = { deviceId: '00000000-0000-4000-8000-00000000000a' };
     const other = { deviceId: '00000000-0000-4000-8000-00000000000b' };
@@ -71,7 +71,7 @@ describe('chat limits and fair turns', () => {
       db,
       allRepositories.chat,
       { messagesPerMinute: 2, queuedPerOwner: 100 },
-      new RateLimiter(60_000),
+      new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );
     await fast.create(owner, 'color_palette', ['one']);
     await fast.create(owner, 'color_palette', ['two']);
@@ -83,7 +83,7 @@ describe('chat limits and fair turns', () => {
       db,
       allRepositories.chat,
       { messagesPerMinute: 100, queuedPerOwner: 2 },
-      new RateLimiter(60_000),
+      new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );
     const full = await refusal(queued.create(owner, 'color_palette', ['four']));
     assert.equal(full.statusCode, 429);

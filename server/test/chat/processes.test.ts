@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,50 +7,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { Pool } from 'pg';
 
+import { startServiceProcess, stopServiceProcess, type ServiceProcess } from '../support/processes';
+
 const baseUrl = process.env.TEST_DATABASE_URL;
-const root = path.resolve(__dirname, '..', '..', '..');
 const SESSIONS_PER_PROCESS = 100;
 
-interface Server {
-  child: ChildProcess;
-  address: string;
-}
-
-/** A real service process (the same entry point as `npm start`), on a free loopback port. */
-function startServer(databaseUrl: string, dataDir: string): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        DATABASE_URL: databaseUrl,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        AI_BASE_URL: '',
-        AI_MODEL: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start: ${out}`)), 30_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Tintora is running: open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, address: match[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
-  });
-}
+type Server = ServiceProcess;
 
 async function call(
   server: Server,
@@ -91,21 +52,13 @@ describe(
       url.pathname = `/${dbName}`;
       databaseUrl = url.href;
       servers = await Promise.all([
-        startServer(databaseUrl, dataDir),
-        startServer(databaseUrl, dataDir),
+        startServiceProcess(databaseUrl, dataDir),
+        startServiceProcess(databaseUrl, dataDir),
       ]);
     });
 
     after(async () => {
-      await Promise.all(
-        servers.map(
-          (s) =>
-            new Promise<void>((resolve) => {
-              s.child.once('exit', () => resolve());
-              s.child.kill('SIGTERM');
-            }),
-        ),
-      );
+      await Promise.all(servers.map(stopServiceProcess));
       await admin.query(`drop database if exists ${dbName} with (force)`);
       await admin.end();
       fs.rmSync(dataDir, { recursive: true, force: true });

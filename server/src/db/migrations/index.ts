@@ -6,6 +6,7 @@ import { chatSessions } from './0004_chat';
 import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
+import { sharedLimits } from './0009_shared_limits';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -24,4 +25,5 @@ export const migrations: TintoraMigration[] = [
   limitsAndVerification,
   exploreSearchIndex,
   exploreSearchRanges,
+  sharedLimits,
 ];
