@@ -49,6 +49,7 @@ describe(
     const dbName = `tintora_limits_${crypto.randomBytes(4).toString('hex')}`;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-limits-'));
     let admin: Pool;
+    let shared: Pool;
     let servers: ServiceProcess[] = [];
 
     before(async () => {
@@ -56,6 +57,7 @@ describe(
       await admin.query(`create database ${dbName}`);
       const url = new URL(baseUrl as string);
       url.pathname = `/${dbName}`;
+      shared = new Pool({ connectionString: url.href, max: 1 });
       servers = await Promise.all([
         startServiceProcess(url.href, dataDir, LIMITS),
         startServiceProcess(url.href, dataDir, LIMITS),
@@ -64,6 +66,7 @@ describe(
 
     after(async () => {
       await Promise.all(servers.map(stopServiceProcess));
+      await shared.end();
       await admin.query(`drop database if exists ${dbName} with (force)`);
       await admin.end();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -105,6 +108,28 @@ describe(
         }),
       );
       assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429]);
+    });
+
+    test("one address's share of the day's new event names is counted once, not per process", async () => {
+      let batch = 0;
+      const statuses = await alternate(4, (server) =>
+        post(
+          server,
+          '/events',
+          JSON.stringify({
+            events: Array.from({ length: 200 }, (_, i) => ({
+              name: `junk_${batch}_${i}`,
+              count: 1,
+            })),
+          }),
+          { 'x-user-device-id': crypto.randomUUID() },
+        ).finally(() => (batch += 1)),
+      );
+      assert.deepEqual(statuses, [200, 200, 200, 200]);
+      const stored = await shared.query<{ n: string }>(
+        `select count(*) as n from usage_events where name like 'junk%'`,
+      );
+      assert.equal(Number(stored.rows[0].n), 500);
     });
 
     test('failed sign-ins of a pair slow it down on both processes', async () => {

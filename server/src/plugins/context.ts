@@ -52,10 +52,13 @@ export const contextPlugin = fp(
         app.repositories.explore,
         config.explore,
       ),
-      reports: new ReportService(database.db, database.dialect, app.repositories.reports, {
-        reports: config.errorReportsMax,
-        bytes: config.errorReportsMaxBytes,
-      }),
+      reports: new ReportService(
+        database.db,
+        database.dialect,
+        app.repositories.reports,
+        app.repositories.limits,
+        { reports: config.errorReportsMax, bytes: config.errorReportsMaxBytes },
+      ),
       mailer,
     };
     app.decorate('ctx', ctx);

@@ -9,20 +9,22 @@ export interface WindowCount {
 }
 
 /**
- * Counts one attempt under each key in one statement and gives each key's count in its window.
- * A key whose window has ended starts a new one at `now`, lasting `windowMs`. Keys must differ.
+ * Counts `amount` attempts under each key in one statement and gives each key's count in its
+ * window. A key whose window has ended starts a new one at `now`, lasting `windowMs`. Keys must
+ * differ.
  */
 export function hitWindows(
   db: Db,
   keys: string[],
   now: number,
   windowMs: number,
+  amount = 1,
 ): Promise<WindowCount[]> {
   const startedAt = new Date(now).toISOString();
   const endsAt = new Date(now + windowMs).toISOString();
   return db
     .insertInto('rate_windows')
-    .values(keys.map((key) => ({ key, started_at: startedAt, ends_at: endsAt, count: 1 })))
+    .values(keys.map((key) => ({ key, started_at: startedAt, ends_at: endsAt, count: amount })))
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => {
         // Every right-hand side reads the row as it was before this update.
@@ -31,8 +33,8 @@ export function hitWindows(
           count: eb
             .case()
             .when(ended)
-            .then(eb.lit(1))
-            .else(eb('rate_windows.count', '+', eb.lit(1)))
+            .then(eb.ref('excluded.count'))
+            .else(eb('rate_windows.count', '+', eb.ref('excluded.count')))
             .end(),
           started_at: eb
             .case()
@@ -51,6 +53,17 @@ export function hitWindows(
     )
     .returning(['key', 'count', 'ends_at'])
     .execute();
+}
+
+/** The count under `key` in its window at `now`: 0 when it has none or it has ended. */
+export async function windowCount(db: Db, key: string, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('rate_windows')
+    .select('count')
+    .where('key', '=', key)
+    .where('ends_at', '>', new Date(now).toISOString())
+    .executeTakeFirst();
+  return row?.count ?? 0;
 }
 
 /** Drops windows that have ended by `now`. */

@@ -9,8 +9,7 @@ import type { Repositories } from '../repositories';
 export const EVENT_NAMES_PER_DAY = 2_000;
 /** New names one client address may add in a day: a quarter of the day, so junk from one place cannot fill it. */
 export const NEW_EVENT_NAMES_PER_CLIENT = 500;
-/** Clients whose new names are counted at once; past it the day's counts start over. */
-const TRACKED_CLIENTS = 100_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function cap(text: string, length: number): string {
   // PostgreSQL text cannot hold NUL; a report is worth keeping without it.
@@ -24,14 +23,11 @@ export function utcDay(date = new Date()): string {
 
 /** Client error reports (the newest `keep` of them) and daily usage-event counts. */
 export class ReportService {
-  /** New names added today by each client ("day|client" → count). */
-  private readonly newNames = new Map<string, number>();
-  private newNamesDay = '';
-
   constructor(
     private readonly db: Db,
     private readonly dialect: DialectName,
     private readonly repo: Repositories['reports'],
+    private readonly limits: Repositories['limits'],
     private readonly keep: { reports: number; bytes: number },
   ) {}
 
@@ -51,33 +47,34 @@ export class ReportService {
 
   /**
    * Adds the batch to today's counts. A name not yet seen today is kept only while the day has
-   * room and the client (its address) has added fewer than its share of new names.
+   * room and the client (its address) has added fewer than its share of new names; the share is
+   * counted in the database, so every service process on it counts the same names.
    */
   async recordEvents(body: EventsBody, client: string): Promise<void> {
-    const day = utcDay();
-    if (day !== this.newNamesDay || this.newNames.size >= TRACKED_CLIENTS) {
-      this.newNames.clear();
-      this.newNamesDay = day;
-    }
-    const clientKey = `${day}|${client}`;
+    const now = Date.now();
+    const day = utcDay(new Date(now));
+    const clientKey = `event_names:${day}:${client}`;
     const totals = new Map<string, number>();
     for (const { name, count } of body.events) totals.set(name, (totals.get(name) ?? 0) + count);
     await this.db.transaction().execute(async (trx) => {
-      // Parallel batches on PostgreSQL would each see room for the same last names.
+      // Parallel batches on PostgreSQL would each see room for the same last names (and the
+      // same share left to the client).
       if (this.dialect === 'postgres') {
         await sql`select pg_advisory_xact_lock(hashtext(${`usage_events:${day}`}))`.execute(trx);
       }
       const known = await this.repo.distinctEventNames(trx, day);
-      let added = this.newNames.get(clientKey) ?? 0;
-      for (const [name, count] of totals) {
-        if (!known.has(name)) {
-          if (known.size >= EVENT_NAMES_PER_DAY || added >= NEW_EVENT_NAMES_PER_CLIENT) continue;
-          added += 1;
-        }
-        known.add(name);
-        await this.repo.addEventCount(trx, day, name, count);
+      const dayRoom = Math.max(0, EVENT_NAMES_PER_DAY - known.size);
+      const fresh = [...totals.keys()].filter((name) => !known.has(name)).slice(0, dayRoom);
+      let allowed = 0;
+      if (fresh.length > 0) {
+        const added = await this.limits.windowCount(trx, clientKey, now);
+        allowed = Math.min(fresh.length, Math.max(0, NEW_EVENT_NAMES_PER_CLIENT - added));
+        if (allowed > 0) await this.limits.hitWindows(trx, [clientKey], now, DAY_MS, allowed);
       }
-      this.newNames.set(clientKey, added);
+      const kept = new Set(fresh.slice(0, allowed));
+      for (const [name, count] of totals) {
+        if (known.has(name) || kept.has(name)) await this.repo.addEventCount(trx, day, name, count);
+      }
     });
   }
 }
