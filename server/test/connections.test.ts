@@ -91,3 +91,48 @@ describe('slow and idle clients', () => {
     assert.equal(response.status, 200);
   });
 });
+
+describe('a flood of silent connections at the connection limit', () => {
+  let service: TestApp;
+  let port: number;
+  before(async () => {
+    // The default time-outs: without shedding, a silent socket holds its place for 10 s.
+    service = await startApp(testDatabases[0], { maxConnections: 20 });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (service.app.server.address() as net.AddressInfo).port;
+  });
+  after(() => service.close());
+
+  test('is shed oldest first, so a new client is served; a request under way is left alone', async () => {
+    const busy = net.connect(port, '127.0.0.1');
+    busy.on('error', () => undefined);
+    await new Promise((resolve) => busy.once('connect', resolve));
+    busy.write('GET /health HTTP/1.1\r\nHo');
+    // 19 fill the limit with the busy one; 11 more are refused at it.
+    const silent: net.Socket[] = [];
+    let closed = 0;
+    for (let i = 0; i < 30; i += 1) {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.on('close', () => (closed += 1));
+      silent.push(socket);
+    }
+    try {
+      const started = Date.now();
+      let status = 0;
+      while (status !== 200 && Date.now() - started < 8000) {
+        status = await fetch(`http://127.0.0.1:${port}/health`).then(
+          (response) => response.status,
+          () => 0,
+        );
+        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(status, 200);
+      assert.ok(Date.now() - started < 5000, `served after ${Date.now() - started} ms`);
+      assert.ok(closed > 11, `${closed} silent connections closed: more than those refused`);
+      assert.ok(!busy.destroyed && !busy.readableEnded, 'the request under way was cut');
+    } finally {
+      for (const socket of [...silent, busy]) socket.destroy();
+    }
+  });
+});

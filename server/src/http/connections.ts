@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** File descriptors kept back for the database, log, mail and static files. */
 const RESERVED_DESCRIPTORS = 128;
@@ -44,6 +45,48 @@ export const CONNECTION_TIMEOUTS = {
   keepAliveTimeoutMs: 5_000,
 } as const;
 
+/** Past this share of the connection limit, connections that never sent a byte are shed. */
+const SHED_FROM = 0.9;
+/** Shedding stops once this share is left open. */
+const SHED_TO = 0.8;
+/** A connection younger than this may simply not have sent its request yet. */
+const SILENT_FOR_MS = 1000;
+
+/**
+ * Near the connection limit, closes the connections that have been open a while without sending
+ * a single byte, oldest first, so a flood of idle sockets cannot keep everyone else out until
+ * the time-outs end them; connections in the middle of a request are never touched.
+ */
+function shedSilentConnections(server: Server, maxConnections: number): void {
+  // Insertion order is age order: the oldest come first.
+  const open = new Map<Socket, number>();
+  const shedFrom = Math.max(1, Math.floor(maxConnections * SHED_FROM));
+  const shedTo = Math.floor(maxConnections * SHED_TO);
+  let sweep: NodeJS.Timeout | undefined;
+  const shed = (): void => {
+    sweep = undefined;
+    const silentBefore = Date.now() - SILENT_FOR_MS;
+    for (const [socket, openedAt] of open) {
+      if (open.size <= shedTo || openedAt > silentBefore) break;
+      if (socket.bytesRead === 0) {
+        open.delete(socket);
+        socket.destroy();
+      }
+    }
+    if (open.size >= shedFrom) later();
+  };
+  const later = (): void => {
+    sweep ??= setTimeout(shed, SILENT_FOR_MS / 4).unref();
+  };
+  server.on('connection', (socket: Socket) => {
+    open.set(socket, Date.now());
+    socket.once('close', () => open.delete(socket));
+    if (open.size >= shedFrom) later();
+  });
+  // At the limit Node refuses a connection before 'connection': make room for the next one.
+  server.on('drop', later);
+}
+
 /**
  * Applies the limits to the HTTP server and keeps socket-level failures from ending the process:
  * running out of descriptors (EMFILE, ENFILE) makes `accept` fail, which Node reports as an
@@ -55,6 +98,7 @@ export function limitConnections(
   log: { error(details: object, message: string): void },
 ): void {
   server.maxConnections = limits.maxConnections;
+  shedSilentConnections(server, limits.maxConnections);
   server.requestTimeout = limits.requestTimeoutMs;
   server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
