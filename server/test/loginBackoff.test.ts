@@ -2,22 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { allRepositories } from '../src/repositories';
-import { HttpError } from '../src/services/errors';
 import { LoginBackoff } from '../src/services/loginBackoff';
 import { startApp, testDatabases, type TestApp } from './support/app';
+import { retryAfterOf } from './support/retryAfter';
 
 const settings = { freeFailures: 3, firstWaitMs: 1000, maxWaitMs: 8000, forgetAfterMs: 60_000 };
 
-async function waitOf(backoff: LoginBackoff, account: string, address: string): Promise<number> {
-  try {
-    await backoff.check(account, address);
-    return 0;
-  } catch (error) {
-    assert.ok(error instanceof HttpError);
-    assert.equal(error.statusCode, 429);
-    return Number(error.headers['retry-after']);
-  }
-}
+const waitOf = (backoff: LoginBackoff, account: string, address: string): Promise<number> =>
+  retryAfterOf(backoff.check(account, address));
 
 for (const database of testDatabases) {
   describe(`login backoff (${database.name})`, () => {

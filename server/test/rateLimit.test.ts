@@ -5,18 +5,7 @@ import { allRepositories } from '../src/repositories';
 import { HttpError } from '../src/services/errors';
 import { RateLimiter } from '../src/services/rateLimit';
 import { startApp, testDatabases, type TestApp } from './support/app';
-
-/** The Retry-After of a refused hit, or 0 when it was let through. */
-async function retryAfter(work: Promise<void>): Promise<number> {
-  try {
-    await work;
-    return 0;
-  } catch (error) {
-    assert.ok(error instanceof HttpError);
-    assert.equal(error.statusCode, 429);
-    return Number(error.headers['retry-after']);
-  }
-}
+import { retryAfterOf as retryAfter } from './support/retryAfter';
 
 for (const database of testDatabases) {
   describe(`rate limiter (${database.name})`, () => {
