@@ -104,11 +104,21 @@ describe('a flood of silent connections at the connection limit', () => {
   after(() => service.close());
 
   test('is shed oldest first, so a new client is served; a request under way is left alone', async () => {
-    const busy = net.connect(port, '127.0.0.1');
-    busy.on('error', () => undefined);
-    await new Promise((resolve) => busy.once('connect', resolve));
-    busy.write('GET /health HTTP/1.1\r\nHo');
-    // 19 fill the limit with the busy one; 11 more are refused at it.
+    const connected = async (): Promise<net.Socket> => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      return socket;
+    };
+    // A request whose body is still coming, and headers sent a byte at a time.
+    const busy = await connected();
+    busy.write(
+      'POST /color_palettes.json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 1000\r\n\r\n{',
+    );
+    const dripping = await connected();
+    dripping.write('GET /health HTTP/1.1\r\nHo');
+    // 18 fill the limit with those two; 12 more are refused at it.
     const silent: net.Socket[] = [];
     let closed = 0;
     for (let i = 0; i < 30; i += 1) {
@@ -129,10 +139,16 @@ describe('a flood of silent connections at the connection limit', () => {
       }
       assert.equal(status, 200);
       assert.ok(Date.now() - started < 5000, `served after ${Date.now() - started} ms`);
-      assert.ok(closed > 11, `${closed} silent connections closed: more than those refused`);
+      assert.ok(closed > 12, `${closed} silent connections closed: more than those refused`);
       assert.ok(!busy.destroyed && !busy.readableEnded, 'the request under way was cut');
+      const drippingEnded = await new Promise<boolean>((resolve) => {
+        if (dripping.readableEnded) return resolve(true);
+        dripping.once('end', () => resolve(true));
+        setTimeout(() => resolve(false), 1000);
+      });
+      assert.ok(drippingEnded, 'the headers sent a byte at a time were kept');
     } finally {
-      for (const socket of [...silent, busy]) socket.destroy();
+      for (const socket of [...silent, busy, dripping]) socket.destroy();
     }
   });
 });

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** File descriptors kept back for the database, log, mail and static files. */
@@ -45,17 +45,20 @@ export const CONNECTION_TIMEOUTS = {
   keepAliveTimeoutMs: 5_000,
 } as const;
 
-/** Past this share of the connection limit, connections that never sent a byte are shed. */
+/** Past this share of the connection limit, connections without a first request are shed. */
 const SHED_FROM = 0.9;
 /** Shedding stops once this share is left open. */
 const SHED_TO = 0.8;
 /** A connection younger than this may simply not have sent its request yet. */
 const SILENT_FOR_MS = 1000;
+/** In place of the opening time: the connection has sent the headers of a request. */
+const HAS_REQUESTED = Infinity;
 
 /**
  * Near the connection limit, closes the connections that have been open a while without sending
- * a single byte, oldest first, so a flood of idle sockets cannot keep everyone else out until
- * the time-outs end them; connections in the middle of a request are never touched.
+ * the headers of a first request (nothing at all, or headers a byte at a time), oldest first, so
+ * a flood of such sockets cannot keep everyone else out until the time-outs end them. A
+ * connection that has sent a request is left to the request and keep-alive time-outs.
  */
 function shedSilentConnections(server: Server, maxConnections: number): void {
   // Insertion order is age order: the oldest come first.
@@ -67,8 +70,8 @@ function shedSilentConnections(server: Server, maxConnections: number): void {
     sweep = undefined;
     const silentBefore = Date.now() - SILENT_FOR_MS;
     for (const [socket, openedAt] of open) {
-      if (open.size <= shedTo || openedAt > silentBefore) break;
-      if (socket.bytesRead === 0) {
+      if (open.size <= shedTo) break;
+      if (openedAt < silentBefore) {
         open.delete(socket);
         socket.destroy();
       }
@@ -82,6 +85,11 @@ function shedSilentConnections(server: Server, maxConnections: number): void {
     open.set(socket, Date.now());
     socket.once('close', () => open.delete(socket));
     if (open.size >= shedFrom) later();
+  });
+  server.on('request', (request: IncomingMessage) => {
+    const socket = request.socket;
+    // Setting an existing key keeps its place in the age order.
+    if (open.get(socket) !== HAS_REQUESTED && open.has(socket)) open.set(socket, HAS_REQUESTED);
   });
   // At the limit Node refuses a connection before 'connection': make room for the next one.
   server.on('drop', later);
