@@ -27,27 +27,18 @@ export function hitWindows(
     .values(keys.map((key) => ({ key, started_at: startedAt, ends_at: endsAt, count: amount })))
     .onConflict((oc) =>
       oc.column('key').doUpdateSet((eb) => {
-        // Every right-hand side reads the row as it was before this update.
+        // Every right-hand side reads the row as it was before this update: an ended window is
+        // replaced by the new one, a running one keeps its times and adds to its count.
         const ended = eb('rate_windows.ends_at', '<=', startedAt);
+        const ifEnded = <T>(fresh: Expression<T>, running: Expression<T>) =>
+          eb.case().when(ended).then(fresh).else(running).end();
         return {
-          count: eb
-            .case()
-            .when(ended)
-            .then(eb.ref('excluded.count'))
-            .else(eb('rate_windows.count', '+', eb.ref('excluded.count')))
-            .end(),
-          started_at: eb
-            .case()
-            .when(ended)
-            .then(eb.ref('excluded.started_at'))
-            .else(eb.ref('rate_windows.started_at'))
-            .end(),
-          ends_at: eb
-            .case()
-            .when(ended)
-            .then(eb.ref('excluded.ends_at'))
-            .else(eb.ref('rate_windows.ends_at'))
-            .end(),
+          count: ifEnded(
+            eb.ref('excluded.count'),
+            eb('rate_windows.count', '+', eb.ref('excluded.count')),
+          ),
+          started_at: ifEnded(eb.ref('excluded.started_at'), eb.ref('rate_windows.started_at')),
+          ends_at: ifEnded(eb.ref('excluded.ends_at'), eb.ref('rate_windows.ends_at')),
         };
       }),
     )
