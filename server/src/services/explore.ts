@@ -1,7 +1,7 @@
 import type { ExploreAnswer } from '../../../src/contract/api';
 import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
-import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
+import { foldText, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
 import { isPublishable } from './publishable';
 
@@ -62,14 +62,3 @@ export class ExploreService {
     });
   }
 }
-
-/**
- * Publishes a palette on the explore page under the query that made it, in the caller's
- * transaction. A query that folds to one already published (case and blanks aside) keeps the
- * first entry. Gives the entry's id.
- */
-export function addExploreEntry(db: Db, entry: NewExploreEntry): Promise<number> {
-  return insertExploreEntry(db, entry);
-}
-
-export type { NewExploreEntry } from '../repositories/explore';

@@ -1,7 +1,7 @@
 import type { ChatMessage, ChatSessionRecord } from '../../../src/contract/api';
 import { CHAT_LIMITS } from '../../../src/contract/limits';
-import type { ChatDb } from '../chat/tables';
-import { ownedBy, ownerColumns, ownerKey, type Owner } from './owner';
+import { ownedBy, ownerColumns, ownerKey, type Owner } from '../repositories/owner';
+import type { ChatDb } from './tables';
 
 interface MessageRow {
   id: number;
