@@ -7,7 +7,7 @@ import { ownerKey } from '../repositories/owner';
 import type * as ChatRepository from './repository';
 import type { ChatDb } from './tables';
 
-export interface ChatLimits {
+interface ChatLimits {
   /** New messages one owner may send per minute. */
   messagesPerMinute: number;
   /** Messages of one owner waiting for an answer at most. */

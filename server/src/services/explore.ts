@@ -5,14 +5,14 @@ import { foldText, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
 import { isPublishable } from './publishable';
 
-export interface ExploreSettings {
+interface ExploreSettings {
   /** Entries one owner may publish per day. */
   perOwnerPerDay: number;
   /** Entries the table keeps; the oldest go past it. */
   maxEntries: number;
 }
 
-export type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
+type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
 
 export const EXPLORE_PAGE_SIZE = 24;
 /** More words than this narrow nothing useful and only make the query longer. */

@@ -1,7 +1,7 @@
 import { BRAND_RED } from '../../../src/contract/brand';
 import { escapeHtml } from './html';
 
-export interface PageParts {
+interface PageParts {
   title: string;
   /** More of the head, such as the tags a link previewer reads. */
   head?: string;
