@@ -180,3 +180,33 @@ export async function countOpenJobs(db: ChatDb, owner: Owner): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/**
+ * Hands the device's sessions to the user at sign-in, with their queued and answered jobs, so
+ * polling and the per-owner queue bound follow the conversation to the account.
+ */
+export async function moveDeviceSessions(
+  db: ChatDb,
+  deviceId: string,
+  userId: number,
+): Promise<void> {
+  const sessions = await db
+    .selectFrom('chat_sessions')
+    .select('id')
+    .where(ownedBy({ deviceId }))
+    .execute();
+  const ids = sessions.map((s) => s.id);
+  for (let i = 0; i < ids.length; i += 500) {
+    const slice = ids.slice(i, i + 500);
+    await db
+      .updateTable('chat_sessions')
+      .set(ownerColumns({ userId }))
+      .where('id', 'in', slice)
+      .execute();
+    await db
+      .updateTable('chat_jobs')
+      .set({ owner_key: ownerKey({ userId }) })
+      .where('chat_session_id', 'in', slice)
+      .execute();
+  }
+}

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
+import { moveDeviceSessions } from '../chat/repository';
+import { chatDb } from '../chat/tables';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
 import { AccountMailService } from '../services/accountMails';
@@ -50,7 +52,12 @@ export const contextPlugin = fp(
       createGoogleVerifier(config),
       (user) => accountMails.sendConfirmation(user),
       app.repositories.users,
-      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
+      // Chats have no per-owner limit, so every one of them follows its palettes to the account.
+      async (trx, deviceId, userId) => {
+        const adoption = await palettes.adopt(trx, deviceId, userId);
+        await moveDeviceSessions(chatDb(trx), deviceId, userId);
+        return adoption;
+      },
     );
     const ctx: AppContext = {
       config,

@@ -90,7 +90,7 @@ export class AccountService {
     /** Stores and mails a link that confirms a new account's address. */
     private readonly sendConfirmation: (user: UserRow) => Promise<void>,
     private readonly users: Repositories['users'],
-    /** Moves the device's palettes to the user as far as the limits allow. */
+    /** Moves the device's palettes (as far as the limits allow) and chats to the user. */
     private readonly adopt: (trx: Db, deviceId: string, userId: number) => Promise<Adoption>,
   ) {
     this.dummyHash = argon2.hash(newSecret(), ARGON2_OPTIONS);

@@ -209,6 +209,47 @@ for (const database of testDatabases) {
       assert.equal(mine.length, 1, 'the refused follow-up reached the session');
     });
 
+    test("sign-up adopts the device's chats with their pending answers; a later sign-in does not", async () => {
+      const deviceId = newDeviceId();
+      const device = deviceHeaders(deviceId);
+      const answered = await send(service, device, 'forest palette');
+      await poll(service, device, answered.id, answered.messages[0].id);
+      // Queued only: its answer must still reach the account after the move.
+      const pending = await send(service, device, 'ocean palette');
+      const account = await signUp(service, deviceId);
+      const listed = async (headers: Headers) =>
+        (
+          (
+            await service.request({ method: 'GET', url: '/chat_sessions.json', headers })
+          ).json() as SessionRecord[]
+        ).map((s) => s.id);
+      assert.deepEqual(await listed(account.headers), [pending.id, answered.id]);
+      assert.deepEqual(await listed(device), []);
+      const [reply] = await poll(service, account.headers, pending.id, pending.messages[0].id);
+      assert.equal(reply.sender_type, 'assistant');
+      const followed = await send(service, account.headers, 'make it darker', answered.id);
+      assert.equal(followed.messages.length, 3);
+      const jobs = await chatDb(service.app.ctx.db)
+        .selectFrom('chat_jobs')
+        .select('owner_key')
+        .where('chat_session_id', 'in', [answered.id, pending.id])
+        .execute();
+      assert.ok(
+        jobs.every((j) => j.owner_key.startsWith('user:')),
+        JSON.stringify(jobs),
+      );
+
+      const later = await send(service, device, 'made after sign-out');
+      const again = await service.request({
+        method: 'POST',
+        url: '/users/sign_in.json',
+        headers: device,
+        payload: { user: { email: account.email, password: 'secret-password' } },
+      });
+      assert.equal(again.statusCode, 200, again.body);
+      assert.deepEqual(await listed(device), [later.id]);
+    });
+
     test('malformed requests are refused with 400 and the field named', async () => {
       const headers = deviceHeaders(newDeviceId());
       const session = await send(service, headers, 'coffee');
