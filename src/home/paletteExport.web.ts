@@ -1,5 +1,5 @@
 import { safeFileName } from './exportFileName';
-import type { PaletteExporter } from './paletteExport.types';
+import type { PaletteExporter } from './paletteExport';
 
 /** One stripe's size in the picture; the picture is as wide as all stripes together. */
 export const STRIPE_WIDTH = 120;
