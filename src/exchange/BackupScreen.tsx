@@ -9,7 +9,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
 import { OvisoButton } from '../views/OvisoButton';
 
-import { readBackup, writeBackup } from './backup';
+import { planRestore, readBackup, writeBackup } from './backup';
 import { fileExchange } from './fileExchange';
 
 type Props = ScreenProps<'Backup'>;
@@ -78,11 +78,10 @@ export function BackupScreen(_props: Props) {
       kind: 'busy',
       text: t(`Restoring ${plural(read.palettes.length, 'palette', 'palettes')}…`),
     });
-    const outcome = await usePaletteStore
-      .getState()
-      .restorePalettes(read.palettes, (done, total) =>
-        setStatus({ kind: 'busy', text: t(`Restoring… ${done} of ${total} added`) }),
-      );
+    const outcome = await usePaletteStore.getState().restorePalettes(
+      (existing) => planRestore(read.palettes, existing),
+      (done, total) => setStatus({ kind: 'busy', text: t(`Restoring… ${done} of ${total} added`) }),
+    );
     const counts = t(
       `Restored ${plural(outcome.added, 'palette', 'palettes')}, skipped ${plural(outcome.skipped, 'palette', 'palettes')} you already have.`,
     );

@@ -4,9 +4,9 @@ import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { BottomSheet } from '../pickers/BottomSheet';
+import type { ExchangePalette } from '../core/paletteTypes';
 
 import { EXPORT_FORMATS, exportPalette } from './exportPalette';
-import type { ExchangePalette } from './types';
 
 export interface ExportSheetProps {
   /** The palette to export; the sheet shows while there is one. */

@@ -3,8 +3,9 @@
  * file order whatever group it stands in, RGB, CMYK, Gray and LAB models turned into sRGB. The
  * palette's name is the first group's name.
  */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { rgbToHex } from './hexChannels';
-import type { ExchangePalette } from './types';
 
 export class SwatchFileError extends Error {}
 

@@ -4,8 +4,7 @@ import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { BottomSheet } from '../pickers/BottomSheet';
-import type { PaletteColor } from '../store/paletteTypes';
-
+import type { PaletteColor } from '../core/paletteTypes';
 import { MultiColorView } from '../views/MultiColorView';
 
 export interface ImagePreviewSheetProps {

@@ -4,8 +4,7 @@ import type { RefObject } from 'react';
 
 import { notifyMessage, sendClientError } from '../core/AppHelpers';
 import { t } from '../core/texts';
-
-import { chooseExportPath, safeFileName } from './exportFileName';
+import { chooseExportPath, safeFileName } from '../exchange/exportFileName';
 
 export interface PaletteExportRequest {
   name: string;

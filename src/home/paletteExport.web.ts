@@ -1,4 +1,5 @@
-import { safeFileName } from './exportFileName';
+import { safeFileName } from '../exchange/exportFileName';
+
 import type { PaletteExporter } from './paletteExport';
 
 /** One stripe's size in the picture; the picture is as wide as all stripes together. */

@@ -13,7 +13,7 @@ import { Spacing } from '../core/theme';
 import { FloatingActionButton } from '../views/FloatingActionButton';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 import { usePaletteStore } from '../store/paletteStore';
-import type { SavedPalette, StoredColor } from '../store/paletteTypes';
+import type { SavedPalette, StoredColor } from '../core/paletteTypes';
 
 import { MissingPalette } from './MissingPalette';
 import { colorIdToDelete, moveColor, withColorOrder } from './paletteEdits';

@@ -6,10 +6,10 @@ import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { ColorDetailItems } from '../details/ColorDetailItems';
-import { PaletteTools } from '../lens/PaletteTools';
 import { MultiColorView } from '../views/MultiColorView';
 import { OvisoButton } from '../views/OvisoButton';
 
+import { PaletteTools } from './PaletteTools';
 import { MissingPalette } from './MissingPalette';
 import { useStorePalette } from './useStorePalette';
 

@@ -4,7 +4,7 @@ import { notifyMessage } from '../core/AppHelpers';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { usePaletteStore } from '../store/paletteStore';
-import type { SavedPalette } from '../store/paletteTypes';
+import type { SavedPalette } from '../core/paletteTypes';
 
 export const PALETTE_GONE_NOTICE = 'This palette is no longer in your list.';
 

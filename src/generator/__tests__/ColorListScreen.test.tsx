@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 
 import { useNoticeStore } from '../../core/notices';
-import type { PaletteColor } from '../../store/paletteTypes';
+import type { PaletteColor } from '../../core/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 

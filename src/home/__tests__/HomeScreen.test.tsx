@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { useNoticeStore } from '../../core/notices';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { EMPTY_TEXT, LOADING_TEXT } from '../HomeScreen';
 import type { SharedItem } from '../sharedText';
 import { renderStack } from '../../testSupport/testStack';

@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 import { useNoticeStore } from '../../core/notices';
 import { serviceClient } from '../../service/serviceClient';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { paletteExporter } from '../paletteExport';
 import { paletteShareText } from '../paletteShareText';

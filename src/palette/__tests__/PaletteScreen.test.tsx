@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { useNoticeStore } from '../../core/notices';
 import { renderStack } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 const initial = usePaletteStore.getState();

@@ -7,7 +7,7 @@ import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { asExchangePalette } from '../exchange/exportPalette';
 import { ExportSheet } from '../exchange/ExportSheet';
-import type { SavedPalette } from '../store/paletteTypes';
+import type { SavedPalette } from '../core/paletteTypes';
 
 function Tool({
   icon,

@@ -34,3 +34,14 @@ export interface LibraryCollection {
   desc: string;
   palettes: { name: string; colors: PaletteColor[] }[];
 }
+
+/** One colour as the exports and imports carry it: its "#rrggbb" and its name, if it has one. */
+export interface ExchangeColor {
+  color: string;
+  name: string | null;
+}
+
+export interface ExchangePalette {
+  name: string;
+  colors: ExchangeColor[];
+}
