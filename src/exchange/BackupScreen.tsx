@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';

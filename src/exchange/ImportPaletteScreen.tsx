@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { errorMessage } from '../core/lib/errorMessage';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';

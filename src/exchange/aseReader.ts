@@ -4,8 +4,7 @@
  * palette's name is the first group's name.
  */
 import type { ExchangePalette } from '../core/paletteTypes';
-
-import { rgbToHex } from './hexChannels';
+import { rgbToHex } from '../color/rgbToHex';
 
 export class SwatchFileError extends Error {}
 

@@ -1,4 +1,6 @@
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { t } from '../core/texts';
 import type { ExchangePalette } from '../core/paletteTypes';

@@ -5,8 +5,8 @@
  * rest of the line, trimmed, its name.
  */
 import type { ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
 
-import { rgbToHex } from './hexChannels';
 import { SwatchFileError } from './aseReader';
 
 export function isGpl(text: string): boolean {

@@ -6,9 +6,10 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
 import type { ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
 
 import { SwatchFileError } from './aseReader';
-import { hexToRgb, rgbToHex } from './hexChannels';
+import { hexToRgb } from './hexChannels';
 import { cleanText } from './safeNames';
 
 /** Swatches one Procreate palette holds. */

@@ -2,12 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { Icon, type IconName } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { plainFailure } from '../core/lib/plainFailure';
-import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { RoundIconButton } from '../views/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
@@ -15,6 +17,7 @@ import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color
 import { subscribeToWindowKeys } from '../core/lib/windowKeys';
 import { generate } from '../service/serviceApi';
 import { Storage } from '../service/storage';
+
 import {
   canRedo,
   canUndo,

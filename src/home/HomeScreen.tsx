@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { BottomSheet } from '../pickers/BottomSheet';
+import { BottomSheet } from '../views/BottomSheet';
 import type { PaletteColor } from '../core/paletteTypes';
 import { MultiColorView } from '../views/MultiColorView';
 

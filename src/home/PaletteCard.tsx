@@ -1,7 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';

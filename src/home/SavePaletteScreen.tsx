@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isHexColor } from '../contract/hex';
 import { PALETTE_LIMITS } from '../contract/limits';
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';

@@ -2,7 +2,8 @@ import { PermissionsAndroid, Platform, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import type { RefObject } from 'react';
 
-import { notifyMessage, sendClientError } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { t } from '../core/texts';
 import { chooseExportPath, safeFileName } from '../exchange/exportFileName';
 

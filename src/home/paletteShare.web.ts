@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 
 import type { TextSharer } from './paletteShare';

@@ -5,7 +5,7 @@ import DraggableFlatList, {
   type RenderItemParams,
 } from 'react-native-draggable-flatlist';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { ScreenProps } from '../core/navigation';
 import { HEADER_HEIGHT } from '../core/routeNames';
 import { t } from '../core/texts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { usePaletteStore } from '../store/paletteStore';

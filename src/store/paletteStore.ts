@@ -1,15 +1,15 @@
 import { create } from 'zustand';
 
-import { sendClientError } from '../core/AppHelpers';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { plainFailure } from '../core/lib/plainFailure';
-import { notifyMessage } from '../core/notices';
 import { t } from '../core/texts';
 import type { ExchangePalette } from '../core/paletteTypes';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
 import type { LibraryCollection, NewPalette, SavedPalette } from '../core/paletteTypes';
 
+import { notifyMessage } from './noticeStore';
 import { fromServicePalette, toCreateBody, toNamedCreateBody, toPatchBody } from './paletteMapping';
 
 type Id = SavedPalette['id'];

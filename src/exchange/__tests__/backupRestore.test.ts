@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { ServiceApi } from '../../service/serviceApi';
 import { removeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../../store/paletteStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import type { PaletteColor } from '../../core/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

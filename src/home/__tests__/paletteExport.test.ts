@@ -2,7 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { captureRef } from 'react-native-view-shot';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { EXPORTED_NOTICE, paletteExporter } from '../paletteExport';
 
 // The snapshot, the file system, the download manager and the document preview are native
@@ -29,14 +29,14 @@ jest.mock('react-native-blob-util', () => {
     },
   };
 });
-jest.mock('../../core/AppHelpers', () => ({
-  ...jest.requireActual('../../core/AppHelpers'),
+jest.mock('../../core/sendClientError', () => ({
+  ...jest.requireActual('../../core/sendClientError'),
   sendClientError: jest.fn(),
 }));
 
 const blob = ReactNativeBlobUtil as unknown as typeof ReactNativeBlobUtil & { files: Set<string> };
 const { sendClientError } = jest.requireMock<{ sendClientError: jest.Mock }>(
-  '../../core/AppHelpers',
+  '../../core/sendClientError',
 );
 const stripes = { current: null };
 const request = { name: 'Sea/Sky', colors: ['#000000'], stripes };

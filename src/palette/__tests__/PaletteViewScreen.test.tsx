@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { renderStack, titleOf } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../core/paletteTypes';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from '../Icon';
-import { ThemeColors } from '../theme';
+import { Icon, type IconName } from '../core/Icon';
+import { ThemeColors } from '../core/theme';
 
 export interface RoundIconButtonProps {
   icon: IconName;

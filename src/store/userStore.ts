@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { retrieveUserSession, type UserSession } from './userSession';
+import { retrieveUserSession, type UserSession } from '../service/userSession';
 
 interface UserState {
   userData: UserSession | null;

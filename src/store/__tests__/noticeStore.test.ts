@@ -1,4 +1,4 @@
-import { DEFAULT_NOTICE_MS, notifyMessage, useNoticeStore } from '../notices';
+import { DEFAULT_NOTICE_MS, notifyMessage, useNoticeStore } from '../noticeStore';
 
 const shown = () => useNoticeStore.getState().notices.map((notice) => notice.text);
 
