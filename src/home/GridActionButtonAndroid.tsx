@@ -25,7 +25,7 @@ export interface GridActionButtonProps {
   quantizer?: Pick<ImageColors, 'getPalette'>;
 }
 
-/** The six ways to start a palette, behind the home screen's floating button. */
+/** The eight ways to start a palette, behind the home screen's floating button. */
 export function GridActionButtonAndroid({
   setPickImageLoading,
   quantizer = imageColors,
