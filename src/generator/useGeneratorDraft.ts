@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 import type { PaletteColor } from '../core/paletteTypes';
 import { Storage } from '../service/storage';
@@ -25,21 +25,32 @@ export function useGeneratorDraft({
   touched: RefObject<boolean>;
   restore(history: ColorHistory): void;
 }): void {
-  // Until the stored draft has been read, nothing is written over it.
-  const [draftRead, setDraftRead] = useState(false);
+  // Until the stored draft has been read, nothing is written over it. A ref, not state: the
+  // read ending is no reason to draw the screen again.
+  const draftRead = useRef(false);
+  const latest = useRef({ openingColors, suggestedName, history });
+  useEffect(() => {
+    latest.current = { openingColors, suggestedName, history };
+  });
 
   useEffect(() => {
     let active = true;
     Storage.readGeneratorDraft()
       .then((text) => {
         const draft = readDraftText(text);
-        if (!active || touched.current || !draft) return;
-        if (!sameOpening(draft.opening, openingColors, suggestedName)) return;
-        restore(draft.history);
+        if (touched.current || !draft) return null;
+        return sameOpening(draft.opening, openingColors, suggestedName) ? draft.history : null;
       })
-      .catch((error: unknown) => console.warn('Could not read the generator draft:', error))
-      .finally(() => {
-        if (active) setDraftRead(true);
+      .catch((error: unknown) => {
+        console.warn('Could not read the generator draft:', error);
+        return null;
+      })
+      .then((stored) => {
+        if (!active) return;
+        draftRead.current = true;
+        // A restored draft is written by the effect below once it is on show.
+        if (stored) restore(stored);
+        else keepDraft(latest.current);
       });
     return () => {
       active = false;
@@ -49,11 +60,8 @@ export function useGeneratorDraft({
   }, []);
 
   useEffect(() => {
-    if (!draftRead) return;
-    Storage.writeGeneratorDraft(writeDraftText(openingColors, suggestedName, history)).catch(
-      (error: unknown) => console.warn('Could not keep the generator draft:', error),
-    );
-  }, [draftRead, history, openingColors, suggestedName]);
+    if (draftRead.current) keepDraft({ openingColors, suggestedName, history });
+  }, [history, openingColors, suggestedName]);
 
   // A reload or a crash does not unmount the screen, so the draft outlives those.
   useEffect(
@@ -61,5 +69,19 @@ export function useGeneratorDraft({
       Storage.clearGeneratorDraft().catch(() => undefined);
     },
     [],
+  );
+}
+
+function keepDraft({
+  openingColors,
+  suggestedName,
+  history,
+}: {
+  openingColors: PaletteColor[] | undefined;
+  suggestedName: string | undefined;
+  history: ColorHistory;
+}): void {
+  Storage.writeGeneratorDraft(writeDraftText(openingColors, suggestedName, history)).catch(
+    (error: unknown) => console.warn('Could not keep the generator draft:', error),
   );
 }
