@@ -3,15 +3,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import * as clientErrors from '../../core/clientErrors';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, retrieveUserSession } from '../../service/userSession';
-import { useUserStore } from '../../service/userStore';
+import { useUserStore } from '../../store/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
 import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
 import { ServiceApi } from '../../service/serviceApi';

@@ -4,7 +4,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { serviceClient } from '../../service/serviceClient';
@@ -12,7 +11,7 @@ import { Storage } from '../../service/storage';
 import { buildClientErrorBody, sendClientErrorAsync } from '../../core/clientErrors';
 import { appErrorHandler, nativeErrorHandler } from '../errorHandlers';
 import { flushEvents, logEvent } from '../../core/events';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { realService } from '../../testSupport/realService';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../core/notices';
-import type { PaletteColor } from '../../store/paletteTypes';
+import { useNoticeStore } from '../../store/noticeStore';
+import type { PaletteColor } from '../../core/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushEvents } from '../../core/events';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { ColorValue } from '../../color';
 import { renderStack } from '../../testSupport/testStack';
 import { generateUsingColor } from '../../service/serviceApi';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { EMPTY_TEXT, LOADING_TEXT } from '../HomeScreen';
 import type { SharedItem } from '../sharedText';
 import { renderStack } from '../../testSupport/testStack';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { serviceClient } from '../../service/serviceClient';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { paletteExporter } from '../paletteExport';
 import { paletteShareText } from '../paletteShareText';

@@ -6,8 +6,8 @@ import { Linking, Text } from 'react-native';
 import { HamburgerMenu } from '../HamburgerMenu';
 import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
-import { useAuthOverlayStore } from '../../service/authOverlayStore';
-import { useUserStore } from '../../service/userStore';
+import { useAuthOverlayStore } from '../../store/authOverlayStore';
+import { useUserStore } from '../../store/userStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 const Stack = createNativeStackNavigator<RootParamList>();
