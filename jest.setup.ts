@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Jest set-up hooks are CommonJS */
+import { writeEventsToConsole } from './src/core/eventConsole';
+
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 
@@ -73,3 +75,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     revokeAccess: jest.fn(async () => null),
   },
 }));
+
+// A green run prints results only: usage events stay out of the console unless a test records
+// them, and that test's recording ends with it.
+writeEventsToConsole(false);
+afterEach(() => writeEventsToConsole(false));
