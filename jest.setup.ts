@@ -80,3 +80,9 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 // them, and that test's recording ends with it.
 writeEventsToConsole(false);
 afterEach(() => writeEventsToConsole(false));
+
+// Usage events go out on a 10 s timer, which would hold a finished test file open. Loaded here
+// rather than imported so the file's own mocks apply to the events module and what it imports.
+afterAll(() => {
+  require('./src/core/events').dropPendingEvents();
+});

@@ -37,3 +37,10 @@ export function flushEvents(): void {
     console.debug('Usage events not sent:', errorMessage(error));
   });
 }
+
+/** Forgets what has gathered, unsent: a test file's last counts must not keep it running. */
+export function dropPendingEvents(): void {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  pending.clear();
+}

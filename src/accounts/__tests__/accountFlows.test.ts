@@ -139,7 +139,13 @@ describe('e-mail accounts against the service', () => {
     await reloaded();
     await signOut(() => undefined);
     await reloaded();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await signUpWithEmail('Second', email, 'secret2');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      'Sign-up failed:',
+      expect.objectContaining({ message: 'Email has already been taken', status: 409 }),
+    );
     expect(notices()).toEqual(['Signup failed: Email has already been taken']);
     expect(reported).toEqual(['signup_failed: Email has already been taken']);
     expect(useUserStore.getState().userData).toBeNull();
