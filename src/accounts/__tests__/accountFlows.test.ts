@@ -13,7 +13,7 @@ import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, retrieveUserSession } from '../../service/userSession';
 import { useUserStore } from '../../service/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
+import { localGoogleKeys, type LocalGoogleKeys } from '../../testSupport/googleKeys';
 import { ServiceApi } from '../../service/serviceApi';
 import { realService } from '../../testSupport/realService';
 import {
