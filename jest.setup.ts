@@ -81,8 +81,10 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 writeEventsToConsole(false);
 afterEach(() => writeEventsToConsole(false));
 
-// Usage events go out on a 10 s timer, which would hold a finished test file open. Loaded here
-// rather than imported so the file's own mocks apply to the events module and what it imports.
+// Usage events go out on a 10 s timer and notices go away on theirs: either would hold a
+// finished test file's worker open. Loaded here rather than imported so the file's own mocks
+// apply to these modules and what they import.
 afterAll(() => {
   require('./src/core/events').dropPendingEvents();
+  require('./src/core/notices').dismissAllNotices();
 });
