@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testSupport/settle';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../core/notices';
@@ -63,6 +64,7 @@ describe('AI regeneration', () => {
     generateWithAI();
     expect(screen.getByText('Generating...')).toBeTruthy();
     await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await settle(100);
     expect(sent).toEqual([
       {
         locked_colors: [
