@@ -239,3 +239,32 @@ test('chat history after signing up in its overlay lists the conversation starte
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("a chat started before sign-up is the account's after it: listed, and its address opens it", async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(`${suite.server.url}/chat`);
+  await page.getByText('Create a color palette for a food blog').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  const address = new URL(page.url()).pathname;
+
+  await page.goto(`${suite.server.url}/chats`);
+  await page.getByLabel('Close sign-in').waitFor({ timeout: 15_000 });
+  const password = 'analytical-engine';
+  await page.getByPlaceholder('Full name').fill('Ada Lovelace');
+  await page.getByPlaceholder('Email address').fill(`ada.${Date.now()}@example.com`);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Confirm password').fill(password);
+  await page.getByPlaceholder('Confirm password').press('Enter');
+  await page.getByLabel('Close sign-in').waitFor({ state: 'detached', timeout: 10_000 });
+
+  await page.goto(`${suite.server.url}/chats`);
+  await page.getByText('Create a color palette for a food blog').waitFor({ timeout: 10_000 });
+  await page.goto(`${suite.server.url}${address}`);
+  await page.getByText(/^Palette: /).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('This chat is not in your chats.').count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
