@@ -3,11 +3,12 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ROOT_LAYER } from '../store/overlayStore';
 import { useUserStore } from '../store/userStore';
+import { NoticeHost } from '../views/NoticeHost';
 import { ThemeColors } from '../core/theme';
 
 import { AppNavigator } from './AppNavigator';
-import { NoticeHost } from './NoticeHost';
 
 export default function App() {
   useEffect(() => {
@@ -30,7 +31,7 @@ export default function App() {
         <View style={styles.root}>
           <View style={Platform.OS === 'web' ? styles.column : styles.root}>
             <AppNavigator />
-            <NoticeHost />
+            <NoticeHost layer={ROOT_LAYER} />
           </View>
         </View>
       </SafeAreaProvider>

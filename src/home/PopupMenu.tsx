@@ -12,6 +12,8 @@ import {
 import { Icon, type IconName } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
+import { useOverlayLayer } from '../store/overlayStore';
+import { NoticeHost } from '../views/NoticeHost';
 
 export interface MenuEntry {
   label: string;
@@ -51,6 +53,7 @@ export function MenuAnchor({ visible, onOpen, onClose, entries, anchorLabel }: P
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<LayoutRectangle | null>(null);
   const window = useWindowDimensions();
+  const layer = useOverlayLayer(visible);
 
   const open = () => {
     setPlace(null);
@@ -97,6 +100,7 @@ export function MenuAnchor({ visible, onOpen, onClose, entries, anchorLabel }: P
             <MenuItemWrapper key={entry.label} {...entry} />
           ))}
         </View>
+        <NoticeHost layer={layer} />
       </Modal>
     </View>
   );

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { wcagContrast } from '../color/contrast';
+import { useOverlayLayer } from '../store/overlayStore';
+import { NoticeHost } from '../views/NoticeHost';
 import type { ContrastFix } from '../color/contrastFix';
 
 import { formatRatio } from './contrastPairs';
@@ -17,6 +19,7 @@ export interface FixDialogProps {
 
 /** The proposed change, before and after; nothing is saved until Apply. */
 export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
+  const layer = useOverlayLayer(fix !== null);
   return (
     <Modal visible={fix !== null} transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable
@@ -57,6 +60,7 @@ export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
           </View>
         </View>
       ) : null}
+      <NoticeHost layer={layer} />
     </Modal>
   );
 }

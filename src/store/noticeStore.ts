@@ -5,6 +5,9 @@ export interface Notice {
   text: string;
 }
 
+/** Notices shown at once: a new one past this takes the oldest down. */
+export const MAX_NOTICES = 3;
+
 /** How long a notice stays when the caller gives no duration. */
 export const DEFAULT_NOTICE_MS = 3000;
 
@@ -25,7 +28,12 @@ const dismissTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
 export function notifyMessage(text: string, durationMs: number = DEFAULT_NOTICE_MS): void {
   const notice = { id: nextId++, text };
-  useNoticeStore.setState((state) => ({ notices: [...state.notices, notice] }));
+  const shown = [...useNoticeStore.getState().notices, notice];
+  for (const dropped of shown.splice(0, shown.length - MAX_NOTICES)) {
+    clearTimeout(dismissTimers.get(dropped.id));
+    dismissTimers.delete(dropped.id);
+  }
+  useNoticeStore.setState({ notices: shown });
   const timer = setTimeout(() => {
     dismissTimers.delete(notice.id);
     useNoticeStore.getState().dismiss(notice.id);

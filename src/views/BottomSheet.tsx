@@ -5,6 +5,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
+import { useOverlayLayer } from '../store/overlayStore';
+
+import { NoticeHost } from './NoticeHost';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -41,6 +44,7 @@ export function BottomSheet({
       Math.max(windowHeight * heightFraction, Math.min(minHeight, windowHeight * MAX_FRACTION)),
     ) + bottomInset;
   const [offset] = useState(() => new Animated.Value(height));
+  const layer = useOverlayLayer(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -70,6 +74,7 @@ export function BottomSheet({
         >
           {children}
         </Animated.View>
+        <NoticeHost layer={layer} />
       </GestureHandlerRootView>
     </Modal>
   );

@@ -37,6 +37,8 @@ export function OvisoButton({
   const [state, setState] = useState<LoaderState>('idle');
 
   const press = () => {
+    // A second press while the request is on its way would send it again.
+    if (state === 'running') return;
     if (!onPressWithLoader) {
       onPress?.();
       return;
@@ -57,6 +59,7 @@ export function OvisoButton({
     <Pressable
       accessibilityRole="button"
       onPress={press}
+      disabled={state === 'running'}
       style={[styles.button, variant === 'small' && styles.small, style]}
     >
       {state === 'running' ? (

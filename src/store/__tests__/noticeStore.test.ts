@@ -1,4 +1,4 @@
-import { DEFAULT_NOTICE_MS, notifyMessage, useNoticeStore } from '../noticeStore';
+import { DEFAULT_NOTICE_MS, MAX_NOTICES, notifyMessage, useNoticeStore } from '../noticeStore';
 
 const shown = () => useNoticeStore.getState().notices.map((notice) => notice.text);
 
@@ -45,5 +45,15 @@ describe('notice auto-dismiss', () => {
     expect(shown()).toEqual(['Copied']);
     jest.advanceTimersByTime(400);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('notices at once', () => {
+  it(`shows at most ${MAX_NOTICES}: a new one takes the oldest down, whose timer then does nothing`, () => {
+    for (const text of ['one', 'two', 'three', 'four', 'five']) notifyMessage(text, 1000);
+    expect(shown()).toEqual(['three', 'four', 'five']);
+    notifyMessage('six', 5000);
+    jest.advanceTimersByTime(1000);
+    expect(shown()).toEqual(['six']);
   });
 });

@@ -97,6 +97,18 @@ describe('OvisoButton with a loader', () => {
     expect(screen.getByLabelText('Done')).toBeOnTheScreen();
     warn.mockRestore();
   });
+
+  it('sends once while the request is on its way, however often it is pressed', async () => {
+    let finish: () => void = () => undefined;
+    const action = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<OvisoButton onPressWithLoader={action}>Send again</OvisoButton>);
+    fireEvent.press(screen.getByRole('button'));
+    for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByRole('button'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.getByLabelText('Done')).toBeOnTheScreen();
+  });
 });
 
 describe('FloatingActionButton', () => {
