@@ -54,6 +54,13 @@ export function ChatSessionScreen({ navigation, route }: Props) {
     logEvent('chat_session_screen');
   }, []);
 
+  // The error box closes the conversation: a failure below a long one is scrolled into view,
+  // or the send would seem to do nothing.
+  const error = chat.error;
+  useEffect(() => {
+    if (error) scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
+
   const canSend = !chat.isLoading && text.trim() !== '';
   const empty = chat.messages.length === 0;
   const placeholder = t(
@@ -115,7 +122,14 @@ export function ChatSessionScreen({ navigation, route }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
     >
-      <ScrollView ref={scroll} style={styles.conversation} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scroll}
+        style={styles.conversation}
+        contentContainerStyle={styles.content}
+        onContentSizeChange={() => {
+          if (error) scroll.current?.scrollToEnd({ animated: true });
+        }}
+      >
         {empty ? (
           <View>
             <Text style={styles.welcome}>

@@ -1,13 +1,15 @@
 /**
  * A deletion that can be taken back for a while, as palette cards and colour cards do it:
  *
- *   shown --choose--> leaving --exitMs--> undo --windowMs--> deleting --> deleted | failed
- *   undo --UNDO--> shown (returned)        failed --UNDO--> shown (returned)
+ *   shown --choose--> leaving --exitMs--> undo --windowMs--> deleting --> deleted
+ *   undo --UNDO--> shown (returned)        deleting --failure--> shown (returned)
  *
- * With `exitMs` 0 a choice goes straight to the undo window. Timers are not tied to any screen:
- * a pending deletion still runs when its card is no longer shown.
+ * A removal that fails brings the card back at once (its caller says why): a card kept hidden
+ * under "Deleted … UNDO" would claim a deletion that did not happen. With `exitMs` 0 a choice
+ * goes straight to the undo window. Timers are not tied to any screen: a pending deletion still
+ * runs when its card is no longer shown.
  */
-export type DeletionPhase = 'shown' | 'leaving' | 'undo' | 'deleting' | 'deleted' | 'failed';
+export type DeletionPhase = 'shown' | 'leaving' | 'undo' | 'deleting' | 'deleted';
 
 export interface DeletionState {
   phase: DeletionPhase;
@@ -28,7 +30,7 @@ export interface UndoableDeletion {
   readonly state: DeletionState;
   /** Starts a deletion that `remove` carries out; a second choice while one is under way does nothing. */
   choose(remove: Remove): void;
-  /** Takes the deletion back in the undo window or after a failure; inert otherwise. */
+  /** Takes the deletion back in the undo window; inert otherwise. */
   undo(): void;
 }
 
@@ -49,8 +51,8 @@ export function createUndoableDeletion({
     timer = undefined;
     enter('deleting');
     remove().then(
-      (gone) => enter(gone ? 'deleted' : 'failed'),
-      () => enter('failed'),
+      (gone) => (gone ? enter('deleted') : enter('shown', true)),
+      () => enter('shown', true),
     );
   };
 
@@ -73,7 +75,7 @@ export function createUndoableDeletion({
       }
     },
     undo() {
-      if (state.phase !== 'undo' && state.phase !== 'failed') return;
+      if (state.phase !== 'undo') return;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       enter('shown', true);

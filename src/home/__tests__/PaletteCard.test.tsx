@@ -176,7 +176,7 @@ describe('palette card delete', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('AboutUs');
   });
 
-  it('after a failed delete keeps the bar, and UNDO brings the card back', async () => {
+  it('after a failed delete the card is back at once, with no bar claiming it is gone', async () => {
     deletePalette = deleteThatTakes(100, true);
     usePaletteStore.setState({ deletePalette });
     renderStack();
@@ -185,8 +185,6 @@ describe('palette card delete', () => {
     pressUndo();
     expect(undoBar()).toBeOnTheScreen();
     await advance(100);
-    expect(undoBar()).toBeOnTheScreen();
-    pressUndo();
     expect(undoBar()).toBeNull();
     expect(screen.getByText('Sea')).toBeOnTheScreen();
     expect(deletePalette).toHaveBeenCalledTimes(1);

@@ -148,14 +148,15 @@ describe('palette edit colours', () => {
     expect(store.deleteColorFromPalette).toHaveBeenCalledWith(5, 52);
   });
 
-  it('after a failed deletion keeps the bar, and UNDO brings the card back', async () => {
+  it('after a failed deletion the card is back at once, with no bar claiming it is gone', async () => {
     store.deleteColorFromPalette = deleteColor(true);
     usePaletteStore.setState({ deleteColorFromPalette: store.deleteColorFromPalette });
     openEdit();
     fireEvent.press(screen.getByLabelText('Delete color #222222'));
-    await advance(2100);
+    await advance(2000);
     expect(screen.getByText('Deleted #222222.')).toBeOnTheScreen();
-    pressUndo();
+    await advance(100);
+    expect(screen.queryByText('Deleted #222222.')).toBeNull();
     expect(cards()).toEqual(['#111111', '#222222', '#abcdef']);
   });
 

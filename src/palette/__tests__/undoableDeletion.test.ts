@@ -61,19 +61,19 @@ describe('undoable deletion', () => {
     expect(deletion.state.phase).toBe('deleting');
     finish(false);
     await advance(0);
-    expect(deletion.state.phase).toBe('failed');
+    expect(deletion.state).toEqual({ phase: 'shown', returned: true });
   });
 
   it.each([
     ['the item stays', async () => false],
     ['the removal throws', () => Promise.reject(new Error('offline'))],
-  ])('when %s the bar stays and UNDO brings the card back', async (_case, outcome) => {
+  ])('when %s the card comes back at once, with no UNDO left to offer', async (_case, outcome) => {
     const { deletion, choose, remove } = machine(0, outcome);
     choose();
     expect(deletion.state.phase).toBe('undo');
     await advance(2000);
     expect(remove).toHaveBeenCalledTimes(1);
-    expect(deletion.state.phase).toBe('failed');
+    expect(deletion.state).toEqual({ phase: 'shown', returned: true });
     deletion.undo();
     expect(deletion.state).toEqual({ phase: 'shown', returned: true });
   });
