@@ -53,3 +53,33 @@ for (const viewport of [
     await page.close();
   });
 }
+
+test('a failed sign-in says so clear of the field and the button in use', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${suite.server.url}/chats`);
+  await page.getByLabel('Close sign-in').waitFor({ timeout: 15_000 });
+  const signIn = page.getByRole('button', { name: 'SIGN IN', exact: true });
+  await signIn.click();
+  await page.getByPlaceholder('Email address').fill('nobody@example.com');
+  const password = page.getByPlaceholder('Password');
+  await password.fill('not the password');
+  const overlaps = async (a: Locator, b: Locator) => {
+    const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+    assert.ok(p && q);
+    return (
+      p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height
+    );
+  };
+  for (const send of [() => password.press('Enter'), () => signIn.click()]) {
+    await send();
+    const notice = page.getByText('Login failed: Invalid email or password').last();
+    await notice.waitFor();
+    assert.equal(await overlaps(notice, password), false, 'the notice covers the password');
+    assert.equal(await overlaps(notice, signIn), false, 'the notice covers the button');
+  }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
