@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { logEvent } from '../core/events';
 import { errorMessage } from '../core/lib/errorMessage';
@@ -44,6 +44,7 @@ export function ImportPaletteScreen({ navigation }: Props) {
   const [text, setText] = useState('');
   const [fromFile, setFromFile] = useState<Found>(null);
   const [name, setName] = useState<string | null>(null);
+  const [dropRepeats, setDropRepeats] = useState(false);
   const sameName = useSameNameRefusal();
 
   useEffect(() => {
@@ -55,7 +56,9 @@ export function ImportPaletteScreen({ navigation }: Props) {
     [text, fromFile],
   );
   const result = found && 'result' in found ? found.result : null;
-  const colors = result?.colors ?? [];
+  const kept = result && dropRepeats ? result.distinct : result;
+  const colors = kept?.colors ?? [];
+  const repeats = result ? result.colors.length - result.distinct.colors.length : 0;
   const shownName = name ?? result?.name ?? '';
 
   const openFile = async () => {
@@ -120,8 +123,18 @@ export function ImportPaletteScreen({ navigation }: Props) {
               {t(
                 `${colors.length} ${colors.length === 1 ? 'color' : 'colors'} found in ${KIND_TEXT[result.kind]}`,
               )}
-              {result.truncated ? t(` (only the first ${PALETTE_LIMITS.colors} are kept)`) : ''}
+              {kept?.truncated ? t(` (only the first ${PALETTE_LIMITS.colors} are kept)`) : ''}
             </Text>
+            {repeats > 0 ? (
+              <View style={styles.repeatsRow}>
+                <Text style={styles.repeatsText}>{t('Drop repeated colors')}</Text>
+                <Switch
+                  value={dropRepeats}
+                  onValueChange={setDropRepeats}
+                  accessibilityLabel={t('Drop repeated colors')}
+                />
+              </View>
+            ) : null}
             <PalettePreviewCard colors={colors} name={shownName} />
             <View style={styles.names}>
               {colors.map((color, index) => (
@@ -154,6 +167,13 @@ export function ImportPaletteScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  repeatsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.medium,
+  },
+  repeatsText: { fontSize: 15, color: ThemeColors.darkGrey },
   screen: { flex: 1, backgroundColor: ThemeColors.backgroundColor },
   content: { padding: Spacing.medium, gap: Spacing.medium },
   card: {

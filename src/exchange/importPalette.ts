@@ -20,12 +20,24 @@ export interface ImportResult extends ExchangePalette {
   kind: ImportKind;
   /** More colours were found than one palette holds; the first ones were kept. */
   truncated: boolean;
+  /** The same palette with each colour's repeats dropped, for a user who asks for that. */
+  distinct: { colors: ExchangeColor[]; truncated: boolean };
 }
 
-/** Repeats dropped (a CSS block names one colour in many rules), the palette limit kept. */
+function withinLimits(colors: readonly ExchangeColor[]): ExchangeColor[] {
+  return colors.slice(0, PALETTE_LIMITS.colors).map((c) => ({
+    color: c.color.toLowerCase(),
+    name: c.name === null ? null : c.name.slice(0, PALETTE_LIMITS.nameLength),
+  }));
+}
+
+/**
+ * Colours in the order and number the source holds: a palette exported and read back is the
+ * same palette, repeats and all. The first of each colour, for `distinct`.
+ */
 function finish(kind: ImportKind, palette: ExchangePalette): ImportResult {
   const seen = new Set<string>();
-  const colors = palette.colors.filter(({ color }) => {
+  const distinct = palette.colors.filter(({ color }) => {
     const key = color.toLowerCase();
     if (seen.has(key)) return false;
     seen.add(key);
@@ -34,11 +46,12 @@ function finish(kind: ImportKind, palette: ExchangePalette): ImportResult {
   return {
     kind,
     name: palette.name.slice(0, PALETTE_LIMITS.nameLength),
-    colors: colors.slice(0, PALETTE_LIMITS.colors).map((c) => ({
-      color: c.color.toLowerCase(),
-      name: c.name === null ? null : c.name.slice(0, PALETTE_LIMITS.nameLength),
-    })),
-    truncated: colors.length > PALETTE_LIMITS.colors,
+    colors: withinLimits(palette.colors),
+    truncated: palette.colors.length > PALETTE_LIMITS.colors,
+    distinct: {
+      colors: withinLimits(distinct),
+      truncated: distinct.length > PALETTE_LIMITS.colors,
+    },
   };
 }
 

@@ -60,4 +60,27 @@ describe('import screen', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText(SAME_NAME_TEXT)).toBeNull();
   });
+
+  it('keeps repeated colours unless asked to drop them, and saves what it shows', () => {
+    openImport();
+    paste('#ff0000 #00ff00 #FF0000');
+    expect(screen.getByText('3 colors found in text')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Drop repeated colors'), 'valueChange', true);
+    expect(screen.getByText('2 colors found in text')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Palette name'), 'Two');
+    fireEvent.press(screen.getByText(' SAVE '));
+    expect(addNamedPalette).toHaveBeenCalledWith({
+      name: 'Two',
+      colors: [
+        { color: '#ff0000', name: null },
+        { color: '#00ff00', name: null },
+      ],
+    });
+  });
+
+  it('offers no choice where nothing repeats', () => {
+    openImport();
+    paste('#ff0000 #00ff00');
+    expect(screen.queryByLabelText('Drop repeated colors')).toBeNull();
+  });
 });

@@ -45,7 +45,11 @@ describe('import of pasted text', () => {
       'Our brand: #C0FFEE (see decade, facade and #bad news) and c0ffee2 or 1a2b3c!',
       ['#c0ffee', '#1a2b3c'],
     ],
-    ['a colour written twice once', '#ff0000 #FF0000 #ff0000', ['#ff0000']],
+    [
+      'a colour written three times, three times',
+      '#ff0000 #FF0000 #ff0000',
+      Array(3).fill('#ff0000'),
+    ],
     ['nothing at all', 'Just some words about a palette, no colours here. #hashtag #bad', []],
     ['empty text', '   ', []],
   ])('%s', (_, input, colors) => {
@@ -56,11 +60,17 @@ describe('import of pasted text', () => {
     const result = importText(CSS_BLOCK);
     expect(result.kind).toBe('text');
     expect(result.name).toBe('Brand');
-    expect(result.colors).toEqual([
+    const distinct = [
       { color: '#db0a5b', name: 'Raspberry' },
       { color: '#141e28', name: 'brand-ink' },
       { color: '#ffffff', name: 'brand-paper' },
+    ];
+    expect(result.colors).toEqual([
+      ...distinct,
+      { color: '#ffffff', name: null },
+      { color: '#db0a5b', name: null },
     ]);
+    expect(result.distinct).toEqual({ colors: distinct, truncated: false });
   });
 
   it('reads a palette link and the share text by their link, with the name', () => {
@@ -96,6 +106,16 @@ describe('import of pasted text', () => {
       expect(importFile(written).colors.map((c) => c.color)).toEqual(['#1a2b3c', '#ffffff']);
     }
     expect(importFile(writeAse(palette)).kind).toBe('ase');
+
+    // Repeats come back as often as they were written, in their places.
+    const repeated = { name: 'Sea', colors: [...palette.colors, ...palette.colors] };
+    const hexes = repeated.colors.map((c) => c.color);
+    for (const written of [writeGpl(repeated), writeCss(repeated), writeDesignTokens(repeated)]) {
+      expect(importText(text(written)).colors.map((c) => c.color)).toEqual(hexes);
+    }
+    for (const written of [writeAse(repeated), writeProcreate(repeated)]) {
+      expect(importFile(written).colors.map((c) => c.color)).toEqual(hexes);
+    }
   });
 
   it('reads design tokens of the older string form and nested groups, skipping aliases', () => {
