@@ -16,6 +16,8 @@ import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
 import { generate } from '../service/serviceApi';
 
+import { generationParts } from './generationParts';
+
 import {
   canRedo,
   canUndo,
@@ -113,12 +115,16 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
       return;
     }
     setGenerating(true);
-    const locked = lockedColorsOf(shown);
     try {
-      const answer = await generate(locked, currentList(history).length);
-      const colors = answer.data?.colors;
-      if (!Array.isArray(colors)) throw new Error('The answer held no colors');
-      update(listFromGenerated(colors, locked));
+      // The engine makes a bounded number of colours per call: a longer list is made in parts.
+      const made: GeneratorColor[] = [];
+      for (const part of generationParts(currentList(history).length, lockedColorsOf(shown))) {
+        const answer = await generate(part.locked, part.count);
+        const colors = answer.data?.colors;
+        if (!Array.isArray(colors)) throw new Error('The answer held no colors');
+        made.push(...listFromGenerated(colors, part.locked));
+      }
+      update(made);
     } catch (error) {
       notifyMessage(t(`Could not generate colors. ${plainFailure(error)}`));
       sendClientError('regenerate_unlocked_colors_ai', errorMessage(error), error);

@@ -106,4 +106,23 @@ describe('AI regeneration', () => {
       disabled: true,
     });
   });
+
+  it('makes a list longer than one call takes in parts, each with its locked colours', async () => {
+    const colors = Array.from({ length: 25 }, (_, i) => ({
+      color: `#${(i * 0x0a0a0a).toString(16).padStart(6, '0')}`,
+      locked: i === 22,
+    }));
+    open(colors);
+    generateWithAI();
+    await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await settle(100);
+    expect(sent).toEqual([
+      { locked_colors: [], num_colors: 20 },
+      { locked_colors: [{ index: 2, color: colors[22].color }], num_colors: 5 },
+    ]);
+    expect(useNoticeStore.getState().notices).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Undo' }).props.accessibilityState).toEqual({
+      disabled: false,
+    });
+  });
 });
