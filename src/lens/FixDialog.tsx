@@ -43,7 +43,7 @@ export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
           </View>
           <Text style={styles.message}>
             {t(
-              `Change ${fix.from.toUpperCase()} to ${fix.to.toUpperCase()}: same hue and chroma, lightness moved just far enough to pass AA against ${against.toUpperCase()}.`,
+              `Change ${fix.from.toUpperCase()} to ${fix.to.toUpperCase()}: same hue and chroma, lightness moved just far enough to pass AA against ${against.toUpperCase()}, every other pair kept at its level.`,
             )}
           </Text>
           <View style={styles.buttons}>

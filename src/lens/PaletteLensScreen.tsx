@@ -9,6 +9,7 @@ import { fixPair, type ContrastFix } from '../color/contrastFix';
 import { MissingPalette } from '../palette/MissingPalette';
 import { useStorePalette } from '../palette/useStorePalette';
 import { usePaletteStore } from '../store/paletteStore';
+import { UndoDialog } from '../views/dialogs';
 
 import { ColorVisionRow } from './ColorVisionRow';
 import { colorVisionViews, CONFUSION_DELTA_E } from './colorVision';
@@ -33,6 +34,8 @@ export function PaletteLensScreen({ navigation, route }: Props) {
   const palette = useStorePalette(paletteId);
   const [pending, setPending] = useState<PendingFix | null>(null);
   const [noFix, setNoFix] = useState<string | null>(null);
+  /** The fix applied last, offered for undoing until the next one. */
+  const [applied, setApplied] = useState<PendingFix | null>(null);
   const colors = useMemo(() => palette?.colors.map((c) => c.color) ?? [], [palette]);
   const pairs = useMemo(() => contrastPairs(colors), [colors]);
   const views = useMemo(() => colorVisionViews(colors), [colors]);
@@ -48,9 +51,14 @@ export function PaletteLensScreen({ navigation, route }: Props) {
   if (!palette) return <MissingPalette />;
 
   const proposeFix = (pair: ContrastPair) => {
-    const fix = fixPair(colors[pair.first], colors[pair.second]);
+    const others = colors.filter((_, index) => index !== pair.first && index !== pair.second);
+    const fix = fixPair(colors[pair.first], colors[pair.second], others);
     if (!fix) {
-      setNoFix(t('No lightness of either color passes AA with its hue kept.'));
+      setNoFix(
+        t(
+          'No lightness of either color passes AA with its hue kept and every other pair at its level.',
+        ),
+      );
       return;
     }
     setNoFix(null);
@@ -59,16 +67,25 @@ export function PaletteLensScreen({ navigation, route }: Props) {
     setPending({ fix, position, against });
   };
 
-  const apply = () => {
-    if (!pending) return;
-    const { position, fix } = pending;
-    setPending(null);
+  const setColorAt = (position: number, color: string) =>
     void usePaletteStore.getState().updatePalette(palette.id, {
       ...palette,
       colors: palette.colors.map((entry, index) =>
-        index === position ? { ...entry, color: fix.to } : entry,
+        index === position ? { ...entry, color } : entry,
       ),
     });
+
+  const apply = () => {
+    if (!pending) return;
+    setPending(null);
+    setApplied(pending);
+    setColorAt(pending.position, pending.fix.to);
+  };
+
+  const undo = () => {
+    if (!applied) return;
+    setApplied(null);
+    setColorAt(applied.position, applied.fix.from);
   };
 
   const header = (
@@ -115,6 +132,13 @@ export function PaletteLensScreen({ navigation, route }: Props) {
         onApply={apply}
         onCancel={() => setPending(null)}
       />
+      {applied ? (
+        <UndoDialog
+          name={applied.fix.from}
+          text={t(`Changed ${applied.fix.from.toUpperCase()} to ${applied.fix.to.toUpperCase()}.`)}
+          undoDeletion={undo}
+        />
+      ) : null}
     </>
   );
 }

@@ -28,16 +28,18 @@ function useRiseIn(distance: number) {
 
 export interface UndoDialogProps {
   name: string;
+  /** What was done, when it was not a deletion of `name`. */
+  text?: string;
   undoDeletion?: () => void;
 }
 
 /** "Deleted <name>." with UNDO; its owner decides how long it stays. */
-export function UndoDialog({ name, undoDeletion }: UndoDialogProps) {
+export function UndoDialog({ name, text, undoDeletion }: UndoDialogProps) {
   const rise = useRiseIn(FAR);
   const inset = useBottomInset();
   return (
     <Animated.View style={[styles.bar, styles.undoBar, { marginBottom: 2 + inset }, rise]}>
-      <Text style={[styles.text, styles.grow]}>{t(`Deleted ${name}.`)}</Text>
+      <Text style={[styles.text, styles.grow]}>{text ?? t(`Deleted ${name}.`)}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={(event) => {

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 
 import { wcagContrast } from '../contrast';
-import { fixPair, GREY_CHROMA, MAX_HUE_SHIFT, nearestPassingLightness } from '../contrastFix';
+import {
+  fixPair,
+  GREY_CHROMA,
+  levelOf,
+  MAX_HUE_SHIFT,
+  nearestPassingLightness,
+} from '../contrastFix';
 import { hexToLab, hueDistance, labToLch } from '../oklab';
 
 const hex = fc
@@ -47,5 +53,36 @@ describe('contrast fix', () => {
 
   it('leaves a pair that passes alone', () => {
     expect(fixPair('#000000', '#ffffff')).toBeNull();
+  });
+
+  it("never lowers the moved colour's other pairs below the level they passed", () => {
+    fc.assert(
+      fc.property(
+        hex,
+        hex,
+        fc.array(hex, { minLength: 1, maxLength: 3 }),
+        (first, second, others) => {
+          const fix = fixPair(first, second, others);
+          if (!fix) return true;
+          for (const other of others) {
+            expect(wcagContrast(fix.to, other)).toBeGreaterThanOrEqual(
+              levelOf(wcagContrast(fix.from, other)),
+            );
+          }
+          return true;
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each([
+    // Alone the grey would be lightened to #828282, which drops it on the paper from AA to 3.5:1.
+    ['no move keeps text on paper at AA', '#1a1a1a', '#5a5a5a', ['#f5f5f5'], null],
+    // One step darker still passes AA on black.
+    ['the plain fix keeps every pair', '#777777', '#ffffff', ['#000000'], '#767676'],
+  ])('%s', (_case, first, second, others, to) => {
+    expect(fixPair(first, second)).not.toBeNull();
+    expect(fixPair(first, second, others)?.to ?? null).toBe(to);
   });
 });

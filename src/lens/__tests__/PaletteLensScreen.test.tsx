@@ -61,10 +61,39 @@ describe('accessibility lens', () => {
 
     fireEvent.press(screen.getByLabelText('Fix contrast of #777777 and #ffffff'));
     fireEvent.press(screen.getByText('Apply'));
+    expect(screen.getByText('Changed #777777 to #767676.')).toBeOnTheScreen();
     expect(updatePalette).toHaveBeenCalledTimes(1);
     expect(updatePalette).toHaveBeenCalledWith(7, {
       ...palette,
       colors: [{ id: 71, name: 'Mid', color: '#767676' }, palette.colors[1], palette.colors[2]],
     });
+
+    fireEvent.press(screen.getByText(' UNDO '), { stopPropagation: jest.fn() });
+    expect(updatePalette).toHaveBeenLastCalledWith(7, palette);
+    expect(screen.queryByText('Changed #777777 to #767676.')).toBeNull();
+  });
+
+  it('offers no fix that would break another pair', async () => {
+    // Alone, the grey would be lightened until it fails AA on the paper.
+    const text = {
+      id: 8,
+      name: 'Text',
+      colors: [
+        { id: 81, name: 'Ink', color: '#1a1a1a' },
+        { id: 82, name: 'Muted', color: '#5a5a5a' },
+        { id: 83, name: 'Paper', color: '#f5f5f5' },
+      ],
+    };
+    usePaletteStore.setState({ allPalettes: [text] });
+    renderStack({
+      initialState: {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'PaletteLens', params: { paletteId: 8 } }],
+      },
+    });
+    fireEvent.press(await screen.findByLabelText('Fix contrast of #1a1a1a and #5a5a5a'));
+    expect(screen.getByText(/every other pair at its level/)).toBeOnTheScreen();
+    expect(screen.queryByText('Apply')).toBeNull();
+    expect(updatePalette).not.toHaveBeenCalled();
   });
 });
