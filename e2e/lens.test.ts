@@ -75,6 +75,15 @@ test("lens: a palette's failing pair is fixed with one tap and the fix is saved"
       ['#000000', 'Ink'],
     ],
   );
+
+  // The fix can be taken back, and the address keeps the lens open over a reload.
+  await page.getByText('Changed #777777 to #767676.').waitFor();
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await page.getByText('#777777 · #FFFFFF  4.48:1').waitFor({ timeout: 10_000 });
+  assert.equal((await storedPalettes(page))[0].colors[0].hex.toLowerCase(), '#777777');
+  assert.match(new URL(page.url()).pathname, /^\/palette\/\d+\/lens$/);
+  await page.reload();
+  await page.getByText('#777777 · #FFFFFF  4.48:1').waitFor({ timeout: 15_000 });
   assert.deepEqual(errors, []);
 });
 

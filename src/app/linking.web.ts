@@ -67,10 +67,18 @@ export const linking = {
       SavePalette: colorsRoute(SAVE_PALETTE_PATH),
       Palette: idRoute('palette/:paletteId'),
       PaletteEdit: idRoute('palette/:paletteId/edit'),
+      // The collection by its name in the query, so that a reload shows it again.
       CommonPalettes: 'common_palettes',
       PaletteLibrary: 'palette_library',
       ColorList: colorsRoute('new_palette'),
       UserProfile: 'profile',
+      // Addresses of their own; the route names they had before still open them.
+      PaletteLens: {
+        ...idRoute('palette/:paletteId/lens'),
+        alias: [{ path: 'PaletteLens', parse: { paletteId: Number } }],
+      },
+      ImportPalette: { path: 'import_palette', alias: ['ImportPalette'] },
+      Backup: { path: 'backup', alias: ['Backup'] },
       ExplorePalette: 'explore',
       // A picker answers the action that opened it, which a reload ends: it then goes back.
       CameraColorPicker: 'pick_colors/camera',

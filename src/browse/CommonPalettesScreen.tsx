@@ -8,11 +8,18 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { usePaletteStore } from '../store/paletteStore';
 
+import { LIBRARY_COLLECTIONS } from './library/libraryCollections';
+
 type Props = ScreenProps<'CommonPalettes'>;
 
-/** The palettes of the library collection chosen last; each opens in the generator. */
-export function CommonPalettesScreen({ navigation }: Props) {
-  const collection = usePaletteStore((state) => state.commonPalettes);
+/**
+ * The palettes of the library collection the address names (else the one chosen last); each
+ * opens in the generator.
+ */
+export function CommonPalettesScreen({ navigation, route }: Props) {
+  const named = route.params?.collection;
+  const chosen = usePaletteStore((state) => state.commonPalettes);
+  const collection = LIBRARY_COLLECTIONS.find((c) => c.name === named) ?? chosen;
 
   useLayoutEffect(() => {
     if (collection) navigation.setOptions({ title: t(collection.name) });

@@ -31,7 +31,7 @@ export function PaletteLibraryScreen({ navigation }: Props) {
           onPress={() => {
             logEvent('hm_matrial_palettes');
             usePaletteStore.getState().setCommonPalettes(collection);
-            navigation.navigate('CommonPalettes');
+            navigation.navigate('CommonPalettes', { collection: collection.name });
           }}
         >
           <Text style={styles.title}>{t(collection.name)}</Text>

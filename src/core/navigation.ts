@@ -20,7 +20,8 @@ export type RootParamList = {
   SavePalette: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
   Palette: { paletteId: SavedPalette['id'] };
   PaletteEdit: { paletteId: SavedPalette['id'] };
-  CommonPalettes: undefined;
+  /** `collection` names one of the library's collections. */
+  CommonPalettes: { collection?: string } | undefined;
   PaletteLibrary: undefined;
   ColorList: { colors?: PaletteColor[]; suggestedName?: string } | undefined;
   UserProfile: undefined;

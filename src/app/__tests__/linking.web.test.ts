@@ -58,3 +58,28 @@ describe('web address of the chat', () => {
     expect(pathOf(undefined)).toBe('/chat');
   });
 });
+
+describe('web addresses of the lens, the library, import and backup', () => {
+  it.each([
+    ['/palette/7/lens', 'PaletteLens', { paletteId: 7 }],
+    ['/PaletteLens?paletteId=7', 'PaletteLens', { paletteId: 7 }],
+    ['/common_palettes?collection=Open%20Color', 'CommonPalettes', { collection: 'Open Color' }],
+    ['/import_palette', 'ImportPalette', undefined],
+    ['/ImportPalette', 'ImportPalette', undefined],
+    ['/backup', 'Backup', undefined],
+    ['/Backup', 'Backup', undefined],
+  ])('%s opens %s', (path, name, params) => {
+    expect(routesOf(path)?.[1]).toEqual([name, params]);
+  });
+
+  it.each([
+    ['PaletteLens', { paletteId: 7 }, '/palette/7/lens'],
+    ['CommonPalettes', { collection: 'Open Color' }, '/common_palettes?collection=Open%20Color'],
+    ['ImportPalette', undefined, '/import_palette'],
+    ['Backup', undefined, '/backup'],
+  ])('%s is written as an address that opens it again', (name, params, path) => {
+    expect(
+      getPathFromState({ index: 1, routes: [{ name: 'Home' }, { name, params }] }, linking.config),
+    ).toBe(path);
+  });
+});
