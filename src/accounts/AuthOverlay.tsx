@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackCloses } from '../core/lib/backCloses';
 import { useEscapeKey } from '../core/lib/escapeKey';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -34,6 +35,7 @@ export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
   const [offset] = useState(() => new Animated.Value(height));
   // Escape in a browser dismisses like a tap beside the form.
   useEscapeKey(true, onDismiss);
+  useBackCloses(true, onDismiss);
 
   useEffect(() => {
     Animated.timing(offset, {

@@ -9,6 +9,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppAuthProvider } from '../accounts/AppAuthProvider';
+import { useBackCloses } from '../core/lib/backCloses';
 import { useEscapeKey } from '../core/lib/escapeKey';
 import { readDraftText } from '../generator/generatorDraft';
 import { Storage } from '../service/storage';
@@ -53,6 +54,7 @@ export function AppNavigator() {
   const [menuInPage, setMenuInPage] = useState(false);
   const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
   useEscapeKey(menuOpen, () => setMenuOpen(false));
+  useBackCloses(menuOpen, () => setMenuOpen(false));
 
   useEffect(() => {
     void usePaletteStore.getState().loadInitPaletteFromStore();

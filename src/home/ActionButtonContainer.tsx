@@ -2,6 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../core/Icon';
+import { useBackCloses } from '../core/lib/backCloses';
 import { useEscapeKey } from '../core/lib/escapeKey';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
@@ -16,6 +17,7 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   const [open, setOpen] = useState(false);
   // Closes as a tap beside the grid does.
   useEscapeKey(open, () => setOpen(false));
+  useBackCloses(open, () => setOpen(false));
   const { width, height } = useWindowDimensions();
   const inset = useBottomInset();
   const turn = useState(() => new Animated.Value(0))[0];

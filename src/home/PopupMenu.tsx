@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../core/Icon';
+import { useBackCloses } from '../core/lib/backCloses';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { useOverlayLayer } from '../store/overlayStore';
@@ -54,6 +55,7 @@ export function MenuAnchor({ visible, onOpen, onClose, entries, anchorLabel }: P
   const [place, setPlace] = useState<LayoutRectangle | null>(null);
   const window = useWindowDimensions();
   const layer = useOverlayLayer(visible);
+  useBackCloses(visible, onClose);
 
   const open = () => {
     setPlace(null);

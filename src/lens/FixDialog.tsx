@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../core/lib/backCloses';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { wcagContrast } from '../color/contrast';
@@ -20,6 +21,7 @@ export interface FixDialogProps {
 /** The proposed change, before and after; nothing is saved until Apply. */
 export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
   const layer = useOverlayLayer(fix !== null);
+  useBackCloses(fix !== null, onCancel);
   return (
     <Modal visible={fix !== null} transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable

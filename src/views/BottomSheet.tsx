@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useBackCloses } from '../core/lib/backCloses';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
@@ -45,6 +46,7 @@ export function BottomSheet({
     ) + bottomInset;
   const [offset] = useState(() => new Animated.Value(height));
   const layer = useOverlayLayer(visible);
+  useBackCloses(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;
