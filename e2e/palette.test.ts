@@ -287,7 +287,7 @@ test('palette card: share copies the text with its link, export downloads the st
   assert.deepEqual(errors, []);
 });
 
-test('palette edit: a deletion the service does not take keeps the colour and its UNDO', async (t) => {
+test('palette edit: a deletion the service does not take brings the colour back at once', async (t) => {
   if (!suite.browser) return t.skip('no Chromium');
   const errors: string[] = [];
   const page = await newDevicePage(suite.browser!, errors);
@@ -305,12 +305,11 @@ test('palette edit: a deletion the service does not take keeps the colour and it
   await page
     .getByText('Could not reach Tintora. Check your connection.')
     .waitFor({ timeout: 5000 });
-  assert.equal(await page.getByText('Deleted #b0b0b0.', { exact: true }).count(), 1);
-  await page.getByRole('button', { name: 'UNDO' }).click();
   await until(
     () => editCards(page),
     (cards) => cards.join() === '#0a0a0a,#b0b0b0',
   );
+  assert.equal(await page.getByText('Deleted #b0b0b0.', { exact: true }).count(), 0);
   const stored = (await storedPalettes(page)).find((palette) => palette.id === tide.id);
   assert.deepEqual(hexesOf(stored), ['#0a0a0a', '#b0b0b0']);
   assert.deepEqual(errors, []);

@@ -22,6 +22,28 @@ const current = (): EntryState =>
 let onOurEntry = Boolean(current()?.[KEY]);
 let ourId = current()?.id;
 let listening = false;
+/** Whether a traversal the app asked for (not a press of back) is under way. */
+let traversing = false;
+let traversalEnds: ReturnType<typeof setTimeout> | undefined;
+
+function markTraversal(): void {
+  traversing = true;
+  clearTimeout(traversalEnds);
+  // A traversal past either end of the history makes no event: it is over after a while.
+  traversalEnds = setTimeout(() => (traversing = false), 1000);
+}
+
+/**
+ * The navigation moves through the history with `history.go`; noted, its traversals are told
+ * apart from the user's back button.
+ */
+function watchTraversals(): void {
+  const go = window.history.go.bind(window.history);
+  window.history.go = (delta?: number) => {
+    markTraversal();
+    go(delta);
+  };
+}
 
 /**
  * An entry for the back button to take, over the one the app's navigation made (with that one's
@@ -41,19 +63,22 @@ function onPopState(event: PopStateEvent): void {
   const leftOurs = onOurEntry && !state?.[KEY] && state?.id === ourId;
   onOurEntry = Boolean(state?.[KEY]);
   if (onOurEntry) ourId = state?.id;
+  const byApp = traversing;
+  traversing = false;
   if (!leftOurs) return;
   // Back from our entry lands on the navigation's entry for the same screen: the navigation
   // must not hear of it.
   event.stopImmediatePropagation();
-  const top = open.pop();
+  const top = byApp ? undefined : open.pop();
   if (top) {
     top.close();
     if (open.length > 0) pushOurEntry();
-  } else {
-    // Our entry was left over from an overlay closed in the app: this back press meant the
-    // screen before.
-    window.history.back();
+    return;
   }
+  // The navigation going back, or the user from an entry left over by an overlay closed in the
+  // app: either meant the entry before this one.
+  markTraversal();
+  window.history.back();
 }
 
 export const useBackCloses: UseBackCloses = (isOpen, close) => {
@@ -62,6 +87,7 @@ export const useBackCloses: UseBackCloses = (isOpen, close) => {
     if (!isOpen) return undefined;
     if (!listening) {
       listening = true;
+      watchTraversals();
       // Capturing, so it runs before the navigation's own listener and can keep it out.
       window.addEventListener('popstate', onPopState, true);
     }
