@@ -73,6 +73,9 @@ test('import: pasted CSS shows its colours, then saves as a palette with their n
   assert.equal(await page.getByText('SAVE', { exact: true }).count(), 0);
 
   await paste.fill(CSS_BLOCK);
+  // The raspberry is written twice: kept twice unless the user drops repeats.
+  await page.getByText('4 colors found in text').waitFor();
+  await page.getByRole('switch', { name: 'Drop repeated colors' }).click();
   await page.getByText('3 colors found in text').waitFor();
   assert.equal(await page.getByLabel('Palette name').inputValue(), 'Brand');
   await page.getByText('SAVE', { exact: true }).click();
