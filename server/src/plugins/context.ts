@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
+import { AccountDeletionService } from '../services/accountDeletion';
 import { AccountService } from '../services/accounts';
 import { ExploreService } from '../services/explore';
 import { createGoogleVerifier } from '../services/google';
@@ -26,25 +27,47 @@ export const contextPlugin = fp(
       config,
       database,
     );
+    const authLimiter = new RateLimiter(
+      database.db,
+      app.repositories.limits,
+      config.authRateLimit.windowMs,
+    );
+    const backoff = new LoginBackoff(database.db, app.repositories.limits);
+    const verifyGoogle = createGoogleVerifier(config);
     const accounts = new AccountService(
       database.db,
       config,
-      new RateLimiter(database.db, app.repositories.limits, config.authRateLimit.windowMs),
-      new LoginBackoff(database.db, app.repositories.limits),
-      createGoogleVerifier(config),
+      authLimiter,
+      backoff,
+      verifyGoogle,
       mailer,
       app.repositories.users,
       app.log,
       (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
     );
+    const accountDeletion = new AccountDeletionService(
+      database.db,
+      config,
+      authLimiter,
+      backoff,
+      verifyGoogle,
+      mailer,
+      app.repositories.users,
+      app.repositories.accountDeletion,
+      app.log,
+    );
     // Mails still on their way are sent before the database closes.
-    app.addHook('preClose', () => accounts.settled());
+    app.addHook('preClose', async () => {
+      await accounts.settled();
+      await accountDeletion.settled();
+    });
     const ctx: AppContext = {
       config,
       database,
       db: database.db,
       dialect: database.dialect,
       accounts,
+      accountDeletion,
       palettes,
       explore: new ExploreService(
         database.db,

@@ -1,3 +1,4 @@
+import * as accountDeletion from './accountDeletion';
 import * as chat from './chat';
 import * as explore from './explore';
 import * as limits from './limits';
@@ -6,5 +7,13 @@ import * as reports from './reports';
 import * as users from './users';
 
 /** Every repository: stateless queries, each taking the database or the caller's transaction. */
-export const allRepositories = { chat, explore, limits, palettes, reports, users };
+export const allRepositories = {
+  accountDeletion,
+  chat,
+  explore,
+  limits,
+  palettes,
+  reports,
+  users,
+};
 export type Repositories = typeof allRepositories;

@@ -16,6 +16,8 @@ import { suggestionRoutes } from './colors/generate_suggestions';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
 import { confirmationRoutes } from './users/confirmation';
+import { accountDeletionRoutes } from './users/deletion';
+import { deletionPageRoutes } from './users/deletionPages';
 import { passwordPageRoutes } from './users/passwordPages';
 import { appLinkRoutes } from './well-known/appLinks';
 
@@ -27,6 +29,7 @@ import { appLinkRoutes } from './well-known/appLinks';
  */
 export const apiRoutePlugins: FastifyPluginAsync[] = [
   accountRoutes,
+  accountDeletionRoutes,
   paletteRoutes,
   exploreRoutes,
   generateRoutes,
@@ -38,6 +41,7 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 /** Pages for browsers: they have no ".json" form. */
 export const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
+  deletionPageRoutes,
   confirmationRoutes,
   sharePreviewRoutes,
   appLinkRoutes,
