@@ -13,6 +13,7 @@ import { generateRoutes } from './color_palettes/generate';
 import { paletteRoutes } from './color_palettes/palettes';
 import { sharePreviewRoutes } from './color_palettes/sharePreview';
 import { suggestionRoutes } from './colors/generate_suggestions';
+import { privacyPageRoutes } from './privacy/privacyPage';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
 import { confirmationRoutes } from './users/confirmation';
@@ -42,6 +43,7 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 export const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
   deletionPageRoutes,
+  privacyPageRoutes,
   confirmationRoutes,
   sharePreviewRoutes,
   appLinkRoutes,
