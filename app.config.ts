@@ -1,13 +1,16 @@
 // app.json holds the app's fixed settings; this adds what one build needs: the service address
 // and the Apple team from the build's environment, the verified palette links, the splash screen,
-// the permissions the app uses and the iOS privacy manifest. Expo compiles this file alone, so it imports nothing of the app's own: the two
-// values it shares with the app are checked against the app's in scripts/test/appConfig.test.ts.
+// the permissions the app uses and the iOS privacy manifest. Expo compiles this file alone, so it
+// imports nothing of the app's own: the values it shares with the app are checked against the
+// app's in scripts/test/appConfig.test.ts.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The theme's primary colour (ThemeColors.primary), behind the splash screen's icon. */
 export const SPLASH_BACKGROUND = '#f1544d';
 /** Where palette links live on the service (SHARE_PREVIEW_PREFIX). */
 export const PALETTE_LINK_PATH = '/color_palettes/';
+/** The service's privacy policy (PRIVACY_PATH); store.config.js names the same page. */
+export const PRIVACY_POLICY_PATH = 'privacy';
 
 /** A laptop run of the service, for a development run without an address. */
 export const DEVELOPMENT_SERVICE_URL = 'http://127.0.0.1:8787/';
@@ -96,6 +99,8 @@ export interface BuildSettings {
   serviceUrl: string;
   /** The host palette links carry, which the phones associate with the app. */
   webHost: string;
+  /** The privacy policy the app links to: the service's own page unless a build names another. */
+  privacyPolicyUrl: string;
   /** The Apple team that signs the iOS app and owns its App Group; unset in development. */
   appleTeamId?: string;
   /** The App Group the share extension hands shared text to the app through. */
@@ -173,7 +178,12 @@ export function buildSettings(env: Env): BuildSettings {
   const url = serviceAddress(env, profile);
   const webHost = env.EXPO_PUBLIC_WEB_HOST?.trim() || url.hostname;
   const serviceUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
-  return { profile, serviceUrl, webHost, ...appleSettings(env, profile) };
+  const privacy = env.EXPO_PUBLIC_PRIVACY_POLICY_URL?.trim() ?? '';
+  if (privacy !== '' && !/^https?:\/\/[^/]/.test(privacy)) {
+    throw new Error(`EXPO_PUBLIC_PRIVACY_POLICY_URL must be an http(s) address, got "${privacy}".`);
+  }
+  const privacyPolicyUrl = privacy || new URL(PRIVACY_POLICY_PATH, serviceUrl).href;
+  return { profile, serviceUrl, webHost, privacyPolicyUrl, ...appleSettings(env, profile) };
 }
 
 const GOOGLE_SIGN_IN = '@react-native-google-signin/google-signin';
@@ -196,7 +206,8 @@ function pluginOptions(plugins: Plugins, name: string): object {
 
 /** app.json's config with this build's additions; lists app.json already has are extended. */
 export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
-  const { profile, serviceUrl, webHost, appleTeamId, appGroup } = buildSettings(env);
+  const { profile, serviceUrl, webHost, privacyPolicyUrl, appleTeamId, appGroup } =
+    buildSettings(env);
   // Only an https address can be verified as the app's: over http the app's own scheme
   // ("scheme" in app.json) is the way in.
   const verified = new URL(serviceUrl).protocol === 'https:';
@@ -262,7 +273,7 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
       privacyManifests: PRIVACY_MANIFEST,
     },
     plugins,
-    extra: { ...config.extra, buildProfile: profile, serviceUrl, webHost },
+    extra: { ...config.extra, buildProfile: profile, serviceUrl, webHost, privacyPolicyUrl },
   };
 }
 

@@ -5,9 +5,15 @@ import { describe, test } from 'node:test';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { SHARE_PREVIEW_PREFIX } from '../../src/contract/paths';
+import { PRIVACY_PATH, SHARE_PREVIEW_PREFIX } from '../../src/contract/paths';
 import { ThemeColors } from '../../src/core/theme';
-import { appConfig, buildSettings, PALETTE_LINK_PATH, SPLASH_BACKGROUND } from '../../app.config';
+import {
+  appConfig,
+  buildSettings,
+  PALETTE_LINK_PATH,
+  PRIVACY_POLICY_PATH,
+  SPLASH_BACKGROUND,
+} from '../../app.config';
 
 describe('the settings of a build', () => {
   const apple = { APPLE_TEAM_ID: 'ABCDE12345', IOS_APP_GROUP: 'group.app.tintora' };
@@ -46,6 +52,11 @@ describe('the settings of a build', () => {
     ],
     ['a malformed team', { APPLE_TEAM_ID: 'abc' }, /APPLE_TEAM_ID must be 10/],
     ['a malformed App Group', { IOS_APP_GROUP: 'app.tintora' }, /IOS_APP_GROUP must look like/],
+    [
+      'a privacy policy that is no address',
+      { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy.html' },
+      /EXPO_PUBLIC_PRIVACY_POLICY_URL must be an http\(s\) address/,
+    ],
   ];
   for (const [name, env, message] of refused) {
     test(`refused: ${name}`, () => assert.throws(() => buildSettings(env), message));
@@ -62,6 +73,7 @@ describe('the settings of a build', () => {
         profile: 'production',
         serviceUrl: 'https://tintora.app/api/',
         webHost: 'tintora.app',
+        privacyPolicyUrl: 'https://tintora.app/api/privacy',
         ...{ appleTeamId: 'ABCDE12345', appGroup: 'group.app.tintora' },
       },
     );
@@ -76,6 +88,7 @@ describe('the settings of a build', () => {
       profile: 'development',
       serviceUrl: 'http://127.0.0.1:8787/',
       webHost: '127.0.0.1',
+      privacyPolicyUrl: 'http://127.0.0.1:8787/privacy',
       appleTeamId: undefined,
       appGroup: undefined,
     });
@@ -155,8 +168,43 @@ describe('the build config', () => {
     assert.equal(appConfig(config, {}).plugins?.length, config.plugins?.length);
   });
 
-  test("shares the app's link path and primary colour", () => {
+  test("shares the app's link path, privacy page and primary colour", () => {
     assert.equal(PALETTE_LINK_PATH, `/${SHARE_PREVIEW_PREFIX}`);
+    assert.equal(PRIVACY_POLICY_PATH, PRIVACY_PATH);
     assert.equal(SPLASH_BACKGROUND, ThemeColors.primary);
+  });
+});
+
+describe('the store listing', () => {
+  const listing = (env: Record<string, string>): unknown => {
+    const file = require.resolve('../../store.config.js');
+    const saved = { ...process.env };
+    delete process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL;
+    Object.assign(process.env, env);
+    try {
+      delete require.cache[file];
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- read afresh under each environment, as eas-cli loads it
+      return (require(file) as { apple: { info: Record<string, { privacyPolicyUrl: string }> } })
+        .apple.info['en-US'].privacyPolicyUrl;
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  test('links the privacy policy the app links to', () => {
+    const cases: Record<string, string>[] = [
+      { EXPO_PUBLIC_SERVICE_URL: 'https://tintora.app' },
+      {
+        EXPO_PUBLIC_SERVICE_URL: 'https://tintora.app/',
+        EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://example.org/p',
+      },
+    ];
+    for (const env of cases) {
+      assert.equal(listing(env), buildSettings(env).privacyPolicyUrl);
+    }
+  });
+
+  test('stops without an https address to link', () => {
+    assert.throws(() => listing({ EXPO_PUBLIC_SERVICE_URL: '' }), /EXPO_PUBLIC_SERVICE_URL/);
   });
 });

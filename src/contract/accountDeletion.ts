@@ -18,8 +18,3 @@ export const DeleteAccountAnswer = Type.Object({
   message: Type.String(),
 });
 export type DeleteAccountAnswer = Static<typeof DeleteAccountAnswer>;
-
-/** The service's page where a signed-out user asks for the deletion link by mail. */
-export const DELETION_REQUEST_PATH = 'users/deletion/new';
-/** The service's privacy policy. */
-export const PRIVACY_PATH = 'privacy';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { DELETION_REQUEST_PATH, PRIVACY_PATH } from '../../../../src/contract/paths';
 import type { ServerConfig } from '../../config';
 import { page } from '../users/passwordPages';
 
@@ -66,7 +67,7 @@ Single palettes export to designers' file formats from their menu.</p>
 <ul>
 <li>In the app: <strong>Profile → Delete account</strong>, confirmed with your password or with
 Google. You can back up your palettes first.</li>
-<li>Without the app, or if you cannot sign in: <a href="/users/deletion/new">ask for a deletion
+<li>Without the app, or if you cannot sign in: <a href="/${DELETION_REQUEST_PATH}">ask for a deletion
 link</a> by e-mail.</li>
 </ul>
 <p>Deleting the account removes at once the account, its palettes and chats, every sign-in, mailed
@@ -82,7 +83,7 @@ sees your address and the mail. Nothing else leaves the service${config.llm ? ' 
 export const privacyPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const body = privacyPolicy(app.ctx.config);
   app.get(
-    '/privacy',
+    `/${PRIVACY_PATH}`,
     {
       schema: {
         tags: ['privacy'],

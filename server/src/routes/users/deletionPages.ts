@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { DELETION_REQUEST_PATH, PRIVACY_PATH } from '../../../../src/contract/paths';
 import { PasswordRequestForm } from '../../http/schemas';
 import { HttpError } from '../../services/errors';
 import { escapeHtml } from '../../web/html';
@@ -25,7 +26,7 @@ const requestForm = (message = ''): string =>
 <input id="email" name="email" type="email" autocomplete="email" required>
 <button type="submit">Mail me the deletion link</button>
 </form>
-<p><a href="/privacy">Privacy policy</a></p>`,
+<p><a href="/${PRIVACY_PATH}">Privacy policy</a></p>`,
   );
 
 const confirmForm = (token: string): string =>
@@ -43,7 +44,7 @@ const deadLink = (): string =>
   page(
     'This link no longer works',
     `<p>The deletion link has expired, was used already, or its account is gone.</p>
-<p><a href="/users/deletion/new">Ask for a new link</a></p>`,
+<p><a href="/${DELETION_REQUEST_PATH}">Ask for a new link</a></p>`,
   );
 
 const Html = Type.String();
@@ -62,7 +63,7 @@ export const deletionPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(
-    '/users/deletion/new',
+    `/${DELETION_REQUEST_PATH}`,
     {
       schema: {
         tags,
