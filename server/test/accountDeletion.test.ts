@@ -124,7 +124,7 @@ async function busyAccount(service: TestApp): Promise<SignedIn & { id: number }>
     url: '/users/sign_in',
     payload: { user: { email: account.email, password: 'wrong-password' } },
   });
-  await service.app.ctx.accounts.settled();
+  await service.app.ctx.accountMails.settled();
   return { ...account, id: await userId(service, account.email) };
 }
 

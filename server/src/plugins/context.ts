@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
 import { AccountDeletionService } from '../services/accountDeletion';
+import { AccountMailService } from '../services/accountMails';
 import { AccountService } from '../services/accounts';
 import { ExploreService } from '../services/explore';
 import { createGoogleVerifier } from '../services/google';
@@ -32,19 +33,16 @@ export const contextPlugin = fp(
       app.repositories.limits,
       config.authRateLimit.windowMs,
     );
-    const backoff = new LoginBackoff(database.db, app.repositories.limits);
-    const verifyGoogle = createGoogleVerifier(config);
-    const accounts = new AccountService(
+    const accountMails = new AccountMailService(
       database.db,
       config,
       authLimiter,
-      backoff,
-      verifyGoogle,
       mailer,
       app.repositories.users,
       app.log,
-      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
     );
+    const backoff = new LoginBackoff(database.db, app.repositories.limits);
+    const verifyGoogle = createGoogleVerifier(config);
     const accountDeletion = new AccountDeletionService(
       database.db,
       config,
@@ -58,15 +56,26 @@ export const contextPlugin = fp(
     );
     // Mails still on their way are sent before the database closes.
     app.addHook('preClose', async () => {
-      await accounts.settled();
+      await accountMails.settled();
       await accountDeletion.settled();
     });
+    const accounts = new AccountService(
+      database.db,
+      config,
+      authLimiter,
+      backoff,
+      verifyGoogle,
+      (user) => accountMails.sendConfirmation(user),
+      app.repositories.users,
+      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
+    );
     const ctx: AppContext = {
       config,
       database,
       db: database.db,
       dialect: database.dialect,
       accounts,
+      accountMails,
       accountDeletion,
       palettes,
       explore: new ExploreService(

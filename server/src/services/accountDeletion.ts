@@ -1,5 +1,3 @@
-import crypto from 'node:crypto';
-
 import argon2 from 'argon2';
 import { decodeJwt } from 'jose';
 
@@ -7,8 +5,15 @@ import type { DeleteAccountAnswer, DeleteAccountBody } from '../../../src/contra
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
-import type { AccountLog, AccountSettings, SignedInUser } from './accounts';
-import { digestOf, normalizeEmail } from './accounts';
+import type { AccountLog } from './accountMails';
+import {
+  digestOf,
+  hitAuthLimit,
+  newSecret,
+  normalizeEmail,
+  type AccountSettings,
+  type SignedInUser,
+} from './accounts';
 import { badRequest, HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
 import type { LoginBackoff } from './loginBackoff';
@@ -101,11 +106,7 @@ export class AccountDeletionService {
    */
   async requestByMail(rawEmail: string, address: string): Promise<void> {
     const email = normalizeEmail(rawEmail);
-    const { perAccount, perAddress } = this.settings.authRateLimit;
-    await this.limiter.hit([
-      { key: `deletion:account:${email}`, limit: perAccount },
-      { key: `deletion:address:${address}`, limit: perAddress },
-    ]);
+    await hitAuthLimit(this.limiter, this.settings.authRateLimit, 'deletion', email, address);
     const user = await this.users.findUserByEmail(this.db, email);
     if (!user) return;
     const task: Promise<void> = this.mailLink(user)
@@ -115,7 +116,7 @@ export class AccountDeletionService {
   }
 
   private async mailLink(user: UserRow): Promise<void> {
-    const secret = crypto.randomBytes(32).toString('base64url');
+    const secret = newSecret();
     await this.deletion.insertDeletionLink(
       this.db,
       user.id,
