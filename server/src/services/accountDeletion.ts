@@ -5,7 +5,6 @@ import type { DeleteAccountAnswer, DeleteAccountBody } from '../../../src/contra
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
-import type { AccountLog } from './accountMails';
 import {
   digestOf,
   hitAuthLimit,
@@ -22,9 +21,13 @@ import type { RateLimiter } from './rateLimit';
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000;
 /** A Google sign-in older than this does not show that its owner is at the phone now. */
-export const FRESH_GOOGLE_SIGN_IN_S = 10 * 60;
+const FRESH_GOOGLE_SIGN_IN_S = 10 * 60;
 
-export const DELETED_MESSAGE =
+interface DeletionLog {
+  error(details: object, message: string): void;
+}
+
+const DELETED_MESSAGE =
   'Your account is deleted, with its palettes and chats. Palettes kept on this device stay on it.';
 
 /**
@@ -45,7 +48,7 @@ export class AccountDeletionService {
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
     private readonly deletion: Repositories['accountDeletion'],
-    private readonly log: AccountLog,
+    private readonly log: DeletionLog,
   ) {}
 
   /** Resolves when the mails started so far are sent (at shutdown, and in tests). */

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { DELETION_REQUEST_PATH, PRIVACY_PATH } from '../../../../src/contract/paths';
+import { BRAND_RED } from '../../../../src/contract/brand';
 import type { ServerConfig } from '../../config';
-import { page } from '../users/passwordPages';
+import { pageShell } from '../../web/pageShell';
 
 const number = (value: number): string => value.toLocaleString('en-GB');
 
@@ -12,14 +13,19 @@ const number = (value: number): string => value.toLocaleString('en-GB');
  * sign-in lasts, how many reports and explore entries are kept) are read from the settings, so
  * the page stays true to the service it is served by.
  */
-export function privacyPolicy(config: ServerConfig): string {
+function privacyPolicy(config: ServerConfig): string {
   const outsideModel = config.llm
     ? `<p>This service answers chats and suggestion requests with an outside language model: the
 words of those requests are sent to it to be answered.</p>`
     : '';
-  return page(
-    'Privacy policy',
-    `<p>Tintora is an app for making, keeping and sharing colour palettes. This page says what its
+  return pageShell({
+    title: 'Privacy policy',
+    style: `body{max-width:40rem;color:#222;line-height:1.5}
+h1{font-size:1.6rem;color:${BRAND_RED}}
+h2{font-size:1.2rem;margin-top:2rem}
+li{margin:.4rem 0}`,
+    body: `<h1>Privacy policy</h1>
+<p>Tintora is an app for making, keeping and sharing colour palettes. This page says what its
 service keeps about you, for how long, and how you take it with you or delete it. Nothing is sold,
 nothing is used for advertising, and nothing tracks you across other apps or sites.</p>
 
@@ -77,7 +83,7 @@ delete them in the app. Error reports and usage counts name no one, so nothing i
 <h2>Who else sees it</h2>
 <p>Google, only when you choose Google sign-in. The mail server that sends the service's mails
 sees your address and the mail. Nothing else leaves the service${config.llm ? ' but the requests sent to the language model above' : ''}.</p>`,
-  );
+  });
 }
 
 export const privacyPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
