@@ -41,6 +41,7 @@ const GLYPHS = {
   discord: 'forum-outline',
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
+  privacy: 'shield-lock-outline',
   search: 'magnify',
   arrowRight: 'arrow-right',
   more: 'dots-horizontal',
