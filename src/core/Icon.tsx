@@ -53,7 +53,7 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;
