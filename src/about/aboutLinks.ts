@@ -4,7 +4,7 @@ import { serviceClient } from '../service/serviceClient';
 // Build settings, read with static names so the bundler can inline them. An outside link
 // that is not set is left off the screen rather than leading nowhere.
 
-export interface AboutLinks {
+interface AboutLinks {
   instagram?: string;
   discord?: string;
   /** The service's web version: its own host unless set otherwise. */

@@ -54,7 +54,7 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;
