@@ -12,7 +12,7 @@ import { formStyles } from './formStyles';
 import { GoogleButton } from './GoogleButton';
 import { googleAccess } from './googleSignIn';
 
-export interface DeleteAccountSheetProps {
+interface DeleteAccountSheetProps {
   email: string;
   /** Palettes the account holds now, as the list last showed them. */
   paletteCount: number;

@@ -13,7 +13,7 @@ const LONG_NOTICE_MS = 8000;
 export type OwnerProof = { password: string } | { google: () => Promise<GoogleLoginBody> };
 
 /** The ID token of a Google sign-in result, wherever the platform's library put it. */
-export function googleIdToken(result: GoogleLoginBody): string {
+function googleIdToken(result: GoogleLoginBody): string {
   const token = result.data?.idToken ?? result.idToken ?? result.credential;
   if (!token) throw new Error('Google gave no sign-in to confirm with');
   return token;
