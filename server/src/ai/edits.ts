@@ -1,0 +1,505 @@
+import type { Request } from './concepts';
+import type { ColorEngine, NamedHex, UiRole } from './engine';
+import { MAX_COLORS } from './engine';
+import { COOL_HUE, WARM_HUE, type Op, type Target, type Tone } from './intents';
+import { countWord, joinList, left, numberWord, titleWord, withArticle } from './wording';
+import {
+  deltaE,
+  FAMILY_LCH,
+  fitLch,
+  hexToLab,
+  hueDistance,
+  hueFamily,
+  labToHex,
+  labToLch,
+  type HueFamily,
+  type Lab,
+  type Lch,
+} from '../../../src/color/oklab';
+import { bestPair, checkPalette, isNearGrey, meetRequirements, type Rules } from './requirements';
+
+// ---------------------------------------------------------------------------------------------
+// Applying an edit
+
+export type Lchs = Lch[];
+
+export interface Edit {
+  colors: NamedHex[];
+  /** Indexes that the edit changed (others are held where they are by the repair). */
+  changed: Set<number>;
+  sentences: string[];
+  labels: string[];
+  prefer?: 'darker' | 'lighter';
+}
+
+export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
+
+export function warmthOf([, C, h]: Lch): number {
+  return C * Math.cos(((h - WARM_HUE) * Math.PI) / 180);
+}
+
+export function turnHue(h: number, target: number, degrees: number): number {
+  const gap = hueDistance(h, target);
+  const forward = (((target - h) % 360) + 360) % 360 < 180;
+  return h + (forward ? 1 : -1) * Math.min(gap, degrees);
+}
+
+export const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }> = {
+  darker: { label: 'Darker', fn: ([L, C, h]) => [Math.max(0.08, L * 0.78 - 0.03), C, h] },
+  lighter: {
+    label: 'Lighter',
+    fn: ([L, C, h]) => [Math.min(0.98, L + (1 - L) * 0.35 + 0.02), C * 0.9, h],
+  },
+  pastel: {
+    label: 'Pastel',
+    fn: ([L, C, h]) => [
+      0.84 + (L - 0.5) * 0.16,
+      C < 0.03 ? C : Math.max(0.035, Math.min(C * 0.55, 0.085)),
+      h,
+    ],
+  },
+  vivid: { label: 'Vivid', fn: ([L, C, h]) => [L + (0.65 - L) * 0.15, C * 1.4 + 0.02, h] },
+  muted: { label: 'Muted', fn: ([L, C, h]) => [L, C * 0.55, h] },
+  warmer: {
+    label: 'Warmer',
+    fn: ([L, C, h]) => (C < 0.03 ? [L, C + 0.025, WARM_HUE] : [L, C, turnHue(h, WARM_HUE, 25)]),
+  },
+  cooler: {
+    label: 'Cooler',
+    fn: ([L, C, h]) => (C < 0.03 ? [L, C + 0.025, COOL_HUE] : [L, C, turnHue(h, COOL_HUE, 25)]),
+  },
+  contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
+};
+
+export function measure(tone: Tone): {
+  what: string;
+  value: (l: Lchs) => number;
+  unit: 'percent' | 'chroma';
+} {
+  const mean = (pick: (l: Lch) => number) => (l: Lchs) =>
+    l.reduce((s, x) => s + pick(x), 0) / Math.max(1, l.length);
+  switch (tone) {
+    case 'darker':
+    case 'lighter':
+      return { what: 'average lightness', value: mean((l) => l[0]), unit: 'percent' };
+    case 'pastel':
+      return { what: 'average lightness', value: mean((l) => l[0]), unit: 'percent' };
+    case 'vivid':
+    case 'muted':
+      return { what: 'average chroma', value: mean((l) => l[1]), unit: 'chroma' };
+    case 'warmer':
+    case 'cooler':
+      return { what: 'warmth', value: mean(warmthOf), unit: 'chroma' };
+    default:
+      return {
+        what: 'lightness spread',
+        value: (l) => Math.max(...l.map((x) => x[0])) - Math.min(...l.map((x) => x[0])),
+        unit: 'percent',
+      };
+  }
+}
+
+export const TONE_PHRASE: Record<Tone, string> = {
+  darker: 'made it darker',
+  lighter: 'made it lighter',
+  pastel: 'turned it pastel',
+  vivid: 'made the colours more vivid',
+  muted: 'muted the colours',
+  warmer: 'warmed it up',
+  cooler: 'cooled it down',
+  contrast: 'raised the contrast',
+};
+
+/** Indexes a target points at in the current palette, or [] when nothing fits. */
+export function resolveTarget(
+  target: Target,
+  colors: NamedHex[],
+  roles: (UiRole | undefined)[],
+): number[] {
+  const lchs = colors.map((c) => toLch(c.hex));
+  switch (target.kind) {
+    case 'index': {
+      const i = target.index === -1 ? colors.length - 1 : target.index - 1;
+      return i >= 0 && i < colors.length ? [i] : [];
+    }
+    case 'superlative': {
+      const key = (l: Lch) =>
+        target.sup.by === 'lightness' ? l[0] : target.sup.by === 'chroma' ? l[1] : warmthOf(l);
+      const order = colors
+        .map((_, i) => i)
+        .sort((a, b) => target.sup.end * (key(lchs[b]) - key(lchs[a])));
+      return order.slice(0, Math.min(target.count, colors.length));
+    }
+    case 'role': {
+      const i = roles.indexOf(target.role);
+      return i >= 0 ? [i] : [];
+    }
+    case 'family': {
+      const hits = colors
+        .map((_, i) => i)
+        .filter((i) => hueFamily(hexToLab(colors[i].hex)) === target.family);
+      if (target.all) return hits;
+      const centre = fitLch(FAMILY_LCH[target.family]);
+      return hits.length === 0
+        ? []
+        : [
+            hits.reduce((a, b) =>
+              deltaE(hexToLab(colors[b].hex), centre) < deltaE(hexToLab(colors[a].hex), centre)
+                ? b
+                : a,
+            ),
+          ];
+    }
+  }
+}
+
+export function describeTarget(target: Target, colors: NamedHex[], at: number[]): string {
+  const list = joinList(at.map((i) => `${colors[i].name} (${colors[i].hex})`));
+  switch (target.kind) {
+    case 'index':
+      return `the ${ORDINAL_WORDS[at[0]] ?? `number ${at[0] + 1}`} colour, ${list}`;
+    case 'superlative':
+      return `the ${at.length > 1 ? `${numberWord(at.length)} ` : ''}${target.sup.word}, ${list}`;
+    case 'role':
+      return `the ${target.role}, ${list}`;
+    case 'family':
+      return `the ${target.family}${at.length > 1 ? 's' : ''}, ${list}`;
+  }
+}
+
+export const ORDINAL_WORDS = [
+  'first',
+  'second',
+  'third',
+  'fourth',
+  'fifth',
+  'sixth',
+  'seventh',
+  'eighth',
+  'ninth',
+  'tenth',
+  'eleventh',
+  'twelfth',
+];
+
+export function whatNoneIs(target: Target, count: number): string {
+  switch (target.kind) {
+    case 'family':
+      return `There is no ${target.family} in this palette`;
+    case 'index':
+      return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
+    case 'role':
+      return `This palette has no ${target.role} role`;
+    default:
+      return 'I could not find that colour in this palette';
+  }
+}
+
+/** A colour like `like` moved into `family`, as little as it takes to be read as that family. */
+export function inFamily(family: HueFamily, like: Lch): Lab {
+  const [tL, tC, tH] = FAMILY_LCH[family];
+  const tries: Lch[] = [
+    [like[0], Math.max(0.045, Math.min(Math.max(like[1], 0.08), tC)), tH],
+    [(like[0] + tL) / 2, Math.max(tC * 0.8, Math.min(like[1], tC)), tH],
+    [tL, tC, tH],
+  ];
+  for (const lch of tries) {
+    const lab = fitLch(lch);
+    if (hueFamily(hexToLab(labToHex(lab))) === family) return lab;
+  }
+  return fitLch([tL, tC, tH]);
+}
+
+export function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab {
+  if (wish.family) return inFamily(wish.family, like);
+  return fitLch([
+    Math.min(0.75, Math.max(0.5, like[0])),
+    Math.max(0.12, like[1]),
+    wish.hue ?? WARM_HUE,
+  ]);
+}
+
+export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
+  const hex = labToHex(lab);
+  return { name: engine.names.nearest(hexToLab(hex)).name, hex };
+}
+
+/**
+ * Meets the rules by moving the colours the edit changed; only when that cannot do it are the
+ * others moved too, and the answer then says which.
+ */
+export function settle(
+  engine: ColorEngine,
+  edit: Edit,
+  rules: Rules,
+): { colors: NamedHex[]; moved: number[] } {
+  const labs = edit.colors.map((c) => hexToLab(c.hex));
+  const fixed = new Set(edit.colors.map((_, i) => i).filter((i) => !edit.changed.has(i)));
+  // Greys the user already had stay allowed; an edit only never adds new ones.
+  const greyRoles = new Set([
+    ...(rules.greyRoles ?? []),
+    ...[...fixed].filter((i) => isNearGrey(labs[i])),
+  ]);
+  rules = { ...rules, greyRoles };
+  let repaired = meetRequirements(labs, { ...rules, fixed, prefer: edit.prefer });
+  if (checkPalette(repaired, rules).length > 0) {
+    repaired = meetRequirements(labs, { ...rules, prefer: edit.prefer });
+  }
+  const colors = repaired.map((lab, i) =>
+    labToHex(lab) === edit.colors[i].hex.toUpperCase() ? edit.colors[i] : nameOf(engine, lab),
+  );
+  const moved = colors.flatMap((c, i) => (fixed.has(i) && c.hex !== edit.colors[i].hex ? [i] : []));
+  return { colors, moved };
+}
+
+export type Outcome = { edit: Edit } | { none: string };
+
+export function applyOp(
+  engine: ColorEngine,
+  edit: Edit,
+  op: Op,
+  roles: (UiRole | undefined)[],
+  rng: () => number,
+  theme: Request | undefined,
+): Outcome {
+  const colors = edit.colors;
+  const done = (
+    next: NamedHex[],
+    changed: Set<number>,
+    sentence: string,
+    label: string,
+    prefer?: Edit['prefer'],
+  ): Outcome => ({
+    edit: {
+      colors: next,
+      changed,
+      sentences: [...edit.sentences, sentence],
+      labels: [...edit.labels, label],
+      prefer: prefer ?? edit.prefer,
+    },
+  });
+  switch (op.kind) {
+    case 'tone': {
+      const at = op.target ? resolveTarget(op.target, colors, roles) : colors.map((_, i) => i);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
+      const lchs = colors.map((c) => toLch(c.hex));
+      const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
+      const { fn, label } = TONES[op.tone];
+      const next = colors.map((c, i) =>
+        at.includes(i) ? nameOf(engine, fitLch(fn(lchs[i], mean))) : c,
+      );
+      const m = measure(op.tone);
+      const before = m.value(at.map((i) => lchs[i]));
+      const after = m.value(at.map((i) => toLch(next[i].hex)));
+      const fmt = (v: number) => (m.unit === 'percent' ? `${Math.round(v * 100)}%` : v.toFixed(3));
+      const scope = op.target ? ` ${describeTarget(op.target, colors, at).split(',')[0]}` : '';
+      const phrase = op.target
+        ? TONE_PHRASE[op.tone].replace(/\b(it|the colours)\b/, scope.trim())
+        : TONE_PHRASE[op.tone];
+      const prefer =
+        op.tone === 'darker'
+          ? 'darker'
+          : op.tone === 'lighter' || op.tone === 'pastel'
+            ? 'lighter'
+            : undefined;
+      return done(
+        next,
+        new Set([...edit.changed, ...at]),
+        `I ${phrase}: ${m.what} from ${fmt(before)} to ${fmt(after)}.`,
+        label,
+        prefer,
+      );
+    }
+    case 'replace': {
+      // Exactly one colour unless the user said all of them ("every green", "the greens").
+      const found = resolveTarget(op.target, colors, roles);
+      const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      const next = colors.map((c, k) =>
+        at.includes(k) ? nameOf(engine, wishColour(op.to, toLch(c.hex))) : c,
+      );
+      const word = op.to.family ?? op.to.word;
+      const made = joinList(at.map((k) => `${next[k].name} (${next[k].hex})`));
+      const what = at.length === 1 ? withArticle(word) : `${word}s`;
+      return done(
+        next,
+        new Set([...edit.changed, ...at]),
+        `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
+        `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
+      );
+    }
+    case 'replaceWhat':
+      return {
+        none: `Replace ${describeTarget(op.target, colors, resolveTarget(op.target, colors, roles)).split(',')[0]} with what? Name a colour, for example “replace the green with a blue”, and I will change it.`,
+      };
+    case 'remove': {
+      const at = resolveTarget(op.target, colors, roles);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      if (at.length >= colors.length)
+        return { none: 'That would leave no colours, so I changed nothing.' };
+      const next = colors.filter((_, i) => !at.includes(i));
+      return done(
+        next,
+        shiftAfterRemove(edit.changed, at),
+        `I removed ${describeTarget(op.target, colors, at)}; ${left(next.length)}.`,
+        op.target.kind === 'family'
+          ? `No ${titleWord(op.target.family)}`
+          : `${next.length} Colours`,
+      );
+    }
+    case 'removeWhat':
+      return { none: 'I could not tell which colour to remove, so I removed none.' };
+    case 'removeCount': {
+      if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
+      if (op.count >= colors.length)
+        return { none: 'That would leave no colours, so I changed nothing.' };
+      const target = colors.length - op.count;
+      const { kept, gone } = fewest(colors, target);
+      return done(
+        kept,
+        shiftAfterRemove(edit.changed, gone),
+        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${left(kept.length)}.`,
+        `${kept.length} Colours`,
+      );
+    }
+    case 'add': {
+      if (colors.length >= MAX_COLORS)
+        return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
+      const like: Lch = [0.62, 0.14, 0];
+      const lab = wishColour(op, like);
+      const next = [...colors, nameOf(engine, lab)];
+      return done(
+        next,
+        new Set([...edit.changed, colors.length]),
+        `I added ${withArticle(op.family ?? op.word)}, ${next[colors.length].name} (${next[colors.length].hex}); the palette now has ${countWord(next.length)}.`,
+        `Plus ${titleWord(op.family ?? op.word)}`,
+      );
+    }
+    case 'addCount':
+    case 'setCount': {
+      let target =
+        op.kind === 'setCount'
+          ? op.count
+          : op.ordinal !== undefined
+            ? Math.max(op.ordinal, colors.length + 1)
+            : colors.length + op.count;
+      if (target < 1) return { none: 'A palette needs at least one colour, so I changed nothing.' };
+      const capped = target > MAX_COLORS ? ` (a palette holds at most ${MAX_COLORS})` : '';
+      target = Math.min(MAX_COLORS, target);
+      if (target === colors.length)
+        return {
+          none: `The palette already has ${countWord(target)}${capped}, so I changed nothing.`,
+        };
+      if (target < colors.length) {
+        const { kept, gone } = fewest(colors, target);
+        const keptWords =
+          target === 1
+            ? `one colour, ${kept[0].name},`
+            : `the ${countWord(target)} that differ most`;
+        return done(
+          kept,
+          shiftAfterRemove(edit.changed, gone),
+          `I kept ${keptWords} and removed ${joinList(gone.map((i) => colors[i].name))}.`,
+          `${target} Colours`,
+        );
+      }
+      const grown = grow(engine, colors, target, rng, theme);
+      const added = grown.slice(colors.length);
+      const changed = new Set([...edit.changed, ...added.map((_, k) => colors.length + k)]);
+      return done(
+        grown,
+        changed,
+        `I added ${joinList(added.map((c) => `${c.name} (${c.hex})`))}; the palette now has ${countWord(target)}${capped}.`,
+        `${target} Colours`,
+      );
+    }
+  }
+}
+
+/**
+ * The palette with colours added up to `target`: taken from a fresh palette on the session's
+ * theme (the farthest from the colours there), so an ocean palette grows with sea colours; with
+ * no theme, from the generator around the colours it has.
+ */
+export function grow(
+  engine: ColorEngine,
+  colors: NamedHex[],
+  target: number,
+  rng: () => number,
+  theme: Request | undefined,
+): NamedHex[] {
+  const locked = colors.map((c, index) => ({ index, color: c.hex }));
+  if (!theme || theme.meanings.length === 0) return engine.generate(locked, target, { rng });
+  const pool = engine
+    .paletteFor({ ...theme, ui: undefined }, Math.min(MAX_COLORS, target + 4), rng)
+    .colors.map((c) => ({ c, lab: hexToLab(c.hex) }));
+  const out = [...colors];
+  const labs = colors.map((c) => hexToLab(c.hex));
+  while (out.length < target && pool.length > 0) {
+    let best = 0;
+    let bestGap = -1;
+    pool.forEach((p, i) => {
+      const gap = Math.min(...labs.map((l) => deltaE(l, p.lab)));
+      if (gap > bestGap) {
+        bestGap = gap;
+        best = i;
+      }
+    });
+    const [pick] = pool.splice(best, 1);
+    if (bestGap < 0.05) break;
+    out.push(pick.c);
+    labs.push(pick.lab);
+  }
+  if (out.length < target) {
+    const filled = engine.generate(
+      out.map((c, index) => ({ index, color: c.hex })),
+      target,
+      { rng },
+    );
+    return filled;
+  }
+  return out;
+}
+
+export function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
+  const out = new Set<number>();
+  for (const i of changed) {
+    if (gone.includes(i)) continue;
+    out.add(i - gone.filter((g) => g < i).length);
+  }
+  return out;
+}
+
+/**
+ * Removes colours one at a time, each time one of the closest pair, until `target` are left;
+ * the pair with the strongest contrast stays, so the palette keeps a pair for text.
+ */
+export function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
+  const alive = colors.map((_, i) => i);
+  const labs = colors.map((c) => hexToLab(c.hex));
+  const best = bestPair(labs);
+  const keep = target >= 2 ? new Set([best.dark, best.light]) : new Set<number>();
+  while (alive.length > target) {
+    let worst = alive.find((i) => !keep.has(i)) ?? alive[0];
+    let worstGap = Infinity;
+    for (const i of alive) {
+      if (keep.has(i)) continue;
+      for (const j of alive) {
+        if (i === j) continue;
+        const gap = deltaE(labs[i], labs[j]);
+        if (gap < worstGap) {
+          worstGap = gap;
+          worst = i;
+        }
+      }
+    }
+    alive.splice(alive.indexOf(worst), 1);
+  }
+  return {
+    kept: alive.map((i) => colors[i]),
+    gone: colors.map((_, i) => i).filter((i) => !alive.includes(i)),
+  };
+}

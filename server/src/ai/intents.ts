@@ -1,0 +1,334 @@
+import { askedCount as countOfTerms, familyOfWord } from './concepts';
+import type { UiRole } from './engine';
+import { MAX_COLORS } from './engine';
+import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
+import type { HueFamily } from '../../../src/color/oklab';
+
+export const WARM_HUE = 55;
+export const COOL_HUE = 250;
+
+// ---------------------------------------------------------------------------------------------
+// Reading an edit
+
+/** Which colour (or colours) of the current palette an edit is about. */
+export type Target =
+  | { kind: 'family'; family: HueFamily; all: boolean }
+  | { kind: 'index'; index: number }
+  | { kind: 'superlative'; sup: Superlative; count: number }
+  | { kind: 'role'; role: UiRole };
+
+export type Tone =
+  'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'cooler' | 'contrast';
+
+export type Op =
+  | { kind: 'tone'; tone: Tone; target?: Target }
+  | { kind: 'replace'; target: Target; to: { family?: HueFamily; hue?: number; word: string } }
+  | { kind: 'replaceWhat'; target: Target }
+  | { kind: 'remove'; target: Target }
+  | { kind: 'removeCount'; count: number }
+  /** A removal verb that names nothing the palette has: neither a colour nor a count. */
+  | { kind: 'removeWhat' }
+  | { kind: 'add'; family?: HueFamily; hue?: number; word: string }
+  | { kind: 'addCount'; count: number; ordinal?: number }
+  | { kind: 'setCount'; count: number };
+
+export const TONE_WORDS: [RegExp, Tone][] = [
+  [/^(darker|darken|deeper|dimmer)$/, 'darker'],
+  [/^(lighter|lighten|paler|airier)$/, 'lighter'],
+  [/^(pastel|pastels|pastelize)$/, 'pastel'],
+  [
+    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|brighter|saturate)$/,
+    'vivid',
+  ],
+  [/^(muted|mute|desaturate|softer|calmer|subtler|duller)$/, 'muted'],
+  [/^(warmer|warm)$/, 'warmer'],
+  [/^(cooler|cool|colder)$/, 'cooler'],
+  [/^contrast$/, 'contrast'],
+];
+
+/** The change that undoes a look said with "not" or "too" ("not so dark" makes it lighter). */
+export const OPPOSITE_TONES: Record<string, Tone> = {
+  dark: 'lighter',
+  darker: 'lighter',
+  light: 'darker',
+  lighter: 'darker',
+  pale: 'vivid',
+  bright: 'muted',
+  brighter: 'muted',
+  vivid: 'muted',
+  vibrant: 'muted',
+  saturated: 'muted',
+  loud: 'muted',
+  busy: 'muted',
+  dull: 'vivid',
+  muted: 'vivid',
+  washed: 'vivid',
+  warm: 'cooler',
+  warmer: 'cooler',
+  hot: 'cooler',
+  cool: 'warmer',
+  cold: 'warmer',
+  cooler: 'warmer',
+};
+
+export const TWO_WORD_TONES: [string, Tone][] = [
+  ['more dark', 'darker'],
+  ['less light', 'darker'],
+  ['more light', 'lighter'],
+  ['less dark', 'lighter'],
+  ['less saturated', 'muted'],
+  ['less vibrant', 'muted'],
+  ['less bright', 'muted'],
+  ['more subtle', 'muted'],
+  ['tone down', 'muted'],
+  ['more readable', 'contrast'],
+  ['more legible', 'contrast'],
+  ['more accessible', 'contrast'],
+];
+
+export const ROLE_WORDS: Record<string, UiRole> = {
+  background: 'background',
+  backdrop: 'background',
+  surface: 'surface',
+  card: 'surface',
+  cards: 'surface',
+  text: 'text',
+  font: 'text',
+  accent: 'accent',
+  highlight: 'accent',
+  button: 'accent',
+  buttons: 'accent',
+  secondary: 'secondary',
+};
+
+export const PIECE_WORDS = new Set([
+  'colour',
+  'color',
+  'colours',
+  'colors',
+  'one',
+  'ones',
+  'shade',
+  'tone',
+  'swatch',
+  'hue',
+]);
+
+/** A target named between `from` and `to` (exclusive): "the lightest", "the third", "the green". */
+export function targetIn(terms: Term[], from: number, to: number): Target | undefined {
+  let count = 1;
+  for (let i = from; i < to; i++) {
+    const t = terms[i];
+    const n = cardinal(t);
+    if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
+    const sup = superlativeAt(terms, i);
+    if (sup) return { kind: 'superlative', sup: sup[0], count };
+    const ord = ordinal(t);
+    if (ord !== undefined) return { kind: 'index', index: ord };
+    const family = familyOfWord(t.norm);
+    if (family) {
+      const all =
+        (/s$/.test(t.norm) && !/ss$/.test(t.norm)) ||
+        ['all', 'every', 'each'].includes(terms[i - 1]?.norm ?? '');
+      return { kind: 'family', family, all };
+    }
+    const role = ROLE_WORDS[t.norm];
+    if (role) return { kind: 'role', role };
+  }
+  return undefined;
+}
+
+/** The hue a word asks for: a colour family, or warm/cool. */
+export function wishOf(
+  terms: Term[],
+  from: number,
+  to: number,
+): { family?: HueFamily; hue?: number; word: string } | undefined {
+  for (let i = from; i < to; i++) {
+    const t = terms[i];
+    const family = familyOfWord(t.norm);
+    if (family) return { family, word: t.norm.replace(/s$/, '') };
+    if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
+    if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
+  }
+  return undefined;
+}
+
+export const REPLACE_VERBS = new Set([
+  'replace',
+  'swap',
+  'change',
+  'switch',
+  'exchange',
+  'turn',
+  'substitute',
+]);
+export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut']);
+export const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
+export const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
+
+/** End of the clause that starts at `from`. */
+export function clauseEnd(terms: Term[], from: number): number {
+  for (let i = from; i < terms.length; i++) {
+    if (i > from && CLAUSE_ENDS.has(terms[i].norm)) return i;
+    if (terms[i].breakAfter) return i + 1;
+  }
+  return terms.length;
+}
+
+/** After an article or a preposition a verb's word names a thing: "a cut", "for cut flowers". */
+export function namesThing(terms: Term[], i: number): boolean {
+  const before = terms[i - 1];
+  return (
+    !!before &&
+    !before.breakAfter &&
+    (before.tags.has('Determiner') || before.tags.has('Preposition'))
+  );
+}
+
+/** The changes a follow-up asks of the current palette, in the order they were written. */
+export function readOps(terms: Term[]): Op[] {
+  const ops: Op[] = [];
+  const taken = new Set<number>();
+  for (let i = 0; i < terms.length; i++) {
+    const t = terms[i];
+    const end = clauseEnd(terms, i + 1);
+    const isTakeOut =
+      (t.norm === 'take' && terms[i + 1]?.norm === 'out') ||
+      (t.norm === 'get' && terms[i + 1]?.norm === 'rid');
+    if (REPLACE_VERBS.has(t.lemma) || REPLACE_VERBS.has(t.norm)) {
+      const link = terms.findIndex(
+        (x, k) => k > i && k < end && ['with', 'to', 'for', 'into', 'by'].includes(x.norm),
+      );
+      if (link > 0) {
+        const target = targetIn(terms, i + 1, link);
+        const to = wishOf(terms, link + 1, end);
+        if (target) {
+          ops.push(to ? { kind: 'replace', target, to } : { kind: 'replaceWhat', target });
+          for (let k = i; k < end; k++) taken.add(k);
+          i = end - 1;
+          continue;
+        }
+      }
+    }
+    if (t.norm === 'instead' && terms[i + 1]?.norm === 'of') {
+      const to = wishOf(terms, Math.max(0, i - 2), i);
+      const target = targetIn(terms, i + 2, clauseEnd(terms, i + 2));
+      if (to && target) {
+        ops.push({ kind: 'replace', target, to });
+        continue;
+      }
+    }
+    if (
+      ((REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm)) && !namesThing(terms, i)) ||
+      isTakeOut
+    ) {
+      const from = isTakeOut ? i + 2 : i + 1;
+      const target = targetIn(terms, from, end);
+      const slice = terms.slice(from, end);
+      const n = slice.map(cardinal).find((v) => v !== undefined);
+      if (target) {
+        ops.push({ kind: 'remove', target });
+      } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
+        ops.push({ kind: 'removeCount', count: MAX_COLORS });
+      } else if (n !== undefined || slice.some((x) => PIECE_WORDS.has(x.norm))) {
+        ops.push({ kind: 'removeCount', count: n ?? 1 });
+      } else {
+        // "DROP TABLE palettes", "delete it": a verb alone is no reason to lose a colour.
+        ops.push({ kind: 'removeWhat' });
+      }
+      let stop = end;
+      // "remove the lightest and the darkest": the same verb goes on after "and".
+      while (terms[stop]?.norm === 'and') {
+        const nextEnd = clauseEnd(terms, stop + 1);
+        const more = targetIn(terms, stop + 1, nextEnd);
+        if (!more) break;
+        ops.push({ kind: 'remove', target: more });
+        stop = nextEnd;
+      }
+      for (let k = i; k < stop; k++) taken.add(k);
+      i = stop - 1;
+      continue;
+    }
+    if (
+      ADD_VERBS.has(t.lemma) ||
+      ADD_VERBS.has(t.norm) ||
+      (t.norm === 'one' && terms[i + 1]?.norm === 'more') ||
+      (t.norm === 'another' &&
+        !!terms[i + 1] &&
+        terms[i + 1].norm !== 'one' &&
+        (PIECE_WORDS.has(terms[i + 1].norm) || !!familyOfWord(terms[i + 1].norm)))
+    ) {
+      const slice = terms.slice(i + 1, end);
+      const ord = slice.map(ordinal).find((v) => v !== undefined && v > 0);
+      const n = slice
+        .map((x) => (PIECE_WORDS.has(x.norm) ? undefined : cardinal(x)))
+        .find((v) => v !== undefined);
+      const wish = wishOf(terms, i + 1, end);
+      if (wish) ops.push({ kind: 'add', ...wish });
+      else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
+      else ops.push({ kind: 'addCount', count: n ?? 1 });
+      for (let k = i; k < end; k++) taken.add(k);
+      i = end - 1;
+      continue;
+    }
+    if ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(terms[i + 1]?.norm ?? '')) {
+      ops.push({ kind: 'removeCount', count: 1 });
+      taken.add(i + 1);
+      continue;
+    }
+    if (
+      t.norm === 'more' &&
+      PIECE_WORDS.has(terms[i + 1]?.norm ?? '') &&
+      terms[i + 1].norm.endsWith('s')
+    ) {
+      const n = cardinal(terms[i - 1] ?? t);
+      ops.push({ kind: 'addCount', count: n ?? 1 });
+      taken.add(i + 1);
+      continue;
+    }
+  }
+  // Tone words anywhere outside the clauses above, each with the target just before it.
+  for (let i = 0; i < terms.length; i++) {
+    if (taken.has(i)) continue;
+    const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
+    let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
+    let width = tone ? 2 : 1;
+    if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1];
+    if (!tone && terms[i].norm === 'more' && terms[i + 1]) {
+      const next = TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1];
+      if (next) {
+        tone = next;
+        width = 2;
+      }
+    }
+    // "not so dark", "it is too bright": the opposite change.
+    const against = terms[i].negated || terms[i - 1]?.norm === 'too';
+    if (against) {
+      tone = OPPOSITE_TONES[terms[i].norm];
+      width = 1;
+    } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
+      tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
+    }
+    if (!tone) continue;
+    const start = Math.max(0, i - 4);
+    const target = targetIn(terms, start, i);
+    ops.push({
+      kind: 'tone',
+      tone,
+      target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+    });
+    i += width - 1;
+  }
+  if (!ops.some((o) => o.kind.endsWith('Count') || o.kind === 'add' || o.kind === 'remove')) {
+    const n = countOfTerms(terms);
+    if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+  }
+  return ops;
+}
+
+export const AGAIN =
+  /\b(don'?t|do not|dont)\s+(really\s+)?(like|love|want)\b|\bhate\b|\bdislike\b|\btry again\b|\bagain\b|\banother (one|palette|take|version|option)\b|\bsomething else\b|\bnot (quite|really)? ?(it|right|good|great)\b|\bregenerate\b|\bshuffle\b|\bdifferent (one|palette|take)\b|\bnot a fan\b|\bugly\b|\bboring\b|\bmeh\b|\bnope\b|\bredo\b|\bstart over\b/i;
+
+export const QUESTION_START =
+  /^\s*(what|which|how|why|where|who|when|can|could|should|would|is|are|do|does|will|any)\b/i;

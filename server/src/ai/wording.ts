@@ -1,0 +1,160 @@
+import type { Meaning, Request } from './concepts';
+import type { BuiltPalette, ColorEngine, NamedHex } from './engine';
+import { hexToLab, hueFamily } from '../../../src/color/oklab';
+import { bestPair, contrastRatio, type Rules } from './requirements';
+
+// ---------------------------------------------------------------------------------------------
+// Writing answers
+
+export function titleWord(word: string): string {
+  return word.replace(/(^|\s)(\p{Ll})/gu, (_, lead: string, ch: string) => lead + ch.toUpperCase());
+}
+
+/** "a" or "an" by the sound of the next word, numbers included ("an 8-colour", "a 5-colour"). */
+export function withArticle(phrase: string): string {
+  const first = phrase.trim().split(/[\s-]/)[0].toLowerCase();
+  const number = /^\d+/.exec(first)?.[0];
+  let vowel: boolean;
+  if (number !== undefined) {
+    vowel = /^8/.test(number) || number === '11' || number === '18' || /^8\d\d$/.test(number);
+  } else {
+    vowel =
+      /^[aeio]/.test(first) ||
+      (/^u/.test(first) && !/^u(ni|se|su|ti|r[aeiou])/.test(first)) ||
+      /^hour|^honest/.test(first);
+  }
+  return `${vowel ? 'an' : 'a'} ${phrase.trim()}`;
+}
+
+/** "a", "a and b", "a, b and c". */
+export function joinList(parts: string[]): string {
+  const list = parts.filter((p) => p.trim() !== '');
+  if (list.length <= 1) return list.join('');
+  return `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
+}
+
+export const NUMBER_NAMES = [
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+];
+
+export function numberWord(n: number): string {
+  return NUMBER_NAMES[n] ?? String(n);
+}
+
+export function left(n: number): string {
+  return `${countWord(n)} ${n === 1 ? 'is' : 'are'} left`;
+}
+
+export function countWord(n: number): string {
+  return `${n} colour${n === 1 ? '' : 's'}`;
+}
+
+/** A word as the user wrote it, with the capital a name needs. */
+export function spoken(m: Meaning): string {
+  // A mood phrase is said as its mood word: "an earthy palette", not "an earth tones palette".
+  if (m.kind === 'mood' && m.asked.includes(' ')) return m.word;
+  if (m.proper) return titleWord(m.asked);
+  return m.asked.toLowerCase() === m.asked ? m.asked : m.asked.toLowerCase();
+}
+
+export function ratio(r: number): string {
+  return `${r.toFixed(1)}:1`;
+}
+
+export function paletteTitle(engine: ColorEngine, req: Request, colors: NamedHex[]): string {
+  const order: Meaning['kind'][] = ['mood', 'colour', 'thing', 'purpose'];
+  const chosen = [...req.meanings]
+    .sort((x, y) => order.indexOf(x.kind) - order.indexOf(y.kind))
+    .slice(0, 3)
+    .map((m) => titleWord(spoken(m)));
+  const accent = req.accents[0]?.asked;
+  const words = chosen.length > 0 ? chosen.join(' ') : '';
+  if (words && req.ui) return `${words} ${req.ui.mode === 'dark' ? 'Dark' : 'Light'} UI`;
+  if (words) return words;
+  if (accent) return titleWord(accent);
+  const labs = colors.map((c) => hexToLab(c.hex)).sort((x, y) => x[0] - y[0]);
+  const first = engine.names.plainName(labs[labs.length - 1]);
+  const last = engine.names.plainName(labs[0]);
+  return first === last ? `${first} Tones` : `${first} & ${last}`;
+}
+
+export function understandingNote(req: Request): string {
+  const parts: string[] = [];
+  const via = req.meanings.filter((m) => m.via && m.via !== m.asked.toLowerCase());
+  if (via.length > 0)
+    parts.push(`I read ${joinList(via.map((m) => `“${spoken(m)}” as ${m.via}`))}.`);
+  if (req.leftOut.length > 0) {
+    const words = [...new Set(req.leftOut)].slice(0, 4);
+    parts.push(
+      `I left out ${joinList(words.map((w) => `“${w}”`))}: I found no colour meaning for ${words.length === 1 ? 'it' : 'them'}.`,
+    );
+  }
+  return parts.join(' ');
+}
+
+export function contrastNote(colors: NamedHex[], rules: Rules): string {
+  if (colors.length < 2) return '';
+  const labs = colors.map((c) => hexToLab(c.hex));
+  const best = bestPair(labs);
+  const pair = `${colors[best.dark].name} and ${colors[best.light].name}`;
+  if (best.ratio >= 4.5) {
+    return `Its strongest pair, ${pair}, reaches ${ratio(best.ratio)}, enough for text.`;
+  }
+  const why = rules.contrast === 'low' ? ', as a soft look asks,' : '';
+  return `Its strongest pair, ${pair}, reaches only ${ratio(best.ratio)}${why} so keep text off these colours.`;
+}
+
+export function describeNew(req: Request, built: BuiltPalette): string {
+  const { colors, roles } = built;
+  const count = colors.length;
+  const outside = req.meanings.filter((m) => !m.inFor);
+  const moods = outside.filter((m) => m.kind === 'mood').map(spoken);
+  const purposes = outside.filter((m) => m.kind === 'purpose').map(spoken);
+  const themes = outside.filter((m) => m.kind === 'thing' || m.kind === 'colour').map(spoken);
+  const forWords = req.forPhrase ?? joinList(purposes);
+  const forPart = forWords ? ` for your ${forWords}` : '';
+  const sentences: string[] = [];
+  if (roles) {
+    const mode = req.ui?.mode === 'dark' ? 'dark-mode' : 'light-mode';
+    const inspired = themes.length > 0 ? ` inspired by ${joinList(themes)}` : '';
+    const mood = moods.length > 0 ? `${joinList(moods)} ` : '';
+    const list = joinList(roles.map((r, i) => `${r} ${colors[i].name} (${colors[i].hex})`));
+    sentences.push(
+      `Here is ${withArticle(`${mood}${mode}`)} interface palette${forPart}${inspired}: ${list}.`,
+    );
+    const bg = 0;
+    const text = roles.indexOf('text');
+    const accent = roles.indexOf('accent');
+    let note = `Text on background reads at ${ratio(contrastRatio(hexToLab(colors[text].hex), hexToLab(colors[bg].hex)))}`;
+    if (accent >= 0)
+      note += ` and the accent on the background at ${ratio(contrastRatio(hexToLab(colors[accent].hex), hexToLab(colors[bg].hex)))}`;
+    sentences.push(`${note}.`);
+  } else {
+    const mood = moods.length > 0 ? `${joinList(moods)} ` : '';
+    const theme = themes.length > 0 ? ` inspired by ${joinList(themes)}` : '';
+    sentences.push(`Here is ${withArticle(`${mood}${count}-colour palette`)}${forPart}${theme}.`);
+    const accents = built.accents.filter((i) => i < colors.length);
+    if (accents.length > 0) {
+      const names = joinList(accents.map((i) => `${colors[i].name} (${colors[i].hex})`));
+      sentences.push(`${names} ${accents.length === 1 ? 'is the accent' : 'are the accents'}.`);
+    }
+    sentences.push(contrastNote(colors, built.rules));
+  }
+  if (req.avoid.length > 0) {
+    const present = colors.some((c) => req.avoid.includes(hueFamily(hexToLab(c.hex))));
+    if (!present) sentences.push(`There is no ${joinList(req.avoid)} in it, as you asked.`);
+  }
+  const note = understandingNote(req);
+  if (note) sentences.push(note);
+  return sentences.join(' ');
+}
