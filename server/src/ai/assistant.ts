@@ -1,20 +1,27 @@
+import { closePair, reachContrast, separateForVision, type Access } from './accessible';
 import { askedCount as countOfTerms, type Request } from './concepts';
-import type { ColorEngine, NamedPalette, UiRole } from './engine';
-import { uiRoles } from './engine';
-import { formatAnswer, parseAnswerPalette } from './format';
-import { applyOp, settle, toLch, type Edit } from './edits';
-import { AGAIN, QUESTION_START, readOps, type Op } from './intents';
-import { contrastNote, describeNew, joinList, paletteTitle, ratio } from './wording';
-export { joinList, withArticle } from './wording';
-import { seededRandom } from './text';
+import {
+  readConversation,
+  readingOf,
+  type ChatTurn,
+  type Conversation,
+  type Proposal,
+} from './conversation';
+import type { ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
+import { applyOp, nameOf, settle, toLch, type Edit } from './edits';
+import { compareAnswer, explainAnswer, whyAnswer } from './explain';
+import { formatAnswer } from './format';
+import { accessAsked } from './intent';
+import { QUESTION_START, type Op } from './intents';
 import { readTerms } from './language';
-import { hexToLab } from '../../../src/color/oklab';
-import { bestPair, type Rules } from './requirements';
+import { bestPair, contrastRatio, type Rules } from './requirements';
+import { restyled } from './restyle';
+import { seededRandom } from './text';
+import { contrastNote, describeNew, joinList, paletteTitle, ratio } from './wording';
+import { hexToLab, labToHex } from '../../../src/color/oklab';
 
-export interface ChatTurn {
-  sender: 'user' | 'assistant';
-  text: string;
-}
+export type { ChatTurn } from './conversation';
+export { joinList, withArticle } from './wording';
 
 /** What kind of answer it is: only palettes and edits carry a palette block. */
 export type ReplyKind = 'palette' | 'edit' | 'unchanged' | 'answer' | 'clarify';
@@ -39,16 +46,31 @@ function newPalette(
   req: Request,
   count: number,
   rng: () => number,
+  access?: Access,
 ): AssistantReply {
   const built = engine.paletteFor(req, count, rng);
+  if (access) {
+    // The level asked with the request: the palette made first, then brought to the level.
+    const labs = built.colors.map((c) => hexToLab(c.hex));
+    const fixed =
+      access.kind === 'vision'
+        ? separateForVision(labs, access.deficiencies).labs
+        : reachContrast(labs, access.ratio, built.roles ? textPairOf(built.roles) : undefined).labs;
+    built.colors = built.colors.map((c, i) =>
+      labToHex(fixed[i]) === c.hex ? c : nameOf(engine, fixed[i]),
+    );
+  }
   const palette = { name: paletteTitle(engine, req, built.colors), colors: built.colors };
-  return { message: formatAnswer(describeNew(req, built), palette), palette, kind: 'palette' };
+  return {
+    message: formatAnswer(describeNew(req, built, access), palette),
+    palette,
+    kind: 'palette',
+  };
 }
 
 const CLARIFY =
-  'I could not tell what you would like. Describe a mood, a place, a season, a colour or what the palette is for (for example “calm ocean palette for a spa website”)';
-const CLARIFY_EDIT =
-  ', or ask for a change to this palette, such as “darker”, “add a sixth colour”, “remove the lightest” or “replace the green with a blue”.';
+  'I could not tell what you would like. I make and change colour palettes: describe a mood, a place, a season or what it is for (“calm ocean palette for a spa website”)';
+const CLARIFY_EDIT = ', or ask for a change, such as “darker”, “remove the lightest” or “undo”.';
 
 function clarify(previous: boolean): AssistantReply {
   return {
@@ -110,40 +132,218 @@ function otherAnswer(text: string, palette: NamedPalette | undefined): Assistant
   }
   if ((QUESTION_START.test(text) || /\?\s*$/.test(text)) && /[a-z]{2}/i.test(text)) {
     return {
-      message: `I can only help with colour: describe a palette you would like, or ask me to change this one (darker, warmer, add or remove a colour, replace one).${unchanged}`,
+      message: `That is outside what I do: I make and change colour palettes. Ask for one, change this one (“warmer accent”, “just three”), go back (“undo”) or ask why a colour is there.${unchanged}`,
       kind: 'answer',
     };
   }
   return undefined;
 }
 
-/** The latest earlier request that made a new palette: the session's theme. */
-function themeRequest(engine: ColorEngine, history: ChatTurn[]): Request | undefined {
-  const asks = history
-    .filter((t) => t.sender === 'user')
-    .slice(-8)
-    .reverse();
-  for (const turn of asks) {
-    if (AGAIN.test(turn.text)) continue;
-    const terms = readTerms(engine.lang, turn.text);
-    if (readOps(terms).length > 0) continue;
-    const req = engine.read(turn.text, terms);
-    if (req.meanings.length > 0 || req.ui || req.accents.length > 0 || req.purposeNoun) return req;
-  }
-  return undefined;
+/** Interface roles carried from `before` to `after` by colour code where the length changed. */
+function carryRoles(
+  before: NamedHex[],
+  roles: (UiRole | undefined)[],
+  after: NamedHex[],
+): (UiRole | undefined)[] {
+  if (before.length === after.length) return roles;
+  const used = new Set<number>();
+  return after.map((c) => {
+    const k = before.findIndex((b, i) => b.hex === c.hex && !used.has(i));
+    if (k < 0) return undefined;
+    used.add(k);
+    return roles[k];
+  });
 }
 
-function rolesOf(theme: Request | undefined, palette: NamedPalette): (UiRole | undefined)[] {
-  // An interface palette keeps its roles while its length is unchanged.
-  if (!theme?.ui) return [];
-  return uiRoles(palette.colors.length);
+function rulesOf(theme: Request | undefined, roles: (UiRole | undefined)[]): Rules {
+  const rules: Rules = {
+    contrast: theme?.contrast ?? 'normal',
+    greys: theme?.greys ?? false,
+    avoid: theme?.avoid,
+  };
+  const grey = roles.flatMap((r, i) =>
+    r === 'background' || r === 'surface' || r === 'text' ? [i] : [],
+  );
+  if (grey.length > 0) rules.greyRoles = new Set(grey);
+  return rules;
+}
+
+const UNCHANGED = ' Your palette is unchanged.';
+
+function unchanged(message: string): AssistantReply {
+  return { message, kind: 'answer' };
+}
+
+/** A palette answer that keeps the palette's base name and says what the change was. */
+function changed(current: Proposal, colors: NamedHex[], label: string, sentences: string[]) {
+  const baseName = current.palette.name.replace(/\s*\(.*\)$/, '') || 'Palette';
+  const palette = { name: `${baseName} (${label})`, colors };
+  const message = formatAnswer(sentences.filter((x) => x !== '').join(' '), palette);
+  return { message, palette, kind: 'edit' as const };
+}
+
+function undoAnswer(convo: Conversation, toFirst: boolean): AssistantReply {
+  if (convo.stack.length < 2)
+    return unchanged(
+      `This is the first palette of our conversation, so there is nothing to go back to.${UNCHANGED}`,
+    );
+  const at = toFirst ? 0 : convo.stack.length - 2;
+  const from = convo.current!;
+  const back = convo.proposals[convo.stack[at]];
+  const what = toFirst ? 'the first palette' : `the palette from before “${from.asked}”`;
+  const palette = back.palette;
+  const message = formatAnswer(
+    `Back to ${what}: ${joinList(palette.colors.map((c) => `${c.name} (${c.hex})`))}.`,
+    palette,
+  );
+  return { message, palette, kind: 'edit' };
+}
+
+function textPairOf(roles: (UiRole | undefined)[]): [number, number] | undefined {
+  const text = roles.indexOf('text');
+  const background = roles.indexOf('background');
+  return text >= 0 && background >= 0 ? [text, background] : undefined;
+}
+
+function accessAnswer(engine: ColorEngine, convo: Conversation, access: Access): AssistantReply {
+  const current = convo.current!;
+  const colors = current.palette.colors;
+  const labs = colors.map((c) => hexToLab(c.hex));
+  const named = (i: number, list: NamedHex[]) => `${list[i].name} (${list[i].hex})`;
+  if (access.kind === 'vision') {
+    const { labs: next, moved } = separateForVision(labs, access.deficiencies);
+    const which = joinList(access.deficiencies);
+    if (moved.length === 0)
+      return unchanged(
+        `Every pair of colours already stays apart under ${which}: each differs in lightness or in a hue those eyes still see.${UNCHANGED}`,
+      );
+    const out = colors.map((c, i) => (moved.includes(i) ? nameOf(engine, next[i]) : c));
+    const still = closePair(
+      out.map((c) => hexToLab(c.hex)),
+      access.deficiencies,
+    );
+    return changed(current, out, 'Colour-Blind Safe', [
+      `I moved ${joinList(moved.map((i) => `${named(i, colors)} to ${named(i, out)}`))} in lightness, so that every pair stays apart under ${which}.`,
+      still
+        ? `${out[still.i].name} and ${out[still.j].name} are still close under ${still.deficiency}; say “replace ${out[still.j].name}” and I will choose another colour.`
+        : 'The other colours are as they were.',
+    ]);
+  }
+  const pair = textPairOf(current.roles);
+  const fix = reachContrast(labs, access.ratio, pair, pair?.[0]);
+  const [a, b] = fix.pair;
+  if (fix.moved.length === 0) {
+    return unchanged(
+      `${colors[a].name} and ${colors[b].name} already reach ${ratio(fix.ratio)}, which passes ${access.level} (${ratio(access.ratio)}).${UNCHANGED}`,
+    );
+  }
+  const out = colors.map((c, i) => (fix.moved.includes(i) ? nameOf(engine, fix.labs[i]) : c));
+  const reached = contrastRatio(hexToLab(out[a].hex), hexToLab(out[b].hex));
+  const role = (i: number) => (current.roles[i] ? `the ${current.roles[i]} ` : '');
+  return changed(current, out, access.level, [
+    `I changed ${joinList(fix.moved.map((i) => `${role(i)}${named(i, colors)} to ${named(i, out)}`))}: ${role(a)}${out[a].name} with ${role(b)}${out[b].name} now reads at ${ratio(reached)}${reached >= access.ratio ? `, which passes ${access.level} (${ratio(access.ratio)})` : `, as far as these colours go (${access.level} asks for ${ratio(access.ratio)})`}.`,
+    'Nothing else changed.',
+  ]);
+}
+
+function restyleAnswer(
+  engine: ColorEngine,
+  convo: Conversation,
+  request: Request,
+  mode: 'dark' | 'light' | undefined,
+  rng: () => number,
+): AssistantReply {
+  const current = convo.current!;
+  const styled = mode ? undefined : request;
+  const colors = restyled(engine, current, styled, mode, rng);
+  const words = mode
+    ? `${mode} mode`
+    : joinList(request.meanings.filter((m) => m.kind !== 'colour').map((m) => `“${m.asked}”`));
+  const roles = current.roles.some((r) => r !== undefined)
+    ? ` Each role keeps its place: ${joinList(colors.map((c, i) => (current.roles[i] ? `${current.roles[i]} ${c.name} (${c.hex})` : `${c.name} (${c.hex})`)))}.`
+    : ` Each colour took the place of the one with the same lightness: ${joinList(colors.map((c) => `${c.name} (${c.hex})`))}.`;
+  const rules = rulesOf(convo.theme, current.roles);
+  return changed(
+    current,
+    colors,
+    mode ? `${mode === 'dark' ? 'Dark' : 'Light'} Mode` : words.replace(/[“”]/g, ''),
+    [
+      `I restyled the palette as ${words}, keeping its ${colors.length} colours.${roles}`,
+      contrastNote(colors, rules),
+    ],
+  );
+}
+
+function editAnswer(
+  engine: ColorEngine,
+  convo: Conversation,
+  ops: Op[],
+  rng: () => number,
+): AssistantReply {
+  const current = convo.current!;
+  const theme = convo.theme;
+  let roles = current.roles;
+  let edit: Edit = {
+    colors: current.palette.colors.map((c) => ({ name: c.name, hex: c.hex.toUpperCase() })),
+    changed: new Set(),
+    sentences: [],
+    labels: [],
+  };
+  const refusals: string[] = [];
+  const codes: string[] = [];
+  for (const op of ops) {
+    if (op.kind === 'setCode' || op.kind === 'addCode') codes.push(op.hex.toUpperCase());
+    const outcome = applyOp(engine, edit, op, roles, rng, theme);
+    if ('none' in outcome) refusals.push(outcome.none);
+    else {
+      roles = carryRoles(edit.colors, roles, outcome.edit.colors);
+      edit = outcome.edit;
+    }
+  }
+  if (edit.sentences.length === 0) {
+    const why =
+      refusals[0] ?? 'That change would leave the palette as it is, so I changed nothing.';
+    return { message: `${why}${UNCHANGED}`, kind: 'unchanged' };
+  }
+  const rules = rulesOf(theme, roles);
+  const { colors, note } = settle(engine, edit, rules, codes, textPairOf(roles));
+  const sentences = [...edit.sentences, ...refusals, note ?? contrastNote(colors, rules)];
+  return changed(current, colors, edit.labels.join(', '), sentences);
+}
+
+function againAnswer(
+  engine: ColorEngine,
+  convo: Conversation,
+  history: ChatTurn[],
+  rng: () => number,
+): AssistantReply {
+  const theme = convo.theme;
+  const count = convo.current!.palette.colors.length;
+  const shown = new Set(
+    convo.proposals.map((p) => p.palette.colors.map((c) => c.hex.toUpperCase()).join()),
+  );
+  // Another take must differ from every palette this conversation has shown.
+  let reply: AssistantReply | undefined;
+  for (let attempt = 0; theme && attempt < 4; attempt++) {
+    const fresh = seededRandom(Math.floor(rng() * 2 ** 32) ^ (history.length * 7919 + attempt));
+    reply = newPalette(engine, theme, count, fresh);
+    if (!shown.has(reply.palette!.colors.map((c) => c.hex).join())) break;
+  }
+  const palette = reply?.palette ?? {
+    name: convo.current!.palette.name,
+    colors: engine.generate([], count, { rng }),
+  };
+  const sentence = theme
+    ? `Here is another take on ${palette.name}, with fresh colours. ${contrastNote(palette.colors, { contrast: theme.contrast, greys: theme.greys })}`
+    : `Here is another palette with fresh colours. ${contrastNote(palette.colors, { contrast: 'normal', greys: false })}`;
+  return { message: formatAnswer(sentence, palette), palette, kind: 'palette' };
 }
 
 /**
- * The assistant's answer to the last user message of a conversation. A message that asks for
- * changes edits the palette of the last answer that had one; "I don't like it" makes another on
- * the same theme; a question about something else gets a short answer and a message it cannot
- * read a question back, both leaving the palette as it was; anything else starts a new palette.
+ * The assistant's answer to the last user message of a conversation, from the conversation's
+ * state: a step back shows an earlier palette again, questions about the palette are answered
+ * from what made it, edits change the palette on screen and only what they name, and a new
+ * subject starts a new palette; a question about something else gets a short honest answer.
  */
 export function answer(
   engine: ColorEngine,
@@ -152,112 +352,39 @@ export function answer(
 ): AssistantReply {
   const last = history.at(-1);
   const text = last?.sender === 'user' ? last.text : '';
-  const previous = [...history]
-    .reverse()
-    .filter((t) => t.sender === 'assistant')
-    .map((t) => parseAnswerPalette(t.text))
-    .find((p) => p !== undefined);
-  const terms = readTerms(engine.lang, text);
-  const req = engine.read(text, terms);
+  const convo = readConversation(engine, history.slice(0, -1));
+  const current = convo.current;
+  const { intent, request: req } = readingOf(engine, text, !!current);
+  if (current) {
+    switch (intent.kind) {
+      case 'undo':
+        return undoAnswer(convo, intent.toFirst);
+      case 'why':
+        return unchanged(whyAnswer(convo, intent.target));
+      case 'compare':
+        return unchanged(compareAnswer(convo));
+      case 'explain':
+        return unchanged(explainAnswer(convo));
+      case 'access':
+        return accessAnswer(engine, convo, intent.access);
+      case 'restyle':
+        return restyleAnswer(engine, convo, intent.request, intent.mode, rng);
+      case 'edit':
+        // A removal that names nothing, and nothing else to do: the message was not understood.
+        if (intent.ops.every((o) => o.kind === 'removeWhat')) return clarify(true);
+        return editAnswer(engine, convo, intent.ops, rng);
+      case 'again':
+        return againAnswer(engine, convo, history, rng);
+      default:
+        break;
+    }
+  }
   const hasMeaning =
     req.meanings.length > 0 || req.accents.length > 0 || !!req.ui || !!req.purposeNoun;
-
-  if (previous) {
-    const ops = readOps(terms);
-    const newTopic =
-      hasMeaning &&
-      req.meanings.some((m) => m.kind === 'thing' || m.kind === 'purpose') &&
-      ops.every((o) => o.kind === 'tone');
-    // A removal that names nothing, and nothing else to do: the message was not understood.
-    if (ops.length > 0 && ops.every((o) => o.kind === 'removeWhat')) return clarify(true);
-    if (ops.length > 0 && !newTopic) return editAnswer(engine, history, previous, ops, rng);
-    if (AGAIN.test(text) && !newTopic) {
-      const theme = themeRequest(engine, history.slice(0, -1));
-      const count = previous.colors.length;
-      const shown = new Set(
-        history.flatMap((t) => {
-          const p = t.sender === 'assistant' ? parseAnswerPalette(t.text) : undefined;
-          return p ? [p.colors.map((c) => c.hex.toUpperCase()).join()] : [];
-        }),
-      );
-      // Another take must differ from every palette this conversation has shown.
-      let reply: AssistantReply | undefined;
-      for (let attempt = 0; theme && attempt < 4; attempt++) {
-        const fresh = seededRandom(Math.floor(rng() * 2 ** 32) ^ (history.length * 7919 + attempt));
-        reply = newPalette(engine, theme, count, fresh);
-        if (!shown.has(reply.palette!.colors.map((c) => c.hex).join())) break;
-      }
-      const palette = reply?.palette ?? {
-        name: previous.name,
-        colors: engine.generate([], count, { rng }),
-      };
-      const title = palette.name;
-      const sentence = theme
-        ? `Here is another take on ${title}, with fresh colours. ${contrastNote(palette.colors, { contrast: theme.contrast, greys: theme.greys })}`
-        : `Here is another palette with fresh colours. ${contrastNote(palette.colors, { contrast: 'normal', greys: false })}`;
-      return { message: formatAnswer(sentence, palette), palette, kind: 'palette' };
-    }
-  }
-  const other = hasMeaning && !/\?\s*$/.test(text) ? undefined : otherAnswer(text, previous);
+  const other =
+    hasMeaning && !/\?\s*$/.test(text) ? undefined : otherAnswer(text, current?.palette);
   if (other && !(hasMeaning && req.meanings.some((m) => m.kind !== 'mood'))) return other;
-  if (!hasMeaning) return clarify(!!previous);
-  const count = req.count ?? DEFAULT_COUNT;
-  return newPalette(engine, req, count, rng);
-}
-
-function editAnswer(
-  engine: ColorEngine,
-  history: ChatTurn[],
-  previous: NamedPalette,
-  ops: Op[],
-  rng: () => number,
-): AssistantReply {
-  const theme = themeRequest(engine, history.slice(0, -1));
-  const rules: Rules = {
-    contrast: theme?.contrast ?? 'normal',
-    greys: theme?.greys ?? false,
-    avoid: theme?.avoid,
-  };
-  let roles = rolesOf(theme, previous);
-  if (roles.length > 0) {
-    rules.greyRoles = new Set(
-      roles.flatMap((r, i) => (r === 'background' || r === 'surface' || r === 'text' ? [i] : [])),
-    );
-  }
-  let edit: Edit = {
-    colors: previous.colors.map((c) => ({ name: c.name, hex: c.hex.toUpperCase() })),
-    changed: new Set(),
-    sentences: [],
-    labels: [],
-  };
-  const refusals: string[] = [];
-  for (const op of ops) {
-    const outcome = applyOp(engine, edit, op, roles, rng, theme);
-    if ('none' in outcome) refusals.push(outcome.none);
-    else {
-      edit = outcome.edit;
-      if (edit.colors.length !== previous.colors.length) roles = [];
-    }
-  }
-  if (edit.sentences.length === 0) {
-    const why =
-      refusals[0] ?? 'That change would leave the palette as it is, so I changed nothing.';
-    return { message: `${why} Your palette is unchanged.`, kind: 'unchanged' };
-  }
-  const { colors, moved } = settle(
-    engine,
-    edit,
-    roles.length === edit.colors.length ? rules : { ...rules, greyRoles: undefined },
-  );
-  const baseName = previous.name.replace(/\s*\(.*\)$/, '') || 'Palette';
-  const palette = { name: `${baseName} (${edit.labels.join(', ')})`, colors };
-  const sentences = [...edit.sentences, ...refusals];
-  if (moved.length > 0) {
-    const list = joinList(
-      moved.map((i) => `${edit.colors[i].name} to ${colors[i].name} (${colors[i].hex})`),
-    );
-    sentences.push(`To keep a readable pair and every colour distinct, I also moved ${list}.`);
-  }
-  sentences.push(contrastNote(colors, rules));
-  return { message: formatAnswer(sentences.join(' '), palette), palette, kind: 'edit' };
+  const access = accessAsked(text);
+  if (!hasMeaning && !access) return clarify(!!current);
+  return newPalette(engine, req, req.count ?? DEFAULT_COUNT, rng, access);
 }

@@ -56,6 +56,8 @@ export interface Request {
   meanings: Meaning[];
   /** Hue families the user said no to. */
   avoid: HueFamily[];
+  /** Colours the user said no to by name ("not beige"): nothing near them either. */
+  avoidNear: Lab[];
   /** Changes that say how far not to go ("not too bright"). */
   limits: Modifier[];
   /** What was said no to, as written. */
@@ -475,6 +477,7 @@ export function readRequest(
   const req: Request = {
     meanings: [],
     avoid: [],
+    avoidNear: [],
     limits: [],
     refused: [],
     accents: [],
@@ -679,6 +682,7 @@ function refuse(req: Request, m: Meaning): void {
   if (m.kind === 'colour') {
     const family = hueFamily(m.anchors[0]);
     if (!req.avoid.includes(family)) req.avoid.push(family);
+    req.avoidNear.push(...m.anchors);
     return;
   }
   const mod = m.modifier;

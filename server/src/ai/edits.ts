@@ -2,7 +2,7 @@ import type { Request } from './concepts';
 import type { ColorEngine, NamedHex, UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { COOL_HUE, WARM_HUE, type Op, type Target, type Tone } from './intents';
-import { countWord, joinList, left, numberWord, titleWord, withArticle } from './wording';
+import { countWord, joinList, left, numberWord, ratio, titleWord, withArticle } from './wording';
 import {
   deltaE,
   FAMILY_LCH,
@@ -16,7 +16,15 @@ import {
   type Lab,
   type Lch,
 } from '../../../src/color/oklab';
-import { bestPair, checkPalette, isNearGrey, meetRequirements, type Rules } from './requirements';
+import { reachContrast } from './accessible';
+import {
+  bestPair,
+  contrastRatio,
+  contrastTarget,
+  isNearGrey,
+  meetRequirements,
+  type Rules,
+} from './requirements';
 
 // ---------------------------------------------------------------------------------------------
 // Applying an edit
@@ -30,6 +38,17 @@ export interface Edit {
   sentences: string[];
   labels: string[];
   prefer?: 'darker' | 'lighter';
+}
+
+/** A step of `amount` times the usual change from `from` toward `to`. */
+function scaled(from: Lch, to: Lch, amount: number): Lch {
+  if (amount === 1) return to;
+  const dh = ((((to[2] - from[2]) % 360) + 540) % 360) - 180;
+  return [
+    from[0] + (to[0] - from[0]) * amount,
+    Math.max(0, from[1] + (to[1] - from[1]) * amount),
+    from[2] + dh * amount,
+  ];
 }
 
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
@@ -132,7 +151,8 @@ export function resolveTarget(
     }
     case 'role': {
       const i = roles.indexOf(target.role);
-      return i >= 0 ? [i] : [];
+      if (i >= 0) return [i];
+      return roles.some((r) => r !== undefined) ? [] : playedBy(target.role, lchs);
     }
     case 'family': {
       const hits = colors
@@ -150,6 +170,27 @@ export function resolveTarget(
             ),
           ];
     }
+  }
+}
+
+/**
+ * The colour that plays a role in a palette made without roles: its most vivid colour is its
+ * accent, its lightest the background, its darkest the text.
+ */
+function playedBy(role: UiRole, lchs: Lch[]): number[] {
+  if (lchs.length === 0) return [];
+  const pick = (key: (l: Lch) => number) =>
+    lchs.reduce((best, l, i) => (key(l) > key(lchs[best]) ? i : best), 0);
+  switch (role) {
+    case 'accent':
+    case 'secondary':
+      return [pick((l) => l[1])];
+    case 'background':
+      return [pick((l) => l[0])];
+    case 'text':
+      return [pick((l) => -l[0])];
+    default:
+      return [];
   }
 }
 
@@ -225,31 +266,64 @@ export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
 }
 
 /**
- * Meets the rules by moving the colours the edit changed; only when that cannot do it are the
- * others moved too, and the answer then says which.
+ * The edited palette with the rules met by moving only the colours the edit changed, and never a
+ * typed code; a change that names one place is not undone to keep a pair readable: where the
+ * readable pair is lost, the answer says so and offers the fix instead.
  */
 export function settle(
   engine: ColorEngine,
   edit: Edit,
   rules: Rules,
-): { colors: NamedHex[]; moved: number[] } {
+  codes: readonly string[] = [],
+  textPair?: [number, number],
+): { colors: NamedHex[]; note?: string } {
   const labs = edit.colors.map((c) => hexToLab(c.hex));
-  const fixed = new Set(edit.colors.map((_, i) => i).filter((i) => !edit.changed.has(i)));
+  const fixed = new Set(
+    edit.colors
+      .map((_, i) => i)
+      .filter((i) => !edit.changed.has(i) || codes.includes(edit.colors[i].hex)),
+  );
   // Greys the user already had stay allowed; an edit only never adds new ones.
   const greyRoles = new Set([
     ...(rules.greyRoles ?? []),
     ...[...fixed].filter((i) => isNearGrey(labs[i])),
   ]);
-  rules = { ...rules, greyRoles };
-  let repaired = meetRequirements(labs, { ...rules, fixed, prefer: edit.prefer });
-  if (checkPalette(repaired, rules).length > 0) {
-    repaired = meetRequirements(labs, { ...rules, prefer: edit.prefer });
-  }
+  const whole = edit.changed.size >= edit.colors.length && codes.length === 0;
+  const repaired = meetRequirements(labs, {
+    ...rules,
+    greyRoles,
+    fixed,
+    prefer: edit.prefer,
+    contrast: whole ? rules.contrast : 'low',
+  });
   const colors = repaired.map((lab, i) =>
     labToHex(lab) === edit.colors[i].hex.toUpperCase() ? edit.colors[i] : nameOf(engine, lab),
   );
-  const moved = colors.flatMap((c, i) => (fixed.has(i) && c.hex !== edit.colors[i].hex ? [i] : []));
-  return { colors, moved };
+  const target = contrastTarget(rules);
+  if (target === undefined || colors.length < 2) return { colors };
+  const after = colors.map((c) => hexToLab(c.hex));
+  const pair = textPair ?? [bestPair(after).dark, bestPair(after).light];
+  const reached = contrastRatio(after[pair[0]], after[pair[1]]);
+  if (reached >= target) return { colors };
+  const fix = reachContrast(
+    after,
+    target,
+    pair,
+    textPair?.[0],
+    new Set(codes.flatMap((h) => colors.flatMap((c, i) => (c.hex === h ? [i] : [])))),
+  );
+  const mover = fix.moved[0];
+  const what = textPair
+    ? 'Text on the background'
+    : `The strongest pair, ${colors[pair[0]].name} with ${colors[pair[1]].name},`;
+  const offer =
+    mover === undefined
+      ? 'no single colour can reach it, so say “make it readable” and I will move two.'
+      : `say “make it readable” and I will ${fix.labs[mover][0] < after[mover][0] ? 'darken' : 'lighten'} ${colors[mover].name} to reach it.`;
+  return {
+    colors,
+    note: `${what} now reads at only ${ratio(reached)}, under the ${ratio(target)} text needs; ${offer}`,
+  };
 }
 
 export type Outcome = { edit: Edit } | { none: string };
@@ -287,7 +361,7 @@ export function applyOp(
       const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
       const { fn, label } = TONES[op.tone];
       const next = colors.map((c, i) =>
-        at.includes(i) ? nameOf(engine, fitLch(fn(lchs[i], mean))) : c,
+        at.includes(i) ? nameOf(engine, fitLch(scaled(lchs[i], fn(lchs[i], mean), op.amount))) : c,
       );
       const m = measure(op.tone);
       const before = m.value(at.map((i) => lchs[i]));
@@ -328,6 +402,43 @@ export function applyOp(
         new Set([...edit.changed, ...at]),
         `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
         `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
+      );
+    }
+    case 'setCode':
+    case 'addCode': {
+      const hex = op.hex.toUpperCase();
+      if (op.kind === 'addCode' || colors.length === 0) {
+        if (colors.length >= MAX_COLORS)
+          return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
+        const next = [...colors, { name: engine.names.nameOf(hex), hex }];
+        return done(
+          next,
+          new Set([...edit.changed, colors.length]),
+          `I added ${hex} (${next[colors.length].name}), exactly as you typed it; the palette now has ${countWord(next.length)}.`,
+          `Plus ${hex}`,
+        );
+      }
+      const labs = colors.map((c) => hexToLab(c.hex));
+      const typed = hexToLab(hex);
+      const found = op.target ? resolveTarget(op.target, colors, roles) : [];
+      if (op.target && found.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      // No place named: the code takes the place of the colour nearest to it.
+      const at =
+        found[0] ??
+        labs.reduce(
+          (best, lab, i) => (deltaE(lab, typed) < deltaE(labs[best], typed) ? i : best),
+          0,
+        );
+      const next = colors.map((c, i) => (i === at ? { name: engine.names.nameOf(hex), hex } : c));
+      const place = op.target
+        ? describeTarget(op.target, colors, [at])
+        : `${colors[at].name} (${colors[at].hex}), the nearest colour to it`;
+      return done(
+        next,
+        new Set([...edit.changed, at]),
+        `I set ${place} to ${hex} exactly, ${next[at].name}.`,
+        hex,
       );
     }
     case 'replaceWhat':

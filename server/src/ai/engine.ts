@@ -61,6 +61,9 @@ export interface BuiltPalette {
 
 export const MAX_COLORS = GENERATED_COLORS_MAX;
 
+/** How near a colour said no to by name ("not beige") may come: about a shade's step. */
+export const AVOID_NEAR = 0.08;
+
 /** Why a request cannot be answered: the routes turn it into a 400. */
 export class EngineInputError extends Error {}
 
@@ -259,7 +262,9 @@ export class ColorEngine {
     if (req.ui && count >= 2) return this.uiPalette(req, count, rng, rules);
     const { sources, modifiers, ground } = splitMeanings(req.meanings);
     const all = [...modifiers, ...req.limits];
-    const allowed = (lab: Lab) => !req.avoid.includes(hueFamily(lab));
+    const allowed = (lab: Lab) =>
+      !req.avoid.includes(hueFamily(lab)) &&
+      !req.avoidNear.some((a) => deltaE(a, lab) < AVOID_NEAR);
     const poolOf = (mods: Modifier[], meanings = sources): Candidate[][] =>
       meanings.map((m) => {
         const pool: Candidate[] = [];
@@ -376,7 +381,11 @@ export class ColorEngine {
     const all = [...modifiers, ...req.limits];
     const anchors = sources
       .flatMap((m) => m.anchors.map((a) => applyModifiers(a, all)))
-      .filter((a) => !req.avoid.includes(hueFamily(a)));
+      .filter(
+        (a) =>
+          !req.avoid.includes(hueFamily(a)) &&
+          !req.avoidNear.some((n) => deltaE(n, a) < AVOID_NEAR),
+      );
     const vivid = [...anchors].sort((x, y) => labToLch(y)[1] - labToLch(x)[1]);
     const tint = vivid.length > 0 && labToLch(vivid[0])[1] > 0.03 ? labToLch(vivid[0])[2] : 250;
     const tintC = req.greys ? 0.004 : 0.012;

@@ -20,8 +20,14 @@ export type Target =
 export type Tone =
   'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'cooler' | 'contrast';
 
+/** How far a change goes: "a bit" is half the usual step, "much" more than one and a half. */
+export type Amount = number;
+
 export type Op =
-  | { kind: 'tone'; tone: Tone; target?: Target }
+  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount }
+  /** A colour set to a code the user typed, used exactly; no target means the nearest colour. */
+  | { kind: 'setCode'; hex: string; target?: Target }
+  | { kind: 'addCode'; hex: string }
   | { kind: 'replace'; target: Target; to: { family?: HueFamily; hue?: number; word: string } }
   | { kind: 'replaceWhat'; target: Target }
   | { kind: 'remove'; target: Target }
@@ -98,8 +104,93 @@ export const ROLE_WORDS: Record<string, UiRole> = {
   highlight: 'accent',
   button: 'accent',
   buttons: 'accent',
+  cta: 'accent',
+  link: 'accent',
+  links: 'accent',
+  primary: 'accent',
+  heading: 'text',
+  headings: 'text',
+  body: 'text',
+  copy: 'text',
   secondary: 'secondary',
 };
+
+/** The word a typed colour code stands in for while the words around it are read. */
+export const CODE_WORD = 'colourcode';
+
+const AMOUNT_WORDS: Record<string, Amount> = {
+  bit: 0.5,
+  slightly: 0.5,
+  little: 0.5,
+  touch: 0.5,
+  tad: 0.5,
+  somewhat: 0.6,
+  much: 1.6,
+  lot: 1.6,
+  way: 1.6,
+  really: 1.4,
+  very: 1.4,
+  far: 1.6,
+  significantly: 1.6,
+};
+
+/** The amount said anywhere in the message ("a bit darker", "much warmer"); 1 when none. */
+export function amountOf(terms: Term[]): Amount {
+  for (const t of terms) {
+    const a = AMOUNT_WORDS[t.norm];
+    if (a !== undefined) return a;
+  }
+  return 1;
+}
+
+/** Where the clause holding `i` starts. */
+function clauseStart(terms: Term[], i: number): number {
+  for (let k = i - 1; k >= 0; k--) {
+    if (terms[k].breakAfter || CLAUSE_ENDS.has(terms[k].norm)) return k + 1;
+  }
+  return 0;
+}
+
+/**
+ * Codes the user typed, each set exactly where the clause around it says ("use #112233 as the
+ * background", "set the first colour to #F4EDE4") or added when it says add.
+ */
+function codeOps(terms: Term[], codes: string[], taken: Set<number>): Op[] {
+  const ops: Op[] = [];
+  let next = 0;
+  for (let i = 0; i < terms.length && next < codes.length; i++) {
+    if (terms[i].norm !== CODE_WORD) continue;
+    const hex = codes[next++];
+    const from = clauseStart(terms, i);
+    const to = clauseEnd(terms, i + 1);
+    for (let k = from; k < to; k++) taken.add(k);
+    const words = terms.slice(from, to);
+    if (words.some((t) => ADD_VERBS.has(t.lemma) || ADD_VERBS.has(t.norm))) {
+      ops.push({ kind: 'addCode', hex });
+      continue;
+    }
+    const target = targetIn(terms, from, i) ?? targetIn(terms, i + 1, to);
+    ops.push({ kind: 'setCode', hex, target });
+  }
+  return ops;
+}
+
+const SET_COUNT_BEFORE = new Set(['just', 'only', 'to', 'keep', 'down']);
+const SET_COUNT_AFTER = new Set(['only', 'is', 'are', 'max', 'maximum', 'total', 'please']);
+
+/** "just three", "cut it to five", "four colours only", "three is enough". */
+function bareCount(terms: Term[]): number | undefined {
+  for (let i = 0; i < terms.length; i++) {
+    const n = cardinal(terms[i]);
+    if (n === undefined || n < 1) continue;
+    const before = terms[i - 1]?.norm ?? '';
+    let after = terms[i + 1]?.norm ?? '';
+    if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
+      after = terms[i + 2]?.norm ?? 'only';
+    if (SET_COUNT_BEFORE.has(before) || SET_COUNT_AFTER.has(after)) return Math.min(MAX_COLORS, n);
+  }
+  return undefined;
+}
 
 export const PIECE_WORDS = new Set([
   'colour',
@@ -163,7 +254,7 @@ export const REPLACE_VERBS = new Set([
   'turn',
   'substitute',
 ]);
-export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut']);
+export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
 export const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
 export const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
 
@@ -187,10 +278,12 @@ export function namesThing(terms: Term[], i: number): boolean {
 }
 
 /** The changes a follow-up asks of the current palette, in the order they were written. */
-export function readOps(terms: Term[]): Op[] {
-  const ops: Op[] = [];
+export function readOps(terms: Term[], codes: string[] = []): Op[] {
   const taken = new Set<number>();
+  const ops: Op[] = codeOps(terms, codes, taken);
+  const amount = amountOf(terms);
   for (let i = 0; i < terms.length; i++) {
+    if (taken.has(i)) continue;
     const t = terms[i];
     const end = clauseEnd(terms, i + 1);
     const isTakeOut =
@@ -227,8 +320,12 @@ export function readOps(terms: Term[]): Op[] {
       const target = targetIn(terms, from, end);
       const slice = terms.slice(from, end);
       const n = slice.map(cardinal).find((v) => v !== undefined);
+      const trim = terms[from]?.norm === 'it' && terms[from + 1]?.norm === 'down';
       if (target) {
         ops.push({ kind: 'remove', target });
+      } else if (trim) {
+        // "cut it down", "trim it down": one colour fewer.
+        ops.push({ kind: 'removeCount', count: 1 });
       } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
         ops.push({ kind: 'removeCount', count: MAX_COLORS });
       } else if (n !== undefined || slice.some((x) => PIECE_WORDS.has(x.norm))) {
@@ -272,6 +369,12 @@ export function readOps(terms: Term[]): Op[] {
       i = end - 1;
       continue;
     }
+    if (t.norm === 'too' && terms[i + 1]?.norm === 'many') {
+      ops.push({ kind: 'removeCount', count: 1 });
+      taken.add(i + 1);
+      taken.add(i + 2);
+      continue;
+    }
     if ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(terms[i + 1]?.norm ?? '')) {
       ops.push({ kind: 'removeCount', count: 1 });
       taken.add(i + 1);
@@ -294,6 +397,14 @@ export function readOps(terms: Term[]): Op[] {
     const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
     let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
     let width = tone ? 2 : 1;
+    // "tone it down", "tone the whole thing down a little".
+    if (!tone && terms[i].norm === 'tone') {
+      const down = terms.slice(i + 1, i + 5).findIndex((x) => x.norm === 'down');
+      if (down >= 0) {
+        tone = 'muted';
+        width = down + 2;
+      }
+    }
     if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1];
     if (!tone && terms[i].norm === 'more' && terms[i + 1]) {
       const next = TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1];
@@ -317,11 +428,12 @@ export function readOps(terms: Term[]): Op[] {
       kind: 'tone',
       tone,
       target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+      amount,
     });
     i += width - 1;
   }
   if (!ops.some((o) => o.kind.endsWith('Count') || o.kind === 'add' || o.kind === 'remove')) {
-    const n = countOfTerms(terms);
+    const n = countOfTerms(terms) ?? (ops.length === 0 ? bareCount(terms) : undefined);
     if (n !== undefined) ops.push({ kind: 'setCount', count: n });
   }
   return ops;

@@ -1,6 +1,7 @@
 import type { Meaning, Request } from './concepts';
-import type { BuiltPalette, ColorEngine, NamedHex } from './engine';
-import { hexToLab, hueFamily } from '../../../src/color/oklab';
+import { closePair, type Access } from './accessible';
+import { AVOID_NEAR, type BuiltPalette, type ColorEngine, type NamedHex } from './engine';
+import { deltaE, hexToLab, hueFamily } from '../../../src/color/oklab';
 import { bestPair, contrastRatio, type Rules } from './requirements';
 
 // ---------------------------------------------------------------------------------------------
@@ -114,7 +115,21 @@ export function contrastNote(colors: NamedHex[], rules: Rules): string {
   return `Its strongest pair, ${pair}, reaches only ${ratio(best.ratio)}${why} so keep text off these colours.`;
 }
 
-export function describeNew(req: Request, built: BuiltPalette): string {
+function accessNote(colors: NamedHex[], built: BuiltPalette, access: Access): string {
+  const labs = colors.map((c) => hexToLab(c.hex));
+  if (access.kind === 'vision') {
+    const close = closePair(labs, access.deficiencies);
+    return close
+      ? `${colors[close.i].name} and ${colors[close.j].name} are still close under ${close.deficiency}.`
+      : `Every pair stays apart under ${joinList(access.deficiencies)}.`;
+  }
+  const text = built.roles?.indexOf('text') ?? -1;
+  const [a, b] = text >= 0 ? [text, 0] : [bestPair(labs).dark, bestPair(labs).light];
+  const reached = contrastRatio(labs[a], labs[b]);
+  return `${colors[a].name} with ${colors[b].name} reads at ${ratio(reached)}${reached >= access.ratio ? `, which passes ${access.level}` : `, short of ${access.level}`}.`;
+}
+
+export function describeNew(req: Request, built: BuiltPalette, access?: Access): string {
   const { colors, roles } = built;
   const count = colors.length;
   const outside = req.meanings.filter((m) => !m.inFor);
@@ -150,10 +165,22 @@ export function describeNew(req: Request, built: BuiltPalette): string {
     }
     sentences.push(contrastNote(colors, built.rules));
   }
-  if (req.avoid.length > 0) {
-    const present = colors.some((c) => req.avoid.includes(hueFamily(hexToLab(c.hex))));
-    if (!present) sentences.push(`There is no ${joinList(req.avoid)} in it, as you asked.`);
+  if (req.refused.length > 0 && (req.avoid.length > 0 || req.avoidNear.length > 0)) {
+    // Said from the colours given: by hue family and by nearness to the colour named.
+    const near = colors.find((c) => {
+      const lab = hexToLab(c.hex);
+      return (
+        req.avoid.includes(hueFamily(lab)) || req.avoidNear.some((a) => deltaE(a, lab) < AVOID_NEAR)
+      );
+    });
+    const words = joinList(req.refused.map((w) => w.toLowerCase()));
+    sentences.push(
+      near
+        ? `${near.name} (${near.hex}) is still close to ${words}; say “replace ${near.name}” and I will change it.`
+        : `There is no ${words} in it, as you asked.`,
+    );
   }
+  if (access) sentences.push(accessNote(colors, built, access));
   const note = understandingNote(req);
   if (note) sentences.push(note);
   return sentences.join(' ');
