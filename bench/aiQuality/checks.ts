@@ -225,7 +225,8 @@ export function stepRight(c: StepContext): boolean {
     case 'add': {
       const n = before.colors.length;
       const want = step.atLeast ? Math.max(step.atLeast, n + 1) : n + (step.plus ?? 1);
-      if (after.colors.length !== want || !keptInOrder(before, after, [])) return false;
+      const head = { ...after, colors: after.colors.slice(0, n) };
+      if (after.colors.length !== want || !keptInOrder(before, head, [])) return false;
       if (!step.family) return true;
       const families = Array.isArray(step.family) ? step.family : [step.family];
       return families.includes(family(after.colors[after.colors.length - 1].hex));
@@ -303,7 +304,7 @@ export function claimsHold(message: string, p: Shown | undefined): boolean {
   for (const m of message.matchAll(/(\d+(?:\.\d)?):1\b/g)) {
     // Levels quoted as rules ("text needs 4.5:1", "AAA asks for 7:1") say nothing of the palette.
     const lead = message.slice(Math.max(0, m.index - 24), m.index);
-    if (/(needs?|at least|asks for|for|of|above|under|below)\s*$/i.test(lead)) continue;
+    if (/(needs?|at least|asks for|for|of|above|under|below)( the)?\s*$/i.test(lead)) continue;
     const said = Number(m[1]);
     if (!ratios.some((r) => Math.abs(r - said) < 0.06)) return false;
   }
