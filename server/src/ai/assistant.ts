@@ -8,7 +8,7 @@ import {
   type Proposal,
 } from './conversation';
 import type { ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
-import { applyOp, nameOf, settle, toLch, type Edit } from './edits';
+import { applyOp, nameOf, settle, toLch, toneFigure, type Edit } from './edits';
 import { compareAnswer, explainAnswer, whyAnswer } from './explain';
 import { formatAnswer } from './format';
 import { accessAsked } from './intent';
@@ -35,6 +35,7 @@ export interface AssistantReply {
 }
 
 const DEFAULT_COUNT = 5;
+const UNCHANGED = ' Your palette is unchanged.';
 
 /** "5 colours", "a palette of six": how many colours a message asks for. */
 export function askedCount(engine: ColorEngine, text: string): number | undefined {
@@ -77,6 +78,13 @@ function clarify(previous: boolean): AssistantReply {
     message: previous ? `${CLARIFY}${CLARIFY_EDIT} Your palette is unchanged.` : `${CLARIFY}.`,
     kind: 'clarify',
   };
+}
+
+const ELSEWHERE =
+  'That is outside what I do: I make and change colour palettes. Ask for one, change this one (“warmer accent”, “just three”), go back (“undo”) or ask why a colour is there.';
+
+function elsewhere(onScreen: boolean): AssistantReply {
+  return { message: `${ELSEWHERE}${onScreen ? UNCHANGED : ''}`, kind: 'answer' };
 }
 
 /** A short answer to a question that is not about making or changing colours. */
@@ -132,7 +140,7 @@ function otherAnswer(text: string, palette: NamedPalette | undefined): Assistant
   }
   if ((QUESTION_START.test(text) || /\?\s*$/.test(text)) && /[a-z]{2}/i.test(text)) {
     return {
-      message: `That is outside what I do: I make and change colour palettes. Ask for one, change this one (“warmer accent”, “just three”), go back (“undo”) or ask why a colour is there.${unchanged}`,
+      message: `${ELSEWHERE}${unchanged}`,
       kind: 'answer',
     };
   }
@@ -167,8 +175,6 @@ function rulesOf(theme: Request | undefined, roles: (UiRole | undefined)[]): Rul
   if (grey.length > 0) rules.greyRoles = new Set(grey);
   return rules;
 }
-
-const UNCHANGED = ' Your palette is unchanged.';
 
 function unchanged(message: string): AssistantReply {
   return { message, kind: 'answer' };
@@ -307,7 +313,21 @@ function editAnswer(
   }
   const rules = rulesOf(theme, roles);
   const { colors, note } = settle(engine, edit, rules, codes, textPairOf(roles));
-  const sentences = [...edit.sentences, ...refusals, note ?? contrastNote(colors, rules)];
+  // Figures are measured on what is delivered, after the rules had their say.
+  const figures = (edit.tones ?? []).map(({ tone, at }) =>
+    toneFigure(
+      tone,
+      at.map((i) => toLch(current.palette.colors[i].hex)),
+      at.map((i) => toLch(colors[i].hex)),
+    ),
+  );
+  const measured = figures.length > 0 ? [`Measured on the result: ${joinList(figures)}.`] : [];
+  const sentences = [
+    ...edit.sentences,
+    ...measured,
+    ...refusals,
+    note ?? contrastNote(colors, rules),
+  ];
   return changed(current, colors, edit.labels.join(', '), sentences);
 }
 
@@ -379,6 +399,7 @@ export function answer(
         break;
     }
   }
+  if (intent.kind === 'other') return otherAnswer(text, current?.palette) ?? elsewhere(!!current);
   const hasMeaning =
     req.meanings.length > 0 || req.accents.length > 0 || !!req.ui || !!req.purposeNoun;
   const other =

@@ -228,6 +228,15 @@ export function familyOfWord(word: string): HueFamily | undefined {
   return concept?.kind === 'colour' ? hueFamily(hexToLab(concept.anchors[0])) : undefined;
 }
 
+/** The colour a colour word stands for ("olive", "navy"), if the table knows it as a colour. */
+export function colourOfWord(word: string): Lab | undefined {
+  const w = word.toLowerCase();
+  // The plain family words name a family, not one colour of it.
+  if (FAMILY_WORDS[w] ?? FAMILY_WORDS[w.replace(/s$/, '')]) return undefined;
+  const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
+  return concept?.kind === 'colour' ? hexToLab(concept.anchors[0]) : undefined;
+}
+
 /** A colour word that WordNet knows as a colour and the name list holds ("chartreuse"). */
 function colourWord(reader: Reader, word: string, asked: string, proper: boolean) {
   const wn = reader.lang.wordnet;

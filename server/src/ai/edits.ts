@@ -38,6 +38,8 @@ export interface Edit {
   sentences: string[];
   labels: string[];
   prefer?: 'darker' | 'lighter';
+  /** Tone changes and the places they changed, while the palette keeps its length. */
+  tones?: { tone: Tone; at: number[] }[];
 }
 
 /** A step of `amount` times the usual change from `from` toward `to`. */
@@ -90,31 +92,45 @@ export const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) =
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
 
-export function measure(tone: Tone): {
-  what: string;
-  value: (l: Lchs) => number;
-  unit: 'percent' | 'chroma';
-} {
-  const mean = (pick: (l: Lch) => number) => (l: Lchs) =>
+const percent = (x: number) => `${Math.max(1, Math.round(Math.abs(x) * 100))}%`;
+
+/**
+ * What a tone change did, measured between the palette before and the palette delivered, in
+ * the words a designer reads ("lighter by about 10%", "hues turned about 20° toward orange").
+ */
+export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
+  const mean = (l: Lch[], pick: (x: Lch) => number) =>
     l.reduce((s, x) => s + pick(x), 0) / Math.max(1, l.length);
   switch (tone) {
     case 'darker':
     case 'lighter':
-      return { what: 'average lightness', value: mean((l) => l[0]), unit: 'percent' };
-    case 'pastel':
-      return { what: 'average lightness', value: mean((l) => l[0]), unit: 'percent' };
+    case 'pastel': {
+      const dL = mean(after, (l) => l[0]) - mean(before, (l) => l[0]);
+      if (Math.abs(dL) < 0.005) return 'the lightness stayed about the same';
+      return `${dL > 0 ? 'lighter' : 'darker'} by about ${percent(dL)}`;
+    }
     case 'vivid':
-    case 'muted':
-      return { what: 'average chroma', value: mean((l) => l[1]), unit: 'chroma' };
+    case 'muted': {
+      const c0 = mean(before, (l) => l[1]);
+      const dC = c0 > 0.001 ? mean(after, (l) => l[1]) / c0 - 1 : 0;
+      if (Math.abs(dC) < 0.01) return 'the colourfulness stayed about the same';
+      return `${dC > 0 ? 'more vivid' : 'more muted'} by about ${percent(dC)}`;
+    }
     case 'warmer':
-    case 'cooler':
-      return { what: 'warmth', value: mean(warmthOf), unit: 'chroma' };
-    default:
-      return {
-        what: 'lightness spread',
-        value: (l) => Math.max(...l.map((x) => x[0])) - Math.min(...l.map((x) => x[0])),
-        unit: 'percent',
-      };
+    case 'cooler': {
+      const aim = tone === 'warmer' ? WARM_HUE : COOL_HUE;
+      const turned =
+        mean(before, (l) => hueDistance(l[2], aim)) - mean(after, (l) => hueDistance(l[2], aim));
+      const word = tone === 'warmer' ? 'orange' : 'blue';
+      return Math.round(turned) >= 1
+        ? `hues turned about ${Math.round(turned)}° toward ${word}`
+        : `a ${tone === 'warmer' ? 'warm' : 'cool'} tint where the colours were grey`;
+    }
+    default: {
+      const spread = (l: Lch[]) =>
+        Math.max(...l.map((x) => x[0])) - Math.min(...l.map((x) => x[0]));
+      return `the lightest and darkest now ${percent(spread(after))} apart in lightness (${percent(spread(before))} before)`;
+    }
   }
 }
 
@@ -155,20 +171,20 @@ export function resolveTarget(
       return roles.some((r) => r !== undefined) ? [] : playedBy(target.role, lchs);
     }
     case 'family': {
+      const labs = colors.map((c) => hexToLab(c.hex));
+      const near = target.near;
       const hits = colors
         .map((_, i) => i)
-        .filter((i) => hueFamily(hexToLab(colors[i].hex)) === target.family);
-      if (target.all) return hits;
-      const centre = fitLch(FAMILY_LCH[target.family]);
+        .filter(
+          (i) =>
+            hueFamily(labs[i]) === target.family ||
+            (!!near && (hueFamily(labs[i]) === hueFamily(near) || deltaE(labs[i], near) < 0.1)),
+        );
+      if (target.all && !near) return hits;
+      const centre = near ?? fitLch(FAMILY_LCH[target.family]);
       return hits.length === 0
         ? []
-        : [
-            hits.reduce((a, b) =>
-              deltaE(hexToLab(colors[b].hex), centre) < deltaE(hexToLab(colors[a].hex), centre)
-                ? b
-                : a,
-            ),
-          ];
+        : [hits.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
     }
   }
 }
@@ -204,7 +220,7 @@ export function describeTarget(target: Target, colors: NamedHex[], at: number[])
     case 'role':
       return `the ${target.role}, ${list}`;
     case 'family':
-      return `the ${target.family}${at.length > 1 ? 's' : ''}, ${list}`;
+      return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
   }
 }
 
@@ -226,7 +242,7 @@ export const ORDINAL_WORDS = [
 export function whatNoneIs(target: Target, count: number): string {
   switch (target.kind) {
     case 'family':
-      return `There is no ${target.family} in this palette`;
+      return `There is no ${target.word ?? target.family} in this palette`;
     case 'index':
       return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
     case 'role':
@@ -343,6 +359,7 @@ export function applyOp(
     sentence: string,
     label: string,
     prefer?: Edit['prefer'],
+    tone?: { tone: Tone; at: number[] },
   ): Outcome => ({
     edit: {
       colors: next,
@@ -350,6 +367,7 @@ export function applyOp(
       sentences: [...edit.sentences, sentence],
       labels: [...edit.labels, label],
       prefer: prefer ?? edit.prefer,
+      tones: next.length !== colors.length ? [] : tone ? [...(edit.tones ?? []), tone] : edit.tones,
     },
   });
   switch (op.kind) {
@@ -363,10 +381,6 @@ export function applyOp(
       const next = colors.map((c, i) =>
         at.includes(i) ? nameOf(engine, fitLch(scaled(lchs[i], fn(lchs[i], mean), op.amount))) : c,
       );
-      const m = measure(op.tone);
-      const before = m.value(at.map((i) => lchs[i]));
-      const after = m.value(at.map((i) => toLch(next[i].hex)));
-      const fmt = (v: number) => (m.unit === 'percent' ? `${Math.round(v * 100)}%` : v.toFixed(3));
       const scope = op.target ? ` ${describeTarget(op.target, colors, at).split(',')[0]}` : '';
       const phrase = op.target
         ? TONE_PHRASE[op.tone].replace(/\b(it|the colours)\b/, scope.trim())
@@ -377,13 +391,10 @@ export function applyOp(
           : op.tone === 'lighter' || op.tone === 'pastel'
             ? 'lighter'
             : undefined;
-      return done(
-        next,
-        new Set([...edit.changed, ...at]),
-        `I ${phrase}: ${m.what} from ${fmt(before)} to ${fmt(after)}.`,
-        label,
-        prefer,
-      );
+      return done(next, new Set([...edit.changed, ...at]), `I ${phrase}.`, label, prefer, {
+        tone: op.tone,
+        at,
+      });
     }
     case 'replace': {
       // Exactly one colour unless the user said all of them ("every green", "the greens").

@@ -17,7 +17,9 @@ export type Intent =
   | { kind: 'explain' }
   | { kind: 'access'; access: Access }
   | { kind: 'restyle'; request: Request; mode?: 'dark' | 'light' }
-  | { kind: 'again' };
+  | { kind: 'again' }
+  /** Nothing about colour: answered briefly with what the assistant can do. */
+  | { kind: 'other' };
 
 export interface Reading {
   intent: Intent;
@@ -49,6 +51,12 @@ const ACCESS =
 const STYLE_CUE =
   /\b(like|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
+const COLOUR_TALK =
+  /\b(palettes?|colou?rs?|scheme|shades?|tones?|hues?|swatch\w*|tints?|contrast|font|fonts|type|typography|save|export|share|download|copy|thanks|thank)\b/;
+const QUESTION = /\?\s*$|^\s*(what|which|how|who|where|when|is|are|do|does|can|could|would|will)\b/;
+const ELSEWHERE =
+  /^\s*(please\s+)?(tell me (a|an|some|the|who|what|when|where|how)\b|write|say|sing|translate|calculate|compute|book|order|call|email|remind|play|search)\b/;
+const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
 
 function accessOf(lower: string): Access {
@@ -96,7 +104,13 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const request = engine.read(codes.length > 0 ? text.replace(CODE, ' ') : text);
   const lower = text.toLowerCase().replace(/[’‘]/g, "'");
   const reading = (intent: Intent): Reading => ({ intent, terms, request });
-  if (!hasPalette) return reading({ kind: 'create' });
+  const offTopic =
+    /[a-z]{2}/.test(lower) &&
+    (QUESTION.test(lower) || ELSEWHERE.test(lower)) &&
+    !COLOUR_TALK.test(lower) &&
+    codes.length === 0 &&
+    !request.meanings.some((m) => m.kind === 'colour');
+  if (!hasPalette) return reading(offTopic ? { kind: 'other' } : { kind: 'create' });
   if (UNDO.test(lower))
     return reading({ kind: 'undo', toFirst: TO_FIRST.test(lower) && !/\bbefore\b/.test(lower) });
   if (WHY.test(lower)) return reading({ kind: 'why', target: targetIn(terms, 0, terms.length) });
@@ -116,7 +130,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   )
     return reading({ kind: 'restyle', request });
   if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
-  const newTopic = hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose');
+  if (offTopic && ops.length === 0) return reading({ kind: 'other' });
+  const newTopic =
+    NEW_PALETTE.test(lower) ||
+    ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&
+      !REFERS_TO_PALETTE.test(lower));
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });

@@ -1,8 +1,8 @@
-import { askedCount as countOfTerms, familyOfWord } from './concepts';
+import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
-import type { HueFamily } from '../../../src/color/oklab';
+import type { HueFamily, Lab } from '../../../src/color/oklab';
 
 export const WARM_HUE = 55;
 export const COOL_HUE = 250;
@@ -12,7 +12,8 @@ export const COOL_HUE = 250;
 
 /** Which colour (or colours) of the current palette an edit is about. */
 export type Target =
-  | { kind: 'family'; family: HueFamily; all: boolean }
+  /** A family, or a named colour of it ("the olive green": `near` is olive). */
+  | { kind: 'family'; family: HueFamily; all: boolean; near?: Lab; word?: string }
   | { kind: 'index'; index: number }
   | { kind: 'superlative'; sup: Superlative; count: number }
   | { kind: 'role'; role: UiRole };
@@ -221,7 +222,15 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
       const all =
         (/s$/.test(t.norm) && !/ss$/.test(t.norm)) ||
         ['all', 'every', 'each'].includes(terms[i - 1]?.norm ?? '');
-      return { kind: 'family', family, all };
+      const next = i + 1 < to ? terms[i + 1] : undefined;
+      const head = next && !t.breakAfter ? familyOfWord(next.norm) : undefined;
+      const near = colourOfWord(t.norm);
+      if (head && near) {
+        // "the olive green", "a navy blue": the family of the second word, nearest the first.
+        const word = `${t.norm} ${next!.norm}`;
+        return { kind: 'family', family: head, all: false, near, word };
+      }
+      return { kind: 'family', family, all, near, word: near ? t.norm : undefined };
     }
     const role = ROLE_WORDS[t.norm];
     if (role) return { kind: 'role', role };
@@ -325,7 +334,7 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         ops.push({ kind: 'remove', target });
       } else if (trim) {
         // "cut it down", "trim it down": one colour fewer.
-        ops.push({ kind: 'removeCount', count: 1 });
+        if (!ops.some((o) => o.kind === 'removeCount')) ops.push({ kind: 'removeCount', count: 1 });
       } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
         ops.push({ kind: 'removeCount', count: MAX_COLORS });
       } else if (n !== undefined || slice.some((x) => PIECE_WORDS.has(x.norm))) {
@@ -370,10 +379,10 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       continue;
     }
     if (t.norm === 'too' && terms[i + 1]?.norm === 'many') {
-      ops.push({ kind: 'removeCount', count: 1 });
-      taken.add(i + 1);
-      taken.add(i + 2);
-      continue;
+      // "too many colours, cut it down" asks once for one fewer.
+      if (!ops.some((o) => o.kind === 'removeCount')) ops.push({ kind: 'removeCount', count: 1 });
+      for (let k = i; k < terms.length; k++) taken.add(k);
+      break;
     }
     if ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(terms[i + 1]?.norm ?? '')) {
       ops.push({ kind: 'removeCount', count: 1 });
