@@ -17,7 +17,7 @@ import { readTerms } from './language';
 import { bestPair, contrastRatio, type Rules } from './requirements';
 import { restyled } from './restyle';
 import { seededRandom } from './text';
-import { contrastNote, describeNew, joinList, paletteTitle, ratio } from './wording';
+import { contrastNote, describeNew, joinList, paletteTitle, ratio, titleWord } from './wording';
 import { hexToLab, labToHex } from '../../../src/color/oklab';
 
 export type { ChatTurn } from './conversation';
@@ -272,7 +272,9 @@ function restyleAnswer(
   return changed(
     current,
     colors,
-    mode ? `${mode === 'dark' ? 'Dark' : 'Light'} Mode` : words.replace(/[“”]/g, ''),
+    mode
+      ? `${mode === 'dark' ? 'Dark' : 'Light'} Mode`
+      : `Like ${titleWord(words.replace(/[“”]/g, ''))}`,
     [
       `I restyled the palette as ${words}, keeping its ${colors.length} colours.${roles}`,
       contrastNote(colors, rules),

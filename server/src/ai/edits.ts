@@ -83,11 +83,22 @@ export const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) =
   muted: { label: 'Muted', fn: ([L, C, h]) => [L, C * 0.55, h] },
   warmer: {
     label: 'Warmer',
-    fn: ([L, C, h]) => (C < 0.03 ? [L, C + 0.025, WARM_HUE] : [L, C, turnHue(h, WARM_HUE, 25)]),
+    fn: ([L, C, h]) =>
+      C < 0.03
+        ? [L, C + 0.025, WARM_HUE]
+        : hueDistance(h, WARM_HUE) < 12
+          ? // Already as warm as a hue gets: richer, a step toward red.
+            [L, C * 1.15 + 0.01, h - 10]
+          : [L, C, turnHue(h, WARM_HUE, 25)],
   },
   cooler: {
     label: 'Cooler',
-    fn: ([L, C, h]) => (C < 0.03 ? [L, C + 0.025, COOL_HUE] : [L, C, turnHue(h, COOL_HUE, 25)]),
+    fn: ([L, C, h]) =>
+      C < 0.03
+        ? [L, C + 0.025, COOL_HUE]
+        : hueDistance(h, COOL_HUE) < 12
+          ? [L, C * 1.1, h - 10]
+          : [L, C, turnHue(h, COOL_HUE, 25)],
   },
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
@@ -122,9 +133,10 @@ export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
       const turned =
         mean(before, (l) => hueDistance(l[2], aim)) - mean(after, (l) => hueDistance(l[2], aim));
       const word = tone === 'warmer' ? 'orange' : 'blue';
-      return Math.round(turned) >= 1
-        ? `hues turned about ${Math.round(turned)}° toward ${word}`
-        : `a ${tone === 'warmer' ? 'warm' : 'cool'} tint where the colours were grey`;
+      if (Math.round(turned) >= 1) return `hues turned about ${Math.round(turned)}° toward ${word}`;
+      if (mean(before, (l) => l[1]) < 0.03)
+        return `a ${tone === 'warmer' ? 'warm' : 'cool'} tint where the colours were grey`;
+      return `a deeper ${tone === 'warmer' ? 'warm' : 'cool'} hue`;
     }
     default: {
       const spread = (l: Lch[]) =>
@@ -449,7 +461,7 @@ export function applyOp(
         next,
         new Set([...edit.changed, at]),
         `I set ${place} to ${hex} exactly, ${next[at].name}.`,
-        hex,
+        'Typed Colour',
       );
     }
     case 'replaceWhat':

@@ -380,7 +380,10 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     }
     if (t.norm === 'too' && terms[i + 1]?.norm === 'many') {
       // "too many colours, cut it down" asks once for one fewer.
-      if (!ops.some((o) => o.kind === 'removeCount')) ops.push({ kind: 'removeCount', count: 1 });
+      const n = countOfTerms(terms) ?? bareCount(terms);
+      if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+      else if (!ops.some((o) => o.kind === 'removeCount'))
+        ops.push({ kind: 'removeCount', count: 1 });
       for (let k = i; k < terms.length; k++) taken.add(k);
       break;
     }
