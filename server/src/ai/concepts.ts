@@ -22,6 +22,7 @@ import {
 } from '../../../src/color/oklab';
 import { stems, STOP_WORDS } from './text';
 import type { Synset, WordNet, WordNetPos } from './wordnet';
+import type { WordVectors } from './vectors';
 
 /** One understood word or phrase of a request: its colours and how it bends the others. */
 export interface Meaning {
@@ -36,6 +37,8 @@ export interface Meaning {
   modifier?: Modifier;
   /** The lexicon's path when the word was read through WordNet ("Tokyo" → "city"). */
   via?: string;
+  /** The word as the user typed it, where it was read as the known word one edit away. */
+  misspelt?: string;
   /** Whether the user wrote it as a name (a capital, or the tagger's proper noun). */
   proper: boolean;
   /** Part of the words that say what the palette is for. */
@@ -116,8 +119,6 @@ function lexiconForm(word: string): string | undefined {
 }
 
 const COLOUR_ROOTS = new Set(['color', 'colour', 'chromatic color', 'achromatic color']);
-/** Lexicon words too broad to stand for a word reached through broader terms only. */
-const TOO_BROAD = new Set(['light', 'dark', 'deep', 'space', 'earth', 'fire', 'party', 'food']);
 
 function isColourSynset(wn: WordNet, start: Synset): boolean {
   if (start.pos === 'a') {
@@ -137,58 +138,80 @@ function isColourSynset(wn: WordNet, start: Synset): boolean {
   return false;
 }
 
-// Attributes ("=") are left out: "ugly" leads to "beauty", the opposite of what was meant.
-const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '^']);
-const BROADER = new Set(['@', '@i']);
-const MAX_VISITS = 80;
-
 function lexiconLemma(lemma: string): string | undefined {
-  const found = lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
-  if (found || !lemma.includes(' ')) return found;
-  // "national capital" stands for a capital: its last word is its head.
-  return lexiconForm(lemma.slice(lemma.lastIndexOf(' ') + 1));
+  return lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
+}
+
+/** The lexicon word among a word's direct WordNet synonyms (no broader or related terms). */
+function synonymInLexicon(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
+  for (const pos of poses) {
+    for (const offset of wn.senses(word, pos).slice(0, 3)) {
+      for (const lemma of wn.synset(pos, offset)?.lemmas ?? []) {
+        if (lemma === word) continue;
+        const form = lexiconLemma(lemma);
+        if (form) return form;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Words WordNet gives as opposite to `word`: vectors place opposites close ("gloomy", "rosy"). */
+function antonyms(wn: WordNet, word: string): Set<string> {
+  const out = new Set<string>();
+  for (const pos of ['a', 'n'] as const) {
+    for (const offset of wn.senses(word, pos).slice(0, 4)) {
+      const synset = wn.synset(pos, offset);
+      const near = [
+        synset,
+        ...(synset?.pointers
+          .filter((p) => p.symbol === '&')
+          .map((p) => wn.synset(p.pos, p.offset)) ?? []),
+      ];
+      for (const s of near) {
+        for (const p of s?.pointers ?? []) {
+          if (p.symbol !== '!') continue;
+          const opposite = wn.synset(p.pos, p.offset);
+          for (const lemma of opposite?.lemmas ?? []) out.add(lemma);
+          for (const q of opposite?.pointers ?? [])
+            if (q.symbol === '&')
+              for (const l of wn.synset(q.pos, q.offset)?.lemmas ?? []) out.add(l);
+        }
+      }
+    }
+  }
+  return out;
 }
 
 /**
- * The lexicon word that a word's WordNet senses lead to: its synonyms first, then one step to
- * broader terms, similar adjectives, related forms and attributes, then one more step up the
- * broader terms only. Further steps lead to words too general to say anything of colour.
+ * How close in meaning a word must come to a lexicon word to be read as it: below this the
+ * nearest words are only related ("primary" and "education", "funeral" and "wedding"), so the
+ * word is left out and the answer says so.
  */
-function throughWordNet(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
-  const seen = new Set<string>();
-  let level: { s: Synset; up: boolean }[] = [];
-  for (const pos of poses) {
-    for (const offset of wn.senses(word, pos).slice(0, 3)) {
-      const s = wn.synset(pos, offset);
-      if (s) level.push({ s, up: true });
-    }
+export const SIMILARITY_FLOOR = 0.7;
+
+const lexiconWords = new WeakMap<WordVectors, string[]>();
+
+/** The lexicon word nearest in meaning by the word vectors, at or above the floor. */
+function byVectors(lang: Language, word: string): string | undefined {
+  const vectors = lang.vectors;
+  let candidates = lexiconWords.get(vectors);
+  if (!candidates) {
+    candidates = [...LEXICON.keys()].filter((k) => vectors.has(k));
+    lexiconWords.set(vectors, candidates);
   }
-  let visits = 0;
-  for (let depth = 0; depth < 3 && level.length > 0; depth++) {
-    for (const { s } of level) {
-      for (const lemma of s.lemmas) {
-        if (lemma === word) continue;
-        const form = lexiconLemma(lemma);
-        if (form && !(depth === 2 && TOO_BROAD.has(LEXICON.get(form)!.key))) return form;
-      }
-    }
-    const next: { s: Synset; up: boolean }[] = [];
-    for (const { s, up } of level) {
-      if (!up) continue;
-      for (const p of s.pointers) {
-        const allowed = depth === 0 ? RELATIONS.has(p.symbol) : BROADER.has(p.symbol);
-        if (!allowed) continue;
-        const key = `${p.pos}${p.offset}`;
-        if (seen.has(key) || visits >= MAX_VISITS) continue;
-        seen.add(key);
-        visits++;
-        const target = wn.synset(p.pos, p.offset);
-        if (target) next.push({ s: target, up: BROADER.has(p.symbol) });
-      }
-    }
-    level = next;
-  }
-  return undefined;
+  const nearest = vectors.nearest(word, candidates);
+  if (!nearest || nearest.similarity < SIMILARITY_FLOOR) return undefined;
+  if (antonyms(lang.wordnet, word).has(nearest.word)) return undefined;
+  return nearest.word;
+}
+
+/** Known words a misspelt word is one edit from, the engine's own words first ("pastle"). */
+export function spellingOf(lang: Language, word: string): string | undefined {
+  if (word.length < 5 || lang.vectors.has(word) || LEXICON.has(word)) return undefined;
+  if (!/^[a-z]+$/.test(word)) return undefined;
+  const near = lang.vectors.oneEditAway(word);
+  return near.find((w) => LEXICON.has(w) || STOP_WORDS.has(w)) ?? near[0];
 }
 
 const FAMILY_WORDS: Record<string, HueFamily> = {
@@ -296,7 +319,8 @@ function resolveTerm(reader: Reader, term: Term): Meaning | undefined {
     return undefined;
   const poses: WordNetPos[] = term.tags.has('Adjective') ? ['a', 'n'] : ['n', 'a'];
   for (const form of new Set([term.lemma, term.norm, ...stems(term.norm)])) {
-    const found = throughWordNet(reader.lang.wordnet, form, poses);
+    const found =
+      synonymInLexicon(reader.lang.wordnet, form, poses) ?? byVectors(reader.lang, form);
     if (found) {
       const concept = LEXICON.get(found)!;
       return fromConcept(found, term.text, concept, reader.names, proper, concept.key);
@@ -555,7 +579,14 @@ export function readRequest(
     if (meaningsAt.has(i)) continue;
     if (QUIET.has(t.norm) && !LEXICON.has(t.norm)) continue;
     if (t.norm.length < 2) continue;
-    const m = resolveTerm(reader, t);
+    // A word no table or vector knows, one edit from one they do, is read as that word.
+    const spelt = spellingOf(reader.lang, t.norm);
+    if (spelt && (STOP_WORDS.has(spelt) || QUIET.has(spelt))) continue;
+    const m = resolveTerm(reader, spelt ? { ...t, norm: spelt, lemma: spelt } : t);
+    if (m && spelt) {
+      m.misspelt = t.text;
+      m.asked = spelt;
+    }
     if (!m) {
       const quiet = QUIET.has(t.norm) || PURPOSE_NOUNS.has(t.lemma);
       if (!quiet && !t.tags.has('Verb') && !t.tags.has('Adverb')) req.leftOut.push(t.text);

@@ -91,9 +91,14 @@ export function paletteTitle(engine: ColorEngine, req: Request, colors: NamedHex
 
 export function understandingNote(req: Request): string {
   const parts: string[] = [];
-  const via = req.meanings.filter((m) => m.via && m.via !== m.asked.toLowerCase());
-  if (via.length > 0)
-    parts.push(`I read ${joinList(via.map((m) => `“${spoken(m)}” as ${m.via}`))}.`);
+  const via = req.meanings.filter((m) => m.misspelt || (m.via && m.via !== m.asked.toLowerCase()));
+  if (via.length > 0) {
+    const readAs = (m: Meaning) =>
+      m.misspelt
+        ? `“${m.misspelt}” as ${m.asked}${m.via && m.via !== m.asked ? ` (${m.via})` : ''}`
+        : `“${spoken(m)}” as ${m.via}`;
+    parts.push(`I read ${joinList(via.map(readAs))}.`);
+  }
   if (req.leftOut.length > 0) {
     const words = [...new Set(req.leftOut)].slice(0, 4);
     parts.push(
