@@ -376,7 +376,7 @@ export function answer(
   const text = last?.sender === 'user' ? last.text : '';
   const convo = readConversation(engine, history.slice(0, -1));
   const current = convo.current;
-  const { intent, request: req } = readingOf(engine, text, !!current);
+  const { intent, request: req } = readingOf(engine, text, !!current, true);
   if (current) {
     switch (intent.kind) {
       case 'undo':

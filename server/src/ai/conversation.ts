@@ -40,11 +40,17 @@ const READINGS_KEPT = 512;
 
 /**
  * A message read once per process: a conversation is read again at every answer, and the
- * reading is a pure function of the text and whether a palette was on screen.
+ * reading is a pure function of the text and whether a palette was on screen. The message being
+ * answered is read `fresh` (its reading then kept for the turns after it).
  */
-export function readingOf(engine: ColorEngine, text: string, hasPalette: boolean): Reading {
+export function readingOf(
+  engine: ColorEngine,
+  text: string,
+  hasPalette: boolean,
+  fresh = false,
+): Reading {
   const key = `${hasPalette ? 1 : 0}${text}`;
-  const cached = READINGS.get(key);
+  const cached = fresh ? undefined : READINGS.get(key);
   if (cached) return cached;
   const reading = readIntent(engine, text, hasPalette);
   if (READINGS.size >= READINGS_KEPT) READINGS.delete(READINGS.keys().next().value!);

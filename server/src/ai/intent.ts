@@ -101,7 +101,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const codes = codesOf(text);
   const plain = codes.length > 0 ? text.replace(CODE, ` ${CODE_WORD} `) : text;
   const terms = readTerms(engine.lang, plain);
-  const request = engine.read(codes.length > 0 ? text.replace(CODE, ' ') : text);
+  const request =
+    codes.length > 0 ? engine.read(text.replace(CODE, ' ')) : engine.read(text, terms);
   const lower = text.toLowerCase().replace(/[’‘]/g, "'");
   const reading = (intent: Intent): Reading => ({ intent, terms, request });
   const offTopic =
