@@ -168,6 +168,7 @@ function rulesOf(theme: Request | undefined, roles: (UiRole | undefined)[]): Rul
     contrast: theme?.contrast ?? 'normal',
     greys: theme?.greys ?? false,
     avoid: theme?.avoid,
+    avoidNear: theme?.avoidNear,
   };
   const grey = roles.flatMap((r, i) =>
     r === 'background' || r === 'surface' || r === 'text' ? [i] : [],

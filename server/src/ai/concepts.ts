@@ -23,6 +23,7 @@ import {
 import { stems, STOP_WORDS } from './text';
 import type { Synset, WordNet, WordNetPos } from './wordnet';
 import type { WordVectors } from './vectors';
+import { readPartList, type NamedPart } from './roleList';
 
 /** One understood word or phrase of a request: its colours and how it bends the others. */
 export interface Meaning {
@@ -76,6 +77,8 @@ export interface Request {
   leftOut: string[];
   /** A noun the palette is for ("website", "menu"), for the sentence. */
   purposeNoun?: string;
+  /** An interface asked for as a list of its parts, in the order written. */
+  parts?: NamedPart[];
   /** What the palette is for, as written ("children's book illustration"). */
   forPhrase?: string;
 }
@@ -665,12 +668,20 @@ export function readRequest(
       }
     }
   }
+  const parts = readPartList(terms);
+  if (parts) {
+    req.parts = parts;
+    uiAsked = true;
+    const said = new Set(parts.flatMap((p) => p.asked.split(' ')));
+    req.leftOut = req.leftOut.filter((w) => !said.has(w) && !/^(state|states|colou?rs?)$/i.test(w));
+    req.meanings = req.meanings.filter((m) => !said.has(m.misspelt ?? m.asked));
+  }
   if (uiAsked) {
     const darkWord = req.meanings.some((m) => m.word === 'dark' || m.word === 'night');
     req.ui = { mode: mode ?? (darkWord ? 'dark' : 'light'), noun: req.purposeNoun };
     req.meanings = req.meanings.filter((m) => m.word !== 'dark' || mode === undefined);
   }
-  req.count = askedCount(terms);
+  req.count = askedCount(terms) ?? req.parts?.length;
   return req;
 }
 

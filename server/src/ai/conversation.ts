@@ -3,6 +3,7 @@ import type { ColorEngine, NamedPalette, UiRole } from './engine';
 import { uiRoles } from './engine';
 import { parseAnswerPalette } from './format';
 import { readIntent, type Intent, type Reading } from './intent';
+import { EDIT_ROLE } from './roleList';
 
 export interface ChatTurn {
   sender: 'user' | 'assistant';
@@ -135,7 +136,12 @@ export function readConversation(engine: ColorEngine, history: readonly ChatTurn
       const theme = making === 'again' ? convo.theme : request;
       proposal = {
         palette,
-        roles: theme?.ui && palette.colors.length >= 2 ? uiRoles(palette.colors.length) : [],
+        roles:
+          theme?.parts?.length === palette.colors.length
+            ? theme.parts.map((p) => EDIT_ROLE[p.part])
+            : theme?.ui && palette.colors.length >= 2
+              ? uiRoles(palette.colors.length)
+              : [],
         asked,
         making,
         request: theme,

@@ -5,6 +5,7 @@ import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule
 import { language, type Language, type Term } from './language';
 import type { Modifier } from './lexicon';
 import { NameIndex } from './names';
+import { partColours, type NamedPart } from './roleList';
 import {
   deltaE,
   fitLch,
@@ -16,7 +17,7 @@ import {
 } from '../../../src/color/oklab';
 import { isHexColor } from '../../../src/contract/hex';
 import { finalise, pickDistinct, shuffle, type Candidate, type Picked } from './pick';
-import { contrastRatio, meetRequirements, type Rules } from './requirements';
+import { AVOID_NEAR, contrastRatio, meetRequirements, type Rules } from './requirements';
 import { hashText, seededRandom } from './text';
 
 export interface NamedHex {
@@ -56,13 +57,12 @@ export interface BuiltPalette {
   roles?: UiRole[];
   /** Indexes of the colours asked for as accents. */
   accents: number[];
+  /** The interface parts the request listed, one per colour. */
+  parts?: NamedPart[];
   rules: Rules;
 }
 
 export const MAX_COLORS = GENERATED_COLORS_MAX;
-
-/** How near a colour said no to by name ("not beige") may come: about a shade's step. */
-export const AVOID_NEAR = 0.08;
 
 /** Why a request cannot be answered: the routes turn it into a 400. */
 export class EngineInputError extends Error {}
@@ -258,7 +258,10 @@ export class ColorEngine {
       contrast: req.contrast,
       greys: req.greys,
       avoid: req.avoid,
+      avoidNear: req.avoidNear,
     };
+    if (req.parts && count === req.parts.length)
+      return this.partsPalette(req, req.parts, rng, rules);
     if (req.ui && count >= 2) return this.uiPalette(req, count, rng, rules);
     const { sources, modifiers, ground } = splitMeanings(req.meanings);
     const all = [...modifiers, ...req.limits];
@@ -373,6 +376,31 @@ export class ColorEngine {
       ...limits.flatMap((m) => (m.chromaMax === undefined ? [] : [m.chromaMax])),
     );
     return vividAt(L, Math.max(0.12, Math.min(0.2, chromaMax)), hue);
+  }
+
+  /** An interface palette made to a list of its parts: grounds, type, controls and states. */
+  private partsPalette(
+    req: Request,
+    parts: NamedPart[],
+    rng: () => number,
+    rules: Rules,
+  ): BuiltPalette {
+    const { sources, modifiers } = splitMeanings(req.meanings);
+    const anchors = sources.flatMap((m) => m.anchors.map((a) => applyModifiers(a, modifiers)));
+    const vivid = [...anchors].sort((x, y) => labToLch(y)[1] - labToLch(x)[1]);
+    const hue =
+      vivid.length > 0 && labToLch(vivid[0])[1] > 0.03 ? labToLch(vivid[0])[2] : undefined;
+    const wish = req.accents[0];
+    const accentHue = wish
+      ? labToLch(this.accentColour(wish, vivid, rng, req.limits, 0))[2]
+      : (hue ?? 250 + (rng() - 0.5) * 60);
+    const labs = partColours(parts, req.ui?.mode === 'dark', hue ?? 250, accentHue);
+    const colors = labs.map((lab) => {
+      const p = finalise({ lab });
+      return { name: this.name(p), hex: p.hex };
+    });
+    const accents = parts.flatMap((p, i) => (p.part === 'primary' ? [i] : []));
+    return { colors, accents, parts, rules };
   }
 
   private uiPalette(req: Request, count: number, rng: () => number, rules: Rules): BuiltPalette {

@@ -1,8 +1,8 @@
 import type { Meaning, Request } from './concepts';
 import { closePair, type Access } from './accessible';
-import { AVOID_NEAR, type BuiltPalette, type ColorEngine, type NamedHex } from './engine';
+import type { BuiltPalette, ColorEngine, NamedHex } from './engine';
 import { deltaE, hexToLab, hueFamily } from '../../../src/color/oklab';
-import { bestPair, contrastRatio, type Rules } from './requirements';
+import { AVOID_NEAR, bestPair, contrastRatio, type Rules } from './requirements';
 
 // ---------------------------------------------------------------------------------------------
 // Writing answers
@@ -144,7 +144,22 @@ export function describeNew(req: Request, built: BuiltPalette, access?: Access):
   const forWords = req.forPhrase ?? joinList(purposes);
   const forPart = forWords ? ` for your ${forWords}` : '';
   const sentences: string[] = [];
-  if (roles) {
+  if (built.parts) {
+    const mode = req.ui?.mode === 'dark' ? 'dark-mode' : 'light-mode';
+    const list = joinList(
+      built.parts.map((p, i) => `${p.asked} ${colors[i].name} (${colors[i].hex})`),
+    );
+    sentences.push(
+      `Here is ${withArticle(mode)} interface palette with the parts you listed: ${list}.`,
+    );
+    const labs = colors.map((c) => hexToLab(c.hex));
+    const ground = built.parts.findIndex((p) => p.part === 'background');
+    const text = built.parts.findIndex((p) => p.part === 'text');
+    if (ground >= 0 && text >= 0)
+      sentences.push(
+        `${titleWord(built.parts[text].asked)} on ${built.parts[ground].asked} reads at ${ratio(contrastRatio(labs[text], labs[ground]))}; every control and state reaches at least 3:1 on it.`,
+      );
+  } else if (roles) {
     const mode = req.ui?.mode === 'dark' ? 'dark-mode' : 'light-mode';
     const inspired = themes.length > 0 ? ` inspired by ${joinList(themes)}` : '';
     const mood = moods.length > 0 ? `${joinList(moods)} ` : '';
