@@ -213,7 +213,12 @@ function runHalf(engine: ColorEngine, half: Half, label: string) {
       k.steps++;
       if (right) k.right++;
       else wrong.push(`${chain.start} → ${step.say} [${step.kind}]`);
-      if (step.kind === 'undo' && stack.length > 1 && samePalette(after, stack[stack.length - 2]))
+      if (step.kind === 'undo' && step.toFirst && samePalette(after, firstShown)) stack.length = 1;
+      else if (
+        step.kind === 'undo' &&
+        stack.length > 1 &&
+        samePalette(after, stack[stack.length - 2])
+      )
         stack.pop();
       else if (!samePalette(after, before)) stack.push(after);
     }

@@ -61,6 +61,8 @@ export interface Step {
   ratio?: number;
   pair?: 'text' | 'any';
   cvd?: boolean;
+  /** For an undo: back to the first palette ("back to the start"), not one step. */
+  toFirst?: boolean;
 }
 
 export interface Chain {
@@ -196,6 +198,7 @@ export function stepRight(c: StepContext): boolean {
       : bestPair(p.colors.map((x) => hexToLab(x.hex))).ratio;
   switch (step.kind) {
     case 'undo':
+      if (step.toFirst) return samePalette(after, c.first);
       return !!c.previous && samePalette(after, c.previous);
     case 'why': {
       if (!unchanged || message.length < 30 || /only help with colou?r/i.test(message))

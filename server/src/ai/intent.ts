@@ -38,8 +38,9 @@ function codesOf(text: string): string[] {
 }
 
 const UNDO =
-  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before|previous (one|palette|version)|before was better|restore)\b/;
-const TO_FIRST = /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette))\b/;
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+const TO_FIRST =
+  /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
 const WHY =
   /^\s*why\b|\bwhy (did|do|is|are|the|that|this|these|those|was|were|there|you)\b|\bwhat made you\b|\breason (for|behind)\b|\bhow did you (pick|choose|get)\b|\bwhere does .+ come from\b/;
 const COMPARE =
@@ -52,7 +53,7 @@ const STYLE_CUE =
   /\b(like|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
 const COLOUR_TALK =
-  /\b(palettes?|colou?rs?|scheme|shades?|tones?|hues?|swatch\w*|tints?|contrast|font|fonts|type|typography|save|export|share|download|copy|thanks|thank)\b/;
+  /\b(feel|vibe|version|style|palettes?|colou?rs?|scheme|shades?|tones?|hues?|swatch\w*|tints?|contrast|font|fonts|type|typography|save|export|share|download|copy|thanks|thank)\b/;
 const QUESTION = /\?\s*$|^\s*(what|which|how|who|where|when|is|are|do|does|can|could|would|will)\b/;
 const ELSEWHERE =
   /^\s*(please\s+)?(tell me (a|an|some|the|who|what|when|where|how)\b|write|say|sing|translate|calculate|compute|book|order|call|email|remind|play|search)\b/;
@@ -123,6 +124,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     return reading({ kind: 'restyle', request, mode: dark ? 'dark' : 'light' });
   }
   const ops = readOps(terms, codes);
+  if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   if (
     hasConcept(request) &&
     STYLE_CUE.test(lower) &&
@@ -131,7 +133,6 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   )
     return reading({ kind: 'restyle', request });
   if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
-  if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   const newTopic =
     NEW_PALETTE.test(lower) ||
     ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&

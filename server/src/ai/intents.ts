@@ -44,7 +44,7 @@ export const TONE_WORDS: [RegExp, Tone][] = [
   [/^(lighter|lighten|paler|airier)$/, 'lighter'],
   [/^(pastel|pastels|pastelize)$/, 'pastel'],
   [
-    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|brighter|saturate)$/,
+    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|brighter|saturate|richer|stronger|livelier)$/,
     'vivid',
   ],
   [/^(muted|mute|desaturate|softer|calmer|subtler|duller)$/, 'muted'],
@@ -359,7 +359,13 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     if (
       ADD_VERBS.has(t.lemma) ||
       ADD_VERBS.has(t.norm) ||
-      (t.norm === 'one' && terms[i + 1]?.norm === 'more') ||
+      (t.norm === 'one' &&
+        terms[i + 1]?.norm === 'more' &&
+        !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
+      // "chuck in a mint green", "throw in a red": a verb with "in" before what it adds.
+      (t.tags.has('Verb') &&
+        terms[i + 1]?.norm === 'in' &&
+        !!wishOf(terms, i + 2, clauseEnd(terms, i + 2))) ||
       (t.norm === 'another' &&
         !!terms[i + 1] &&
         terms[i + 1].norm !== 'one' &&
@@ -435,7 +441,12 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     }
     if (!tone) continue;
     const start = Math.max(0, i - 4);
-    const target = targetIn(terms, start, i);
+    // The place named before the tone word ("the accent warmer"), else after it ("darken the
+    // background"), within its clause.
+    const target =
+      targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width));
+    // "the second one is too dark, lighten it": the same change said twice is made once.
+    if (!target && ops.some((o) => o.kind === 'tone' && o.tone === tone)) continue;
     ops.push({
       kind: 'tone',
       tone,
