@@ -160,7 +160,7 @@ function synonymInLexicon(wn: WordNet, word: string, poses: WordNetPos[]): strin
 }
 
 /** Words WordNet gives as opposite to `word`: vectors place opposites close ("gloomy", "rosy"). */
-function antonyms(wn: WordNet, word: string): Set<string> {
+export function antonyms(wn: WordNet, word: string): Set<string> {
   const out = new Set<string>();
   for (const pos of ['a', 'n'] as const) {
     for (const offset of wn.senses(word, pos).slice(0, 4)) {

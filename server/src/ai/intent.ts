@@ -1,4 +1,4 @@
-import type { Request } from './concepts';
+import { antonyms, type Request } from './concepts';
 import type { ColorEngine } from './engine';
 import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
 import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Target } from './intents';
@@ -87,6 +87,50 @@ function hasConcept(request: Request): boolean {
   return request.meanings.some((m) => m.kind === 'thing');
 }
 
+/** What an unknown verb may stand for, by the word the readers know it as. */
+const INTENT_WORDS: Record<string, string> = {
+  remove: 'remove',
+  delete: 'remove',
+  drop: 'remove',
+  add: 'add',
+  include: 'add',
+  replace: 'replace',
+  swap: 'replace',
+  darker: 'darker',
+  lighter: 'lighter',
+  warmer: 'warmer',
+  cooler: 'cooler',
+  muted: 'muted',
+  vivid: 'vivid',
+  undo: 'undo',
+  revert: 'undo',
+  explain: 'explain',
+  compare: 'compare',
+};
+
+/** How near in meaning an unknown verb must come to one the readers know. */
+const INTENT_FLOOR = 0.62;
+
+/**
+ * The first verb no reader knows, read as the known one nearest in meaning ("discard the
+ * second" as remove, "clarify" as explain); opposites (WordNet's antonyms) never count.
+ */
+function nearestIntentWord(
+  engine: ColorEngine,
+  terms: Term[],
+): { at: number; word: string } | undefined {
+  const { vectors, wordnet } = engine.lang;
+  for (let at = 0; at < Math.min(terms.length, 4); at++) {
+    const t = terms[at];
+    if (!t.tags.has('Verb') && !t.tags.has('Comparative')) continue;
+    const near = vectors.nearest(t.lemma, Object.keys(INTENT_WORDS));
+    if (!near || near.similarity < INTENT_FLOOR) continue;
+    if (antonyms(wordnet, t.lemma).has(near.word)) continue;
+    return { at, word: INTENT_WORDS[near.word] };
+  }
+  return undefined;
+}
+
 /** The accessibility level a message asks for, if it asks for one. */
 export function accessAsked(text: string): Access | undefined {
   const lower = text.toLowerCase();
@@ -140,6 +184,22 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
+  if (ops.length === 0 && !newTopic) {
+    // Unknown wording: the nearest intent by meaning, else a new request.
+    const near = nearestIntentWord(engine, terms);
+    if (near?.word === 'undo') return reading({ kind: 'undo', toFirst: false });
+    if (near?.word === 'explain') return reading({ kind: 'explain' });
+    if (near?.word === 'compare') return reading({ kind: 'compare' });
+    if (near) {
+      const t = terms[near.at];
+      const swapped = terms.map((x, i) =>
+        i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
+      );
+      const guessed = readOps(swapped, codes);
+      if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
+        return reading({ kind: 'edit', ops: guessed });
+    }
+  }
   // Anything else is read as a new request, or answered as a question.
   return reading({ kind: 'create' });
 }
