@@ -81,7 +81,7 @@ function clarify(previous: boolean): AssistantReply {
 }
 
 const ELSEWHERE =
-  'That is outside what I do: I make and change colour palettes. Ask for one, change this one (“warmer accent”, “just three”), go back (“undo”) or ask why a colour is there.';
+  'I can only help with colour: I make and change palettes. Ask for one, change this one (“warmer accent”, “just three”), go back (“undo”) or ask why a colour is there.';
 
 function elsewhere(onScreen: boolean): AssistantReply {
   return { message: `${ELSEWHERE}${onScreen ? UNCHANGED : ''}`, kind: 'answer' };

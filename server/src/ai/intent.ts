@@ -151,7 +151,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const lower = text.toLowerCase().replace(/[’‘]/g, "'");
   const reading = (intent: Intent): Reading => ({ intent, terms, request });
   const offTopic =
-    /[a-z]{2}/.test(lower) &&
+    // A lone unknown word with a question mark ("zorbl?") is not understood, not off topic.
+    /[a-z]{2,}\W+[a-z]{2,}/.test(lower) &&
     (QUESTION.test(lower) || ELSEWHERE.test(lower)) &&
     !COLOUR_TALK.test(lower) &&
     codes.length === 0 &&
@@ -184,7 +185,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
-  if (ops.length === 0 && !newTopic) {
+  if (ops.length === 0 && !newTopic && !QUESTION.test(lower)) {
     // Unknown wording: the nearest intent by meaning, else a new request.
     const near = nearestIntentWord(engine, terms);
     if (near?.word === 'undo') return reading({ kind: 'undo', toFirst: false });
