@@ -12,7 +12,7 @@ export type Target =
   | { position: number }
   | { role: string }
   | { family: HueFamily }
-  | { sup: 'lightest' | 'darkest' | 'dullest' };
+  | { sup: 'lightest' | 'darkest' | 'dullest' | 'warmest' };
 
 export interface Prompt {
   text: string;
@@ -110,6 +110,7 @@ export function targetIndexes(target: Target | undefined, p: Shown, ui: boolean)
   if ('family' in target) return all.filter((i) => family(p.colors[i].hex) === target.family);
   const key = (i: number) => {
     const [L, C] = lch(p.colors[i].hex);
+    if (target.sup === 'warmest') return warmth(p.colors[i].hex);
     return target.sup === 'dullest' ? -C : target.sup === 'lightest' ? L : -L;
   };
   return [all.reduce((a, b) => (key(b) > key(a) ? b : a))];

@@ -53,6 +53,8 @@ function scaled(from: Lch, to: Lch, amount: number): Lch {
   ];
 }
 
+const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel']);
+
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
 
 export function warmthOf([, C, h]: Lch): number {
@@ -312,9 +314,13 @@ export function settle(
       .filter((i) => !edit.changed.has(i) || codes.includes(edit.colors[i].hex)),
   );
   // Greys the user already had stay allowed; an edit only never adds new ones.
+  // Near white or black a lighter or darker colour has room only for less chroma: a grey the
+  // user asked for by lightness stays.
+  const byLightness = (edit.tones ?? []).flatMap((t) => (LIGHTNESS_TONES.has(t.tone) ? t.at : []));
   const greyRoles = new Set([
     ...(rules.greyRoles ?? []),
     ...[...fixed].filter((i) => isNearGrey(labs[i])),
+    ...byLightness,
   ]);
   const whole = edit.changed.size >= edit.colors.length && codes.length === 0;
   const repaired = meetRequirements(labs, {
@@ -390,9 +396,21 @@ export function applyOp(
       const lchs = colors.map((c) => toLch(c.hex));
       const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
       const { fn, label } = TONES[op.tone];
-      const next = colors.map((c, i) =>
-        at.includes(i) ? nameOf(engine, fitLch(scaled(lchs[i], fn(lchs[i], mean), op.amount))) : c,
-      );
+      const next = colors.map((c, i) => {
+        if (!at.includes(i)) return c;
+        const aim = scaled(lchs[i], fn(lchs[i], mean), op.amount);
+        // A lightness change a designer can see: at least 3%, as far as black and white allow.
+        const dL = aim[0] - lchs[i][0];
+        if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {
+          const sign = op.tone === 'darker' ? -1 : 1;
+          aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
+        }
+        return nameOf(engine, fitLch(aim));
+      });
+      if (at.every((i) => next[i].hex === colors[i].hex.toUpperCase()))
+        return {
+          none: `${at.length === 1 ? `${colors[at[0]].name} is` : 'They are'} already as far as that goes, so I left ${at.length === 1 ? 'it' : 'them'} as ${at.length === 1 ? 'it is' : 'they are'}.`,
+        };
       const scope = op.target ? ` ${describeTarget(op.target, colors, at).split(',')[0]}` : '';
       const phrase = op.target
         ? TONE_PHRASE[op.tone].replace(/\b(it|the colours)\b/, scope.trim())

@@ -376,7 +376,12 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       const n = slice
         .map((x) => (PIECE_WORDS.has(x.norm) ? undefined : cardinal(x)))
         .find((v) => v !== undefined);
-      const wish = wishOf(terms, i + 1, end);
+      // "one more, something orange": the colour may come in the clause after.
+      const wish =
+        wishOf(terms, i + 1, end) ??
+        (terms.slice(end, clauseEnd(terms, end)).some((x) => x.tags.has('Verb'))
+          ? undefined
+          : wishOf(terms, end, clauseEnd(terms, end)));
       if (wish) ops.push({ kind: 'add', ...wish });
       else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
       else ops.push({ kind: 'addCount', count: n ?? 1 });
