@@ -241,14 +241,14 @@ function accessAnswer(engine: ColorEngine, convo: Conversation, access: Access):
   const [a, b] = fix.pair;
   if (fix.moved.length === 0) {
     return unchanged(
-      `${colors[a].name} and ${colors[b].name} already reach ${ratio(fix.ratio)}, which passes ${access.level} (${ratio(access.ratio)}).${UNCHANGED}`,
+      `${colors[a].name} and ${colors[b].name} already reach ${ratio(fix.ratio)}, which passes ${access.level} (at least ${ratio(access.ratio)}).${UNCHANGED}`,
     );
   }
   const out = colors.map((c, i) => (fix.moved.includes(i) ? nameOf(engine, fix.labs[i]) : c));
   const reached = contrastRatio(hexToLab(out[a].hex), hexToLab(out[b].hex));
   const role = (i: number) => (current.roles[i] ? `the ${current.roles[i]} ` : '');
   return changed(current, out, access.level, [
-    `I changed ${joinList(fix.moved.map((i) => `${role(i)}${named(i, colors)} to ${named(i, out)}`))}: ${role(a)}${out[a].name} with ${role(b)}${out[b].name} now reads at ${ratio(reached)}${reached >= access.ratio ? `, which passes ${access.level} (${ratio(access.ratio)})` : `, as far as these colours go (${access.level} asks for ${ratio(access.ratio)})`}.`,
+    `I changed ${joinList(fix.moved.map((i) => `${role(i)}${named(i, colors)} to ${named(i, out)}`))}: ${role(a)}${out[a].name} with ${role(b)}${out[b].name} now reads at ${ratio(reached)}${reached >= access.ratio ? `, which passes ${access.level} (at least ${ratio(access.ratio)})` : `, as far as these colours go (${access.level} asks for ${ratio(access.ratio)})`}.`,
     'Nothing else changed.',
   ]);
 }
