@@ -17,7 +17,8 @@ import path from 'node:path';
 
 import { LEXICON, PHRASES } from '../server/src/ai/lexicon';
 import { TERMS } from '../server/src/ai/terms';
-import { VECTOR_WORDS, writeVectors } from '../server/src/ai/vectors';
+import { INTENT_WORDS } from '../server/src/ai/intent';
+import { writeVectors } from '../server/src/ai/vectors';
 
 const FREQUENT = 40_000;
 
@@ -43,7 +44,7 @@ function main(): void {
     ...LEXICON.keys(),
     ...[...PHRASES.keys()].flatMap((p) => p.split(' ')),
     ...TERMS.flatMap((t) => t.words.flatMap((w) => w.toLowerCase().split(/[\s-]+/))),
-    ...VECTOR_WORDS,
+    ...Object.keys(INTENT_WORDS),
   ];
   for (const word of needed) if (data.vectors[word]) wanted.add(word);
   const words = [...wanted].filter((w) => data.vectors[w]);

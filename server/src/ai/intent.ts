@@ -88,7 +88,7 @@ function hasConcept(request: Request): boolean {
 }
 
 /** What an unknown verb may stand for, by the word the readers know it as. */
-const INTENT_WORDS: Record<string, string> = {
+export const INTENT_WORDS: Record<string, string> = {
   remove: 'remove',
   delete: 'remove',
   drop: 'remove',

@@ -12,29 +12,6 @@ import path from 'node:path';
 
 const MAGIC = 'TWV1';
 
-/** Words the intent reader compares unknown verbs with: they must be in the file. */
-export const VECTOR_WORDS = [
-  'remove',
-  'delete',
-  'drop',
-  'add',
-  'include',
-  'replace',
-  'swap',
-  'change',
-  'darker',
-  'lighter',
-  'brighter',
-  'warmer',
-  'cooler',
-  'muted',
-  'vivid',
-  'undo',
-  'revert',
-  'explain',
-  'compare',
-];
-
 export function writeVectors(words: string[], vectors: number[][], dims: number): Buffer {
   const text = Buffer.from(words.join('\n'), 'utf8');
   const out = Buffer.alloc(16 + text.length + words.length * (4 + dims));
