@@ -9,7 +9,7 @@ import {
 } from './conversation';
 import type { ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
 import { applyOp, nameOf, settle, toLch, toneFigure, type Edit } from './edits';
-import { compareAnswer, explainAnswer, whyAnswer } from './explain';
+import { adviceAnswer, compareAnswer, explainAnswer, whyAnswer } from './explain';
 import { formatAnswer } from './format';
 import { accessAsked } from './intent';
 import { QUESTION_START, type Op } from './intents';
@@ -388,6 +388,8 @@ export function answer(
         return unchanged(compareAnswer(convo));
       case 'explain':
         return unchanged(explainAnswer(convo));
+      case 'advise':
+        return unchanged(adviceAnswer(convo, intent.use));
       case 'access':
         return accessAnswer(engine, convo, intent.access);
       case 'restyle':

@@ -179,6 +179,10 @@ export function resolveTarget(
         .sort((a, b) => target.sup.end * (key(lchs[b]) - key(lchs[a])));
       return order.slice(0, Math.min(target.count, colors.length));
     }
+    case 'except': {
+      const out = resolveTarget(target.target, colors, roles);
+      return colors.map((_, i) => i).filter((i) => !out.includes(i));
+    }
     case 'role': {
       const i = roles.indexOf(target.role);
       if (i >= 0) return [i];
@@ -233,6 +237,8 @@ export function describeTarget(target: Target, colors: NamedHex[], at: number[])
       return `the ${at.length > 1 ? `${numberWord(at.length)} ` : ''}${target.sup.word}, ${list}`;
     case 'role':
       return `the ${target.role}, ${list}`;
+    case 'except':
+      return `every colour but ${describeTarget(target.target, colors, resolveTarget(target.target, colors, [])).split(',')[0]}, ${list}`;
     case 'family':
       return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
   }
@@ -480,6 +486,58 @@ export function applyOp(
         new Set([...edit.changed, at]),
         `I set ${place} to ${hex} exactly, ${next[at].name}.`,
         'Typed Colour',
+      );
+    }
+    case 'swapPlaces': {
+      const place = (n: number) => (n < 0 ? colors.length + n : n - 1);
+      const [a, b] = [place(op.a), place(op.b)];
+      if (a === b || [a, b].some((k) => k < 0 || k >= colors.length))
+        return { none: `This palette has only ${countWord(colors.length)}, so I changed nothing.` };
+      const next = [...colors];
+      [next[a], next[b]] = [next[b], next[a]];
+      return done(
+        next,
+        new Set(edit.changed),
+        `I swapped ${colors[a].name} (${colors[a].hex}) and ${colors[b].name} (${colors[b].hex}); the colours themselves are as they were.`,
+        'Reordered',
+      );
+    }
+    case 'toward': {
+      const lchs = colors.map((c) => toLch(c.hex));
+      const centre = FAMILY_LCH[op.family];
+      const free = colors
+        .map((_, i) => i)
+        .filter((i) => roles[i] !== 'background' && roles[i] !== 'surface' && roles[i] !== 'text');
+      const isFamily = (i: number) => hueFamily(hexToLab(colors[i].hex)) === op.family;
+      const pool = free.filter((i) => (op.dir > 0 ? !isFamily(i) : isFamily(i)));
+      if (pool.length === 0)
+        return {
+          none:
+            op.dir > 0
+              ? `Every colour I could change is already ${op.family}, so I changed nothing.`
+              : `There is no ${op.family} in this palette, so I changed nothing.`,
+        };
+      // More: the colour nearest in hue turns to the family. Less: the most typical one turns away.
+      const at = pool.reduce((best, i) =>
+        hueDistance(lchs[i][2], centre[2]) < hueDistance(lchs[best][2], centre[2]) ? i : best,
+      );
+      const [L, C, h] = lchs[at];
+      const lab =
+        op.dir > 0
+          ? inFamily(op.family, [L, C, h])
+          : fitLch([
+              L,
+              Math.max(C, 0.06),
+              h + (((h - centre[2] + 540) % 360) - 180 >= 0 ? 60 : -60),
+            ]);
+      const next = colors.map((c, i) => (i === at ? nameOf(engine, lab) : c));
+      return done(
+        next,
+        new Set([...edit.changed, at]),
+        op.dir > 0
+          ? `For more ${op.family}, I turned ${colors[at].name} (${colors[at].hex}) into ${next[at].name} (${next[at].hex}).`
+          : `For less ${op.family}, I turned ${colors[at].name} (${colors[at].hex}) away from it, to ${next[at].name} (${next[at].hex}).`,
+        `${op.dir > 0 ? 'More' : 'Less'} ${titleWord(op.family)}`,
       );
     }
     case 'replaceWhat':

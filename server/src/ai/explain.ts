@@ -146,3 +146,39 @@ export function explainAnswer(convo: Conversation): string {
       : '';
   return `In order: ${joinList(lines)}.${pair} Ask “why the second one?” to hear what made any colour.${UNCHANGED}`;
 }
+
+const TEXT_USES = /^(text|body|copy|headings?|titles?|type|fonts?|paragraphs?|labels?)$/;
+const GROUND_USES = /^(backgrounds?|page|pages|ground|base|canvas)$/;
+
+/** "Which one should I use for buttons?": the colour that serves it on the palette's ground. */
+export function adviceAnswer(convo: Conversation, use: string): string {
+  const current = convo.current!;
+  const colors = current.palette.colors;
+  const labs = colors.map((c) => hexToLab(c.hex));
+  const lightest = labs.reduce((best, lab, i) => (lab[0] > labs[best][0] ? i : best), 0);
+  const background =
+    current.roles.indexOf('background') >= 0 ? current.roles.indexOf('background') : lightest;
+  const others = colors.map((_, i) => i).filter((i) => i !== background);
+  if (GROUND_USES.test(use) || others.length === 0) {
+    return `For the ${use}, use ${named(colors[background])}, ${placeOf(colors, background)}: the others read on it.${UNCHANGED}`;
+  }
+  const on = (i: number) => contrastRatio(labs[i], labs[background]);
+  let pick: number;
+  if (TEXT_USES.test(use)) {
+    pick = others.reduce((best, i) => (on(i) > on(best) ? i : best));
+  } else {
+    // Controls want colour that stands out and still reads: the most vivid at 3:1 or more.
+    const readable = others.filter((i) => on(i) >= 3);
+    const pool = readable.length > 0 ? readable : others;
+    pick = pool.reduce((best, i) => (labToLch(labs[i])[1] > labToLch(labs[best])[1] ? i : best));
+  }
+  const ratioOn = on(pick);
+  const verdict =
+    ratioOn >= 4.5
+      ? 'enough for text'
+      : ratioOn >= 3
+        ? 'enough for buttons, icons and large text'
+        : 'under the 3:1 that controls need, so ask me to make it readable first';
+  const role = current.roles[pick] ? `, the ${current.roles[pick]}` : '';
+  return `For ${use}, use ${named(colors[pick])}${role}: on ${colors[background].name} it reads at ${ratio(ratioOn)}, ${verdict}.${UNCHANGED}`;
+}

@@ -18,6 +18,8 @@ export type Intent =
   | { kind: 'access'; access: Access }
   | { kind: 'restyle'; request: Request; mode?: 'dark' | 'light' }
   | { kind: 'again' }
+  /** Which colour to use for something ("which one should I use for buttons?"). */
+  | { kind: 'advise'; use: string }
   /** Nothing about colour: answered briefly with what the assistant can do. */
   | { kind: 'other' };
 
@@ -50,13 +52,19 @@ const EXPLAIN =
 const ACCESS =
   /\b(a{2,3}|wcag|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
 const STYLE_CUE =
-  /\b(like|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
+  /\b(like|look|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
 const COLOUR_TALK =
   /\b(feel|vibe|version|style|palettes?|colou?rs?|scheme|shades?|tones?|hues?|swatch\w*|tints?|contrast|font|fonts|type|typography|save|export|share|download|copy|thanks|thank)\b/;
 const QUESTION = /\?\s*$|^\s*(what|which|how|who|where|when|is|are|do|does|can|could|would|will)\b/;
 const ELSEWHERE =
   /^\s*(please\s+)?(tell me (a|an|some|the|who|what|when|where|how)\b|write|say|sing|translate|calculate|compute|book|order|call|email|remind|play|search)\b/;
+const PRAISE =
+  /^\W*((that's |this is |looks |it's )?(perfect|great|awesome|nice|lovely|brilliant|amazing|beautiful)|love it|i love it)?[\s,.!]*(thanks|thank you|cheers)?[\s,.!]*$|\b(thanks|thank you|cheers)\W*$/;
+const ADVICE = [
+  /\b(?:which|what) (?:one|colou?r|shade)s? (?:should|would|could|do|can) (?:i|we|you) use (?:for|on) (?:the |my |our )?(\w+)/,
+  /\b(?:which|what) (?:one|colou?r|shade)s? (?:is|are|works?|goes) (?:best )?(?:for|with) (?:the |my |our )?(\w+)/,
+];
 const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
 
@@ -108,6 +116,11 @@ export const INTENT_WORDS: Record<string, string> = {
   compare: 'compare',
 };
 
+/** Verbs that carry no intent of their own ("make it…", "I want…"). */
+const PLAIN_VERBS = new Set(
+  'make let get give have want need feel look keep try use go be do see like think put'.split(' '),
+);
+
 /** How near in meaning an unknown verb must come to one the readers know. */
 const INTENT_FLOOR = 0.62;
 
@@ -123,6 +136,7 @@ function nearestIntentWord(
   for (let at = 0; at < Math.min(terms.length, 4); at++) {
     const t = terms[at];
     if (!t.tags.has('Verb') && !t.tags.has('Comparative')) continue;
+    if (PLAIN_VERBS.has(t.lemma)) continue;
     const near = vectors.nearest(t.lemma, Object.keys(INTENT_WORDS));
     if (!near || near.similarity < INTENT_FLOOR) continue;
     if (antonyms(wordnet, t.lemma).has(near.word)) continue;
@@ -158,6 +172,14 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     codes.length === 0 &&
     !request.meanings.some((m) => m.kind === 'colour');
   if (!hasPalette) return reading(offTopic ? { kind: 'other' } : { kind: 'create' });
+  if (
+    /[a-z]{3}/.test(lower) &&
+    PRAISE.test(lower) &&
+    !/\b(but|now|make|add|remove|change|more|less)\b/.test(lower)
+  )
+    return reading({ kind: 'other' });
+  const advice = ADVICE.map((re) => re.exec(lower)).find((m) => m !== null);
+  if (advice) return reading({ kind: 'advise', use: advice[1] });
   if (UNDO.test(lower))
     return reading({ kind: 'undo', toFirst: TO_FIRST.test(lower) && !/\bbefore\b/.test(lower) });
   if (WHY.test(lower)) return reading({ kind: 'why', target: targetIn(terms, 0, terms.length) });
@@ -170,8 +192,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   }
   const ops = readOps(terms, codes);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
+  const styled =
+    hasConcept(request) ||
+    (/\b(feel|vibe|look)\b/.test(lower) && request.meanings.some((m) => m.kind === 'mood'));
   if (
-    hasConcept(request) &&
+    styled &&
     STYLE_CUE.test(lower) &&
     !NEW_PALETTE.test(lower) &&
     ops.every((o) => o.kind === 'tone')

@@ -16,7 +16,9 @@ export type Target =
   | { kind: 'family'; family: HueFamily; all: boolean; near?: Lab; word?: string }
   | { kind: 'index'; index: number }
   | { kind: 'superlative'; sup: Superlative; count: number }
-  | { kind: 'role'; role: UiRole };
+  | { kind: 'role'; role: UiRole }
+  /** Every colour but the ones named ("everything except the background"). */
+  | { kind: 'except'; target: Target };
 
 export type Tone =
   'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'cooler' | 'contrast';
@@ -37,7 +39,11 @@ export type Op =
   | { kind: 'removeWhat' }
   | { kind: 'add'; family?: HueFamily; hue?: number; word: string }
   | { kind: 'addCount'; count: number; ordinal?: number }
-  | { kind: 'setCount'; count: number };
+  | { kind: 'setCount'; count: number }
+  /** Two colours trade places ("swap the first two"). */
+  | { kind: 'swapPlaces'; a: number; b: number }
+  /** More or less of a hue family ("more green", "less blue"): one colour turns toward or away. */
+  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 };
 
 export const TONE_WORDS: [RegExp, Tone][] = [
   [/^(darker|darken|deeper|dimmer)$/, 'darker'],
@@ -115,6 +121,21 @@ export const ROLE_WORDS: Record<string, UiRole> = {
   copy: 'text',
   secondary: 'secondary',
 };
+
+const EXCEPT_WORDS = new Set(['except', 'besides']);
+
+/** Two places a swap names: "the first two", "the last two", "the second and the fourth". */
+function placesIn(terms: Term[], from: number, to: number): [number, number] | undefined {
+  const words = terms.slice(from, to);
+  const two = words.findIndex((t) => t.norm === 'two');
+  if (two > 0 && words[two - 1].norm === 'first') return [1, 2];
+  if (two > 0 && words[two - 1].norm === 'last') return [-2, -1];
+  const ords = words.flatMap((t) => {
+    const n = ordinal(t);
+    return n === undefined ? [] : [n];
+  });
+  return ords.length >= 2 ? [ords[0], ords[1]] : undefined;
+}
 
 /** The word a typed colour code stands in for while the words around it are read. */
 export const CODE_WORD = 'colourcode';
@@ -298,6 +319,18 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     const isTakeOut =
       (t.norm === 'take' && terms[i + 1]?.norm === 'out') ||
       (t.norm === 'get' && terms[i + 1]?.norm === 'rid');
+    if (['swap', 'switch', 'exchange', 'flip', 'reverse'].includes(t.norm)) {
+      // "the second and the fifth": the "and" joins the two places, it ends no clause here.
+      let stop = i + 1;
+      while (stop < terms.length && !terms[stop - 1].breakAfter) stop++;
+      const places = placesIn(terms, i + 1, stop);
+      if (places) {
+        ops.push({ kind: 'swapPlaces', a: places[0], b: places[1] });
+        for (let k = i; k < stop; k++) taken.add(k);
+        i = stop - 1;
+        continue;
+      }
+    }
     if (REPLACE_VERBS.has(t.lemma) || REPLACE_VERBS.has(t.norm)) {
       const link = terms.findIndex(
         (x, k) => k > i && k < end && ['with', 'to', 'for', 'into', 'by'].includes(x.norm),
@@ -356,9 +389,10 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       i = stop - 1;
       continue;
     }
+    const aboutContrast = terms.slice(i + 1, end).some((x) => x.norm === 'contrast');
     if (
-      ADD_VERBS.has(t.lemma) ||
-      ADD_VERBS.has(t.norm) ||
+      (ADD_VERBS.has(t.lemma) && !aboutContrast) ||
+      (ADD_VERBS.has(t.norm) && !aboutContrast) ||
       (t.norm === 'one' &&
         terms[i + 1]?.norm === 'more' &&
         !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
@@ -389,6 +423,14 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       i = end - 1;
       continue;
     }
+    if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
+      const family = familyOfWord(terms[i + 1].norm);
+      if (family && !PIECE_WORDS.has(terms[i + 2]?.norm ?? '')) {
+        ops.push({ kind: 'toward', family, dir: t.norm === 'more' ? 1 : -1 });
+        taken.add(i + 1);
+        continue;
+      }
+    }
     if (t.norm === 'too' && terms[i + 1]?.norm === 'many') {
       // "too many colours, cut it down" asks once for one fewer.
       const n = countOfTerms(terms) ?? bareCount(terms);
@@ -414,6 +456,10 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       continue;
     }
   }
+  // "everything except the background darker": the place after "except" is left out.
+  const exceptAt = terms.findIndex((t) => EXCEPT_WORDS.has(t.norm));
+  const excepted =
+    exceptAt >= 0 ? targetIn(terms, exceptAt + 1, clauseEnd(terms, exceptAt + 1)) : undefined;
   // Tone words anywhere outside the clauses above, each with the target just before it.
   for (let i = 0; i < terms.length; i++) {
     if (taken.has(i)) continue;
@@ -437,7 +483,8 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       }
     }
     // "not so dark", "it is too bright": the opposite change.
-    const against = terms[i].negated || terms[i - 1]?.norm === 'too';
+    const against =
+      (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
     if (against) {
       tone = OPPOSITE_TONES[terms[i].norm];
       width = 1;
@@ -448,8 +495,10 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     const start = Math.max(0, i - 4);
     // The place named before the tone word ("the accent warmer"), else after it ("darken the
     // background"), within its clause.
-    const target =
-      targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width));
+    const named = excepted
+      ? undefined
+      : (targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width)));
+    const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
     if (!target && ops.some((o) => o.kind === 'tone' && o.tone === tone)) continue;
     ops.push({
@@ -460,7 +509,7 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     });
     i += width - 1;
   }
-  if (!ops.some((o) => o.kind.endsWith('Count') || o.kind === 'add' || o.kind === 'remove')) {
+  if (!ops.some((o) => o.kind !== 'tone')) {
     const n = countOfTerms(terms) ?? (ops.length === 0 ? bareCount(terms) : undefined);
     if (n !== undefined) ops.push({ kind: 'setCount', count: n });
   }

@@ -115,6 +115,51 @@ describe('the conversation state', () => {
     assert.equal(closePair(shown(h).map(hexToLab), ALL_DEFICIENCIES), undefined);
   });
 
+  test('edits of order, of all but one, and of how much of a hue', () => {
+    const cases: [string, (after: string[]) => boolean][] = [
+      [
+        'swap the first two colours',
+        (a) => a.join() === [FIXED[1], FIXED[0], ...FIXED.slice(2)].join(),
+      ],
+      ['swap the second and the fifth', (a) => a[1] === FIXED[4] && a[4] === FIXED[1]],
+      [
+        'make everything except the lightest darker',
+        (a) =>
+          a[0] === FIXED[0] &&
+          a.slice(1).every((h, i) => hexToLab(h)[0] < hexToLab(FIXED[i + 1])[0]),
+      ],
+      [
+        'more pink',
+        (a) =>
+          a.filter((h, i) => h !== FIXED[i]).length === 1 &&
+          a.some((h) => hueFamily(hexToLab(h)) === 'pink'),
+      ],
+      [
+        'less green',
+        (a) =>
+          a.filter((h, i) => h !== FIXED[i]).length === 1 &&
+          a.filter((h) => hueFamily(hexToLab(h)) === 'green').length <
+            FIXED.filter((h) => hueFamily(hexToLab(h)) === 'green').length,
+      ],
+    ];
+    for (const [text, check] of cases) {
+      const h = start();
+      say(h, text);
+      assert.ok(check(shown(h)), `${text}: ${shown(h)}`);
+    }
+  });
+
+  test('which colour to use for what, and thanks, are answered without touching the palette', () => {
+    const h = start();
+    const text = say(h, 'which colour should I use for body text?');
+    assert.equal(text.palette, undefined);
+    assert.match(text.message, /use Colour 5 \(#14213D\)/);
+    const thanks = say(h, 'perfect, thanks!');
+    assert.equal(thanks.palette, undefined);
+    assert.match(thanks.message, /Glad it helps/);
+    assert.deepEqual(shown(h), FIXED);
+  });
+
   test('an unknown verb is read by the nearest known one in meaning', () => {
     const h = start();
     say(h, 'discard the second colour');
