@@ -145,10 +145,13 @@ function lexiconLemma(lemma: string): string | undefined {
   return lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
 }
 
-/** The lexicon word among a word's direct WordNet synonyms (no broader or related terms). */
+/**
+ * The lexicon word among the direct WordNet synonyms of a word's most frequent sense (no broader
+ * or related terms, no rarer senses: "house" as a firm, "true" as natural).
+ */
 function synonymInLexicon(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
   for (const pos of poses) {
-    for (const offset of wn.senses(word, pos).slice(0, 3)) {
+    for (const offset of wn.senses(word, pos).slice(0, 1)) {
       for (const lemma of wn.synset(pos, offset)?.lemmas ?? []) {
         if (lemma === word) continue;
         const form = lexiconLemma(lemma);
