@@ -50,7 +50,7 @@ const COMPARE =
 const EXPLAIN =
   /\b(explain|walk me through|talk me through|tell me (about|more about)|describe|what am i looking at|what are these|what do these)\b/;
 const ACCESS =
-  /\b(a{2,3}|wcag|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
+  /\b(a{2,3}|wcag|readable|legible|readability|legibility|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
 const STYLE_CUE =
   /\b(like|look|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;

@@ -95,6 +95,7 @@ describe('the conversation state', () => {
     const soft = ['#DDE8F0', '#9FB8C8', '#7F9FB0', '#6F8FA0'];
     for (const [text, ratio] of [
       ['make it pass AA', 4.5],
+      ['make it readable', 4.5],
       ['it has to meet WCAG AAA', 7],
       ['readable for people with low vision', 7],
     ] as const) {
