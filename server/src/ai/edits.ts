@@ -40,6 +40,8 @@ export interface Edit {
   prefer?: 'darker' | 'lighter';
   /** Tone changes and the places they changed, while the palette keeps its length. */
   tones?: { tone: Tone; at: number[] }[];
+  /** Places where a neutral was asked for ("a dark neutral"): the no-greys rule spares them. */
+  greys?: number[];
 }
 
 /** A step of `amount` times the usual change from `from` toward `to`. */
@@ -275,6 +277,10 @@ export function whatNoneIs(target: Target, count: number): string {
 /** A colour like `like` moved into `family`, as little as it takes to be read as that family. */
 export function inFamily(family: HueFamily, like: Lch): Lab {
   const [tL, tC, tH] = FAMILY_LCH[family];
+  // Neutrals keep the lightness asked for, as far as their family allows.
+  if (family === 'grey') return fitLch([Math.min(0.88, Math.max(0.32, like[0])), 0.012, tH]);
+  if (family === 'black') return fitLch([Math.min(0.22, like[0]), 0.01, tH]);
+  if (family === 'white') return fitLch([Math.max(0.94, like[0]), 0.01, tH]);
   const tries: Lch[] = [
     [like[0], Math.max(0.045, Math.min(Math.max(like[1], 0.08), tC)), tH],
     [(like[0] + tL) / 2, Math.max(tC * 0.8, Math.min(like[1], tC)), tH],
@@ -327,6 +333,7 @@ export function settle(
     ...(rules.greyRoles ?? []),
     ...[...fixed].filter((i) => isNearGrey(labs[i])),
     ...byLightness,
+    ...(edit.greys ?? []),
   ]);
   const whole = edit.changed.size >= edit.colors.length && codes.length === 0;
   const repaired = meetRequirements(labs, {
@@ -367,6 +374,14 @@ export function settle(
 }
 
 export type Outcome = { edit: Edit } | { none: string };
+
+/** The outcome with the places where a neutral was asked for marked as such. */
+function withGreys(at: number[]): (outcome: Outcome) => Outcome {
+  return (outcome) =>
+    'edit' in outcome && at.length > 0
+      ? { edit: { ...outcome.edit, greys: [...(outcome.edit.greys ?? []), ...at] } }
+      : outcome;
+}
 
 export function applyOp(
   engine: ColorEngine,
@@ -578,14 +593,17 @@ export function applyOp(
     case 'add': {
       if (colors.length >= MAX_COLORS)
         return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
-      const like: Lch = [0.62, 0.14, 0];
+      const like: Lch = [op.lightness ?? 0.62, 0.14, 0];
       const lab = wishColour(op, like);
       const next = [...colors, nameOf(engine, lab)];
-      return done(
-        next,
-        new Set([...edit.changed, colors.length]),
-        `I added ${withArticle(op.family ?? op.word)}, ${next[colors.length].name} (${next[colors.length].hex}); the palette now has ${countWord(next.length)}.`,
-        `Plus ${titleWord(op.family ?? op.word)}`,
+      const neutral = op.family === 'grey' || op.family === 'black' || op.family === 'white';
+      return withGreys(neutral ? [colors.length] : [])(
+        done(
+          next,
+          new Set([...edit.changed, colors.length]),
+          `I added ${withArticle(op.family ?? op.word)}, ${next[colors.length].name} (${next[colors.length].hex}); the palette now has ${countWord(next.length)}.`,
+          `Plus ${titleWord(op.family ?? op.word)}`,
+        ),
       );
     }
     case 'addCount':

@@ -37,7 +37,7 @@ export type Op =
   | { kind: 'removeCount'; count: number }
   /** A removal verb that names nothing the palette has: neither a colour nor a count. */
   | { kind: 'removeWhat' }
-  | { kind: 'add'; family?: HueFamily; hue?: number; word: string }
+  | { kind: 'add'; family?: HueFamily; hue?: number; word: string; lightness?: number }
   | { kind: 'addCount'; count: number; ordinal?: number }
   | { kind: 'setCount'; count: number }
   /** Two colours trade places ("swap the first two"). */
@@ -210,6 +210,9 @@ function bareCount(terms: Term[]): number | undefined {
     if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
       after = terms[i + 2]?.norm ?? 'only';
     if (SET_COUNT_BEFORE.has(before) || SET_COUNT_AFTER.has(after)) return Math.min(MAX_COLORS, n);
+    // "keep just the first four".
+    if (before === 'first' && terms.some((t) => t.norm === 'keep' || t.norm === 'just'))
+      return Math.min(MAX_COLORS, n);
   }
   return undefined;
 }
@@ -264,16 +267,40 @@ export function wishOf(
   terms: Term[],
   from: number,
   to: number,
-): { family?: HueFamily; hue?: number; word: string } | undefined {
+): { family?: HueFamily; hue?: number; word: string; lightness?: number } | undefined {
   for (let i = from; i < to; i++) {
     const t = terms[i];
-    const family = familyOfWord(t.norm);
-    if (family) return { family, word: t.norm.replace(/s$/, '') };
+    // "a dark neutral", "a pale pink": the word before says how light.
+    const before = terms[i - 1]?.norm ?? '';
+    const lightness = DARK_WORDS.has(before) ? 0.28 : LIGHT_WORDS.has(before) ? 0.86 : undefined;
+    const family = familyOfWord(t.norm) ?? (/^neutrals?$/.test(t.norm) ? 'grey' : undefined);
+    if (family)
+      return {
+        family,
+        word: `${lightness ? `${before} ` : ''}${t.norm.replace(/s$/, '')}`,
+        lightness,
+      };
     if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
     if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
   }
   return undefined;
 }
+
+const DARK_WORDS = new Set(['dark', 'deep', 'darker', 'deeper']);
+const LIGHT_WORDS = new Set(['light', 'pale', 'soft', 'lighter', 'paler']);
+
+/** Tones said as nouns: "more saturation", "less brightness". */
+const NOUN_TONES: Record<string, Tone> = {
+  saturation: 'vivid',
+  vibrancy: 'vivid',
+  intensity: 'vivid',
+  colourfulness: 'vivid',
+  brightness: 'lighter',
+  lightness: 'lighter',
+  darkness: 'darker',
+  warmth: 'warmer',
+  coolness: 'cooler',
+};
 
 export const REPLACE_VERBS = new Set([
   'replace',
@@ -286,6 +313,7 @@ export const REPLACE_VERBS = new Set([
 ]);
 export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
 export const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
+const ADD_WISHES = new Set(['need', 'want', 'like', 'love', 'use']);
 export const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
 
 /** End of the clause that starts at `from`. */
@@ -396,10 +424,14 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       (t.norm === 'one' &&
         terms[i + 1]?.norm === 'more' &&
         !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
-      // "chuck in a mint green", "throw in a red": a verb with "in" before what it adds.
+      // "chuck in a mint green", "throw a teal in there": a verb with "in" and what it adds.
       (t.tags.has('Verb') &&
-        terms[i + 1]?.norm === 'in' &&
-        !!wishOf(terms, i + 2, clauseEnd(terms, i + 2))) ||
+        !!wishOf(terms, i + 1, end) &&
+        terms.slice(i + 1, end).some((x) => x.norm === 'in')) ||
+      // "also need a dark neutral", "I want a red too".
+      (ADD_WISHES.has(t.lemma) &&
+        ['a', 'an', 'another', 'some'].includes(terms[i + 1]?.norm ?? '') &&
+        !!wishOf(terms, i + 1, end)) ||
       (t.norm === 'another' &&
         !!terms[i + 1] &&
         terms[i + 1].norm !== 'one' &&
@@ -475,6 +507,13 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       }
     }
     if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1];
+    if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
+      const noun = NOUN_TONES[terms[i + 1].norm];
+      if (noun) {
+        tone = terms[i].norm === 'more' ? noun : OPPOSITE_TONES[noun];
+        width = 2;
+      }
+    }
     if (!tone && terms[i].norm === 'more' && terms[i + 1]) {
       const next = TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1];
       if (next) {
