@@ -407,6 +407,7 @@ export function applyOp(
       labels: [...edit.labels, label],
       prefer: prefer ?? edit.prefer,
       tones: next.length !== colors.length ? [] : tone ? [...(edit.tones ?? []), tone] : edit.tones,
+      greys: edit.greys,
     },
   });
   switch (op.kind) {
