@@ -10,7 +10,7 @@ import { useOverlayLayer } from '../store/overlayStore';
 
 import { NoticeHost } from './NoticeHost';
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   visible: boolean;
   /** Backdrop tap, the back action (Escape on the web) and the close button all come here. */
   onClose: () => void;

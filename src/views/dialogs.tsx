@@ -26,7 +26,7 @@ function useRiseIn(distance: number) {
   };
 }
 
-export interface UndoDialogProps {
+interface UndoDialogProps {
   name: string;
   /** What was done, when it was not a deletion of `name`. */
   text?: string;
