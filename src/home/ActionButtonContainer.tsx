@@ -18,7 +18,7 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   // Closes as a tap beside the grid does.
   useEscapeKey(open, () => setOpen(false));
   useBackCloses(open, () => setOpen(false));
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const inset = useBottomInset();
   const turn = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(0))[0];
@@ -61,7 +61,8 @@ export function ActionButtonContainer({ config }: { config: GridAction[][] }) {
   return (
     <Pressable
       accessibilityLabel={t('Close new palette actions')}
-      style={[styles.layer, { width, height: height - HEADER_HEIGHT }]}
+      // As wide as the screen it covers: on a wide window that is the app's column, not the window.
+      style={[styles.layer, { height: height - HEADER_HEIGHT }]}
       onPress={() => setOpen(false)}
     >
       <Pressable
@@ -103,6 +104,7 @@ const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
     backgroundColor: ThemeColors.overlay,
     justifyContent: 'flex-end',

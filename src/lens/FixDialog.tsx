@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     right: Spacing.extraLarge,
     top: '25%',
     maxWidth: 480,
-    alignSelf: 'center',
+    // Centred between the insets once the window is wider than the panel (the app's column).
+    marginHorizontal: 'auto',
     backgroundColor: ThemeColors.white,
     borderRadius: Spacing.large,
     padding: Spacing.extraLarge,
