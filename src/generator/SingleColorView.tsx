@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent } from '../core/events';
 import { notifyMessage } from '../store/noticeStore';
@@ -59,14 +59,12 @@ export function SingleColorView({
   const menuEntries: { label: string; action: () => void }[] = [
     {
       label: 'Copy Color',
-      action: () => {
-        if (Platform.OS === 'android' || Platform.OS === 'ios') {
-          notifyMessage(`${color.color}${t(' copied to clipboard!')}`);
-        }
-        Clipboard.setStringAsync(color.color).catch((error: unknown) =>
-          notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
-        );
-      },
+      // Said once the text is there, on every platform: the web has no copy toast of its own.
+      action: () =>
+        void Clipboard.setStringAsync(color.color).then(
+          () => notifyMessage(`${color.color}${t(' copied to clipboard!')}`),
+          (error: unknown) => notifyMessage(t(`Could not copy: ${errorMessage(error)}`)),
+        ),
     },
     {
       label: 'Edit Color',

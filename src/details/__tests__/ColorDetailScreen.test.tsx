@@ -41,6 +41,16 @@ describe('colour details', () => {
     expect(row('NAME: -')).toBeOnTheScreen();
   });
 
+  it.each(['#abc', 'not a colour', ''])(
+    'says "%s" is no colour it reads instead of rows of black under another swatch',
+    (text) => {
+      openDetails(text);
+      expect(screen.getByRole('alert')).toHaveTextContent(/is not a color this screen reads/);
+      expect(screen.queryByTestId('color-detail-swatch')).toBeNull();
+      expect(screen.queryAllByLabelText(/, copy$/)).toHaveLength(0);
+    },
+  );
+
   it('copies a row, and the highlight follows the latest copy and ends 2000 ms after it', () => {
     const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     openDetails('#336699');

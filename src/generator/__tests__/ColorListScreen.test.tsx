@@ -160,4 +160,12 @@ describe('ColorListScreen', () => {
     expect(noticeTexts()).toEqual(['#db0A5b copied to clipboard!']);
     expect(screen.queryByText('Copy Color')).toBeNull();
   });
+
+  it('says a copy failed, and nothing of a copy that did not happen', async () => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('denied'));
+    await open({ colors: [{ color: '#db0A5b', locked: false }] });
+    openRowMenu('#DB0A5B');
+    await act(async () => fireEvent.press(screen.getByText('Copy Color')));
+    expect(noticeTexts()).toEqual(['Could not copy: denied']);
+  });
 });
