@@ -182,7 +182,11 @@ for (const database of testDatabases) {
       const opened = await service.request({ method: 'GET', url: link[1] });
       assert.equal(opened.statusCode, 200);
       assert.notEqual((await verifiedAt()).email_verified_at, null);
-      assert.equal((await service.request({ method: 'GET', url: link[1] })).statusCode, 404);
+      const again = await service.request({ method: 'GET', url: link[1] });
+      assert.equal(again.statusCode, 404);
+      // Both pages lead on to the app.
+      for (const body of [opened.body, again.body])
+        assert.match(body, /<a href="\/">Open Tintora<\/a>/);
       const bogus = await service.request({
         method: 'GET',
         url: '/users/confirmation?confirmation_token=nope',
@@ -335,7 +339,9 @@ for (const database of testDatabases) {
         });
       assert.equal((await change('short')).statusCode, 400);
       assert.equal((await change('new-password', 'other-password')).statusCode, 400);
-      assert.equal((await change('new-password')).statusCode, 200);
+      const changed = await change('new-password');
+      assert.equal(changed.statusCode, 200);
+      assert.match(changed.body, /<a href="\/">Open Tintora<\/a>/);
       assert.equal((await change('another-password')).statusCode, 404);
       const older = await service.request({
         method: 'GET',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { page } from './passwordPages';
+import { OPEN_APP, page } from './passwordPages';
 
 const ConfirmationQuery = Type.Object({
   confirmation_token: Type.Optional(Type.String({ maxLength: 256 })),
@@ -31,11 +31,14 @@ export const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .send(
             page(
               'This link does not work',
-              '<p>It was used already or is more than a week old. Your account works as it is; sign in to the Tintora app.</p>',
+              `<p>It was used already or is more than a week old. Your account works as it is; sign in to the Tintora app.</p>${OPEN_APP}`,
             ),
           );
       }
-      return page('Address confirmed', '<p>Thank you. You can go back to the Tintora app.</p>');
+      return page(
+        'Address confirmed',
+        `<p>Thank you. You can go back to the Tintora app.</p>${OPEN_APP}`,
+      );
     },
   );
 };

@@ -10,6 +10,9 @@ import { pageShell } from '../../web/pageShell';
 const MIN_PASSWORD_LENGTH = 6;
 
 /** A page of the password and confirmation links: a heading and a short text or form. */
+/** The way on from a page the mail's link opened: the app, on the web when not installed. */
+export const OPEN_APP = '<p><a href="/">Open Tintora</a></p>';
+
 export function page(title: string, body: string): string {
   return pageShell({
     title,
@@ -157,7 +160,7 @@ It works for one hour.</p>`,
         return reply.code(404).send(deadLink());
       return page(
         'Password changed',
-        '<p>Your new password is set. Sign in again in the Tintora app.</p>',
+        `<p>Your new password is set. Sign in again in the Tintora app.</p>${OPEN_APP}`,
       );
     },
   );
