@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent } from '../core/events';
@@ -28,14 +28,12 @@ export function PaletteViewScreen({ navigation, route }: Props) {
   const { paletteId } = route.params;
   const palette = useStorePalette(paletteId);
   const [selected, setSelected] = useState(0);
-  const titled = useRef(false);
+  const name = palette?.name;
 
-  // The header keeps the name as first drawn; a rename in the edit screen does not reach it.
+  // The header follows the stored name, so a rename in the edit screen shows on coming back.
   useLayoutEffect(() => {
-    if (!palette || titled.current) return;
-    titled.current = true;
-    navigation.setOptions({ title: palette.name });
-  }, [navigation, palette]);
+    if (name !== undefined) navigation.setOptions({ title: name });
+  }, [navigation, name]);
 
   useEffect(() => {
     logEvent('palette_view_screen');

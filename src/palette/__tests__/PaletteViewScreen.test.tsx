@@ -70,7 +70,7 @@ describe('palette view', () => {
     });
   });
 
-  it('keeps the position after a reorder and the first name in the header after a rename', () => {
+  it('keeps the position after a reorder, and the header follows a rename', () => {
     const { navigation } = openView();
     expect(titleOf(navigation)).toBe('Dunes');
     fireEvent.press(screen.getByLabelText('Select color #FF0000'));
@@ -78,7 +78,7 @@ describe('palette view', () => {
     expect(row('HEX: #ff0000')).toBeOnTheScreen();
     replaceColors([dunes.colors[2], dunes.colors[0], dunes.colors[1]], 'Dunes at noon');
     expect(row('HEX: #1a2b3c')).toBeOnTheScreen();
-    expect(titleOf(navigation)).toBe('Dunes');
+    expect(titleOf(navigation)).toBe('Dunes at noon');
   });
 
   it('shows the last colour when the selected one was deleted below it, and none for no colours', () => {
