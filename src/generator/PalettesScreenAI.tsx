@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
 import { logEvent } from '../core/events';
-import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
+import { OvisoButton } from '../views/OvisoButton';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
 import { generateUsingColor } from '../service/serviceApi';
 
@@ -21,6 +21,9 @@ export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
   const navigation = useStackNavigation();
   const [loading, setLoading] = useState(true);
   const [palettes, setPalettes] = useState<SchemeCard[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+  /** Counts the tries, so "Try again" asks anew. */
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let active = true;
@@ -37,7 +40,7 @@ export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
       },
       (error: unknown) => {
         if (!active) return;
-        notifyMessage(t(`Error fetching AI palettes: ${errorMessage(error)}`));
+        setFailure(t(`Error fetching AI palettes: ${errorMessage(error)}`));
         setLoading(false);
       },
     );
@@ -45,12 +48,31 @@ export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
     return () => {
       active = false;
     };
-  }, [hexColor]);
+  }, [hexColor, attempt]);
 
   if (loading) {
     return (
       <View style={[styles.screen, { justifyContent: 'center' }]}>
         <ActivityIndicator size="large" color={ThemeColors.primary} />
+      </View>
+    );
+  }
+  if (failure) {
+    // In the tab itself, with the way on: a notice would leave an empty tab behind.
+    return (
+      <View style={[styles.screen, styles.list]}>
+        <Text style={failureStyle} accessibilityRole="alert">
+          {failure}
+        </Text>
+        <OvisoButton
+          onPress={() => {
+            setFailure(null);
+            setLoading(true);
+            setAttempt((count) => count + 1);
+          }}
+        >
+          {t('Try again')}
+        </OvisoButton>
       </View>
     );
   }
@@ -72,3 +94,5 @@ export function PalettesScreenAI({ hexColor }: { hexColor: string }) {
     </ScrollView>
   );
 }
+
+const failureStyle = { color: ThemeColors.darkRed, fontSize: 15 } as const;

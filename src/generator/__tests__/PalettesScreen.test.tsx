@@ -117,19 +117,22 @@ describe('palettes of a colour', () => {
     expect(route?.params).toMatchObject({ colors: expect.arrayContaining([{ color: '#1a6b8c' }]) });
   });
 
-  it('AI tab failure: one notice, no cards, and no second request on switching tabs', async () => {
+  it('AI tab failure: said in the tab with a retry, and no second request on switching tabs', async () => {
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
     const post = jest.spyOn(serviceClient, 'post');
+    const asks = () =>
+      post.mock.calls.filter(([path]) => path === 'color_palettes/generate_using_color');
     renderStack({ initialState: palettesOf('#ff0000') });
     fireEvent.press(screen.getByRole('button', { name: /^AI/ }));
-    await untilRendered(() =>
-      expect(noticeTexts()).toEqual(['Error fetching AI palettes: Network request failed']),
-    );
+    const failure = 'Error fetching AI palettes: Network request failed';
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Color Theory/ }));
     fireEvent.press(screen.getByRole('button', { name: /^AI/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const asks = post.mock.calls.filter(([path]) => path === 'color_palettes/generate_using_color');
-    expect(asks).toHaveLength(1);
-    expect(noticeTexts()).toHaveLength(1);
+    expect(asks()).toHaveLength(1);
+    expect(noticeTexts()).toEqual([]);
+    fireEvent.press(screen.getByText(' TRY AGAIN '));
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
+    expect(asks()).toHaveLength(2);
   });
 });
