@@ -72,6 +72,20 @@ after(async () => {
   fs.rmSync(workDir, { recursive: true, force: true });
 });
 
+test('web Google sign-in that cannot be reached leaves no gap and no "OR" in the form', async (t) => {
+  if (!browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(GIS_URL, (route) => route.abort());
+  await page.goto(`${server.url}/chats`);
+  await page.getByPlaceholder('Full name').waitFor({ timeout: 15_000 });
+  await page.getByText('OR', { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('web Google sign-in: the button appears, its credential signs in and keeps the palette', async (t) => {
   if (!browser) return t.skip('no Chromium');
   const errors: string[] = [];

@@ -14,7 +14,9 @@ import { SignUp } from './SignUp';
 /** The overlay's form: Google first, then e-mail sign-up or login. Starts at sign-up. */
 export function AuthForm() {
   const [mode, setMode] = useState<FormMode>(FORM_MODES.SIGN_UP);
-  const withGoogle = googleAccess.isConfigured();
+  // Configured but unreachable, the button would leave an empty gap above "OR".
+  const [googleDown, setGoogleDown] = useState(false);
+  const withGoogle = googleAccess.isConfigured() && !googleDown;
 
   useEffect(() => {
     if (withGoogle) googleAccess.configure();
@@ -29,7 +31,11 @@ export function AuthForm() {
     <View>
       {withGoogle ? (
         <>
-          <GoogleButton mode={mode} onPress={(result) => void signInWithGoogle(result)} />
+          <GoogleButton
+            mode={mode}
+            onPress={(result) => void signInWithGoogle(result)}
+            onUnavailable={() => setGoogleDown(true)}
+          />
           <View style={styles.separator}>
             <View style={styles.line} />
             <Text style={styles.or}>{t('OR')}</Text>

@@ -16,6 +16,8 @@ export interface GoogleButtonProps {
    * choice itself, on the web the credential the Google button has already handed over.
    */
   onPress(result: () => Promise<GoogleLoginBody>): void;
+  /** Google cannot be reached (the web's script does not load): the form then leaves it out. */
+  onUnavailable?(): void;
 }
 
 const googleButtonText = (mode: FormMode): string =>

@@ -8,10 +8,11 @@ import type { GoogleButtonProps } from './GoogleButton';
 const BUTTON_WIDTH = 300;
 
 /** Google's own button, drawn by Google Identity Services into this view. */
-export function GoogleButton({ mode, onPress }: GoogleButtonProps) {
+export function GoogleButton({ mode, onPress, onUnavailable }: GoogleButtonProps) {
   const host = useRef<View>(null);
   const [disabled, setDisabled] = useState(false);
   const press = useEffectEvent(onPress);
+  const unavailable = useEffectEvent(() => onUnavailable?.());
 
   useEffect(() => {
     const clientId = googleWebClientId();
@@ -39,7 +40,10 @@ export function GoogleButton({ mode, onPress }: GoogleButtonProps) {
           width: BUTTON_WIDTH,
         });
       },
-      (error: unknown) => console.warn('Google sign-in:', error),
+      (error: unknown) => {
+        console.warn('Google sign-in:', error);
+        if (live) unavailable();
+      },
     );
     return () => {
       live = false;
