@@ -314,3 +314,23 @@ test('palette edit: a deletion the service does not take brings the colour back 
   assert.deepEqual(hexesOf(stored), ['#0a0a0a', '#b0b0b0']);
   assert.deepEqual(errors, []);
 });
+
+test('palette view: each stripe of a 200-colour palette can be tapped, the strip scrolls', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser!, errors);
+  const hexes = Array.from(
+    { length: 200 },
+    (_, i) => `#${(i * 0x010203).toString(16).padStart(6, '0')}`,
+  );
+  const [long] = await seed(page, { Long: hexes });
+  await page.goto(`${suite.server.url}/palette/${long.id}`);
+  const stripe = page.getByRole('button', { name: `Select color ${hexes[150]}` });
+  await stripe.waitFor({ timeout: 15_000 });
+  const box = await stripe.boundingBox();
+  assert.ok(box && box.width >= 24, `a stripe ${box?.width} px wide`);
+  await stripe.scrollIntoViewIfNeeded();
+  await stripe.click();
+  await page.getByRole('button', { name: `HEX: ${hexes[150]}, copy` }).waitFor();
+  assert.deepEqual(errors, []);
+});

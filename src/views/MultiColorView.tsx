@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -43,40 +43,54 @@ export function MultiColorView({ colors, selectedColor, setSelectedColor }: Mult
       </View>
     );
   }
-  return (
-    <View style={styles.row}>
-      {colors.map((entry, position) =>
-        setSelectedColor ? (
-          <Pressable
-            key={position}
-            accessibilityRole="button"
-            accessibilityLabel={t(`Select color ${entry.color}`)}
-            style={[styles.stripe, { backgroundColor: entry.color }]}
-            onPress={() => setSelectedColor(position)}
-          >
-            {position === selectedColor ? (
-              <Animated.View
-                testID="selection-marker"
-                style={{
-                  width: markerSize,
-                  height: markerSize,
-                  borderRadius: 10,
-                  backgroundColor: pickTextColorBasedOnBgColor(entry.color),
-                }}
-              />
-            ) : null}
-          </Pressable>
-        ) : (
+  if (!setSelectedColor) {
+    return (
+      <View style={styles.row}>
+        {colors.map((entry, position) => (
           <View key={position} style={[styles.stripe, { backgroundColor: entry.color }]} />
-        ),
-      )}
-    </View>
+        ))}
+      </View>
+    );
+  }
+  // Stripes to tap keep a width a finger can hit: a long palette scrolls sideways instead.
+  return (
+    <ScrollView
+      horizontal
+      style={styles.row}
+      contentContainerStyle={styles.grow}
+      showsHorizontalScrollIndicator={false}
+    >
+      {colors.map((entry, position) => (
+        <Pressable
+          key={position}
+          accessibilityRole="button"
+          accessibilityLabel={t(`Select color ${entry.color}`)}
+          style={[styles.stripe, styles.tappable, { backgroundColor: entry.color }]}
+          onPress={() => setSelectedColor(position)}
+        >
+          {position === selectedColor ? (
+            <Animated.View
+              testID="selection-marker"
+              style={{
+                width: markerSize,
+                height: markerSize,
+                borderRadius: 10,
+                backgroundColor: pickTextColorBasedOnBgColor(entry.color),
+              }}
+            />
+          ) : null}
+        </Pressable>
+      ))}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 60, borderRadius: Spacing.small, overflow: 'hidden' },
   stripe: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  /** The smallest target WCAG 2.2 asks for. */
+  tappable: { minWidth: 24 },
+  grow: { flexGrow: 1 },
   empty: {
     flexDirection: 'column',
     alignItems: 'center',
