@@ -1,7 +1,7 @@
 import type { LockedColor } from '../contract/api';
 import { GENERATED_COLORS_MAX } from '../contract/limits';
 
-export interface GenerationPart {
+interface GenerationPart {
   /** Where the part's first row is in the whole list. */
   offset: number;
   count: number;

@@ -13,7 +13,7 @@ interface OverlayState {
  * The windows drawn over the app. On phones a modal is a window of its own that covers
  * everything drawn outside it, so what must stay in sight (the notices) is drawn in the top one.
  */
-export const useOverlayStore = create<OverlayState>()(() => ({ layers: [] }));
+const useOverlayStore = create<OverlayState>()(() => ({ layers: [] }));
 
 let nextLayer = ROOT_LAYER + 1;
 

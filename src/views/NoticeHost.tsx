@@ -7,7 +7,7 @@ import { useTopLayer } from '../store/overlayStore';
 
 import { useControlInBand } from './controlInUse';
 
-export interface NoticeHostProps {
+interface NoticeHostProps {
   /** The window this host draws in: only the top-most one shows the notices. */
   layer: number;
 }
