@@ -1,0 +1,67 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { TintoraMigration } from './types';
+
+/**
+ * PostgreSQL: palette creation as one function, so the service creates a palette in one round
+ * trip. It takes the owner's advisory lock (the one every other palette change takes), reads the
+ * usage after the lock, so it sees whatever the previous holder committed, and reserves the ids
+ * first, so the snapshot and its size are known before anything is written: a refused palette
+ * writes nothing. The snapshot is joined from JSON pieces the caller encoded, so it is the same
+ * text SQLite stores. SQLite needs nothing: its statements are prepared in the process.
+ */
+export const paletteCreation: TintoraMigration = {
+  name: '0010_palette_creation',
+  async up(db: Kysely<unknown>, dialect) {
+    if (dialect !== 'postgres') return;
+    await sql`
+      create or replace function tintora_create_palette(
+        p_owner_key text, p_user_id integer, p_device_id text, p_name text, p_name_json text,
+        p_created_at text, p_color_names text[], p_color_hexes text[], p_color_tails text[],
+        p_max_palettes integer, p_quota_bytes bigint,
+        out outcome text, out snapshot text
+      ) language plpgsql as $fn$
+      declare
+        used_palettes bigint;
+        used_bytes bigint;
+        new_id integer;
+        color_ids integer[];
+        body text;
+      begin
+        perform pg_advisory_xact_lock(hashtext(p_owner_key));
+        select u.palettes, u.bytes into used_palettes, used_bytes
+          from owner_usage u where u.owner_key = p_owner_key;
+        if coalesce(used_palettes, 0) >= p_max_palettes then
+          outcome := 'count';
+          return;
+        end if;
+        new_id := nextval(pg_get_serial_sequence('palettes', 'id'));
+        color_ids := array(
+          select nextval(pg_get_serial_sequence('palette_colors', 'id'))
+          from generate_series(1, coalesce(cardinality(p_color_hexes), 0)) as g(n) order by g.n
+        );
+        body := '{"id":' || new_id || ',"name":' || p_name_json || ',"colors":[' || coalesce(
+          (select string_agg('{"id":' || c.id || c.tail, ',' order by c.ord)
+             from unnest(color_ids, p_color_tails) with ordinality as c(id, tail, ord)),
+          '') || ']}';
+        if coalesce(used_bytes, 0) + octet_length(body) > p_quota_bytes then
+          outcome := 'quota';
+          return;
+        end if;
+        insert into palettes (id, owner_user_id, owner_device_id, name, created_at, snapshot)
+          values (new_id, p_user_id, p_device_id, p_name, p_created_at, body);
+        insert into palette_colors (id, palette_id, position, name, hex)
+          select c.id, new_id, c.ord - 1, c.name, c.hex
+          from unnest(color_ids, p_color_names, p_color_hexes) with ordinality as c(id, name, hex, ord);
+        insert into owner_usage (owner_key, palettes, bytes, version)
+          values (p_owner_key, 1, octet_length(body), 1)
+          on conflict (owner_key) do update set
+            palettes = owner_usage.palettes + 1,
+            bytes = owner_usage.bytes + excluded.bytes,
+            version = owner_usage.version + 1;
+        outcome := 'created';
+        snapshot := body;
+      end
+      $fn$`.execute(db);
+  },
+};
