@@ -132,7 +132,7 @@ export function postgresPaletteCreation(pool: Pool): CreatePalette {
     const result = await pool.query<{ outcome: string; snapshot: string | null }>({
       // A named statement is parsed and planned once per connection.
       name: 'tintora_create_palette',
-      text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)',
+      text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9)',
       values: [
         creation.ownerKey,
         creation.ownerUserId,
@@ -140,9 +140,8 @@ export function postgresPaletteCreation(pool: Pool): CreatePalette {
         creation.name,
         JSON.stringify(creation.name),
         creation.createdAt,
-        creation.colors.map((color) => color.name),
-        creation.colors.map((color) => color.hex),
-        creation.colors.map(colorTail),
+        // Keys in the snapshot's order, whatever order the caller's objects have them in.
+        JSON.stringify(creation.colors.map(({ name, hex }) => ({ name, hex }))),
         creation.maxPalettes,
         creation.quotaBytes,
       ],

@@ -7,8 +7,9 @@ import type { TintoraMigration } from './types';
  * trip. It takes the owner's advisory lock (the one every other palette change takes), reads the
  * usage after the lock, so it sees whatever the previous holder committed, and reserves the ids
  * first, so the snapshot and its size are known before anything is written: a refused palette
- * writes nothing. The snapshot is joined from JSON pieces the caller encoded, so it is the same
- * text SQLite stores. SQLite needs nothing: its statements are prepared in the process.
+ * writes nothing. The colours come as the JSON text of `[{ name, hex }]`, whose elements a `json`
+ * value keeps as sent: the snapshot is joined from them and the ids, so it is the same text
+ * SQLite stores, and the process encodes one string instead of three arrays. SQLite needs nothing: its statements are prepared in the process.
  */
 export const paletteCreation: TintoraMigration = {
   name: '0010_palette_creation',
@@ -17,7 +18,7 @@ export const paletteCreation: TintoraMigration = {
     await sql`
       create or replace function tintora_create_palette(
         p_owner_key text, p_user_id integer, p_device_id text, p_name text, p_name_json text,
-        p_created_at text, p_color_names text[], p_color_hexes text[], p_color_tails text[],
+        p_created_at text, p_colors text,
         p_max_palettes integer, p_quota_bytes bigint,
         out outcome text, out snapshot text
       ) language plpgsql as $fn$
@@ -25,6 +26,7 @@ export const paletteCreation: TintoraMigration = {
         used_palettes bigint;
         used_bytes bigint;
         new_id integer;
+        colors json := p_colors::json;
         color_ids integer[];
         body text;
       begin
@@ -38,11 +40,12 @@ export const paletteCreation: TintoraMigration = {
         new_id := nextval(pg_get_serial_sequence('palettes', 'id'));
         color_ids := array(
           select nextval(pg_get_serial_sequence('palette_colors', 'id'))
-          from generate_series(1, coalesce(cardinality(p_color_hexes), 0)) as g(n) order by g.n
+          from generate_series(1, json_array_length(colors)) as g(n) order by g.n
         );
         body := '{"id":' || new_id || ',"name":' || p_name_json || ',"colors":[' || coalesce(
-          (select string_agg('{"id":' || c.id || c.tail, ',' order by c.ord)
-             from unnest(color_ids, p_color_tails) with ordinality as c(id, tail, ord)),
+          (select string_agg('{"id":' || color_ids[c.ord] || ',' || substr(c.item::text, 2), ','
+                             order by c.ord)
+             from json_array_elements(colors) with ordinality as c(item, ord)),
           '') || ']}';
         if coalesce(used_bytes, 0) + octet_length(body) > p_quota_bytes then
           outcome := 'quota';
@@ -51,8 +54,8 @@ export const paletteCreation: TintoraMigration = {
         insert into palettes (id, owner_user_id, owner_device_id, name, created_at, snapshot)
           values (new_id, p_user_id, p_device_id, p_name, p_created_at, body);
         insert into palette_colors (id, palette_id, position, name, hex)
-          select c.id, new_id, c.ord - 1, c.name, c.hex
-          from unnest(color_ids, p_color_names, p_color_hexes) with ordinality as c(id, name, hex, ord);
+          select color_ids[c.ord], new_id, c.ord - 1, c.item ->> 'name', c.item ->> 'hex'
+          from json_array_elements(colors) with ordinality as c(item, ord);
         insert into owner_usage (owner_key, palettes, bytes, version)
           values (p_owner_key, 1, octet_length(body), 1)
           on conflict (owner_key) do update set
