@@ -42,8 +42,18 @@ export type ColorModel<Ops> = { readonly depends: readonly string[] } & {
 const BUILT_IN_MODELS: readonly string[] = ['rgb', 'hsl'];
 
 const HEX_DIGITS = '0123456789abcdef';
-const BYTE_HEX: string[] = [];
-for (let i = 0; i < 256; i++) BYTE_HEX.push(HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
+/**
+ * "#rrggbb" is the text of "#" with the first 12 bits and that of the last 12, so writing it
+ * takes one join of two ready texts: joining four (one per channel) cost as much as the
+ * conversions that came before it.
+ */
+const HEX_HIGH: string[] = [];
+const HEX_LOW: string[] = [];
+for (let i = 0; i < 4096; i++) {
+  const digits = HEX_DIGITS[i >> 8] + HEX_DIGITS[(i >> 4) & 15] + HEX_DIGITS[i & 15];
+  HEX_HIGH.push('#' + digits);
+  HEX_LOW.push(digits);
+}
 
 /** Value of a hexadecimal digit by char code, -1 for anything else (codes >= 128 are checked first). */
 const HEX_VALUE = new Int8Array(128).fill(-1);
@@ -69,15 +79,17 @@ function isSpace(code: number): boolean {
  * Reads the argument list that starts at `from` (just after the opening parenthesis): up to four
  * numbers separated by commas, blanks or a slash, each optionally followed by "%", closed by ")"
  * with nothing but blanks after it. Gives the count of numbers, or -1 when the text has another form.
+ * Each character is read once (`code` is always the character at `i`, NaN past the end):
+ * reading characters is most of what parsing costs.
  */
 function readArgs(text: string, from: number, end: number): number {
   let i = from;
   let count = 0;
   argsPercent = 0;
+  let code = text.charCodeAt(i);
   for (;;) {
-    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (count === 4) return -1;
-    let code = text.charCodeAt(i);
     let negative = false;
     if (code === 45 || code === 43) {
       negative = code === 45;
@@ -107,17 +119,16 @@ function readArgs(text: string, from: number, end: number): number {
     args[count] = negative ? -magnitude : magnitude;
     if (code === 37) {
       argsPercent |= 1 << count;
-      i++;
+      code = text.charCodeAt(++i);
     }
     count++;
-    while (i < end && isSpace(text.charCodeAt(i))) i++;
-    code = text.charCodeAt(i);
+    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (i < end && code === 41) {
       for (i++; i < end; i++) if (!isSpace(text.charCodeAt(i))) return -1;
       return count;
     }
     if (i >= end) return -1;
-    if (code === 44 || code === 47) i++;
+    if (code === 44 || code === 47) code = text.charCodeAt(++i);
     else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
   }
 }
@@ -178,6 +189,12 @@ export class ColorValue {
   private ok = true;
 
   constructor(input?: ColorInput) {
+    // Kept this small so it is inlined where values are made in a row (schemes, grids): reading
+    // the input is a call of its own.
+    if (input !== undefined) this.read(input);
+  }
+
+  private read(input: ColorInput): void {
     if (typeof input === 'string') {
       if (!(input.length === 7 && this.readHex(input, 0))) this.readText(input);
     } else if (typeof input === 'object' && input !== null) {
@@ -187,7 +204,7 @@ export class ColorValue {
       // A missing (or unreadable) alpha means opaque, like every colour made from text.
       const alpha = +(input.alpha ?? 1);
       this.a = alpha === alpha ? clamp(alpha, 0, 1) : 1;
-    } else if (input !== undefined) {
+    } else {
       this.ok = false;
     }
   }
@@ -304,11 +321,10 @@ export class ColorValue {
 
   /** "#rrggbb" in lower case; fractional channels are rounded to the nearest whole step. */
   tohex(): string {
+    const g = (this.g + 0.5) | 0;
     return (
-      '#' +
-      BYTE_HEX[(this.r + 0.5) | 0] +
-      BYTE_HEX[(this.g + 0.5) | 0] +
-      BYTE_HEX[(this.b + 0.5) | 0]
+      HEX_HIGH[(((this.r + 0.5) | 0) << 4) | (g >> 4)] +
+      HEX_LOW[((g & 15) << 8) | ((this.b + 0.5) | 0)]
     );
   }
 
