@@ -384,8 +384,10 @@ export class ColorValue {
     while (start < end && isSpace(text.charCodeAt(start))) start++;
     while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
     if (end - start === 7 && this.readHex(text, start)) return;
-    const isRgb = hasWord(text, start, 'rgb');
-    if (!isRgb && !hasWord(text, start, 'hsl')) {
+    // The first letter tells which of the two words can stand there.
+    const first = text.charCodeAt(start) | 32;
+    const isRgb = first === 114 && hasWord(text, start, 'rgb');
+    if (!isRgb && !(first === 104 && hasWord(text, start, 'hsl'))) {
       this.ok = false;
       return;
     }
