@@ -1,5 +1,6 @@
 import type { ColorOperations } from './operations';
 import { linear as sharedLinear } from './srgb';
+import { rgbToHex } from './rgbToHex';
 
 // Bound locally: some bundlers turn every use of an import into a getter call.
 const linear = sharedLinear;
@@ -40,20 +41,6 @@ export type ColorModel<Ops> = { readonly depends: readonly string[] } & {
 
 /** The two notations every value has without any model. */
 const BUILT_IN_MODELS: readonly string[] = ['rgb', 'hsl'];
-
-const HEX_DIGITS = '0123456789abcdef';
-/**
- * "#rrggbb" is the text of "#" with the first 12 bits and that of the last 12, so writing it
- * takes one join of two ready texts: joining four (one per channel) cost as much as the
- * conversions that came before it.
- */
-const HEX_HIGH: string[] = [];
-const HEX_LOW: string[] = [];
-for (let i = 0; i < 4096; i++) {
-  const digits = HEX_DIGITS[i >> 8] + HEX_DIGITS[(i >> 4) & 15] + HEX_DIGITS[i & 15];
-  HEX_HIGH.push('#' + digits);
-  HEX_LOW.push(digits);
-}
 
 /** Value of a hexadecimal digit by char code, -1 for anything else (codes >= 128 are checked first). */
 const HEX_VALUE = new Int8Array(128).fill(-1);
@@ -321,11 +308,7 @@ export class ColorValue {
 
   /** "#rrggbb" in lower case; fractional channels are rounded to the nearest whole step. */
   tohex(): string {
-    const g = (this.g + 0.5) | 0;
-    return (
-      HEX_HIGH[(((this.r + 0.5) | 0) << 4) | (g >> 4)] +
-      HEX_LOW[((g & 15) << 8) | ((this.b + 0.5) | 0)]
-    );
+    return rgbToHex(this.r, this.g, this.b);
   }
 
   torgb(): string {

@@ -10,9 +10,6 @@ import { sharedLimits } from './0009_shared_limits';
 import { paletteCreation } from './0010_palette_creation';
 import type { TintoraMigration } from './types';
 
-export type { TintoraMigration } from './types';
-export { idColumn } from './types';
-
 /**
  * Every migration, oldest first. To add one, write `NNNN_what.ts` in this folder exporting a
  * `TintoraMigration` and append it here; never reorder or edit a released step.
