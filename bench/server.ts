@@ -47,6 +47,22 @@ const PROCESS_COUNTS = [1, 2, 4];
 interface Server {
   url: string;
   stop(): Promise<void>;
+  /** CPU time the process has used so far, in µs (Linux; 0 elsewhere). */
+  cpuMicros?(): number;
+}
+
+const CLOCK_TICK_US =
+  1e6 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
+
+/** User and system CPU time of a process, from /proc. */
+function cpuOf(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // After the name: state is field 3, utime and stime fields 14 and 15.
+    return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_US;
+  } catch {
+    return 0;
+  }
 }
 
 function freePort(): Promise<number> {
@@ -78,6 +94,7 @@ function startProcess(args: string[], env: Record<string, string>, cwd = root): 
         output = '';
         resolve({
           url: match[1],
+          cpuMicros: () => cpuOf(child.pid),
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null) return done();
@@ -99,6 +116,7 @@ async function withDataDir(start: (dataDir: string) => Promise<Server>): Promise
   const server = await start(dataDir);
   return {
     url: server.url,
+    cpuMicros: server.cpuMicros,
     async stop() {
       await server.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -159,6 +177,8 @@ interface Figures {
   non2xx: number;
   /** Creation only: mean latency and p99 with each connection's first answer left aside. */
   mean_ms?: number;
+  /** CPU time of the server process per answer. */
+  cpu_us_per_request?: number;
 }
 
 /** The latencies of answers after each connection's first, from the in-process client. */
@@ -332,6 +352,8 @@ interface Target {
   name: string;
   url: string;
   deviceId?: string;
+  /** The process behind the address, whose CPU time per answer is reported. */
+  server?: Server;
 }
 
 /**
@@ -345,7 +367,16 @@ async function interleave(
 ): Promise<Record<string, Figures>> {
   const rounds: Record<string, Figures[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of targets) rounds[target.name].push(await run(target));
+    for (const target of targets) {
+      const cpuBefore = target.server?.cpuMicros?.() ?? 0;
+      const figures = await run(target);
+      const cpu = (target.server?.cpuMicros?.() ?? 0) - cpuBefore;
+      const answers = figures.rps * ROUND_S;
+      if (target.server?.cpuMicros && answers > 0) {
+        figures.cpu_us_per_request = Math.round(cpu / answers);
+      }
+      rounds[target.name].push(figures);
+    }
   }
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return Object.fromEntries(
@@ -357,6 +388,9 @@ async function interleave(
       };
       if (figures[0].mean_ms !== undefined) {
         summary.mean_ms = median(figures.map((f) => f.mean_ms as number));
+      }
+      if (figures[0].cpu_us_per_request !== undefined) {
+        summary.cpu_us_per_request = median(figures.map((f) => f.cpu_us_per_request as number));
       }
       return [name, summary];
     }),
@@ -391,32 +425,44 @@ async function main(): Promise<void> {
   try {
     const sqlite = await startService({});
     servers.push(sqlite);
-    const targets: Target[] = [{ name: 'sqlite', url: sqlite.url, deviceId: crypto.randomUUID() }];
+    const targets: Target[] = [
+      { name: 'sqlite', url: sqlite.url, deviceId: crypto.randomUUID(), server: sqlite },
+    ];
     if (baseline) {
       const before = await startService({}, baseline);
       servers.push(before);
-      targets.push({ name: 'sqlite_before', url: before.url, deviceId: crypto.randomUUID() });
+      targets.push({
+        name: 'sqlite_before',
+        url: before.url,
+        deviceId: crypto.randomUUID(),
+        server: before,
+      });
     }
     if (typeof postgres === 'string') {
       note = `SQLite only: ${postgres}`;
     } else {
       const pg = await startService({ DATABASE_URL: await postgres.database('service') });
       servers.push(pg);
-      targets.push({ name: 'postgres', url: pg.url, deviceId: crypto.randomUUID() });
+      targets.push({ name: 'postgres', url: pg.url, deviceId: crypto.randomUUID(), server: pg });
       if (baseline) {
         const before = await startService(
           { DATABASE_URL: await postgres.database('before') },
           baseline,
         );
         servers.push(before);
-        targets.push({ name: 'postgres_before', url: before.url, deviceId: crypto.randomUUID() });
+        targets.push({
+          name: 'postgres_before',
+          url: before.url,
+          deviceId: crypto.randomUUID(),
+          server: before,
+        });
       }
     }
     let seeded: Seeded = { body: '', headers: {} };
     for (const target of targets) seeded = await seed(target.url, target.deviceId as string);
     const ceiling = await startBare(seeded.body);
     servers.push(ceiling);
-    const ceilingTarget: Target = { name: 'ceiling', url: ceiling.url };
+    const ceilingTarget: Target = { name: 'ceiling', url: ceiling.url, server: ceiling };
     const results: Results = {};
 
     if (PARTS.has('list')) {
@@ -425,7 +471,11 @@ async function main(): Promise<void> {
       const withHeaders = await startBare(seeded.body, '', seeded.headers);
       servers.push(withHeaders);
       results.list = await interleave(
-        [ceilingTarget, ...targets, { name: 'ceiling_same_headers', url: withHeaders.url }],
+        [
+          ceilingTarget,
+          ...targets,
+          { name: 'ceiling_same_headers', url: withHeaders.url, server: withHeaders },
+        ],
         listOf,
       );
     }
@@ -438,7 +488,7 @@ async function main(): Promise<void> {
         const bare = await startBare(seeded.body, await postgres.database('bare'));
         servers.push(bare);
         createTargets.push(
-          { name: 'ceiling_postgres', url: bare.url },
+          { name: 'ceiling_postgres', url: bare.url, server: bare },
           ...targets.filter((t) => t.name.startsWith('postgres')),
         );
       }
@@ -625,10 +675,13 @@ function report(results: Results, note: string): void {
     };
   }
   for (const [name, figures] of Object.entries(cases)) {
+    const cpu =
+      figures.cpu_us_per_request === undefined ? '' : `  cpu ${figures.cpu_us_per_request} µs/req`;
     const tail =
-      figures.mean_ms === undefined
+      cpu +
+      (figures.mean_ms === undefined
         ? ''
-        : `  mean ${figures.mean_ms} ms (p99 ${figures.p99_over_mean}× mean, first answers aside)`;
+        : `  mean ${figures.mean_ms} ms (p99 ${figures.p99_over_mean}× mean, first answers aside)`);
     console.log(
       `${name.padEnd(24)} ${String(figures.rps).padStart(7)} req/s  p99 ${String(figures.p99_ms).padStart(5)} ms  ${(figures.ratio ?? 0).toFixed(2)} of ceiling  non-2xx ${figures.non2xx}${tail}`,
     );
