@@ -1,6 +1,6 @@
 import { ColorValue, schemeTable } from '..';
-import before from './fixtures/colorSamples.before.json';
-import { sampleAnswers } from './fixtures/colorSamples';
+import before from '../testSamples/colorSamples.before.json';
+import { sampleAnswers } from '../testSamples/colorSamples';
 
 // The parser and the HSL paths are written for speed: every answer must stay what the plainer
 // earlier version gave, to the last bit, for texts of every shape and for every scheme.
