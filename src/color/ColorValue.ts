@@ -177,14 +177,16 @@ export class ColorValue {
 
   constructor(input?: ColorInput) {
     // Kept this small so it is inlined where values are made in a row (schemes, grids): reading
-    // the input is a call of its own.
-    if (input !== undefined) this.read(input);
-  }
-
-  private read(input: ColorInput): void {
+    // anything but "#rrggbb" is a call of its own.
     if (typeof input === 'string') {
       if (!(input.length === 7 && this.readHex(input, 0))) this.readText(input);
-    } else if (typeof input === 'object' && input !== null) {
+    } else if (input !== undefined) {
+      this.readRecord(input);
+    }
+  }
+
+  private readRecord(input: ChannelRecord): void {
+    if (typeof input === 'object' && input !== null) {
       this.r = clamp(+input.red, 0, 255);
       this.g = clamp(+input.green, 0, 255);
       this.b = clamp(+input.blue, 0, 255);
