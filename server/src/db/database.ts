@@ -13,6 +13,11 @@ import {
 import { Pool } from 'pg';
 
 import { migrations } from './migrations';
+import {
+  postgresPaletteCreation,
+  sqlitePaletteCreation,
+  type CreatePalette,
+} from './paletteCreation';
 import type { Database, DialectName } from './schema';
 
 interface DatabaseSettings {
@@ -36,6 +41,7 @@ export interface DatabaseHandle {
    * are read at once when no transaction is open on the connection.
    */
   ownerUsages(ownerKeys: string[]): Map<string, UsageRow> | Promise<Map<string, UsageRow>>;
+  createPalette: CreatePalette;
   close(): Promise<void>;
 }
 
@@ -116,6 +122,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
       );
       return byKey(manyUsages.all(JSON.stringify(keys)));
     },
+    createPalette: sqlitePaletteCreation(sqlite, db),
     close: () => db.destroy(),
   };
   return handle;
@@ -141,6 +148,7 @@ function openPostgres(settings: DatabaseSettings): DatabaseHandle {
       });
       return byKey(result.rows);
     },
+    createPalette: postgresPaletteCreation(pool),
     close: () => db.destroy(),
   };
 }

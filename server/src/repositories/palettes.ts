@@ -73,37 +73,6 @@ export async function nextPosition(db: Db, paletteId: number): Promise<number> {
   return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
 }
 
-/** Inserts the palette with its colours and snapshot; gives the palette as answered. */
-export async function insertPalette(
-  db: Db,
-  owner: Owner,
-  name: string,
-  colors: NewColor[],
-): Promise<ServicePalette> {
-  const { id } = await db
-    .insertInto('palettes')
-    .values({ ...ownerColumns(owner), name, created_at: new Date().toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const inserted =
-    colors.length === 0
-      ? []
-      : await db
-          .insertInto('palette_colors')
-          .values(colors.map((color, position) => ({ palette_id: id, position, ...color })))
-          .returning(['id', 'name', 'hex'])
-          .execute();
-  // Ids of one multi-row insert rise in the order of its rows, which is the palette's order.
-  inserted.sort((a, b) => a.id - b.id);
-  const palette: ServicePalette = { id, name, colors: inserted };
-  await db
-    .updateTable('palettes')
-    .set({ snapshot: JSON.stringify(palette) })
-    .where('id', '=', id)
-    .execute();
-  return palette;
-}
-
 export async function renamePalette(db: Db, id: number, name: string): Promise<void> {
   await db.updateTable('palettes').set({ name }).where('id', '=', id).execute();
 }

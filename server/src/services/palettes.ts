@@ -6,7 +6,7 @@ import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { DatabaseHandle } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
-import { ownerKey, type Owner } from '../repositories/owner';
+import { ownerColumns, ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
 import { snapshotBytes, type NewColor } from '../repositories/palettes';
 import { badRequest, HttpError, notFound } from './errors';
@@ -50,11 +50,11 @@ export class PaletteService {
     private readonly dialect: DialectName,
     private readonly repo: Repositories['palettes'],
     private readonly settings: PaletteSettings,
-    /** The owner's usage row read without the query builder (the list's hot path). */
-    usage: Pick<DatabaseHandle, 'ownerUsages'>,
+    /** The hot paths outside the query builder: the list's usage row and creation. */
+    private readonly direct: Pick<DatabaseHandle, 'ownerUsages' | 'createPalette'>,
   ) {
     this.cache = new ListCache(settings.listCacheBytes);
-    this.stamps = new UsageStamps((keys) => usage.ownerUsages(keys));
+    this.stamps = new UsageStamps((keys) => direct.ownerUsages(keys));
   }
 
   /**
@@ -130,18 +130,24 @@ export class PaletteService {
     await this.repo.changeUsage(trx, owner, palettes, bytes);
   }
 
-  async create(owner: Owner, name: string, colors: NewColor[]): Promise<ServicePalette> {
-    return this.withOwnerLock([owner], async (trx) => {
-      const usage = await this.repo.ownerUsage(trx, owner);
-      if (usage.palettes >= PALETTE_LIMITS.palettesPerOwner) {
-        throw badRequest(
-          `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
-        );
-      }
-      const palette = await this.repo.insertPalette(trx, owner, name, colors);
-      await this.account(trx, owner, 1, snapshotBytes(JSON.stringify(palette)));
-      return palette;
+  /** Creates the palette and gives its JSON text as stored (a `ServicePalette`). */
+  async create(owner: Owner, name: string, colors: NewColor[]): Promise<string> {
+    const columns = ownerColumns(owner);
+    const outcome = await this.direct.createPalette({
+      ownerKey: ownerKey(owner),
+      ownerUserId: columns.owner_user_id,
+      ownerDeviceId: columns.owner_device_id,
+      name,
+      colors,
+      createdAt: new Date().toISOString(),
+      maxPalettes: PALETTE_LIMITS.palettesPerOwner,
+      quotaBytes: this.settings.paletteQuotaBytes,
     });
+    if ('snapshot' in outcome) return outcome.snapshot;
+    if (outcome.refused === 'quota') throw this.quotaError();
+    throw badRequest(
+      `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
+    );
   }
 
   /**

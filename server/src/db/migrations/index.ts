@@ -8,6 +8,7 @@ import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
 import { accountDeletions } from './0010_account_deletions';
+import { paletteCreation } from './0011_palette_creation';
 import type { TintoraMigration } from './types';
 
 /**
@@ -25,4 +26,5 @@ export const migrations: TintoraMigration[] = [
   exploreSearchRanges,
   sharedLimits,
   accountDeletions,
+  paletteCreation,
 ];

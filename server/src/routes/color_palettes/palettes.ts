@@ -50,6 +50,7 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: ServicePalette, ...errorResponses },
       },
     },
+    // The stored JSON text is the answer, so it skips the serializer like the list.
     async (request, reply) => {
       const { name, colors } = request.body.color_palette;
       const palette = await palettes.create(
@@ -57,7 +58,10 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name,
         colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
       );
-      return reply.code(201).send(palette);
+      return reply
+        .code(201)
+        .type(JSON_TYPE)
+        .send(palette as never);
     },
   );
 
