@@ -3,7 +3,7 @@ import { buildPaletteSync, utils } from 'image-q';
 import type { PixelData, RgbColor } from '../../src/color/quantize';
 
 /** The pixels a quantiser reads: every n-th, opaque, white left out, as RGB bytes. */
-export function sampledPixels(pixels: PixelData, quality: number): Uint8Array {
+function sampledPixels(pixels: PixelData, quality: number): Uint8Array {
   const { data } = pixels;
   const count = pixels.width * pixels.height;
   const out = new Uint8Array(Math.ceil(count / quality) * 3);
@@ -68,7 +68,7 @@ function lab(r: number, g: number, b: number): Lab {
 const RAD = Math.PI / 180;
 
 /** CIEDE2000 colour difference (Sharma, Wu and Dalal's formulation, kL = kC = kH = 1). */
-export function ciede2000([l1, a1, b1]: Lab, [l2, a2, b2]: Lab): number {
+function ciede2000([l1, a1, b1]: Lab, [l2, a2, b2]: Lab): number {
   const c1 = Math.hypot(a1, b1);
   const c2 = Math.hypot(a2, b2);
   const cMean7 = ((c1 + c2) / 2) ** 7;

@@ -5,7 +5,7 @@
 import { linear } from './srgb';
 
 /** Pixel counts and channel sums per histogram cell. */
-export interface CellSums {
+interface CellSums {
   count: ArrayLike<number>;
   sumR: ArrayLike<number>;
   sumG: ArrayLike<number>;
@@ -13,7 +13,7 @@ export interface CellSums {
 }
 
 /** The histogram's occupied cells: pixel counts, channel sums and the CIELAB of their means. */
-export interface Cells {
+interface Cells {
   size: number;
   count: Float64Array;
   sums: Float64Array;
@@ -66,7 +66,7 @@ const K_MEANS_ROUNDS = 16;
 const DISTINCT_SQUARED = 6 * 6;
 
 /** A colour as its pixel count and channel sums. */
-export type Totals = [number, number, number, number];
+type Totals = [number, number, number, number];
 
 const MAX_SWAP_PASSES = 3;
 /** A swap must cut the error by this share to be kept, so near-ties do not churn. */

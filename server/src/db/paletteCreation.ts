@@ -38,12 +38,7 @@ export type CreatePalette = (
 const colorTail = (color: { name: string | null; hex: string }): string =>
   `,"name":${JSON.stringify(color.name)},"hex":${JSON.stringify(color.hex)}}`;
 
-export function snapshotText(
-  id: number,
-  nameJson: string,
-  colorIds: number[],
-  tails: string[],
-): string {
+function snapshotText(id: number, nameJson: string, colorIds: number[], tails: string[]): string {
   let colors = '';
   for (let i = 0; i < tails.length; i += 1) {
     colors += `${i === 0 ? '' : ','}{"id":${colorIds[i]}${tails[i]}`;

@@ -180,7 +180,7 @@ export const schemesModel: ColorModel<SchemeOperations> = {
   },
 };
 
-interface SchemeEntry {
+export interface SchemeEntry {
   name: SchemeName;
   run(color: ColorValue): ColorValue[];
 }
