@@ -22,6 +22,7 @@ import { redactLogObject } from './http/redact';
 import { sustainedOverload } from './http/overload';
 import { BufferedLog } from './http/bufferedLog';
 import { JsonSuffix } from './http/jsonSuffix';
+import { strictBodyValidators } from './http/validators';
 import { API_HEADERS, pageHeaders } from './http/securityHeaders';
 import { aiPlugin } from './plugins/ai';
 import { chatPlugin } from './plugins/chat';
@@ -153,6 +154,7 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     schemaErrorFormatter: formatValidationError,
+    schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     return503OnClosing: true,
     // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
     routerOptions: { maxParamLength: 1500 },

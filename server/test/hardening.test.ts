@@ -43,6 +43,54 @@ for (const database of testDatabases) {
       }
     });
 
+    test('JSON body fields keep their types: each wrong one is a 400 naming the field and the type', async () => {
+      const headers = { ...deviceHeaders(newDeviceId()), 'content-type': 'application/json' };
+      const palette = (name: string, colors = '[]') =>
+        `{"color_palette":{"name":${name},"colors":${colors}}}`;
+      const cases: [string, string][] = [
+        [palette('null'), 'color_palette.name must be a string, not null'],
+        [palette('123'), 'color_palette.name must be a string, not a whole number'],
+        [palette('true'), 'color_palette.name must be a string, not true'],
+        [palette('["a"]'), 'color_palette.name must be a string, not a list'],
+        [palette('1e999999'), 'color_palette.name must be a string, not a number'],
+        [palette('"x"', '"#111111"'), 'color_palette.colors must be a list, not a string'],
+        [
+          palette('"x"', `[{"name":"${'a'.repeat(501)}","hex":"#111111"}]`),
+          'color_palette.colors[0].name must be at most 500 characters',
+        ],
+        [
+          palette('"x"', '[{"name":7,"hex":"#111111"}]'),
+          'color_palette.colors[0].name must be null or a string, not a whole number',
+        ],
+        [
+          '{"events":[{"name":"open","count":"3"}]}',
+          'events[0].count must be a whole number, not a string',
+        ],
+      ];
+      for (const [payload, message] of cases) {
+        const url = payload.startsWith('{"events"') ? '/events' : '/color_palettes.json';
+        const response = await service.request({ method: 'POST', url, headers, payload });
+        assert.equal(response.statusCode, 400, payload);
+        assert.equal(response.json().message, message);
+      }
+      assert.deepEqual(await listPalettes(service, headers), []);
+      // A query parameter is text on the wire: it is still read as the number it spells.
+      const page = await service.request({
+        method: 'GET',
+        url: '/color_palettes/explore?page=2',
+        headers,
+      });
+      assert.equal(page.statusCode, 200);
+      const created = await service.request({
+        method: 'POST',
+        url: '/color_palettes.json',
+        headers,
+        payload: palette('"kept"', '[{"name":null,"hex":"#111111"}]'),
+      });
+      assert.equal(created.statusCode, 201);
+      assert.equal(created.json().colors[0].name, null);
+    });
+
     test('a lone surrogate in a name is stored as U+FFFD and reads back as valid JSON', async () => {
       const headers = deviceHeaders(newDeviceId());
       const response = await service.request({

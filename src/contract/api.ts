@@ -28,7 +28,7 @@ export const EVENT_NAME_PATTERN = '^[A-Za-z0-9_.:-]+$';
 
 const Text = (maxLength: number, options: { minLength?: number } = {}) =>
   Type.String({ maxLength, pattern: NO_NUL_PATTERN, ...options });
-// Null comes first: the validator coerces types, and tried as text first a null would become "".
+// Bodies are checked without type coercion, so a null stays null and a number is refused.
 const NullableText = (maxLength: number) => Type.Union([Type.Null(), Text(maxLength)]);
 
 /** "#" followed by six hexadecimal digits, letter case kept as it came. */
