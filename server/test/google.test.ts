@@ -142,19 +142,55 @@ describe('Google sign-in against a local key set', () => {
     }
   });
 
-  test('an unverified Google address does not take over a password account', async () => {
+  test('an unconfirmed Google address neither creates an account nor links one', async () => {
     for (const service of services) {
       const email = `owner${Math.random().toString(36).slice(2)}@example.com`;
+      const fresh = `fresh${Math.random().toString(36).slice(2)}@example.com`;
       const signUp = await service.request({
         method: 'POST',
         url: '/users',
         payload: { user: { full_name: 'Owner', email, password: 'secret-password' } },
       });
       assert.equal(signUp.statusCode, 201);
-      const attempt = await login(service, {
-        idToken: await sign({ email, email_verified: false, sub: `sub-${email}` }),
-      });
-      assert.equal(attempt.statusCode, 401);
+      for (const [address, verified] of [
+        [email, false],
+        [fresh, false],
+        [fresh, 'false'],
+        [fresh, undefined],
+      ] as const) {
+        const attempt = await login(service, {
+          idToken: await sign({ email: address, email_verified: verified, sub: `sub-${address}` }),
+        });
+        assert.equal(attempt.statusCode, 401, `${address} ${String(verified)}`);
+        assert.match(attempt.json().message, /Google has not confirmed this e-mail address/);
+      }
+      const rows = await service.app.ctx.db
+        .selectFrom('users')
+        .select(['email', 'google_sub'])
+        .where('email', 'in', [email, fresh])
+        .execute();
+      assert.deepEqual(rows, [{ email, google_sub: null }]);
+    }
+  });
+
+  test('first Google sign-ins of one new account at the same instant all open that account', async () => {
+    for (const service of services) {
+      const email = `twice${Math.random().toString(36).slice(2)}@example.com`;
+      const token = await sign({ email, sub: `sub-${email}` });
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => login(service, { idToken: token })),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        answers.map(() => 200),
+        answers.map((answer) => answer.body).join('\n'),
+      );
+      const rows = await service.app.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .execute();
+      assert.equal(rows.length, 1);
     }
   });
 
@@ -188,33 +224,36 @@ describe('Google sign-in against a local key set', () => {
     }
   });
 
-  test('Google links to a confirmed password account and keeps its password', async () => {
+  test('Google over a confirmed account drops a password chosen at sign-up: a stranger may have chosen it', async () => {
     for (const service of services) {
       const email = `confirmed${Math.random().toString(36).slice(2)}@example.com`;
+      // The stranger signs up first; the owner confirms from the welcome mail, then uses Google.
       const signUp = await service.request({
         method: 'POST',
         url: '/users',
-        payload: { user: { full_name: 'Owner', email, password: 'secret-password' } },
+        payload: { user: { full_name: 'Stranger', email, password: 'secret-password' } },
       });
-      const user = await service.app.ctx.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirstOrThrow();
       await service.app.ctx.db
         .updateTable('users')
         .set({ email_verified_at: new Date().toISOString() })
-        .where('id', '=', user.id)
+        .where('email', '=', email)
         .execute();
       const owner = await login(service, { idToken: await sign({ email, sub: `sub-${email}` }) });
       assert.equal(owner.statusCode, 200);
-      const session = { 'x-user-email': email, 'x-user-token': signUp.json().userToken };
-      const list = await service.request({
-        method: 'GET',
-        url: '/color_palettes',
-        headers: session,
+      const list = (token: string) =>
+        service.request({
+          method: 'GET',
+          url: '/color_palettes',
+          headers: { 'x-user-email': email, 'x-user-token': token },
+        });
+      assert.equal((await list(signUp.json().userToken)).statusCode, 401);
+      assert.equal((await list(owner.json().userToken)).statusCode, 200);
+      const password = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'secret-password' } },
       });
-      assert.equal(list.statusCode, 200);
+      assert.equal(password.statusCode, 401);
     }
   });
 });

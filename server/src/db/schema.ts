@@ -14,6 +14,11 @@ export interface UsersTable {
   created_at: string;
   /** When the address was shown to be the user's (a mailed link, or Google); null until then. */
   email_verified_at: string | null;
+  /**
+   * When the password was set through a link mailed to the address, so it is the owner's; null
+   * for one chosen at sign-up (possibly by someone else) and for accounts without a password.
+   */
+  password_proven_at: string | null;
 }
 
 export interface AuthTokensTable {

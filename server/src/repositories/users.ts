@@ -12,7 +12,11 @@ export function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | unde
   return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
 }
 
-export function insertUser(db: Db, user: Omit<UserRow, 'id' | 'created_at'>): Promise<UserRow> {
+/** A new account: its password, if any, was chosen at sign-up and is not yet proven. */
+export function insertUser(
+  db: Db,
+  user: Omit<UserRow, 'id' | 'created_at' | 'password_proven_at'>,
+): Promise<UserRow> {
   return db
     .insertInto('users')
     .values({ ...user, created_at: new Date().toISOString() })
@@ -26,6 +30,24 @@ export async function updateUser(
   changes: Partial<Omit<UserRow, 'id' | 'created_at'>>,
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Links the Google account to the user unless one is linked already (a parallel first sign-in
+ * won); false then.
+ */
+export async function linkGoogle(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<UserRow, 'id' | 'created_at'>> & { google_sub: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set(changes)
+    .where('id', '=', id)
+    .where('google_sub', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export function insertToken(db: Db, userId: number, digest: string): Promise<unknown> {

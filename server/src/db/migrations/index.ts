@@ -7,6 +7,7 @@ import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
+import { passwordProof } from './0010_password_proof';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -26,4 +27,5 @@ export const migrations: TintoraMigration[] = [
   exploreSearchIndex,
   exploreSearchRanges,
   sharedLimits,
+  passwordProof,
 ];
