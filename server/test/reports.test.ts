@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { printable } from '../src/cli/errors';
 import { eventCounts, latestErrorReports } from '../src/repositories/reports';
 import { utcDay } from '../src/services/reports';
 import { newDeviceId, startApp, testDatabases, type TestApp } from './support/app';
@@ -163,4 +164,17 @@ test('npm run errors prints the latest reports', async () => {
   } finally {
     await service.close();
   }
+});
+
+test('the error viewer prints client text with its controls, line breaks and bidi marks escaped', () => {
+  const cases: [string, boolean, string][] = [
+    ['boom\n#99  2026-01-01  fake report', false, 'boom\\u000a#99  2026-01-01  fake report'],
+    ['\u202eroirre', false, '\\u202eroirre'],
+    ['\u001b[2Jcleared', false, '\\u001b[2Jcleared'],
+    ['a\u2028b\u200bc\u{e0041}', false, 'a\\u2028b\\u200bc\\u{e0041}'],
+    ['at f (a.js:1)\nat g (b.js:2)', true, 'at f (a.js:1)\nat g (b.js:2)'],
+    ['at f\r\u2066', true, 'at f\\u000d\\u2066'],
+    ['plain 🎨 text', false, 'plain 🎨 text'],
+  ];
+  for (const [text, lines, shown] of cases) assert.equal(printable(text, { lines }), shown, text);
 });

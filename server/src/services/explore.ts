@@ -3,7 +3,7 @@ import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
 import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
-import { isPublishable } from './publishable';
+import { isPublishable, publishableText } from './publishable';
 
 export interface ExploreSettings {
   /** Entries one owner may publish per day. */
@@ -49,6 +49,7 @@ export class ExploreService {
    */
   async publish(owner: Owner, entry: NewExploreEntry): Promise<PublishOutcome> {
     if (entry.userQuery === null || !isPublishable(entry.userQuery)) return 'not publishable';
+    const published = { ...entry, userQuery: publishableText(entry.userQuery) };
     const day = new Date().toISOString().slice(0, 10);
     return this.db.transaction().execute(async (trx) => {
       if (
@@ -56,7 +57,7 @@ export class ExploreService {
       ) {
         return 'daily limit';
       }
-      const id = await this.repo.insertExploreEntry(trx, entry);
+      const id = await this.repo.insertExploreEntry(trx, published);
       await this.repo.dropEntriesBelow(trx, id - this.settings.maxEntries);
       return 'published';
     });
