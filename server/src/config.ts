@@ -9,6 +9,11 @@ import { maxConnectionsFor, openFileLimit } from './http/connections';
 /** Connections at most however high the file limit. */
 const DEFAULT_MAX_CONNECTIONS = 10_000;
 
+/** A setting that does not fit: the start stops with its message alone, no stack trace. */
+export class SettingError extends Error {
+  name = 'SettingError';
+}
+
 /** The environment as the process got it. */
 export type Settings = Record<string, string | undefined>;
 
@@ -50,6 +55,13 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Bytes of palettes one owner keeps at most (as stored: names and colours). */
   paletteQuotaBytes: number;
+  /**
+   * Bytes of palettes that devices without an account may add per client address per day (UTC
+   * day windows): made-up device ids do not each get a new quota.
+   */
+  deviceBytesPerAddressPerDay: number;
+  /** Free space on the data folder's disk under which the service takes no new data (507). */
+  minFreeDiskBytes: number;
   /** Bytes of serialized palette lists kept in memory, across owners. */
   listCacheBytes: number;
   /** Days a sign-in lasts without use; every use extends it. */
@@ -120,6 +132,8 @@ export const SETTINGS_SCHEMA = Type.Object({
   MAX_CONNECTIONS: whole(1_000_000),
   REQUEST_TIMEOUT_MS: whole(3_600_000),
   PALETTE_QUOTA_BYTES: whole(2_000_000_000),
+  DEVICE_BYTES_PER_ADDRESS_PER_DAY: whole(1_000_000_000_000),
+  MIN_FREE_DISK_BYTES: whole(1_000_000_000_000_000),
   LIST_CACHE_BYTES: whole(1_000_000_000_000),
   TOKEN_TTL_DAYS: whole(3650),
   CHAT_MESSAGES_PER_MINUTE: whole(1_000_000),
@@ -179,7 +193,7 @@ export function readSettings(env: Settings): ReadSettings {
     const raw = env[name]?.trim();
     if (raw === undefined || raw === '') continue;
     if (!isValid(schema, raw)) {
-      throw new Error(`${name} must be ${schema.description}, got "${raw}"`);
+      throw new SettingError(`${name} must be ${schema.description}, got "${raw}"`);
     }
     read[name] = raw;
   }
@@ -244,6 +258,8 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
       whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS),
     requestTimeoutMs: whole(read.REQUEST_TIMEOUT_MS, 30_000) || 30_000,
     paletteQuotaBytes: whole(read.PALETTE_QUOTA_BYTES, 16 * 1024 * 1024),
+    deviceBytesPerAddressPerDay: whole(read.DEVICE_BYTES_PER_ADDRESS_PER_DAY, 32 * 1024 * 1024),
+    minFreeDiskBytes: whole(read.MIN_FREE_DISK_BYTES, 128 * 1024 * 1024),
     listCacheBytes: whole(read.LIST_CACHE_BYTES, 64 * 1024 * 1024),
     tokenTtlDays: whole(read.TOKEN_TTL_DAYS, 30) || 30,
     chat: {

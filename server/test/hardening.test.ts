@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { wellFormedValue } from '../src/app';
 import {
   createPalette,
@@ -20,6 +22,32 @@ test('lone surrogates become U+FFFD; pairs and other text stay', () => {
     [{ 'k\ud800': ['x\udfff', 1, null] }, { 'k\ufffd': ['x\ufffd', 1, null] }],
   ];
   for (const [input, expected] of cases) assert.deepEqual(wellFormedValue(input), expected);
+});
+
+test('a database with no room left answers writes 507 in words, and reads go on', async () => {
+  const service = await startApp({ name: 'sqlite' });
+  try {
+    const headers = deviceHeaders(newDeviceId());
+    const kept = await createPalette(service, headers, 'kept', ['#123456']);
+    // The file may not grow past the pages it has: the next write that needs a page fails.
+    await sql`pragma max_page_count = 1`.execute(service.app.ctx.db);
+    let refused;
+    for (let i = 0; i < 200 && !refused; i += 1) {
+      const response = await service.request({
+        method: 'POST',
+        url: '/color_palettes.json',
+        headers,
+        payload: { color_palette: { name: 'x'.repeat(500), colors: [] } },
+      });
+      if (response.statusCode !== 201) refused = response;
+    }
+    assert.equal(refused?.statusCode, 507, refused?.body);
+    assert.match(refused.json().message, /^Tintora's storage is full/);
+    const list = await listPalettes(service, headers);
+    assert.equal(list[0].id, kept.id);
+  } finally {
+    await service.close();
+  }
 });
 
 for (const database of testDatabases) {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -36,17 +38,48 @@ test('settings that are not valid are refused at start', () => {
   }
 });
 
-test('a bad setting stops the start with a message naming the variable', async () => {
+async function failedStart(env: Record<string, string>): Promise<string> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    { env: { ...process.env, AI_BASE_URL: 'not an address' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  assert.equal(code, 1);
-  assert.match(errors, /AI_BASE_URL must be an absolute http\(s\) address, got "not an address"/);
+  assert.equal(code, 1, errors);
+  assert.doesNotMatch(errors, /^\s+at /m, 'a stack trace instead of a sentence');
+  return errors;
+}
+
+test('a bad setting stops the start with a message naming the variable', async () => {
+  assert.match(
+    await failedStart({ AI_BASE_URL: 'not an address' }),
+    /AI_BASE_URL must be an absolute http\(s\) address, got "not an address"/,
+  );
+});
+
+test('a data folder that cannot hold the database stops the start naming DATA_DIR and the fault', async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-datadir-'));
+  try {
+    const file = path.join(root, 'a-file');
+    fs.writeFileSync(file, '');
+    const cases: [string, RegExp][] = [
+      [file, /DATA_DIR .*a-file is not a folder/],
+      [path.join(file, 'below'), /DATA_DIR .*below is not a folder/],
+    ];
+    // Permissions do not stop root: only a user's run shows a folder it may not write.
+    if (process.getuid?.() !== 0) {
+      const locked = path.join(root, 'locked');
+      fs.mkdirSync(locked, { mode: 0o500 });
+      cases.push([locked, /DATA_DIR .*locked is not writable/]);
+    }
+    for (const [dataDir, message] of cases) {
+      assert.match(await failedStart({ DATA_DIR: dataDir, DATABASE_URL: '', PORT: '0' }), message);
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });
 
 test('unset and empty settings take their defaults', () => {

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 
 import { HttpError } from '../services/errors';
+import { isStorageFullError, STORAGE_FULL_MESSAGE } from '../services/storage';
 import { PATTERN_MESSAGES } from './schemas';
 
 function fieldName(dataVar: SchemaErrorDataVar, error: FastifySchemaValidationError): string {
@@ -121,8 +122,9 @@ export function errorBody(statusCode: number, message: string): { error: string;
 }
 
 /**
- * The one place where failures become answers. Client mistakes keep their 4xx and message; anything
- * else is our fault: logged in full, answered 500 with no detail.
+ * The one place where failures become answers. Client mistakes keep their 4xx and message; a
+ * write the disk had no room for is a 507 saying so; anything else is our fault: logged in
+ * full, answered 500 with no detail.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -138,6 +140,13 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(status).send(errorBody(status, error.message));
     }
     if (status === 503) return reply.code(503).send(errorBody(503, error.message));
+    if (isStorageFullError(error)) {
+      request.log.warn({ err: error }, 'storage full: change refused');
+      return reply
+        .code(507)
+        .header('retry-after', '300')
+        .send(errorBody(507, STORAGE_FULL_MESSAGE));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply
       .code(500)

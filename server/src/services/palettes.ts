@@ -8,6 +8,7 @@ import type { DatabaseHandle } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
 import { ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
+import { hitWindows } from '../repositories/limits';
 import { snapshotBytes, type NewColor } from '../repositories/palettes';
 import { badRequest, HttpError, notFound } from './errors';
 import { ListCache } from './listCache';
@@ -24,7 +25,11 @@ export interface PaletteSettings {
   paletteQuotaBytes: number;
   /** Bytes of serialized lists kept in memory. */
   listCacheBytes: number;
+  /** Bytes devices may add per client address per day. */
+  deviceBytesPerAddressPerDay: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** What adoption at sign-in moved and what it left with the device. */
 export interface Adoption {
@@ -126,8 +131,34 @@ export class PaletteService {
     if (bytes > 0) {
       const usage = await this.repo.ownerUsage(trx, owner);
       if (usage.bytes + bytes > this.settings.paletteQuotaBytes) throw this.quotaError();
+      if ('deviceId' in owner && owner.address !== undefined) {
+        await this.chargeAddress(trx, owner.address, bytes);
+      }
     }
     await this.repo.changeUsage(trx, owner, palettes, bytes);
+  }
+
+  /**
+   * Counts growth of device palettes against the client address's daily allowance, in the
+   * caller's transaction: a refused change takes its count back with it.
+   */
+  private async chargeAddress(trx: Db, address: string, bytes: number): Promise<void> {
+    const now = Date.now();
+    const windowStart = now - (now % DAY_MS);
+    const [window] = await hitWindows(
+      trx,
+      [`device-bytes:address:${address}`],
+      windowStart,
+      DAY_MS,
+      bytes,
+    );
+    const limit = this.settings.deviceBytesPerAddressPerDay;
+    if (window.count > limit) {
+      throw new HttpError(
+        413,
+        `Palettes kept without an account may grow by at most ${megabytes(limit)} a day from one network. Sign in to keep more, or try again tomorrow.`,
+      );
+    }
   }
 
   async create(owner: Owner, name: string, colors: NewColor[]): Promise<ServicePalette> {
