@@ -152,7 +152,8 @@ export async function buildApp(
     },
     logController: new OneLinePerRequest(logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // The last `trustProxy` hops are the balancers': the address before them is the client's.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxy,
     schemaErrorFormatter: formatValidationError,
     schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     return503OnClosing: true,

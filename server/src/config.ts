@@ -43,8 +43,12 @@ export interface ServerConfig {
   googleJwksUrl: string;
   /** Origins allowed to call the service from a browser; empty means same origin only. */
   corsOrigins: string[];
-  /** Trust X-Forwarded-For from a load balancer in front of the service. */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the service whose X-Forwarded-For entries are believed (0: none, the
+   * socket's address is the client's). Only entries the proxies appended count: the ones a
+   * client sends itself come first in the header and are never taken for its address.
+   */
+  trustProxy: number;
   authRateLimit: RateLimitConfig;
   errorReportsMax: number;
   /** Bytes the stored error reports may take in all; the oldest go past it. */
@@ -75,6 +79,8 @@ export interface ServerConfig {
   explore: {
     /** Entries one owner may publish per day. */
     perOwnerPerDay: number;
+    /** Entries one client address may publish per day, across owners. */
+    perAddressPerDay: number;
     /** Entries the explore table keeps; the oldest go past it. */
     maxEntries: number;
   };
@@ -124,7 +130,10 @@ export const SETTINGS_SCHEMA = Type.Object({
   GOOGLE_CLIENT_IDS: text('a comma-separated list'),
   GOOGLE_JWKS_URL: address('[A-Za-z][A-Za-z0-9+.-]*', 'an absolute address'),
   CORS_ORIGIN: text('a comma-separated list'),
-  TRUST_PROXY: Type.String({ pattern: '^(true|false|1|0)$', description: 'true, false, 1 or 0' }),
+  TRUST_PROXY: Type.String({
+    pattern: '^(true|false|[0-9])$',
+    description: 'true, false or the number of proxies in front (0 to 9)',
+  }),
   AUTH_RATE_LIMIT_ACCOUNT: whole(1_000_000),
   AUTH_RATE_LIMIT_ADDRESS: whole(1_000_000),
   ERROR_REPORTS_MAX: whole(10_000_000),
@@ -139,6 +148,7 @@ export const SETTINGS_SCHEMA = Type.Object({
   CHAT_MESSAGES_PER_MINUTE: whole(1_000_000),
   CHAT_QUEUED_PER_OWNER: whole(1_000_000),
   EXPLORE_PER_OWNER_PER_DAY: whole(1_000_000),
+  EXPLORE_PER_ADDRESS_PER_DAY: whole(1_000_000),
   EXPLORE_MAX_ENTRIES: whole(100_000_000),
   AI_BASE_URL: address('http|https', 'an absolute http(s) address'),
   AI_MODEL: text('a model name'),
@@ -246,7 +256,9 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     googleJwksUrl: new URL(read.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs')
       .href,
     corsOrigins: list(read.CORS_ORIGIN),
-    trustProxy: read.TRUST_PROXY === 'true' || read.TRUST_PROXY === '1',
+    // "true" is one balancer: trusting every hop would take a client's own X-Forwarded-For
+    // entry for its address, so anyone could pick an address for each request.
+    trustProxy: read.TRUST_PROXY === 'true' ? 1 : Number(read.TRUST_PROXY ?? 0) || 0,
     authRateLimit: {
       perAccount: whole(read.AUTH_RATE_LIMIT_ACCOUNT, 10),
       perAddress: whole(read.AUTH_RATE_LIMIT_ADDRESS, 100),
@@ -268,6 +280,7 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     },
     explore: {
       perOwnerPerDay: whole(read.EXPLORE_PER_OWNER_PER_DAY, 10),
+      perAddressPerDay: whole(read.EXPLORE_PER_ADDRESS_PER_DAY, 30),
       maxEntries: whole(read.EXPLORE_MAX_ENTRIES, 200_000),
     },
     llm: loadLlmSettings(env),

@@ -28,7 +28,7 @@ test('settings that are not valid are refused at start', () => {
     [{ DATABASE_POOL_SIZE: '-3' }, /DATABASE_POOL_SIZE must be a whole number/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535, got "70000"/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of fatal/],
-    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY must be true, false, 1 or 0/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY must be true, false or the number of proxies/],
     [{ SMTP_URL: 'mail.example.com' }, /SMTP_URL must be an smtp:\/\/ or smtps:\/\/ address/],
     [{ DATABASE_URL: 'mysql://db/x' }, /DATABASE_URL must be a postgres:\/\/ address/],
     [{ AI_BASE_URL: 'ftp://model/' }, /AI_BASE_URL must be an absolute http\(s\) address/],
