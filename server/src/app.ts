@@ -167,6 +167,7 @@ export async function buildApp(
     app.server,
     {
       maxConnections: config.maxConnections,
+      maxPerAddress: config.maxConnectionsPerAddress,
       requestTimeoutMs: config.requestTimeoutMs,
       ...CONNECTION_TIMEOUTS,
     },

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { LLM_TIMEOUT_MS, type LlmSettings } from './ai/llm';
-import { maxConnectionsFor, openFileLimit } from './http/connections';
+import { connectionsPerAddressFor, maxConnectionsFor, openFileLimit } from './http/connections';
 
 /** Connections at most however high the file limit. */
 const DEFAULT_MAX_CONNECTIONS = 10_000;
@@ -55,6 +55,8 @@ export interface ServerConfig {
   errorReportsMaxBytes: number;
   /** Open connections at most; by default what the open-file limit leaves room for. */
   maxConnections: number;
+  /** Open connections one client address may hold; 0 for none (the default behind a balancer). */
+  maxConnectionsPerAddress: number;
   /** Time for a whole request to arrive; slower senders are cut off. */
   requestTimeoutMs: number;
   /** Bytes of palettes one owner keeps at most (as stored: names and colours). */
@@ -139,6 +141,7 @@ export const SETTINGS_SCHEMA = Type.Object({
   ERROR_REPORTS_MAX: whole(10_000_000),
   ERROR_REPORTS_MAX_BYTES: whole(1_000_000_000_000),
   MAX_CONNECTIONS: whole(1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: whole(1_000_000),
   REQUEST_TIMEOUT_MS: whole(3_600_000),
   PALETTE_QUOTA_BYTES: whole(2_000_000_000),
   DEVICE_BYTES_PER_ADDRESS_PER_DAY: whole(1_000_000_000_000),
@@ -241,6 +244,11 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
   const publicUrl = new URL(read.PUBLIC_URL ?? `http://${host}:${port}/`).href;
   const whole = (raw: string | undefined, fallback: number) =>
     raw === undefined ? fallback : Number(raw);
+  const maxConnections =
+    whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS);
+  // "true" is one balancer: trusting every hop would take a client's own X-Forwarded-For
+  // entry for its address, so anyone could pick an address for each request.
+  const trustProxy = read.TRUST_PROXY === 'true' ? 1 : Number(read.TRUST_PROXY ?? 0) || 0;
   return {
     port,
     host,
@@ -256,9 +264,7 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     googleJwksUrl: new URL(read.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs')
       .href,
     corsOrigins: list(read.CORS_ORIGIN),
-    // "true" is one balancer: trusting every hop would take a client's own X-Forwarded-For
-    // entry for its address, so anyone could pick an address for each request.
-    trustProxy: read.TRUST_PROXY === 'true' ? 1 : Number(read.TRUST_PROXY ?? 0) || 0,
+    trustProxy,
     authRateLimit: {
       perAccount: whole(read.AUTH_RATE_LIMIT_ACCOUNT, 10),
       perAddress: whole(read.AUTH_RATE_LIMIT_ADDRESS, 100),
@@ -266,8 +272,12 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     },
     errorReportsMax: whole(read.ERROR_REPORTS_MAX, 10_000),
     errorReportsMaxBytes: whole(read.ERROR_REPORTS_MAX_BYTES, 64 * 1024 * 1024),
-    maxConnections:
-      whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS),
+    maxConnections,
+    // Behind a balancer every socket comes from it: a share per socket address would cap it all.
+    maxConnectionsPerAddress: whole(
+      read.MAX_CONNECTIONS_PER_ADDRESS,
+      trustProxy > 0 ? 0 : connectionsPerAddressFor(maxConnections),
+    ),
     requestTimeoutMs: whole(read.REQUEST_TIMEOUT_MS, 30_000) || 30_000,
     paletteQuotaBytes: whole(read.PALETTE_QUOTA_BYTES, 16 * 1024 * 1024),
     deviceBytesPerAddressPerDay: whole(read.DEVICE_BYTES_PER_ADDRESS_PER_DAY, 32 * 1024 * 1024),
