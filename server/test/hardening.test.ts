@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { wellFormedValue } from '../src/app';
+import { wellFormedValue } from '../src/plugins/jsonBody';
 import {
   createPalette,
   deviceHeaders,
