@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,8 +18,69 @@ test('GET /health answers 200 once the service takes requests, and says when the
   };
   assert.match((await health()).engine, /^(loading|ready)$/);
   await service.app.ai;
-  assert.deepEqual(await health(), { status: 'ok', engine: 'ready' });
+  assert.deepEqual(await health(), { status: 'ok', engine: 'ready', storage: 'ok' });
   await service.close();
+});
+
+test('under the free-space floor new data gets 507 in words and /health says so; reads go on', async () => {
+  // A floor no disk reaches: the service is as on a full disk.
+  const service = await startApp({ name: 'sqlite' }, { minFreeDiskBytes: 2 ** 60 });
+  try {
+    const device = { 'x-user-device-id': crypto.randomUUID() };
+    await service.app.ctx.db
+      .insertInto('palettes')
+      .values({
+        owner_user_id: null,
+        owner_device_id: device['x-user-device-id'],
+        name: 'kept',
+        created_at: new Date().toISOString(),
+        snapshot: '',
+      })
+      .execute();
+    const health = await service.request({ method: 'GET', url: '/health' });
+    assert.equal(health.statusCode, 200);
+    assert.equal(health.json().storage, 'low');
+    const refused: [string, string, object][] = [
+      ['POST', '/color_palettes.json', { color_palette: { name: 'new', colors: [] } }],
+      [
+        'POST',
+        '/users',
+        { user: { full_name: 'A', email: 'a@example.com', password: 'secret-pw' } },
+      ],
+      ['POST', '/errors', { message: '{}', source: 'test' }],
+    ];
+    for (const [method, url, payload] of refused) {
+      const response = await service.request({
+        method: method as 'POST',
+        url,
+        headers: device,
+        payload,
+      });
+      assert.equal(response.statusCode, 507, url);
+      assert.match(response.json().message, /^Tintora's storage is full/);
+    }
+    const list = await service.request({ method: 'GET', url: '/color_palettes', headers: device });
+    assert.deepEqual(
+      list.json().map((palette: { name: string }) => palette.name),
+      ['kept'],
+    );
+    const generated = await service.request({
+      method: 'POST',
+      url: '/color_palettes/generate',
+      headers: device,
+      payload: { num_colors: 3 },
+    });
+    assert.equal(generated.statusCode, 200);
+    const id = list.json()[0].id as number;
+    const removed = await service.request({
+      method: 'DELETE',
+      url: `/color_palettes/${id}`,
+      headers: device,
+    });
+    assert.equal(removed.statusCode, 200);
+  } finally {
+    await service.close();
+  }
 });
 
 test('settings that are not valid are refused at start', () => {

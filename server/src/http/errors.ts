@@ -141,6 +141,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (status === 503) return reply.code(503).send(errorBody(503, error.message));
     if (isStorageFullError(error)) {
+      request.server.ctx.storage.sawFull();
       request.log.warn({ err: error }, 'storage full: change refused');
       return reply
         .code(507)
