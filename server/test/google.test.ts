@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import argon2 from 'argon2';
 import { exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 
+import { insertEmailVerification, insertPasswordReset } from '../src/repositories/users';
+import { digestOf } from '../src/services/accounts';
 import { newDeviceId, startApp, testDatabases, type TestApp } from './support/app';
 
 const CLIENT_ID = 'tintora-test.apps.googleusercontent.com';
@@ -254,6 +258,104 @@ describe('Google sign-in against a local key set', () => {
         payload: { user: { email, password: 'secret-password' } },
       });
       assert.equal(password.statusCode, 401);
+    }
+  });
+
+  /** An account as a Google sign-in with an unconfirmed address used to make it: the stranger's. */
+  async function strangersGoogleAccount(service: TestApp, withPassword: boolean) {
+    const email = `taken${Math.random().toString(36).slice(2)}@example.com`;
+    const sub = `stranger-${email}`;
+    const user = await service.app.ctx.db
+      .insertInto('users')
+      .values({
+        email,
+        full_name: 'Stranger',
+        avatar_url: null,
+        password_hash: withPassword ? await argon2.hash('stranger-password') : null,
+        google_sub: sub,
+        created_at: new Date().toISOString(),
+        email_verified_at: null,
+        password_proven_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const strangerToken = await sign({ email, sub, email_verified: false });
+    return { email, userId: user.id, strangerToken };
+  }
+
+  const mailedSecret = async (
+    service: TestApp,
+    table: 'password_resets' | 'email_verifications',
+    userId: number,
+  ) => {
+    const secret = crypto.randomBytes(16).toString('hex');
+    const digest = digestOf(secret).toString('hex');
+    const expires = new Date(Date.now() + 60_000);
+    if (table === 'password_resets') {
+      await insertPasswordReset(service.app.ctx.db, userId, digest, expires);
+    } else {
+      await insertEmailVerification(service.app.ctx.db, userId, digest, expires);
+    }
+    return secret;
+  };
+
+  test("a password reset proves the address and unlinks a stranger's Google account", async () => {
+    for (const service of services) {
+      const { email, userId, strangerToken } = await strangersGoogleAccount(service, false);
+      const session = await login(service, { idToken: strangerToken });
+      assert.equal(session.statusCode, 401, 'an unconfirmed Google link still opens the account');
+      const secret = await mailedSecret(service, 'password_resets', userId);
+      assert.ok(await service.app.ctx.accountMails.resetPassword(secret, 'owner-password'));
+      assert.equal((await login(service, { idToken: strangerToken })).statusCode, 401);
+      const owner = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'owner-password' } },
+      });
+      assert.equal(owner.statusCode, 200);
+      // The owner's own Google account links later, and the password set by the link stays.
+      const google = await login(service, {
+        idToken: await sign({ email, sub: `owner-${email}` }),
+      });
+      assert.equal(google.statusCode, 200);
+      const again = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'owner-password' } },
+      });
+      assert.equal(again.statusCode, 200);
+    }
+  });
+
+  test("confirming the address from the mail unlinks a stranger's Google account and ends its sessions", async () => {
+    for (const service of services) {
+      const { userId, strangerToken } = await strangersGoogleAccount(service, true);
+      const token = crypto.randomBytes(16).toString('hex');
+      await service.app.ctx.db
+        .insertInto('auth_tokens')
+        .values({
+          user_id: userId,
+          digest: digestOf(token).toString('hex'),
+          created_at: new Date().toISOString(),
+          last_used_at: new Date().toISOString(),
+        })
+        .execute();
+      const secret = await mailedSecret(service, 'email_verifications', userId);
+      assert.ok(await service.app.ctx.accountMails.confirmEmail(secret));
+      const row = await service.app.ctx.db
+        .selectFrom('users')
+        .select(['google_sub', 'email_verified_at'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.google_sub, null);
+      assert.notEqual(row.email_verified_at, null);
+      const tokens = await service.app.ctx.db
+        .selectFrom('auth_tokens')
+        .select('id')
+        .where('user_id', '=', userId)
+        .execute();
+      assert.deepEqual(tokens, []);
+      assert.equal((await login(service, { idToken: strangerToken })).statusCode, 401);
     }
   });
 });

@@ -102,20 +102,43 @@ export async function insertEmailVerification(
 }
 
 /** Marks the user's address confirmed and drops the link; false when no live link has the digest. */
-export async function useEmailVerification(db: Db, digest: string, now: Date): Promise<boolean> {
+/** Uses up the mailed confirmation link: the user it was made for while it is live, else undefined. */
+export async function useEmailVerification(
+  db: Db,
+  digest: string,
+  now: Date,
+): Promise<number | undefined> {
   const row = await db
     .deleteFrom('email_verifications')
     .where('digest', '=', digest)
     .returning(['user_id', 'expires_at'])
     .executeTakeFirst();
-  if (!row || new Date(row.expires_at) <= now) return false;
+  return row && new Date(row.expires_at) > now ? row.user_id : undefined;
+}
+
+/**
+ * Records that the address is shown to be the user's, when it was not yet; gives the row as it
+ * was before then (undefined when it was confirmed already).
+ */
+export async function confirmAddress(
+  db: Db,
+  userId: number,
+  now: Date,
+): Promise<UserRow | undefined> {
+  const before = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
+    .where('email_verified_at', 'is', null)
+    .executeTakeFirst();
+  if (!before) return undefined;
   await db
     .updateTable('users')
     .set({ email_verified_at: now.toISOString() })
-    .where('id', '=', row.user_id)
+    .where('id', '=', userId)
     .where('email_verified_at', 'is', null)
     .execute();
-  return true;
+  return before;
 }
 
 export async function deleteUserTokens(db: Db, userId: number): Promise<void> {
