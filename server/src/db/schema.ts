@@ -96,6 +96,8 @@ export interface PalettesTable {
   created_at: string;
   /** The palette's answer JSON (`ServicePalette`), rewritten with every change of it. */
   snapshot: Generated<string>;
+  /** Raised by every change of the palette or its colours; 1 when created. */
+  version: Generated<number>;
 }
 
 export interface PaletteColorsTable {
@@ -104,6 +106,8 @@ export interface PaletteColorsTable {
   position: number;
   name: string | null;
   hex: string;
+  /** 1 for a colour added on its own since the palette was last replaced as a whole. */
+  added_alone: Generated<number>;
 }
 
 export interface ExploreEntriesTable {

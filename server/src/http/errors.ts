@@ -132,7 +132,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply
         .headers(error.headers)
         .code(error.statusCode)
-        .send(errorBody(error.statusCode, error.message));
+        .send({ ...errorBody(error.statusCode, error.message), ...error.details });
     }
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));
     const status = error.statusCode;

@@ -177,18 +177,40 @@ export class PaletteService {
 
   /**
    * Replaces the name and the colour list: entries whose id is one of this palette's colours keep
-   * it (once), others become new colours, and colours left out are removed.
+   * it (once), others become new colours, and colours left out are removed. With `version`, a
+   * palette changed since that version is not touched: 409 with the palette as it is now. Without
+   * it the list may be older than colours added one at a time since the last replacement (by
+   * another device, or through another service process): those are kept, after the list.
    */
   async replace(
     owner: Owner,
     id: number,
     name: string,
     entries: ColorEntry[],
+    version?: number,
   ): Promise<ServicePalette> {
     return this.withOwnerLock([owner], async (trx) => {
-      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const current = await this.repo.findOwnedPalette(trx, owner, id);
+      if (!current) throw notFound('Palette');
+      if (version !== undefined && version !== current.version) {
+        const snapshot =
+          current.snapshot !== '' ? current.snapshot : await this.repo.refreshSnapshot(trx, id);
+        throw new HttpError(
+          409,
+          'This palette was changed on another device or window since you opened it. Your change was not saved yet: it is shown on top of the newer palette.',
+          {},
+          {
+            color_palette: {
+              ...(JSON.parse(snapshot) as ServicePalette),
+              version: current.version,
+            },
+          },
+        );
+      }
       const before = await this.repo.paletteBytes(trx, id);
-      const existing = new Set((await this.repo.paletteColors(trx, id)).map((color) => color.id));
+      const colors = await this.repo.paletteColors(trx, id);
+      const existing = new Set(colors.map((color) => color.id));
+      const unseen = version === undefined ? await this.repo.colorsAddedAlone(trx, id) : new Set();
       const kept = new Set<number>();
       for (const [position, entry] of entries.entries()) {
         if (entry.id !== undefined && existing.has(entry.id) && !kept.has(entry.id)) {
@@ -205,11 +227,22 @@ export class PaletteService {
           });
         }
       }
+      let position = entries.length;
+      for (const color of colors) {
+        if (kept.has(color.id) || !unseen.has(color.id)) continue;
+        kept.add(color.id);
+        await this.repo.updateColor(trx, id, color.id, { position, hex: color.hex });
+        position += 1;
+      }
+      if (position > PALETTE_LIMITS.colors) {
+        throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
+      }
       await this.repo.deleteColors(
         trx,
         id,
         [...existing].filter((colorId) => !kept.has(colorId)),
       );
+      await this.repo.clearAddedAlone(trx, id);
       await this.repo.renamePalette(trx, id, name);
       const snapshot = await this.repo.refreshSnapshot(trx, id);
       await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
@@ -234,10 +267,13 @@ export class PaletteService {
         throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
       }
       const before = await this.repo.paletteBytes(trx, id);
-      const color = await this.repo.insertColor(trx, id, await this.repo.nextPosition(trx, id), {
-        name: null,
-        hex,
-      });
+      const color = await this.repo.insertColor(
+        trx,
+        id,
+        await this.repo.nextPosition(trx, id),
+        { name: null, hex },
+        true,
+      );
       const snapshot = await this.repo.refreshSnapshot(trx, id);
       await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
       return color;

@@ -8,6 +8,7 @@ import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
 import { passwordProof } from './0010_password_proof';
+import { paletteVersions } from './0011_palette_versions';
 import type { TintoraMigration } from './types';
 
 export type { TintoraMigration } from './types';
@@ -28,4 +29,5 @@ export const migrations: TintoraMigration[] = [
   exploreSearchRanges,
   sharedLimits,
   passwordProof,
+  paletteVersions,
 ];
