@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from '../../src/testSupport/server';
 
 export interface ServiceAndBrowser {
   server: RunningServer;

@@ -17,7 +17,7 @@ export class SettingError extends Error {
 /** The environment as the process got it. */
 export type Settings = Record<string, string | undefined>;
 
-export interface RateLimitConfig {
+interface RateLimitConfig {
   /** Attempts allowed per account (e-mail address) within one window. */
   perAccount: number;
   /** Attempts allowed per client address within one window. */
@@ -115,7 +115,7 @@ const text = (description: string) => Type.String({ description });
  * Every variable the service reads, with what a valid value looks like. An empty value counts
  * as unset; anything else that does not fit stops the start with a message naming the variable.
  */
-export const SETTINGS_SCHEMA = Type.Object({
+const SETTINGS_SCHEMA = Type.Object({
   PORT: whole(65535),
   HOST: text('the address to listen on'),
   DATA_DIR: text('a folder'),
@@ -197,7 +197,7 @@ function isValid(schema: SettingSchema, raw: string): boolean {
 }
 
 /** The known variables of `env`, each checked against its schema. */
-export function readSettings(env: Settings): ReadSettings {
+function readSettings(env: Settings): ReadSettings {
   const read: ReadSettings = {};
   for (const [name, schema] of Object.entries(SETTINGS_SCHEMA.properties) as unknown as [
     SettingName,

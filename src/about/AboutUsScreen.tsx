@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { Icon, type IconName } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';

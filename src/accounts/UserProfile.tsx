@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { OvisoButton } from '../views/OvisoButton';
-import { useUserStore } from '../service/userStore';
+import { useUserStore } from '../store/userStore';
 
 import { refreshAccount, resendConfirmation, signOut } from './accountFlows';
 import { googleAccess } from './googleSignIn';

@@ -1,11 +1,11 @@
-import { sendClientError } from '../core/AppHelpers';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
-import { notifyMessage } from '../core/notices';
+import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 import type { GoogleLoginBody, SignInAnswer } from '../contract/api';
 import { googleLogin, logout, ServiceApi } from '../service/serviceApi';
 import { removeUserSession, retrieveUserSession, storeUserSession } from '../service/userSession';
-import { useUserStore } from '../service/userStore';
+import { useUserStore } from '../store/userStore';
 import { usePaletteStore } from '../store/paletteStore';
 
 import { googleAccess } from './googleSignIn';

@@ -1,5 +1,5 @@
 import { PRIVATE_ROUTES } from '../core/routeNames';
-import { useAuthOverlayStore } from '../service/authOverlayStore';
+import { useAuthOverlayStore } from '../store/authOverlayStore';
 
 /** The part of the navigation handle the dismiss rule needs. */
 export interface BackNavigation {

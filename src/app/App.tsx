@@ -3,11 +3,11 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useUserStore } from '../service/userStore';
+import { useUserStore } from '../store/userStore';
+import { ThemeColors } from '../core/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { NoticeHost } from './NoticeHost';
-import { ThemeColors } from '../core/theme';
 
 export default function App() {
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { ExploreEntry } from '../contract/api';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export interface ExploreResult {
   name: string;

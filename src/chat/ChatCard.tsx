@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Spacing, ThemeColors } from '../core/theme';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 import { AssistantAvatar } from './AssistantAvatar';
 import { extractHexColors } from './extractHexColors';

@@ -1,4 +1,4 @@
-import { sendClientError } from '../core/AppHelpers';
+import { sendClientError } from '../core/sendClientError';
 import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../contract/api';
 import { createChatSession, followUpChatSession, getChatSession } from '../service/serviceApi';
 

@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export interface ExtractedPalette {
   colors: PaletteColor[];

@@ -1,4 +1,7 @@
-/** Route names by key; three routes ("Palette", "PaletteEdit", "CommonPalettes") have no key. */
+/**
+ * Route names by key. Eight routes have none: "Palette", "PaletteEdit", "PaletteLens",
+ * "CommonPalettes", "ImportPalette", "Backup", "CameraColorPicker" and "ImageColorPicker".
+ */
 export const ROUTE_NAMES = {
   HOME: 'Home',
   ABOUT_US: 'AboutUs',

@@ -1,3 +1,5 @@
+import { BRAND_RED } from '../contract/brand';
+
 /** Spacing steps in layout points. */
 export const Spacing = {
   extraSmall: 2,
@@ -9,7 +11,7 @@ export const Spacing = {
 
 /** The theme's named colours. */
 export const ThemeColors = {
-  primary: '#f1544d',
+  primary: BRAND_RED,
   lightGrey: '#b0b0b0',
   darkGrey: '#333',
   white: '#fff',

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { Icon } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import { t } from '../core/texts';

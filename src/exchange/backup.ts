@@ -4,8 +4,10 @@
  */
 import { isHexColor } from '../contract/hex';
 import { PALETTE_LIMITS } from '../contract/limits';
+import type { RestorePlan } from '../store/paletteStore';
+import type { ExchangePalette } from '../core/paletteTypes';
 
-import type { ExchangePalette, ExportFile } from './types';
+import type { ExportFile } from './types';
 
 export const BACKUP_FORMAT = 'tintora-backup';
 /** Raised when the file's form changes; a file of a higher version is refused, not guessed at. */
@@ -107,11 +109,6 @@ export function paletteKey(
   palette: Pick<ExchangePalette, 'name'> & { colors: { color: string }[] },
 ): string {
   return JSON.stringify([palette.name, palette.colors.map((c) => c.color.toLowerCase())]);
-}
-
-export interface RestorePlan {
-  toAdd: ExchangePalette[];
-  skipped: number;
 }
 
 /** What restoring adds: palettes the user has not got yet, each once. */

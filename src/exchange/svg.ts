@@ -1,6 +1,7 @@
 /** SVG swatches: one square per colour in rows of eight, with its name and hex below it. */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { cleanText, colorLabel } from './safeNames';
-import type { ExchangePalette } from './types';
 
 const SIZE = 120;
 const LABEL = 44;

@@ -3,7 +3,8 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';

@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { imageColors, type ImageColors } from '../color/imageColors';
@@ -23,7 +25,7 @@ export interface GridActionButtonProps {
   quantizer?: Pick<ImageColors, 'getPalette'>;
 }
 
-/** The six ways to start a palette, behind the home screen's floating button. */
+/** The eight ways to start a palette, behind the home screen's floating button. */
 export function GridActionButtonAndroid({
   setPickImageLoading,
   quantizer = imageColors,

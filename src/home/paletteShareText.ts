@@ -1,5 +1,5 @@
 import { writePaletteLink } from '../contract/paletteLink';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export const SHARE_TITLE = 'Tintora - Palette Manager';
 const LINK_INDENT = ' '.repeat(10);

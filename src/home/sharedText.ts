@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 /** An item as the incoming-share receiver hands it over. */
 export interface SharedItem {

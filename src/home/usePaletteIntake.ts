@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { useStackNavigation, type StackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { ColorValue } from '../color';
+import { parsePaletteLink } from '../contract/paletteLink';
 
 import { subscribeToLinks } from './linkEvents';
-import { parsePaletteLink } from '../contract/paletteLink';
 import type { ShareReceiver } from './shareReceiver';
 import { readSharedItem, type SharedItem } from './sharedText';
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { IconName } from '../core/Icon';
 
 import { MenuRow } from './MenuRow';

@@ -7,7 +7,7 @@ import { Spacing } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { Card } from '../views/Card';
 import { UndoDialog } from '../views/dialogs';
-import type { StoredColor } from '../store/paletteTypes';
+import type { StoredColor } from '../core/paletteTypes';
 
 import { colorLabel } from './paletteEdits';
 import { reorderKeyProps } from './reorderKeys';

@@ -2,11 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { errorMessage } from '../core/lib/errorMessage';
-import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { RoundIconButton } from '../views/RoundIconButton';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
+
 import { AIColorPicker } from './AIColorPicker';
 import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';

@@ -1,5 +1,6 @@
 import { t } from '../core/texts';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../views/BottomSheet';
+
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from './ColorPickerModal';
 
 export interface ColorPickerSheetProps {

@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
+
 import {
   BRIGHTNESS_MIN,
   BRIGHTNESS_STEP,

@@ -1,4 +1,4 @@
-import type { SavedPalette, StoredColor } from './paletteTypes';
+import type { SavedPalette, StoredColor } from '../core/paletteTypes';
 
 const ids = (colors: readonly StoredColor[]): number[] => colors.map((color) => color.id);
 

@@ -1,4 +1,4 @@
-import { startServer, type RunningServer } from '../../e2e/support/server';
+import { startServer, type RunningServer } from './server';
 import { serviceClient } from '../service/serviceClient';
 
 export interface RealServiceOptions {

@@ -21,7 +21,7 @@ export interface UsersTable {
   password_proven_at: string | null;
 }
 
-export interface AuthTokensTable {
+interface AuthTokensTable {
   id: Generated<number>;
   user_id: number;
   /** Hex SHA-256 of the token; the token itself is never stored. */
@@ -31,7 +31,7 @@ export interface AuthTokensTable {
   last_used_at: string | null;
 }
 
-export interface EmailVerificationsTable {
+interface EmailVerificationsTable {
   /** Hex SHA-256 of the mailed secret. */
   digest: string;
   user_id: number;
@@ -39,7 +39,7 @@ export interface EmailVerificationsTable {
 }
 
 /** Per owner ("user:1", "device:…"): palette count, bytes of snapshots, and a change stamp. */
-export interface OwnerUsageTable {
+interface OwnerUsageTable {
   owner_key: string;
   palettes: number;
   bytes: number;
@@ -47,14 +47,14 @@ export interface OwnerUsageTable {
   version: number;
 }
 
-export interface ExplorePublishCountsTable {
+interface ExplorePublishCountsTable {
   owner_key: string;
   day: string;
   count: number;
 }
 
 /** One fixed window of attempts under a key ("chat:device:…", "signin:address:…"). */
-export interface RateWindowsTable {
+interface RateWindowsTable {
   key: string;
   started_at: string;
   /** The window ends here; the next attempt after it starts a new one. */
@@ -63,7 +63,7 @@ export interface RateWindowsTable {
 }
 
 /** Failed sign-ins of one (account, client address) pair since it was last forgotten. */
-export interface LoginFailuresTable {
+interface LoginFailuresTable {
   account: string;
   address: string;
   count: number;
@@ -72,13 +72,13 @@ export interface LoginFailuresTable {
   last_failure_at: string;
 }
 
-export interface DeviceAdoptionsTable {
+interface DeviceAdoptionsTable {
   device_id: string;
   user_id: number;
   adopted_at: string;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
   digest: string;
@@ -87,7 +87,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface PalettesTable {
+interface PalettesTable {
   id: Generated<number>;
   /** Exactly one of the two owner columns is set. */
   owner_user_id: number | null;
@@ -100,7 +100,7 @@ export interface PalettesTable {
   version: Generated<number>;
 }
 
-export interface PaletteColorsTable {
+interface PaletteColorsTable {
   id: Generated<number>;
   palette_id: number;
   position: number;
@@ -110,7 +110,7 @@ export interface PaletteColorsTable {
   added_alone: Generated<number>;
 }
 
-export interface ExploreEntriesTable {
+interface ExploreEntriesTable {
   id: Generated<number>;
   user_query: string | null;
   /** Dedupe key: the query folded to lower case with blanks collapsed. */
@@ -120,7 +120,7 @@ export interface ExploreEntriesTable {
   created_at: string;
 }
 
-export interface ExploreColorsTable {
+interface ExploreColorsTable {
   id: Generated<number>;
   entry_id: number;
   position: number;
@@ -128,7 +128,7 @@ export interface ExploreColorsTable {
   hex: string;
 }
 
-export interface ErrorReportsTable {
+interface ErrorReportsTable {
   id: Generated<number>;
   created_at: string;
   source: string;
@@ -138,7 +138,7 @@ export interface ErrorReportsTable {
   bytes: Generated<number>;
 }
 
-export interface UsageEventsTable {
+interface UsageEventsTable {
   day: string;
   name: string;
   count: number;

@@ -26,7 +26,7 @@ import { appLinkRoutes } from './well-known/appLinks';
  * and the caller's identity through `identify` / `requireOwner` (http/identity.ts); to add an
  * area, write its plugin in the folder of its URL and append it to this list.
  */
-export const apiRoutePlugins: FastifyPluginAsync[] = [
+const apiRoutePlugins: FastifyPluginAsync[] = [
   accountRoutes,
   paletteRoutes,
   exploreRoutes,
@@ -37,7 +37,7 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Pages for browsers: they have no ".json" form. */
-export const pageRoutePlugins: FastifyPluginAsync[] = [
+const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
   confirmationRoutes,
   sharePreviewRoutes,

@@ -1,11 +1,11 @@
 import type { ExploreAnswer } from '../../../src/contract/api';
 import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
-import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
+import { foldText, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
 import { isPublishable, publishableText } from './publishable';
 
-export interface ExploreSettings {
+interface ExploreSettings {
   /** Entries one owner may publish per day. */
   perOwnerPerDay: number;
   /** Entries one client address may publish per day, whatever owners it names. */
@@ -14,7 +14,7 @@ export interface ExploreSettings {
   maxEntries: number;
 }
 
-export type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
+type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
 
 export const EXPLORE_PAGE_SIZE = 24;
 /** More words than this narrow nothing useful and only make the query longer. */
@@ -76,14 +76,3 @@ export class ExploreService {
 }
 
 class DailyLimit extends Error {}
-
-/**
- * Publishes a palette on the explore page under the query that made it, in the caller's
- * transaction. A query that folds to one already published (case and blanks aside) keeps the
- * first entry. Gives the entry's id.
- */
-export function addExploreEntry(db: Db, entry: NewExploreEntry): Promise<number> {
-  return insertExploreEntry(db, entry);
-}
-
-export type { NewExploreEntry } from '../repositories/explore';

@@ -1,7 +1,7 @@
 import { plainText } from '../../../src/contract/text';
 
 /** Longest query text explore shows; a suggestion query is a few words, not a message. */
-export const PUBLISHABLE_MAX_LENGTH = 60;
+const PUBLISHABLE_MAX_LENGTH = 60;
 const PUBLISHABLE_MAX_WORDS = 8;
 
 /**

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { useUserStore } from '../../service/userStore';
+import { useUserStore } from '../../store/userStore';
 import { renderStack } from '../../testSupport/testStack';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 

@@ -20,8 +20,7 @@ jest.mock('expo-share-intent', () => ({
   getScheme: () => 'tintora',
 }));
 
-const load = () =>
-  jest.requireActual<typeof import('../shareReceiver.native')>('../shareReceiver.native');
+const load = () => jest.requireActual<typeof import('../shareReceiver')>('../shareReceiver');
 
 describe('shared items from the share module', () => {
   it.each<[string, unknown, SharedItem | null]>([

@@ -1,5 +1,5 @@
 import { rebaseEdit } from '../paletteRebase';
-import type { SavedPalette } from '../paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 
 const palette = (name: string, colors: [number, string, string?][], version = 1): SavedPalette => ({
   id: 7,

@@ -11,9 +11,6 @@ import { passwordProof } from './0010_password_proof';
 import { paletteVersions } from './0011_palette_versions';
 import type { TintoraMigration } from './types';
 
-export type { TintoraMigration } from './types';
-export { idColumn } from './types';
-
 /**
  * Every migration, oldest first. To add one, write `NNNN_what.ts` in this folder exporting a
  * `TintoraMigration` and append it here; never reorder or edit a released step.
