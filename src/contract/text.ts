@@ -30,12 +30,14 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /**
  * Text as a reader sees it: compatibility forms folded (NFKC: full-width "１２３" is "123",
- * "ｅｖｉｌ" is "evil"), format characters removed, control characters and line breaks made
- * spaces. Filters and file names look at this form, so disguises cannot slip past them.
+ * "ｅｖｉｌ" is "evil") and format characters removed, so a filter or a file name cannot be
+ * fooled by characters that look like others or do not show (U+202E turning "gnp.exe" around).
  */
+export function visibleText(text: string): string {
+  return wellFormed(text).normalize('NFKC').replace(FORMAT_CHARACTERS, '');
+}
+
+/** `visibleText` with control characters and line breaks made spaces: one line of text. */
 export function plainText(text: string): string {
-  return wellFormed(text)
-    .normalize('NFKC')
-    .replace(FORMAT_CHARACTERS, '')
-    .replace(CONTROL_CHARACTERS, ' ');
+  return visibleText(text).replace(CONTROL_CHARACTERS, ' ');
 }
