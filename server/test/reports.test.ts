@@ -101,6 +101,34 @@ for (const database of testDatabases) {
       }
     });
 
+    test("made-up names from many addresses fill the day's room, but never push out the app's own", async () => {
+      const own = await startApp(database);
+      try {
+        const send = (remoteAddress: string, names: string[]) =>
+          own.request({
+            method: 'POST',
+            url: '/events',
+            remoteAddress,
+            payload: { events: names.map((name) => ({ name, count: 1 })) },
+          });
+        for (let address = 0; address < 5; address += 1) {
+          for (let batch = 0; batch < 3; batch += 1) {
+            const names = Array.from({ length: 200 }, (_, i) => `fill_${address}_${batch}_${i}`);
+            await send(`10.8.0.${address}`, names);
+          }
+        }
+        const day = async () =>
+          (await eventCounts(own.app.ctx.db, utcDay())).map((row) => row.name);
+        assert.equal((await day()).length, 2000, 'the day is full');
+        assert.equal((await send('10.8.1.1', ['home_screen', 'made_up_now'])).statusCode, 200);
+        const names = await day();
+        assert.ok(names.includes('home_screen'), "the app's own name was dropped");
+        assert.ok(!names.includes('made_up_now'));
+      } finally {
+        await own.close();
+      }
+    });
+
     test('a report without its message is a 400 naming the field', async () => {
       const response = await post('/errors.json', { source: 'android-app' });
       assert.equal(response.statusCode, 400);
