@@ -26,6 +26,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
 const root = path.resolve(__dirname, '..');
@@ -722,12 +723,41 @@ async function perAddress(service: Service) {
   }
   stop = true;
   for (const socket of flood) socket.destroy();
+
+  // Six addresses send made-up event names until the day is full; then the app's own name.
+  for (let address = 10; address < 16; address += 1) {
+    for (let batch = 0; batch < 3; batch += 1) {
+      await callFrom(`127.0.0.${address}`, `${service.url}/events.json`, {
+        method: 'POST',
+        body: {
+          events: Array.from({ length: 200 }, (_, i) => ({
+            name: `junk_${address}_${batch}_${i}`,
+            count: 1,
+          })),
+        },
+      });
+    }
+  }
+  await callFrom('127.0.0.20', `${service.url}/events.json`, {
+    method: 'POST',
+    body: { events: [{ name: 'home_screen', count: 1 }] },
+  });
+  const database = new Database(path.join(service.dataDir, 'tintora.sqlite'), { readonly: true });
+  const names = new Set(
+    (database.prepare('select name from usage_events').all() as { name: string }[]).map(
+      (row) => row.name,
+    ),
+  );
+  database.close();
+  const appNameCounted = names.has('home_screen');
   return {
-    held: published <= 30 && failed === 0 && answered > 0,
+    held: published <= 30 && failed === 0 && answered > 0 && appNameCounted,
     explore_sent_from_new_device_ids: 60,
     explore_published: published,
     other_address_lists_answered: answered,
     other_address_lists_failed: failed,
+    event_names_stored_after_six_addresses: names.size,
+    app_event_name_counted: appNameCounted,
   };
 }
 
