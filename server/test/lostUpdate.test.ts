@@ -52,7 +52,7 @@ for (const database of testDatabases) {
         body({ ...created, name: 'Lost' }, asSent(created).slice(0, 1), { version: 1 }),
       );
       assert.equal(stale.statusCode, 409);
-      assert.match(stale.json().message, /changed on another device/);
+      assert.match(stale.json().message, /changed on another device while you edited it/);
       assert.deepEqual(stale.json().color_palette, renamed.json());
       const [stored] = await listPalettes(service, headers);
       assert.deepEqual(stored, renamed.json());

@@ -53,10 +53,10 @@ export async function findOwnedPalette(
   db: Db,
   owner: Owner,
   id: number,
-): Promise<{ id: number; name: string; version: number; snapshot: string } | undefined> {
+): Promise<{ id: number; name: string; version: number } | undefined> {
   return db
     .selectFrom('palettes')
-    .select(['id', 'name', 'version', 'snapshot'])
+    .select(['id', 'name', 'version'])
     .where('id', '=', id)
     .where(ownedBy(owner))
     .executeTakeFirst();

@@ -193,24 +193,24 @@ export class PaletteService {
       const current = await this.repo.findOwnedPalette(trx, owner, id);
       if (!current) throw notFound('Palette');
       if (version !== undefined && version !== current.version) {
-        const snapshot =
-          current.snapshot !== '' ? current.snapshot : await this.repo.refreshSnapshot(trx, id);
+        const now: ServicePalette = {
+          id,
+          name: current.name,
+          colors: await this.repo.paletteColors(trx, id),
+          version: current.version,
+        };
         throw new HttpError(
           409,
-          'This palette was changed on another device or window since you opened it. Your change was not saved yet: it is shown on top of the newer palette.',
+          'This palette was changed on another device while you edited it. Please look at it again and repeat your change.',
           {},
-          {
-            color_palette: {
-              ...(JSON.parse(snapshot) as ServicePalette),
-              version: current.version,
-            },
-          },
+          { color_palette: now },
         );
       }
       const before = await this.repo.paletteBytes(trx, id);
       const colors = await this.repo.paletteColors(trx, id);
       const existing = new Set(colors.map((color) => color.id));
-      const unseen = version === undefined ? await this.repo.colorsAddedAlone(trx, id) : new Set();
+      const unseen =
+        version === undefined ? await this.repo.colorsAddedAlone(trx, id) : new Set<number>();
       const kept = new Set<number>();
       for (const [position, entry] of entries.entries()) {
         if (entry.id !== undefined && existing.has(entry.id) && !kept.has(entry.id)) {
