@@ -5,7 +5,7 @@ import { errorMessage } from '../core/lib/errorMessage';
 import { plainFailure } from '../core/lib/plainFailure';
 import { t } from '../core/texts';
 import type { ExchangePalette } from '../core/paletteTypes';
-import type { PaletteConflictAnswer } from '../contract/api';
+import type { PaletteConflictAnswer, ServicePalette } from '../contract/api';
 import { ServiceApi } from '../service/serviceApi';
 import { ServiceError } from '../service/serviceClient';
 import { Storage } from '../service/storage';
@@ -93,8 +93,15 @@ function reportFailure(name: string, error: unknown): void {
  * is followed by a reload of the whole list; a failure shows a notice and leaves the list.
  */
 export const usePaletteStore = create<PaletteState>()((set, get) => {
+  // A list read before a change's answer arrived does not take the older palette back.
   const reload = async (): Promise<void> => {
-    set({ allPalettes: await fetchPalettes(), loadFailed: false });
+    const fetched = await fetchPalettes();
+    const held = new Map(get().allPalettes.map((palette) => [palette.id, palette]));
+    const newest = fetched.map((palette) => {
+      const mine = held.get(palette.id);
+      return mine && (mine.version ?? 1) > (palette.version ?? 1) ? mine : palette;
+    });
+    set({ allPalettes: newest, loadFailed: false });
   };
 
   const change = async (name: string, call: () => Promise<unknown>): Promise<void> => {
@@ -106,17 +113,24 @@ export const usePaletteStore = create<PaletteState>()((set, get) => {
     }
   };
 
+  /** The palette as answered by the service, in place of the one the store holds. */
+  const hold = (palette: SavedPalette): void => {
+    set({ allPalettes: get().allPalettes.map((p) => (p.id === palette.id ? palette : p)) });
+  };
+
   /**
    * Sends the user's change of a palette, made from the palette the store holds; when it was
    * changed elsewhere meanwhile (another device, another window), the change is re-applied on
-   * top of the palette as it is now and sent again, so neither side's edit is lost.
+   * top of the palette as it is now and sent again, so neither side's edit is lost. The answer
+   * is held at once, so a change made right after (two moves in a row) starts from it.
    */
-  const replace = async (paletteId: Id, edited: SavedPalette): Promise<void> => {
+  const replaceNow = async (paletteId: Id, edited: SavedPalette): Promise<void> => {
     let base = get().allPalettes.find((palette) => palette.id === paletteId) ?? edited;
     let change: SavedPalette = { ...edited, version: base.version };
     for (let attempt = 1; ; attempt++) {
       try {
-        await ServiceApi.patchPalette(paletteId, toPatchBody(change));
+        const { data } = await ServiceApi.patchPalette(paletteId, toPatchBody(change));
+        hold(fromServicePalette(data as ServicePalette));
         return;
       } catch (error) {
         const current = conflictPalette(error);
@@ -125,6 +139,20 @@ export const usePaletteStore = create<PaletteState>()((set, get) => {
         base = current;
       }
     }
+  };
+
+  /** Changes of one palette go one after another, each from the answer to the one before. */
+  const inFlight = new Map<Id, Promise<unknown>>();
+  const replace = (paletteId: Id, edited: SavedPalette): Promise<void> => {
+    const run = (inFlight.get(paletteId) ?? Promise.resolve()).then(() =>
+      replaceNow(paletteId, edited),
+    );
+    const settled = run.catch(() => undefined);
+    inFlight.set(paletteId, settled);
+    void settled.then(() => {
+      if (inFlight.get(paletteId) === settled) inFlight.delete(paletteId);
+    });
+    return run;
   };
 
   /** Creates a palette, reloads, and marks it as the one created last with a notice. */
