@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from '../../src/testSupport/server';
 
-export interface ServiceAndBrowser {
+interface ServiceAndBrowser {
   server: RunningServer;
   /** Undefined when no Chromium is found (outside CI the tests then skip). */
   browser: Browser | undefined;

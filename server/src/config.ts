@@ -15,7 +15,7 @@ export class SettingError extends Error {
 }
 
 /** The environment as the process got it. */
-export type Settings = Record<string, string | undefined>;
+type Settings = Record<string, string | undefined>;
 
 interface RateLimitConfig {
   /** Attempts allowed per account (e-mail address) within one window. */

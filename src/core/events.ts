@@ -4,7 +4,7 @@ import { postEvents } from '../service/serviceApi';
 import { eventsWrittenToConsole } from './eventConsole';
 import { errorMessage } from './lib/errorMessage';
 
-export type EventData = Record<string, string | number | boolean | null> | string | number;
+type EventData = Record<string, string | number | boolean | null> | string | number;
 
 /** Pending counts per event name; only names and counts leave the device. */
 const pending = new Map<string, number>();

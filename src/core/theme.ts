@@ -26,5 +26,3 @@ export const ThemeColors = {
   transparent: 'transparent',
   royalBlue: '#4169E1',
 } as const;
-
-export type ThemeColorName = keyof typeof ThemeColors;

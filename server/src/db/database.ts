@@ -82,7 +82,7 @@ function cachingStatements(sqlite: SqliteDatabase.Database): KyselySqliteDatabas
  * Makes sure the data folder exists and takes files, or says in words which setting is wrong:
  * SQLite's own failure on a read-only folder named neither.
  */
-export function checkDataDir(dataDir: string): void {
+function checkDataDir(dataDir: string): void {
   const problem = (what: string) =>
     new SettingError(`DATA_DIR ${dataDir} ${what}: set DATA_DIR to a folder the service may write`);
   try {

@@ -24,7 +24,7 @@ export const ARGON2_OPTIONS = {
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOKEN_TOUCH_MS = 60 * 60 * 1000;
-export const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
+const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
 const GOOGLE_UNVERIFIED_MESSAGE =
   'Google has not confirmed this e-mail address yet. Confirm it in your Google account, then sign in again.';
 

@@ -10,7 +10,7 @@ import type { ServicePalette } from '../../../src/contract/api';
 import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type ServerConfig } from '../../src/config';
 
-export interface TestDatabase {
+interface TestDatabase {
   name: 'sqlite' | 'postgres';
   url?: string;
 }

@@ -7,8 +7,9 @@ import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
-import { passwordProof } from './0010_password_proof';
-import { paletteVersions } from './0011_palette_versions';
+import { accountDeletions } from './0010_account_deletions';
+import { passwordProof } from './0011_password_proof';
+import { paletteVersions } from './0012_palette_versions';
 import type { TintoraMigration } from './types';
 
 /**
@@ -25,6 +26,7 @@ export const migrations: TintoraMigration[] = [
   exploreSearchIndex,
   exploreSearchRanges,
   sharedLimits,
+  accountDeletions,
   passwordProof,
   paletteVersions,
 ];

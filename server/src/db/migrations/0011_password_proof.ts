@@ -7,7 +7,7 @@ import type { TintoraMigration } from './types';
  * reset link is; one chosen at sign-up may be a stranger's who signed up first with the address.
  */
 export const passwordProof: TintoraMigration = {
-  name: '0010_password_proof',
+  name: '0011_password_proof',
   async up(db: Kysely<unknown>) {
     await db.schema.alterTable('users').addColumn('password_proven_at', 'text').execute();
   },

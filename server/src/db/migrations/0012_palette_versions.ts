@@ -8,7 +8,7 @@ import type { TintoraMigration } from './types';
  * which a replacement sent without a version (it cannot have seen them) keeps.
  */
 export const paletteVersions: TintoraMigration = {
-  name: '0011_palette_versions',
+  name: '0012_palette_versions',
   async up(db: Kysely<unknown>) {
     await db.schema
       .alterTable('palettes')
