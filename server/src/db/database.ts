@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import { Pool } from 'pg';
 
+import { SettingError } from '../config';
 import { migrations } from './migrations';
 import {
   postgresPaletteCreation,
@@ -83,8 +84,39 @@ function cachingStatements(sqlite: SqliteDatabase.Database): KyselySqliteDatabas
   };
 }
 
+/**
+ * Makes sure the data folder exists and takes files, or says in words which setting is wrong:
+ * SQLite's own failure on a read-only folder named neither.
+ */
+function checkDataDir(dataDir: string): void {
+  const problem = (what: string) =>
+    new SettingError(`DATA_DIR ${dataDir} ${what}: set DATA_DIR to a folder the service may write`);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR' || code === 'EEXIST') throw problem('is not a folder');
+    if (code === 'ENOENT') throw problem('was not found and cannot be made');
+    throw problem(`cannot be made (${code ?? String(error)})`);
+  }
+  if (!fs.statSync(dataDir).isDirectory()) throw problem('is not a folder');
+  try {
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch {
+    throw problem('is not writable');
+  }
+  const database = path.join(dataDir, SQLITE_FILE_NAME);
+  if (fs.existsSync(database)) {
+    try {
+      fs.accessSync(database, fs.constants.R_OK | fs.constants.W_OK);
+    } catch {
+      throw problem(`holds ${SQLITE_FILE_NAME}, which is not writable`);
+    }
+  }
+}
+
 function openSqlite(dataDir: string): DatabaseHandle {
-  fs.mkdirSync(dataDir, { recursive: true });
+  checkDataDir(dataDir);
   const sqlite = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME));
   sqlite.pragma('journal_mode = WAL');
   // WAL connections start at NORMAL, which can lose the last commits on power loss.

@@ -118,7 +118,7 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
 }
 
 /**
- * PostgreSQL: one statement calling `tintora_create_palette` (migration 0011), which takes the
+ * PostgreSQL: one statement calling `tintora_create_palette` (migration 0013), which takes the
  * owner's lock, checks the limits, and writes the palette, its colours and the usage row: one
  * round trip instead of eight, and a transaction no longer than the work inside the database.
  */

@@ -6,6 +6,7 @@ import {
   AddColorBody,
   CreatePaletteBody,
   OkAnswer,
+  PaletteConflictAnswer,
   PatchPaletteBody,
   ServiceColor,
   ServicePalette,
@@ -74,16 +75,16 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         headers: IdentityHeaders,
         params: PaletteParams,
         body: PatchPaletteBody,
-        response: { 200: ServicePalette, ...errorResponses },
+        response: { 200: ServicePalette, 409: PaletteConflictAnswer, ...errorResponses },
       },
     },
     async (request) => {
       const owner = await requireOwner(request);
-      const { id, name, colors } = request.body.color_palette;
+      const { id, name, colors, version } = request.body.color_palette;
       if (id !== undefined && id !== request.params.id) {
         throw badRequest('color_palette.id must be the id in the path');
       }
-      return palettes.replace(owner, request.params.id, name, colors);
+      return palettes.replace(owner, request.params.id, name, colors, version);
     },
   );
 

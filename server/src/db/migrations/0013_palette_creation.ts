@@ -12,7 +12,7 @@ import type { TintoraMigration } from './types';
  * SQLite stores, and the process encodes one string instead of three arrays. SQLite needs nothing: its statements are prepared in the process.
  */
 export const paletteCreation: TintoraMigration = {
-  name: '0011_palette_creation',
+  name: '0013_palette_creation',
   async up(db: Kysely<unknown>, dialect) {
     if (dialect !== 'postgres') return;
     await sql`
