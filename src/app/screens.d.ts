@@ -1,0 +1,3 @@
+import type { ScreenComponents } from './screens.types';
+
+export declare const SCREEN_COMPONENTS: ScreenComponents;
