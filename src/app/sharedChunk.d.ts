@@ -1,0 +1,5 @@
+import type { InstallSharedChunk } from './sharedChunk.types';
+
+export type { InstallSharedChunk };
+
+export declare const installSharedChunk: InstallSharedChunk;
