@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -60,10 +61,18 @@ export type IconName = keyof typeof GLYPHS;
 
 type Glyph = (typeof GLYPHS)[IconName][0];
 
+const FONT_FAMILY = 'material-community';
+
 const GlyphFont = createIconSet(
   Object.fromEntries(Object.values(GLYPHS)) as Record<Glyph, number>,
-  'material-community',
+  FONT_FAMILY,
   iconFont,
+);
+
+// The font starts loading here with `font-display: swap`, so a browser draws the page's text at
+// once rather than waiting for it; the icons' own loading then joins this one.
+Font.loadAsync({ [FONT_FAMILY]: { uri: iconFont, display: Font.FontDisplay.SWAP } }).catch(
+  (error: unknown) => console.warn('Could not load the icon font:', error),
 );
 
 export interface IconProps {
