@@ -23,6 +23,7 @@ import { sustainedOverload } from './http/overload';
 import { BufferedLog } from './http/bufferedLog';
 import { JsonSuffix } from './http/jsonSuffix';
 import { API_HEADERS, pageHeaders } from './http/securityHeaders';
+import { webFileCacheControl } from './http/webCache';
 import { aiPlugin } from './plugins/ai';
 import { chatPlugin } from './plugins/chat';
 import { contextPlugin } from './plugins/context';
@@ -268,8 +269,14 @@ export async function buildApp(
     await app.register(fastifyStatic, {
       root: config.webDir,
       wildcard: false,
-      setHeaders: (reply) => {
+      // The web build writes brotli and gzip copies beside each text file: the one the client
+      // accepts is sent, without compressing anything per request.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
         reply.headers(pages);
+        reply.header('cache-control', webFileCacheControl(file));
       },
     });
   }
