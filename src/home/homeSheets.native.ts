@@ -1,0 +1,2 @@
+export { ColorPickerSheet } from '../pickers/ColorPickerSheet';
+export { ImagePreviewSheet } from './ImagePreviewSheet';
