@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,13 @@ import { NoticeHost } from './NoticeHost';
 import { ThemeColors } from '../core/theme';
 
 export default function App() {
+  // A browser renders the screens in a transition after a first, empty frame: React then
+  // yields to the page every few milliseconds instead of holding the main thread for the whole
+  // first render, which on a slow phone blocked input for a quarter of a second.
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
   useEffect(() => {
     useUserStore
       .getState()
@@ -29,8 +36,12 @@ export default function App() {
         />
         <View style={styles.root}>
           <View style={Platform.OS === 'web' ? styles.column : styles.root}>
-            <AppNavigator />
-            <NoticeHost />
+            {shown ? (
+              <>
+                <AppNavigator />
+                <NoticeHost />
+              </>
+            ) : null}
           </View>
         </View>
       </SafeAreaProvider>
