@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { DatabaseHandle } from './db/database';
 import type { Db, DialectName } from './db/schema';
+import type { AccountMailService } from './services/accountMails';
 import type { AccountService } from './services/accounts';
 import type { ExploreService } from './services/explore';
 import type { Mailer } from './services/mail';
@@ -17,6 +18,7 @@ export interface AppContext {
   db: Db;
   dialect: DialectName;
   accounts: AccountService;
+  accountMails: AccountMailService;
   palettes: PaletteService;
   explore: ExploreService;
   reports: ReportService;

@@ -163,7 +163,7 @@ for (const database of testDatabases) {
     test('sign-up mails a confirmation link; the account works before it is opened', async () => {
       const account = await signUp(service, newDeviceId());
       assert.equal((await listPalettes(service, account.headers)).length, 0);
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       const mail = readOutbox(service)
         .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
         .find((text) => text.includes(account.email) && text.includes('confirmation_token='));
@@ -196,7 +196,7 @@ for (const database of testDatabases) {
       const confirmed = async () =>
         (await signIn(service, account.email, PASSWORD)).json().user.email_confirmed;
       assert.equal(await confirmed(), false);
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       const linksTo = (email: string) =>
         readOutbox(service)
           .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
@@ -215,7 +215,7 @@ for (const database of testDatabases) {
         status: 'sent',
         message: `A new confirmation link is on its way to ${account.email}. It works for one week.`,
       });
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       const links = linksTo(account.email);
       assert.equal(links.length, 2);
       assert.equal(linksTo(bystander.email).length, 1);
@@ -242,7 +242,7 @@ for (const database of testDatabases) {
         status: 'already_confirmed',
         message: 'Your e-mail address is already confirmed.',
       });
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       assert.equal(linksTo(account.email).length, 2);
 
       for (const headers of [
@@ -294,7 +294,7 @@ for (const database of testDatabases) {
       assert.match(page.headers['content-type'] as string, /text\/html/);
       assert.match(page.body, /<form method="post" action="\/users\/password">/);
 
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       const mailsBefore = readOutbox(service).length;
       for (const email of [account.email, 'nobody@example.com', account.email]) {
         const asked = await service.request({
@@ -306,7 +306,7 @@ for (const database of testDatabases) {
         assert.equal(asked.statusCode, 200);
         assert.match(asked.body, /If an account exists/);
       }
-      await service.app.ctx.accounts.settled();
+      await service.app.ctx.accountMails.settled();
       const mails = readOutbox(service);
       assert.equal(mails.length, mailsBefore + 2, 'only the real account gets mails');
       // The .eml body is quoted-printable: undo its soft line breaks and "=3D" escapes.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { wellFormedValue } from '../src/app';
+import { wellFormedValue } from '../src/plugins/jsonBody';
 import {
   createPalette,
   deviceHeaders,

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
+import { AccountMailService } from '../services/accountMails';
 import { AccountService } from '../services/accounts';
 import { ExploreService } from '../services/explore';
 import { createGoogleVerifier } from '../services/google';
@@ -26,25 +27,38 @@ export const contextPlugin = fp(
       config,
       database,
     );
-    const accounts = new AccountService(
+    const authLimiter = new RateLimiter(
+      database.db,
+      app.repositories.limits,
+      config.authRateLimit.windowMs,
+    );
+    const accountMails = new AccountMailService(
       database.db,
       config,
-      new RateLimiter(database.db, app.repositories.limits, config.authRateLimit.windowMs),
-      new LoginBackoff(database.db, app.repositories.limits),
-      createGoogleVerifier(config),
+      authLimiter,
       mailer,
       app.repositories.users,
       app.log,
-      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
     );
     // Mails still on their way are sent before the database closes.
-    app.addHook('preClose', () => accounts.settled());
+    app.addHook('preClose', () => accountMails.settled());
+    const accounts = new AccountService(
+      database.db,
+      config,
+      authLimiter,
+      new LoginBackoff(database.db, app.repositories.limits),
+      createGoogleVerifier(config),
+      (user) => accountMails.sendConfirmation(user),
+      app.repositories.users,
+      (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
+    );
     const ctx: AppContext = {
       config,
       database,
       db: database.db,
       dialect: database.dialect,
       accounts,
+      accountMails,
       palettes,
       explore: new ExploreService(
         database.db,

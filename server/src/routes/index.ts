@@ -1,9 +1,4 @@
-import type {
-  FastifyInstance,
-  FastifyPluginAsync,
-  onRequestHookHandler,
-  preHandlerHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
 import { badRequest, type HttpError } from '../services/errors';
@@ -53,17 +48,8 @@ function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
   return undefined;
 }
 
-/** The hook each area's requests start with (its headers, refusal under overload). */
-export interface AreaHooks {
-  api: onRequestHookHandler;
-  pages: onRequestHookHandler;
-}
-
-export async function registerRoutes(
-  app: FastifyInstance,
-  jsonSuffix: JsonSuffix,
-  hooks: AreaHooks,
-): Promise<void> {
+export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
+  const hooks = app.areaHooks;
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
     api.addHook('onRequest', hooks.api);

@@ -2,12 +2,7 @@ import crypto from 'node:crypto';
 
 import argon2 from 'argon2';
 
-import type {
-  ConfirmationAnswer,
-  CurrentUserAnswer,
-  SignInAnswer,
-  SignInUser,
-} from '../../../src/contract/api';
+import type { CurrentUserAnswer, SignInAnswer, SignInUser } from '../../../src/contract/api';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
@@ -15,19 +10,16 @@ import type { Adoption } from './palettes';
 import { HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
 import type { LoginBackoff } from './loginBackoff';
-import type { Mailer, MailMessage } from './mail';
 import type { RateLimiter } from './rateLimit';
 
 /** OWASP's argon2id parameters: 19 MiB, two passes, one lane. */
-const ARGON2_OPTIONS = {
+export const ARGON2_OPTIONS = {
   type: argon2.argon2id,
   memoryCost: 19456,
   timeCost: 2,
   parallelism: 1,
 } as const;
 
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
-const VERIFICATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOKEN_TOUCH_MS = 60 * 60 * 1000;
@@ -58,10 +50,6 @@ export interface AccountSettings {
   tokenTtlDays: number;
 }
 
-export interface AccountLog {
-  error(details: object, message: string): void;
-}
-
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -70,15 +58,27 @@ export function digestOf(secret: string): Buffer {
   return crypto.createHash('sha256').update(secret, 'utf8').digest();
 }
 
-function newSecret(): string {
+export function newSecret(): string {
   return crypto.randomBytes(32).toString('base64url');
+}
+
+/** Counts one attempt of `kind` against the account's allowance and the client address's. */
+export function hitAuthLimit(
+  limiter: RateLimiter,
+  { perAccount, perAddress }: AccountSettings['authRateLimit'],
+  kind: string,
+  email: string,
+  address: string,
+): Promise<void> {
+  return limiter.hit([
+    { key: `${kind}:account:${email}`, limit: perAccount },
+    { key: `${kind}:address:${address}`, limit: perAddress },
+  ]);
 }
 
 export class AccountService {
   /** Verified against when the account is unknown, so both failures take the same time. */
   private readonly dummyHash: Promise<string>;
-  /** Mails and other work the answers do not wait for. */
-  private readonly pending = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Db,
@@ -87,72 +87,13 @@ export class AccountService {
     /** Failed sign-ins per (account, client address) pair. */
     private readonly backoff: LoginBackoff,
     private readonly verifyGoogle: GoogleVerifier,
-    private readonly mailer: Mailer,
+    /** Stores and mails a link that confirms a new account's address. */
+    private readonly sendConfirmation: (user: UserRow) => Promise<void>,
     private readonly users: Repositories['users'],
-    private readonly log: AccountLog,
     /** Moves the device's palettes to the user as far as the limits allow. */
     private readonly adopt: (trx: Db, deviceId: string, userId: number) => Promise<Adoption>,
   ) {
     this.dummyHash = argon2.hash(newSecret(), ARGON2_OPTIONS);
-  }
-
-  /** Runs `work` after the answer; its failure is logged. */
-  private inBackground(what: string, work: () => Promise<void>): void {
-    const task: Promise<void> = Promise.resolve()
-      .then(work)
-      .catch((error: unknown) => this.log.error({ err: error }, `could not ${what}`))
-      .finally(() => this.pending.delete(task));
-    this.pending.add(task);
-  }
-
-  /** Resolves when the background work started so far is done (at shutdown, and in tests). */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
-  }
-
-  private mail(message: MailMessage): void {
-    this.inBackground('send a mail', () => this.mailer.send(message));
-  }
-
-  private async sendVerification(user: UserRow): Promise<void> {
-    const secret = newSecret();
-    await this.users.insertEmailVerification(
-      this.db,
-      user.id,
-      digestOf(secret).toString('hex'),
-      new Date(Date.now() + VERIFICATION_LIFETIME_MS),
-    );
-    const link = new URL('users/confirmation', this.settings.publicUrl);
-    link.searchParams.set('confirmation_token', secret);
-    this.mail({
-      to: user.email,
-      subject: 'Confirm your e-mail address for Tintora',
-      text: [
-        'Welcome to Tintora. Open this link within a week to confirm that this address is yours:',
-        link.href,
-        '',
-        'If you did not make a Tintora account, ignore this mail.',
-      ].join('\n'),
-    });
-  }
-
-  /**
-   * Mails the signed-in user a new confirmation link, unless the address is confirmed already.
-   * Counted like the other mails, per account and per client address; earlier links keep working
-   * until their week is out.
-   */
-  async resendConfirmation(signedIn: SignedInUser, address: string): Promise<ConfirmationAnswer> {
-    await this.limit('confirm', signedIn.email, address);
-    const user = await this.users.findUserByEmail(this.db, signedIn.email);
-    if (!user) throw unauthorized('Your session has ended. Please sign in again.');
-    if (user.email_verified_at !== null) {
-      return { status: 'already_confirmed', message: 'Your e-mail address is already confirmed.' };
-    }
-    await this.sendVerification(user);
-    return {
-      status: 'sent',
-      message: `A new confirmation link is on its way to ${user.email}. It works for one week.`,
-    };
   }
 
   /** The signed-in user's account as stored now. */
@@ -160,19 +101,6 @@ export class AccountService {
     const user = await this.users.findUserByEmail(this.db, signedIn.email);
     if (!user) throw unauthorized('Your session has ended. Please sign in again.');
     return { user: userAnswer(user) };
-  }
-
-  /** Confirms the address the mailed link was made for; false for a dead link. */
-  async confirmEmail(secret: string): Promise<boolean> {
-    return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
-  }
-
-  private limit(kind: string, email: string, address: string): Promise<void> {
-    const { perAccount, perAddress } = this.settings.authRateLimit;
-    return this.limiter.hit([
-      { key: `${kind}:account:${email}`, limit: perAccount },
-      { key: `${kind}:address:${address}`, limit: perAddress },
-    ]);
   }
 
   private async issueToken(user: UserRow, deviceId: string | null): Promise<SignInAnswer> {
@@ -203,7 +131,7 @@ export class AccountService {
     address: string,
   ): Promise<SignInAnswer> {
     const email = normalizeEmail(input.email);
-    await this.limit('signup', email, address);
+    await hitAuthLimit(this.limiter, this.settings.authRateLimit, 'signup', email, address);
     if (await this.users.findUserByEmail(this.db, email)) {
       throw new HttpError(409, 'Email has already been taken');
     }
@@ -226,7 +154,7 @@ export class AccountService {
       throw error;
     }
     // The account works at once; until the mailed link is opened, Google cannot be linked to it.
-    await this.sendVerification(user);
+    await this.sendConfirmation(user);
     return this.issueToken(user, deviceId);
   }
 
@@ -330,65 +258,5 @@ export class AccountService {
     if (!email || !token) return;
     const user = await this.authenticate(email, token);
     if (user) await this.users.deleteToken(this.db, user.tokenId);
-  }
-
-  /**
-   * Mails a reset link when the account exists; says nothing either way to the caller. The
-   * answer waits for the same lookup either way; the link is stored and mailed after it.
-   */
-  async requestPasswordReset(rawEmail: string, address: string): Promise<void> {
-    const email = normalizeEmail(rawEmail);
-    await this.limit('reset', email, address);
-    const user = await this.users.findUserByEmail(this.db, email);
-    if (!user) return;
-    this.inBackground('mail a reset link', () => this.mailReset(user));
-  }
-
-  private async mailReset(user: UserRow): Promise<void> {
-    const secret = newSecret();
-    await this.users.insertPasswordReset(
-      this.db,
-      user.id,
-      digestOf(secret).toString('hex'),
-      new Date(Date.now() + RESET_LIFETIME_MS),
-    );
-    const link = new URL('users/password/edit', this.settings.publicUrl);
-    link.searchParams.set('reset_password_token', secret);
-    await this.mailer.send({
-      to: user.email,
-      subject: 'Reset your Tintora password',
-      text: [
-        'Someone asked to reset the password of your Tintora account.',
-        '',
-        `Open this link within an hour to choose a new password:`,
-        link.href,
-        '',
-        'If it was not you, ignore this mail: your password stays as it is.',
-      ].join('\n'),
-    });
-  }
-
-  /** True when the reset link is live. */
-  async resetIsLive(secret: string): Promise<boolean> {
-    const reset = await this.users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
-    return !!reset && reset.used_at === null && new Date(reset.expires_at) > new Date();
-  }
-
-  /** Sets the new password and signs the account out everywhere. */
-  async resetPassword(secret: string, password: string): Promise<boolean> {
-    const reset = await this.users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
-    if (!reset || reset.used_at !== null || new Date(reset.expires_at) <= new Date()) return false;
-    const hash = await argon2.hash(password, ARGON2_OPTIONS);
-    return this.db.transaction().execute(async (trx) => {
-      if (!(await this.users.usePasswordReset(trx, reset.id))) return false;
-      // The mailed link shows the address is the user's; every other link dies with the change.
-      await this.users.updateUser(trx, reset.user_id, {
-        password_hash: hash,
-        email_verified_at: new Date().toISOString(),
-      });
-      await this.users.deleteUserTokens(trx, reset.user_id);
-      await this.users.deletePasswordResets(trx, reset.user_id);
-      return true;
-    });
   }
 }

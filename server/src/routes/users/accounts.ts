@@ -16,7 +16,7 @@ import { badRequest, unauthorized } from '../../services/errors';
 const tags = ['accounts'];
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accounts } = app.ctx;
+  const { accounts, accountMails } = app.ctx;
 
   app.post(
     '/users',
@@ -98,7 +98,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { user } = await identify(request);
       if (!user) throw unauthorized('Sign in to ask for the confirmation mail');
-      return accounts.resendConfirmation(user, request.ip);
+      return accountMails.resendConfirmation(user, request.ip);
     },
   );
 

@@ -10,7 +10,7 @@ const Html = Type.String({ description: 'An HTML page' });
 
 /** The page the sign-up mail's link opens. */
 export const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accounts } = app.ctx;
+  const { accountMails } = app.ctx;
 
   app.get(
     '/users/confirmation',
@@ -25,7 +25,7 @@ export const confirmationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       const token = request.query.confirmation_token ?? '';
-      if (!token || !(await accounts.confirmEmail(token))) {
+      if (!token || !(await accountMails.confirmEmail(token))) {
         return reply
           .code(404)
           .send(

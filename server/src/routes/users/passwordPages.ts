@@ -69,7 +69,7 @@ const Html = Type.String();
 const tags = ['password pages'];
 
 export const passwordPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { accounts } = app.ctx;
+  const { accountMails } = app.ctx;
 
   // A browser posted the form: a wrong field is answered as a page with the form again, not as
   // an API error body (which the page schema would turn into text such as "[object Object]").
@@ -105,7 +105,7 @@ export const passwordPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       try {
-        await accounts.requestPasswordReset(request.body.email, request.ip);
+        await accountMails.requestPasswordReset(request.body.email, request.ip);
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 429) {
           return reply.code(429).headers(error.headers).send(requestForm(error.message));
@@ -133,7 +133,8 @@ It works for one hour.</p>`,
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       const token = request.query.reset_password_token ?? '';
-      if (!token || !(await accounts.resetIsLive(token))) return reply.code(404).send(deadLink());
+      if (!token || !(await accountMails.resetIsLive(token)))
+        return reply.code(404).send(deadLink());
       return editForm(token);
     },
   );
@@ -161,7 +162,8 @@ It works for one hour.</p>`,
       if (password !== password_confirmation) {
         return reply.code(400).send(editForm(token, 'Passwords do not match'));
       }
-      if (!(await accounts.resetPassword(token, password))) return reply.code(404).send(deadLink());
+      if (!(await accountMails.resetPassword(token, password)))
+        return reply.code(404).send(deadLink());
       return page(
         'Password changed',
         '<p>Your new password is set. Sign in again in the Tintora app.</p>',
