@@ -10,21 +10,35 @@ export const SHARED_CHUNK_META = 'shared-chunk';
  * the page would load it at start: with the animation and gesture libraries of the editing
  * screens in it, that file outweighed the home screen's own code. The web build takes it out of
  * the page and names it in a meta tag; here the bundler's loader (the global it calls for each
- * `import()`) is wrapped so the shared file arrives before the first on-demand one runs.
+ * `import()`) is wrapped so the shared file arrives before the first on-demand one runs. Expo
+ * sets that global when its own module first runs, which with inlined requires can come after
+ * this: a loader set later is wrapped as it is set.
  */
 export const installSharedChunk: InstallSharedChunk = () => {
   const url = document.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`)?.content;
+  if (!url) return;
   const scope = globalThis as unknown as Record<string, unknown>;
-  const key = `${typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
-  const load = scope[key] as LoadBundle | undefined;
-  if (!url || typeof load !== 'function') return;
+  const prefix =
+    typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
+  const key = `${prefix}__loadBundleAsync`;
   let shared: Promise<void> | undefined;
-  const loadAfterShared: LoadBundle = (path) => {
-    shared ??= load(url).catch((error: unknown) => {
-      shared = undefined;
-      throw error;
-    });
-    return shared.then(() => load(path));
-  };
-  scope[key] = loadAfterShared;
+  const afterShared =
+    (load: LoadBundle): LoadBundle =>
+    (path) => {
+      shared ??= load(url).catch((error: unknown) => {
+        shared = undefined;
+        throw error;
+      });
+      return shared.then(() => load(path));
+    };
+  let loader =
+    typeof scope[key] === 'function' ? afterShared(scope[key] as LoadBundle) : scope[key];
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => loader,
+    set: (value: unknown) => {
+      loader = typeof value === 'function' ? afterShared(value as LoadBundle) : value;
+    },
+  });
 };
