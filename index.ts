@@ -3,13 +3,11 @@ import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
 import { installFocusRing } from './src/app/focusRing';
-import { installSharedChunk } from './src/app/sharedChunk';
 import { installErrorHandlers } from './src/app/installErrorHandlers';
 import { setUpTexts } from './src/core/texts';
 
-// The stores and the service client come into being with the imports above.
+// The stores and the service client come into being when App is first used (requires are inlined).
 setUpTexts('en');
-installSharedChunk();
 installErrorHandlers();
 installFocusRing();
 

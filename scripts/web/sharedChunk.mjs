@@ -1,6 +1,6 @@
 // Takes the bundler's shared on-demand file out of the page's first load: the page names it in
 // a meta tag instead, and the app fetches it before its first on-demand file
-// (src/app/sharedChunk.web.ts).
+// (src/core/lib/sharedChunk.web.ts).
 const SHARED_SCRIPT = /\s*<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
 
 /** The page with the shared file's script tag replaced by `<meta name="shared-chunk">`. */

@@ -10,6 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { t } from '../texts';
 import { Spacing, ThemeColors } from '../theme';
+import { loadSharedChunk } from './sharedChunk';
 
 interface LoadFailureState {
   failed: boolean;
@@ -53,15 +54,19 @@ class LoadFailure extends Component<{ children: ReactNode }, LoadFailureState> {
 /**
  * A view fetched the first time it is shown, with a spinner while its file arrives: in the
  * browser `import()` makes the loaded module a file of its own, on phones it is in the bundle.
+ * Every `import()` of the app goes through here, after the bundler's shared file
+ * (./sharedChunk): the module it names may live there.
  */
 // `any`: a screen of any props; the constraint React's own `lazy` and `ComponentProps` take.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function onDemand<C extends ComponentType<any>>(load: () => Promise<C>): C {
   // The loaded screen takes exactly the props the wrapper is given, which TypeScript cannot
   // follow through a generic component type: the two casts restate that.
-  const Screen = lazy(() => load().then((component) => ({ default: component }))) as ComponentType<
-    ComponentProps<C>
-  >;
+  const Screen = lazy(() =>
+    loadSharedChunk()
+      .then(load)
+      .then((component) => ({ default: component })),
+  ) as ComponentType<ComponentProps<C>>;
   function OnDemand(props: ComponentProps<C>) {
     return (
       <LoadFailure>

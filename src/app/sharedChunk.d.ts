@@ -1,5 +1,0 @@
-import type { InstallSharedChunk } from './sharedChunk.types';
-
-export type { InstallSharedChunk };
-
-export declare const installSharedChunk: InstallSharedChunk;
