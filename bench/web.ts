@@ -21,7 +21,7 @@ import zlib from 'node:zlib';
 import { chromium, type BrowserContext } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../e2e/support/browser';
-import { startServer } from '../e2e/support/server';
+import { startServer } from '../src/testSupport/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web');

@@ -1,5 +1,4 @@
 export function iconCodePoints(source: string, glyphMap: Record<string, number>): number[];
-export function iconFontUsersBesides(srcDir: string, tableFile: string): string[];
 export function subsetIconFont(
   outDir: string,
   tableFile: string,

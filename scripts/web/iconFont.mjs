@@ -53,7 +53,7 @@ function filesUnder(dir) {
 }
 
 /** Source files other than the icon table that use the font package directly. */
-export function iconFontUsersBesides(srcDir, tableFile) {
+function iconFontUsersBesides(srcDir, tableFile) {
   return filesUnder(srcDir).filter(
     (file) =>
       /\.tsx?$/.test(file) &&

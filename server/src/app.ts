@@ -21,7 +21,7 @@ import { serviceInfoPlugin } from './plugins/serviceInfo';
 import { webAppPlugin } from './plugins/webApp';
 import { registerRoutes } from './routes';
 
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */

@@ -10,9 +10,9 @@ import { maxConnectionsFor, openFileLimit } from './http/connections';
 const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 /** The environment as the process got it. */
-export type Settings = Record<string, string | undefined>;
+type Settings = Record<string, string | undefined>;
 
-export interface RateLimitConfig {
+interface RateLimitConfig {
   /** Attempts allowed per account (e-mail address) within one window. */
   perAccount: number;
   /** Attempts allowed per client address within one window. */
@@ -95,7 +95,7 @@ const text = (description: string) => Type.String({ description });
  * Every variable the service reads, with what a valid value looks like. An empty value counts
  * as unset; anything else that does not fit stops the start with a message naming the variable.
  */
-export const SETTINGS_SCHEMA = Type.Object({
+const SETTINGS_SCHEMA = Type.Object({
   PORT: whole(65535),
   HOST: text('the address to listen on'),
   DATA_DIR: text('a folder'),
@@ -170,7 +170,7 @@ function isValid(schema: SettingSchema, raw: string): boolean {
 }
 
 /** The known variables of `env`, each checked against its schema. */
-export function readSettings(env: Settings): ReadSettings {
+function readSettings(env: Settings): ReadSettings {
   const read: ReadSettings = {};
   for (const [name, schema] of Object.entries(SETTINGS_SCHEMA.properties) as unknown as [
     SettingName,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { addExploreEntry } from '../src/services/explore';
+import { insertExploreEntry } from '../src/repositories/explore';
 import { startApp, testDatabases, type TestApp } from './support/app';
 
 const HOSTILE_QUERIES = [
@@ -26,27 +26,30 @@ for (const database of testDatabases) {
       service = await startApp(database);
       const db = service.app.ctx.db;
       for (let i = 0; i < 30; i += 1) {
-        await addExploreEntry(db, {
+        await insertExploreEntry(db, {
           userQuery: `filler palette ${i}`,
           colors: [{ hex: '#000000', name: 'Black' }],
         });
       }
-      await addExploreEntry(db, {
+      await insertExploreEntry(db, {
         userQuery: 'blue ocean',
         colors: [
           { hex: '#0077BE', name: 'Ocean Blue' },
           { hex: '#F4E1C1', name: 'Sand Dune' },
         ],
       });
-      await addExploreEntry(db, {
+      await insertExploreEntry(db, {
         userQuery: '100% sunset_glow',
         colors: [{ hex: '#FF4500', name: null }],
       });
-      await addExploreEntry(db, {
+      await insertExploreEntry(db, {
         userQuery: 'science lab',
         colors: [{ hex: '#00B4D8', name: 'Ocean Sigh' }],
       });
-      await addExploreEntry(db, { userQuery: null, colors: [{ hex: '#ABCDEF', name: 'Mystery' }] });
+      await insertExploreEntry(db, {
+        userQuery: null,
+        colors: [{ hex: '#ABCDEF', name: 'Mystery' }],
+      });
     });
     after(() => service.close());
 
@@ -108,11 +111,11 @@ for (const database of testDatabases) {
 
     test('an entry whose query folds to a published one is not added twice', async () => {
       const db = service.app.ctx.db;
-      const first = await addExploreEntry(db, {
+      const first = await insertExploreEntry(db, {
         userQuery: 'Warm  Autumn',
         colors: [{ hex: '#AA5500' }],
       });
-      const again = await addExploreEntry(db, {
+      const again = await insertExploreEntry(db, {
         userQuery: ' warm autumn ',
         colors: [{ hex: '#000000' }],
       });

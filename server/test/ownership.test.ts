@@ -118,6 +118,27 @@ for (const database of testDatabases) {
       assert.deepEqual(foreign.json(), missing.json());
     });
 
+    test('a device id in upper and in lower case names one owner', async () => {
+      const deviceId = newDeviceId();
+      const upper = deviceHeaders(deviceId.toUpperCase());
+      const lower = deviceHeaders(deviceId.toLowerCase());
+      const first = await createPalette(service, upper, 'made upper', ['#111111']);
+      const second = await createPalette(service, lower, 'made lower', ['#222222']);
+      for (const headers of [upper, lower]) {
+        const list = await listPalettes(service, headers);
+        assert.deepEqual(
+          list.map((palette) => palette.id),
+          [first.id, second.id],
+        );
+      }
+      const removed = await service.request({
+        method: 'DELETE',
+        url: `/color_palettes/${first.id}.json`,
+        headers: lower,
+      });
+      assert.equal(removed.statusCode, 200, removed.body);
+    });
+
     test('a colour id of one of my palettes used under another of mine is not found', async () => {
       const [owner] = parties;
       const first = await createPalette(service, owner.headers, 'one', ['#111111']);

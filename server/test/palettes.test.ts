@@ -86,6 +86,39 @@ for (const database of testDatabases) {
       assert.deepEqual(otherAfter.colors, other.colors);
     });
 
+    test('PUT that repeats a colour id keeps it for the first entry; the others become new colours', async () => {
+      const headers = deviceHeaders(newDeviceId());
+      const palette = await createPalette(service, headers, 'P', ['#111111', '#222222']);
+      const [a, b] = palette.colors;
+      const response = await service.request({
+        method: 'PUT',
+        url: `/color_palettes/${palette.id}.json`,
+        headers,
+        payload: {
+          color_palette: {
+            name: 'P',
+            id: palette.id,
+            colors: [
+              { id: a.id, color: '#aaaaaa' },
+              { id: a.id, color: '#bbbbbb' },
+              { id: b.id, color: '#222222' },
+              { id: a.id, color: '#cccccc' },
+            ],
+          },
+        },
+      });
+      assert.equal(response.statusCode, 200, response.body);
+      const [updated] = await listPalettes(service, headers);
+      assert.deepEqual(response.json().colors, updated.colors);
+      assert.deepEqual(
+        updated.colors.map((color) => color.hex),
+        ['#aaaaaa', '#bbbbbb', '#222222', '#cccccc'],
+      );
+      assert.equal(updated.colors[0].id, a.id);
+      assert.equal(updated.colors[2].id, b.id);
+      assert.equal(new Set(updated.colors.map((color) => color.id)).size, 4);
+    });
+
     test('adds a colour at the end and deletes one; deleting a palette removes it', async () => {
       const headers = deviceHeaders(newDeviceId());
       const palette = await createPalette(service, headers, 'P', ['#111111', '#222222']);

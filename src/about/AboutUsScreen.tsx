@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { useEffect } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { Icon, type IconName } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -67,6 +67,7 @@ export function AboutUsScreen() {
           <Text style={styles.entryTitle}>{t(' or improvement')}</Text>
         </Pressable>
       ) : null}
+      <LinkEntry icon="privacy" title="Privacy policy" link={links.privacy} />
       {version ? <Text style={styles.version}>{t('Version ') + version}</Text> : null}
     </ScrollView>
   );

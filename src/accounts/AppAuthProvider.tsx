@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../core/navigation';
-import { useAuthOverlayStore } from '../service/authOverlayStore';
-import { useUserStore } from '../service/userStore';
+import { useAuthOverlayStore } from '../store/authOverlayStore';
+import { useUserStore } from '../store/userStore';
 
 import { AuthOverlay } from './AuthOverlay';
 import { dismissAuthOverlay } from './dismissAuthOverlay';
 
-export interface AppAuthProviderProps {
+interface AppAuthProviderProps {
   navigation: NavigationContainerRefWithCurrent<RootParamList>;
   children: ReactNode;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { googleWebClientId } from './googleSettings';
 import { loadGoogleIdentity } from './googleIdentity.web';
-import type { GoogleButtonProps } from './GoogleButton.types';
+import type { GoogleButtonProps } from './GoogleButton';
 
 const BUTTON_WIDTH = 300;
 

@@ -1,6 +1,6 @@
 import { googleWebClientId } from './googleSettings';
 import { loadedGoogleIdentity, loadGoogleIdentity } from './googleIdentity.web';
-import type { GoogleAccess } from './googleSignIn.types';
+import type { GoogleAccess } from './googleSignIn';
 
 export const googleAccess = {
   isConfigured: () => googleWebClientId() !== undefined,

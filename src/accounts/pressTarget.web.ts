@@ -1,4 +1,4 @@
-import type { IsFieldPress } from './pressTarget.types';
+import type { IsFieldPress } from './pressTarget';
 
 // In the browser a click in a field bubbles up to the panel like any other click.
 export const isFieldPress: IsFieldPress = (event) => {

@@ -3,11 +3,11 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../core/lib/gestureRoot';
-import { useUserStore } from '../service/userStore';
+import { ThemeColors } from '../core/theme';
+import { useUserStore } from '../store/userStore';
 
 import { AppNavigator } from './AppNavigator';
 import { NoticeHost } from './NoticeHost';
-import { ThemeColors } from '../core/theme';
 
 export default function App() {
   // A browser renders the screens in a transition after a first, empty frame: React then

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBottomInset } from '../core/lib/useBottomInset';
-import { useNoticeStore } from '../core/notices';
+import { useNoticeStore } from '../store/noticeStore';
 
 /** Draws the current notices above every screen, so they outlive the screen that showed them. */
 export function NoticeHost() {

@@ -1,4 +1,5 @@
-import { notifyMessage, sendClientError } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { t } from '../core/texts';
 
 function describe(error: unknown): { name: string; message: string } {

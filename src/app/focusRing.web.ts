@@ -1,6 +1,6 @@
 import { ThemeColors } from '../core/theme';
 
-import type { FocusRing } from './focusRing.types';
+import type { FocusRing } from './focusRing';
 
 const STYLE_ID = 'tintora-focus-ring';
 

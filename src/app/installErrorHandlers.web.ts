@@ -1,5 +1,5 @@
 import { appErrorHandler, nativeErrorHandler } from './errorHandlers';
-import type { ErrorHandlerInstall } from './installErrorHandlers.types';
+import type { ErrorHandlerInstall } from './installErrorHandlers';
 
 /*
  * In a browser an uncaught script error is the app's own failure; a rejected promise nobody

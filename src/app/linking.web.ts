@@ -3,7 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { SAVE_PALETTE_PATH } from '../contract/paths';
 import { colorsFromParam, colorsToParam } from '../core/colorsParam';
 
-import type { PlatformLinking } from './linking.types';
+import type { PlatformLinking } from './linking';
 
 const colorsRoute = (path: string) => ({
   path,

@@ -1,7 +1,7 @@
 import { HomeScreen } from '../home/HomeScreen';
 
 import { onDemand } from '../core/lib/onDemand';
-import type { ScreenComponents } from './screens.types';
+import type { ScreenComponents } from './screens';
 
 /**
  * In the browser only the home screen is in the first bundle: every other screen is its own

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { Icon } from '../core/Icon';
 import { withoutNul } from '../core/lib/typedText';
 import type { ScreenProps } from '../core/navigation';

@@ -1,5 +1,5 @@
 import type { ExploreEntry } from '../contract/api';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export interface ExploreResult {
   name: string;
@@ -7,7 +7,7 @@ export interface ExploreResult {
 }
 
 /** "blue ocean" → "Blue ocean"; the rest of the text stays as it is. */
-export function capitalizeFirstLetter(text: string): string {
+function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

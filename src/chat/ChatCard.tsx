@@ -2,13 +2,13 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Spacing, ThemeColors } from '../core/theme';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 import { AssistantAvatar } from './AssistantAvatar';
 import { extractHexColors } from './extractHexColors';
 import { messagePieces } from './messageContent';
 
-export interface ChatCardProps {
+interface ChatCardProps {
   sender: string;
   message: string;
   onOpenPalette: (colors: PaletteColor[], name: string) => void;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { sendClientError } from '../core/sendClientError';
 import { Icon } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import type { ScreenProps } from '../core/navigation';
@@ -11,9 +12,9 @@ import { Card } from '../views/Card';
 import { FloatingActionButton } from '../views/FloatingActionButton';
 import { Spacer } from '../views/Spacer';
 import type { ChatSessionRecord } from '../contract/api';
-import { useAuthOverlayStore } from '../service/authOverlayStore';
+import { useAuthOverlayStore } from '../store/authOverlayStore';
 import { getChatSessions } from '../service/serviceApi';
-import { useUserStore } from '../service/userStore';
+import { useUserStore } from '../store/userStore';
 
 import {
   extractColorsFromChatSession,

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { withoutNul } from '../core/lib/typedText';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';

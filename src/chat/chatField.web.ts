@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import type { ChatField } from './chatField.types';
+import type { ChatField } from './chatField';
 
 /**
  * A textarea keeps the height it is given, so it is measured: at no height its scroll height is

@@ -1,31 +1,32 @@
 import type { ColorOperations } from './operations';
 import { linear as sharedLinear } from './srgb';
+import { rgbToHex } from './rgbToHex';
 
 // Bound locally: some bundlers turn every use of an import into a getter call.
 const linear = sharedLinear;
 
 /** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
-export interface ChannelRecord {
+interface ChannelRecord {
   red: number;
   green: number;
   blue: number;
   alpha?: number;
 }
 
-export interface RgbComponents {
+interface RgbComponents {
   red: number;
   green: number;
   blue: number;
 }
 
 /** Hue in degrees 0..360, saturation and lightness 0..100. */
-export interface HslComponents {
+interface HslComponents {
   hue: number;
   saturation: number;
   lightness: number;
 }
 
-export type ColorInput = string | ChannelRecord;
+type ColorInput = string | ChannelRecord;
 
 /**
  * A model's operations as written: plain functions whose `this` is the value they were
@@ -40,10 +41,6 @@ export type ColorModel<Ops> = { readonly depends: readonly string[] } & {
 
 /** The two notations every value has without any model. */
 const BUILT_IN_MODELS: readonly string[] = ['rgb', 'hsl'];
-
-const HEX_DIGITS = '0123456789abcdef';
-const BYTE_HEX: string[] = [];
-for (let i = 0; i < 256; i++) BYTE_HEX.push(HEX_DIGITS[i >> 4] + HEX_DIGITS[i & 15]);
 
 /** Value of a hexadecimal digit by char code, -1 for anything else (codes >= 128 are checked first). */
 const HEX_VALUE = new Int8Array(128).fill(-1);
@@ -304,12 +301,7 @@ export class ColorValue {
 
   /** "#rrggbb" in lower case; fractional channels are rounded to the nearest whole step. */
   tohex(): string {
-    return (
-      '#' +
-      BYTE_HEX[(this.r + 0.5) | 0] +
-      BYTE_HEX[(this.g + 0.5) | 0] +
-      BYTE_HEX[(this.b + 0.5) | 0]
-    );
+    return rgbToHex(this.r, this.g, this.b);
   }
 
   torgb(): string {

@@ -1,4 +1,4 @@
-import type { ImageColors } from './imageColors.types';
+import type { ImageColors } from './imageColors';
 import { quantizePixels, type PixelData } from './quantize';
 
 /**

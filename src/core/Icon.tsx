@@ -47,6 +47,7 @@ const GLYPHS = {
   discord: ['forum-outline', 0xf0822],
   web: ['web', 0xf059f],
   lightBulb: ['lightbulb-on-outline', 0xf06e9],
+  privacy: ['shield-lock-outline', 0xf0ccc],
   search: ['magnify', 0xf0349],
   arrowRight: ['arrow-right', 0xf0054],
   more: ['dots-horizontal', 0xf01d8],
@@ -75,7 +76,7 @@ Font.loadAsync({ [FONT_FAMILY]: { uri: iconFont, display: Font.FontDisplay.SWAP 
   (error: unknown) => console.warn('Could not load the icon font:', error),
 );
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;

@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from './paletteTypes';
 
 /** Colours in an address: hex digits without "#", joined by "-" (as in palette links). */
 export function colorsToParam(colors: PaletteColor[] | undefined): string {

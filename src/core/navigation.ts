@@ -5,7 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 
 import type { ChatMessage } from '../contract/api';
-import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
+
+import type { PaletteColor, SavedPalette } from './paletteTypes';
 
 /** Parameters of every route, in the order the stack registers them. */
 export type RootParamList = {

@@ -1,5 +1,8 @@
-/** Route names by key; three routes ("Palette", "PaletteEdit", "CommonPalettes") have no key. */
-export const ROUTE_NAMES = {
+/**
+ * Route names by key. Eight routes have none: "Palette", "PaletteEdit", "PaletteLens",
+ * "CommonPalettes", "ImportPalette", "Backup", "CameraColorPicker" and "ImageColorPicker".
+ */
+const ROUTE_NAMES = {
   HOME: 'Home',
   ABOUT_US: 'AboutUs',
   CHAT_SESSION: 'ChatSession',

@@ -1,3 +1,5 @@
+import { BRAND_RED } from '../contract/brand';
+
 /** Spacing steps in layout points. */
 export const Spacing = {
   extraSmall: 2,
@@ -9,7 +11,7 @@ export const Spacing = {
 
 /** The theme's named colours. */
 export const ThemeColors = {
-  primary: '#f1544d',
+  primary: BRAND_RED,
   lightGrey: '#b0b0b0',
   darkGrey: '#333',
   white: '#fff',
@@ -24,5 +26,3 @@ export const ThemeColors = {
   transparent: 'transparent',
   royalBlue: '#4169E1',
 } as const;
-
-export type ThemeColorName = keyof typeof ThemeColors;

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { Icon } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import { t } from '../core/texts';
@@ -11,9 +11,9 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { colorDetailRows } from './colorDetailRows';
 
 export const COPIED_NOTICE = 'Text copied to clipboard!';
-export const HIGHLIGHT_MS = 2000;
+const HIGHLIGHT_MS = 2000;
 
-export interface ColorDetailItemsProps {
+interface ColorDetailItemsProps {
   color: string;
   colorName?: string | null;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { ScreenProps } from '../core/navigation';
 
 import { ColorDetail } from './ColorDetail';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
@@ -9,7 +10,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
 import { OvisoButton } from '../views/OvisoButton';
 
-import { readBackup, writeBackup } from './backup';
+import { planRestore, readBackup, writeBackup } from './backup';
 import { fileExchange } from './fileExchange';
 
 type Props = ScreenProps<'Backup'>;
@@ -20,10 +21,9 @@ type Status =
   | { kind: 'done'; text: string }
   | { kind: 'refused'; text: string };
 
-export const NEWER_BACKUP_TEXT =
+const NEWER_BACKUP_TEXT =
   'This backup was made by a newer version of Tintora. Update the app, then restore it. Nothing was changed.';
-export const DAMAGED_BACKUP_TEXT =
-  'This file is no Tintora backup or it is damaged. Nothing was changed.';
+const DAMAGED_BACKUP_TEXT = 'This file is no Tintora backup or it is damaged. Nothing was changed.';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
@@ -78,11 +78,10 @@ export function BackupScreen(_props: Props) {
       kind: 'busy',
       text: t(`Restoring ${plural(read.palettes.length, 'palette', 'palettes')}…`),
     });
-    const outcome = await usePaletteStore
-      .getState()
-      .restorePalettes(read.palettes, (done, total) =>
-        setStatus({ kind: 'busy', text: t(`Restoring… ${done} of ${total} added`) }),
-      );
+    const outcome = await usePaletteStore.getState().restorePalettes(
+      (existing) => planRestore(read.palettes, existing),
+      (done, total) => setStatus({ kind: 'busy', text: t(`Restoring… ${done} of ${total} added`) }),
+    );
     const counts = t(
       `Restored ${plural(outcome.added, 'palette', 'palettes')}, skipped ${plural(outcome.skipped, 'palette', 'palettes')} you already have.`,
     );

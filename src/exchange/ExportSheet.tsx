@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { BottomSheet } from '../pickers/BottomSheet';
+import { BottomSheet } from '../views/BottomSheet';
+import type { ExchangePalette } from '../core/paletteTypes';
 
 import { EXPORT_FORMATS, exportPalette } from './exportPalette';
-import type { ExchangePalette } from './types';
 
-export interface ExportSheetProps {
+interface ExportSheetProps {
   /** The palette to export; the sheet shows while there is one. */
   palette: ExchangePalette | null;
   onClose: () => void;

@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { errorMessage } from '../core/lib/errorMessage';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { PALETTE_LIMITS } from '../contract/limits';
-import { SAME_NAME_MS, SAME_NAME_TEXT } from '../home/SavePaletteScreen';
 import { usePaletteStore } from '../store/paletteStore';
-import { TextDialog } from '../views/dialogs';
+import { useSameNameRefusal } from '../views/useSameNameRefusal';
 import { OvisoButton } from '../views/OvisoButton';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
 
@@ -45,13 +44,10 @@ export function ImportPaletteScreen({ navigation }: Props) {
   const [text, setText] = useState('');
   const [fromFile, setFromFile] = useState<Found>(null);
   const [name, setName] = useState<string | null>(null);
-  const [sameName, setSameName] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const sameName = useSameNameRefusal();
 
   useEffect(() => {
     logEvent('import_palette_screen');
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
   }, []);
 
   const found: Found = useMemo(
@@ -75,13 +71,8 @@ export function ImportPaletteScreen({ navigation }: Props) {
 
   const save = () => {
     if (!result || colors.length === 0) return;
-    const { allPalettes, addNamedPalette } = usePaletteStore.getState();
-    if (allPalettes.some((saved) => saved.name === shownName)) {
-      setSameName(true);
-      timers.current.push(setTimeout(() => setSameName(false), SAME_NAME_MS));
-      return;
-    }
-    void addNamedPalette({ name: shownName, colors });
+    if (sameName.refuses(shownName)) return;
+    void usePaletteStore.getState().addNamedPalette({ name: shownName, colors });
     navigation.popToTop();
   };
 
@@ -157,11 +148,7 @@ export function ImportPaletteScreen({ navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      {sameName ? (
-        <View style={styles.bar}>
-          <TextDialog text={t(SAME_NAME_TEXT)} />
-        </View>
-      ) : null}
+      {sameName.bar}
     </View>
   );
 }
@@ -197,5 +184,4 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
     paddingVertical: Spacing.small,
   },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

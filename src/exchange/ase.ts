@@ -5,9 +5,10 @@
  * closing NUL counted) and the units; a colour then has a four-letter model ("RGB ", "CMYK",
  * "LAB ", "Gray"), one 32-bit float per channel and a 16-bit kind (0 global, 1 spot, 2 normal).
  */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { hexToRgb } from './hexChannels';
 import { colorLabel, cleanText } from './safeNames';
-import type { ExchangePalette } from './types';
 
 const GROUP_START = 0xc001;
 const GROUP_END = 0xc002;

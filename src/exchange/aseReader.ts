@@ -3,8 +3,8 @@
  * file order whatever group it stands in, RGB, CMYK, Gray and LAB models turned into sRGB. The
  * palette's name is the first group's name.
  */
-import { rgbToHex } from './hexChannels';
-import type { ExchangePalette } from './types';
+import type { ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
 
 export class SwatchFileError extends Error {}
 

@@ -4,16 +4,18 @@
  */
 import { isHexColor } from '../contract/hex';
 import { PALETTE_LIMITS } from '../contract/limits';
+import type { RestorePlan } from '../store/paletteStore';
+import type { ExchangePalette } from '../core/paletteTypes';
 
-import type { ExchangePalette, ExportFile } from './types';
+import type { ExportFile } from './types';
 
-export const BACKUP_FORMAT = 'tintora-backup';
+const BACKUP_FORMAT = 'tintora-backup';
 /** Raised when the file's form changes; a file of a higher version is refused, not guessed at. */
 export const BACKUP_VERSION = 1;
 /** Bytes of the largest backup read: 10,000 palettes of 200 named colours fit well within it. */
-export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
-export interface BackupFile {
+interface BackupFile {
   format: typeof BACKUP_FORMAT;
   version: number;
   createdAt: string;
@@ -38,7 +40,7 @@ export function writeBackup(palettes: readonly ExchangePalette[], now: Date): Ex
   };
 }
 
-export type BackupRead =
+type BackupRead =
   | { ok: true; palettes: ExchangePalette[] }
   | { ok: false; reason: 'damaged' | 'newer'; detail: string };
 
@@ -107,11 +109,6 @@ export function paletteKey(
   palette: Pick<ExchangePalette, 'name'> & { colors: { color: string }[] },
 ): string {
   return JSON.stringify([palette.name, palette.colors.map((c) => c.color.toLowerCase())]);
-}
-
-export interface RestorePlan {
-  toAdd: ExchangePalette[];
-  skipped: number;
 }
 
 /** What restoring adds: palettes the user has not got yet, each once. */

@@ -1,6 +1,7 @@
 /** CSS custom properties on :root, and Tailwind's theme colours, which are the same in @theme. */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { cssSlug, cleanText, uniqueNames } from './safeNames';
-import type { ExchangePalette } from './types';
 
 /** A comment's text that cannot end the comment early. */
 const commentText = (text: string) => cleanText(text).replace(/\*\//g, '* /');

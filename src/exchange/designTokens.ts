@@ -3,11 +3,12 @@
  * "$type": "color" tokens, each "$value" an sRGB colour object with its components 0..1 and
  * its hex. Token and group names may not start with "$" nor hold ".", "{" or "}".
  */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { hexToRgb } from './hexChannels';
 import { cleanText, colorLabel, uniqueNames } from './safeNames';
-import type { ExchangePalette } from './types';
 
-export function tokenName(name: string): string {
+function tokenName(name: string): string {
   const safe = cleanText(name).replace(/[.{}]/g, '_').replace(/^\$/, '_');
   return safe === '' ? 'palette' : safe;
 }

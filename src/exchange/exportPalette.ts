@@ -1,13 +1,15 @@
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { t } from '../core/texts';
+import type { ExchangePalette } from '../core/paletteTypes';
 
 import { fileExchange } from './fileExchange';
 import { EXPORT_FORMATS, writeExport, type ExportFormat } from './formats';
 import { PROCREATE_SWATCHES } from './procreate';
-import type { ExchangePalette } from './types';
 
-export const PROCREATE_CUT_NOTICE = `Procreate palettes hold ${PROCREATE_SWATCHES} colors: the first ${PROCREATE_SWATCHES} were exported.`;
+const PROCREATE_CUT_NOTICE = `Procreate palettes hold ${PROCREATE_SWATCHES} colors: the first ${PROCREATE_SWATCHES} were exported.`;
 
 /** Writes the palette in `format` and hands the file over; a failure becomes a notice. */
 export async function exportPalette(format: ExportFormat, palette: ExchangePalette): Promise<void> {

@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import type { FileExchange } from './fileExchange.types';
+import type { FileExchange } from './fileExchange';
 
 export const fileExchange = {
   async deliver({ fileName, mimeType, data }) {

@@ -1,3 +1,5 @@
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { writeAse } from './ase';
 import { writeCss, writeTailwind } from './css';
 import { writeDesignTokens } from './designTokens';
@@ -5,7 +7,7 @@ import { writeGpl } from './gpl';
 import { writeProcreate } from './procreate';
 import { exportFileName } from './safeNames';
 import { writeSvg } from './svg';
-import type { ExchangePalette, ExportFile } from './types';
+import type { ExportFile } from './types';
 
 export interface ExportFormat {
   id: 'ase' | 'gpl' | 'css' | 'tailwind' | 'tokens' | 'svg' | 'procreate';

@@ -3,9 +3,10 @@
  * "Columns:" line, a "#" comment, then one line per colour: red, green and blue as decimal
  * numbers, a tab and the colour's name.
  */
+import type { ExchangePalette } from '../core/paletteTypes';
+
 import { hexToRgb } from './hexChannels';
 import { colorLabel, cleanText } from './safeNames';
-import type { ExchangePalette } from './types';
 
 const pad = (channel: number) => String(channel).padStart(3, ' ');
 

@@ -4,9 +4,10 @@
  * that is not blank is a colour: three whole numbers 0..255 separated by blanks or tabs, and the
  * rest of the line, trimmed, its name.
  */
-import { rgbToHex } from './hexChannels';
+import type { ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
+
 import { SwatchFileError } from './aseReader';
-import type { ExchangePalette } from './types';
 
 export function isGpl(text: string): boolean {
   return /^\uFEFF?GIMP Palette\s*$/m.test(text.split(/\r?\n/, 1)[0]);

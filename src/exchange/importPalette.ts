@@ -7,12 +7,12 @@ import { ColorValue } from '../color';
 import { isHexDigits } from '../contract/hex';
 import { PALETTE_LIMITS } from '../contract/limits';
 import { parsePaletteLink } from '../contract/paletteLink';
+import type { ExchangeColor, ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
 
 import { readAse } from './aseReader';
 import { isGpl, readGpl } from './gplReader';
-import { rgbToHex } from './hexChannels';
 import { readProcreate } from './procreate';
-import type { ExchangeColor, ExchangePalette } from './types';
 
 export type ImportKind = 'ase' | 'procreate' | 'gpl' | 'tokens' | 'link' | 'text';
 

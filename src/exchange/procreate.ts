@@ -5,10 +5,12 @@
  */
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
+import type { ExchangePalette } from '../core/paletteTypes';
+import { rgbToHex } from '../color/rgbToHex';
+
 import { SwatchFileError } from './aseReader';
-import { hexToRgb, rgbToHex } from './hexChannels';
+import { hexToRgb } from './hexChannels';
 import { cleanText } from './safeNames';
-import type { ExchangePalette } from './types';
 
 /** Swatches one Procreate palette holds. */
 export const PROCREATE_SWATCHES = 30;

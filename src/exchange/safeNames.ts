@@ -1,5 +1,6 @@
 import { wellFormed } from '../contract/text';
-import { safeFileName } from '../home/exportFileName';
+
+import { safeFileName } from './exportFileName';
 
 /**
  * Names made safe for the files they go into. Every format keeps letters of any script, blanks,

@@ -1,20 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { Icon, type IconName } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { plainFailure } from '../core/lib/plainFailure';
-import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { RoundIconButton } from '../views/RoundIconButton';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
-import { subscribeToWindowKeys } from '../core/lib/windowKeys';
 import { generate } from '../service/serviceApi';
-import { Storage } from '../service/storage';
+
 import {
   canRedo,
   canUndo,
@@ -37,10 +38,10 @@ import {
   type ShownColor,
 } from './colorHistory';
 import { GenerateBtn } from './GenerateBtn';
-import { readDraftText, sameOpening, writeDraftText } from './generatorDraft';
 import { blockInput } from './inputBlock';
 import { SingleColorView } from './SingleColorView';
-import { undoRedoOf } from './undoKeys';
+import { useColorListEffects } from './useColorListEffects';
+import { useGeneratorDraft } from './useGeneratorDraft';
 
 const NOTHING_UNLOCKED = 'Please unlock some colors or add colors to generate new colors';
 const AUTOSCROLL_EDGE = 100;
@@ -52,68 +53,23 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
   const [stepped, setStepped] = useState(false);
   const [generating, setGenerating] = useState(false);
   const bottomInset = useBottomInset();
-  // Until the stored draft has been read, nothing is written over it and a change wins over it.
-  const [draftRead, setDraftRead] = useState(false);
   const touched = useRef(false);
   const openingColors = route.params?.colors;
   const suggestedName = route.params?.suggestedName;
 
-  // A reload on the web (the route comes back from the address) or a restart on a phone reopens
-  // the work of this same opening, locks and redo steps included.
-  useEffect(() => {
-    let active = true;
-    Storage.readGeneratorDraft()
-      .then((text) => {
-        const draft = readDraftText(text);
-        if (!active || touched.current || !draft) return;
-        if (!sameOpening(draft.opening, openingColors, suggestedName)) return;
-        setHistory(draft.history);
-        setStepped(true);
-      })
-      .catch((error: unknown) => console.warn('Could not read the generator draft:', error))
-      .finally(() => {
-        if (active) setDraftRead(true);
-      });
-    return () => {
-      active = false;
-    };
-    // Read once, for the route the screen opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (!draftRead) return;
-    Storage.writeGeneratorDraft(writeDraftText(openingColors, suggestedName, history)).catch(
-      (error: unknown) => console.warn('Could not keep the generator draft:', error),
-    );
-  }, [draftRead, history, openingColors, suggestedName]);
-
-  // Leaving the screen ends its work; a reload or a crash does not unmount it.
-  useEffect(
-    () => () => {
-      Storage.clearGeneratorDraft().catch(() => undefined);
+  useGeneratorDraft({
+    openingColors,
+    suggestedName,
+    history,
+    touched,
+    restore: (draft) => {
+      setHistory(draft);
+      setStepped(true);
     },
-    [],
-  );
+  });
 
   const derived = uniqueColors(currentList(history));
   const shown = stepped ? fullyVisible(derived) : derived;
-  // A removal lands when its fade ends and must see the list on show at that moment.
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  });
-
-  useLayoutEffect(() => {
-    const phone = Platform.OS === 'android' || Platform.OS === 'ios';
-    navigation.setOptions({ title: t(phone ? 'New palette' : 'Colors') });
-    // The title is set once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    logEvent('color_list_screen');
-  }, []);
 
   const update = (list: readonly GeneratorColor[]) => {
     touched.current = true;
@@ -127,17 +83,12 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
     setStepped(true);
   };
 
-  useEffect(
-    () =>
-      subscribeToWindowKeys((press) => {
-        const action = undoRedoOf(press);
-        // Under the generating layer, or under another screen, the list must not change.
-        if (action === null || generating || !navigation.isFocused()) return false;
-        step(action === 'undo' ? undo : redo);
-        return true;
-      }),
-    [generating, navigation],
-  );
+  const shownRef = useColorListEffects({
+    navigation,
+    shown,
+    generating,
+    onUndoRedo: (action) => step(action === 'undo' ? undo : redo),
+  });
 
   const regenerateUnlockedColors = () => {
     const unlocked = countUnlocked(shown);

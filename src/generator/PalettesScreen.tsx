@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useStackNavigation } from '../core/navigation';
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';

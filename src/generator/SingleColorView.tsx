@@ -2,22 +2,24 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { Icon } from '../core/Icon';
 import { errorMessage } from '../core/lib/errorMessage';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
-import { BottomSheet } from '../pickers/BottomSheet';
+import { BottomSheet } from '../views/BottomSheet';
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from '../pickers/ColorPickerModal';
+
 import type { GeneratorColor, ShownColor } from './colorHistory';
 
-export const FADE_IN_MS = 1000;
-export const FADE_OUT_MS = 600;
+const FADE_IN_MS = 1000;
+const FADE_OUT_MS = 600;
 const ROW_HEIGHT = 72;
 
-export interface SingleColorViewProps {
+interface SingleColorViewProps {
   color: ShownColor;
   onColorChange: (entry: GeneratorColor) => void;
   onAdd: () => void;

@@ -1,6 +1,6 @@
 import type { ViewProps } from 'react-native';
 
-import type { InputBlock } from './inputBlock.types';
+import type { InputBlock } from './inputBlock';
 
 /**
  * A covering layer stops the mouse, but keyboard focus stays on the controls below it and Enter

@@ -1,5 +1,5 @@
 import { ColorValue } from '../color';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export interface SchemeCard {
   name: string;

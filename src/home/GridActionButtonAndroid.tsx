@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { imageColors, type ImageColors } from '../color/imageColors';
@@ -14,15 +16,15 @@ import { ActionButtonContainer } from './ActionButtonContainer';
 import { ColorPickerSheet, ImagePreviewSheet } from './homeSheets';
 import { colorsOfPickerJson, extractedColors, EXTRACTION_OPTIONS } from './imageAction';
 
-export const QUICK_PALETTE_SIZE = 6;
+const QUICK_PALETTE_SIZE = 6;
 
-export interface GridActionButtonProps {
+interface GridActionButtonProps {
   setPickImageLoading: (busy: boolean) => void;
   /** The platform's quantiser unless a test gives its own. */
   quantizer?: Pick<ImageColors, 'getPalette'>;
 }
 
-/** The six ways to start a palette, behind the home screen's floating button. */
+/** The eight ways to start a palette, behind the home screen's floating button. */
 export function GridActionButtonAndroid({
   setPickImageLoading,
   quantizer = imageColors,

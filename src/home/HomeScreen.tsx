@@ -8,24 +8,24 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
-import type { SavedPalette } from '../store/paletteTypes';
+import type { SavedPalette } from '../core/paletteTypes';
+import { OvisoButton } from '../views/OvisoButton';
+import { Spacer } from '../views/Spacer';
 
 import { GridActionButtonAndroid } from './GridActionButtonAndroid';
 import { PaletteCard } from './PaletteCard';
 import { shareReceiver, type ShareReceiver } from './shareReceiver';
 import { usePaletteIntake } from './usePaletteIntake';
-import { OvisoButton } from '../views/OvisoButton';
-import { Spacer } from '../views/Spacer';
 
 export const LOADING_TEXT = 'Retrieving your stunning color palettes...';
 export const EMPTY_TEXT = 'No color palettes found. Tap the + button below to create a new one.';
-export const LOAD_FAILED_TEXT =
+const LOAD_FAILED_TEXT =
   'Your palettes could not be loaded. They are kept safe on Tintora: check your connection and try again.';
-export const TRY_AGAIN_TEXT = 'Try again';
+const TRY_AGAIN_TEXT = 'Try again';
 
 const renderCard: ListRenderItem<SavedPalette> = ({ item }) => (
   <PaletteCard paletteId={item.id} name={item.name} colors={item.colors} />

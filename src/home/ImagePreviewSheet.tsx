@@ -3,12 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { BottomSheet } from '../pickers/BottomSheet';
-import type { PaletteColor } from '../store/paletteTypes';
-
+import { BottomSheet } from '../views/BottomSheet';
+import type { PaletteColor } from '../core/paletteTypes';
 import { MultiColorView } from '../views/MultiColorView';
 
-export interface ImagePreviewSheetProps {
+interface ImagePreviewSheetProps {
   visible: boolean;
   uri: string | null;
   colors: Pick<PaletteColor, 'color'>[];

@@ -1,7 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
@@ -9,25 +11,24 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { useUndoableDeletion } from '../palette/useUndoableDeletion';
 import { serviceClient } from '../service/serviceClient';
 import { usePaletteStore } from '../store/paletteStore';
-import type { PaletteColor, SavedPalette } from '../store/paletteTypes';
-
+import type { PaletteColor, SavedPalette } from '../core/paletteTypes';
 import { asExchangePalette } from '../exchange/exportPalette';
 import { ExportSheet } from '../exchange/ExportSheet';
-
-import { paletteExporter } from './paletteExport';
-import { textSharer } from './paletteShare';
-import { paletteShareText } from './paletteShareText';
-import { MenuAnchor, type MenuEntry } from './PopupMenu';
 import { Card, type CardAnimation } from '../views/Card';
 import { UndoDialog } from '../views/dialogs';
 import { MultiColorView } from '../views/MultiColorView';
 import { cutText } from '../views/text';
 
-export const CARD_NAME_LIMIT = 50;
-export const LEAVE_MS = 500;
-export const UNDO_WINDOW_MS = 2000;
+import { paletteExporter } from './paletteExport';
+import { textSharer } from './paletteShare';
+import { paletteShareText } from './paletteShareText';
+import { MenuAnchor, type MenuEntry } from './PopupMenu';
 
-export interface PaletteCardProps {
+const CARD_NAME_LIMIT = 50;
+const LEAVE_MS = 500;
+const UNDO_WINDOW_MS = 2000;
+
+interface PaletteCardProps {
   paletteId: SavedPalette['id'];
   name: string;
   colors: PaletteColor[];

@@ -1,21 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isHexColor } from '../contract/hex';
 import { PALETTE_LIMITS } from '../contract/limits';
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { usePaletteStore } from '../store/paletteStore';
-import type { PaletteColor } from '../store/paletteTypes';
-
-import { TextDialog } from '../views/dialogs';
+import type { PaletteColor } from '../core/paletteTypes';
 import { OvisoButton } from '../views/OvisoButton';
 import { PalettePreviewCard } from '../views/PalettePreviewCard';
-
-export const SAME_NAME_TEXT = 'A palette with the same name already exists.';
-export const SAME_NAME_MS = 3000;
+import { useSameNameRefusal } from '../views/useSameNameRefusal';
 
 const NO_COLORS: PaletteColor[] = [];
 
@@ -26,7 +23,7 @@ type Props = ScreenProps<'SavePalette'>;
  * come from outside: a piece that is no hex colour would be drawn as nothing and refused by the
  * service after the screen has gone.
  */
-export function unreadableColors(colors: readonly PaletteColor[]): string | null {
+function unreadableColors(colors: readonly PaletteColor[]): string | null {
   if (colors.length > PALETTE_LIMITS.colors) {
     return `Cannot open this palette: it has ${colors.length} colors, at most ${PALETTE_LIMITS.colors} fit.`;
   }
@@ -55,26 +52,17 @@ export function SavePaletteScreen(props: Props) {
 
 function SaveForm({ navigation, route, colors }: Props & { colors: PaletteColor[] }) {
   const [name, setName] = useState(route.params?.suggestedName ?? '');
-  const [sameName, setSameName] = useState(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const sameName = useSameNameRefusal();
 
   useEffect(() => {
     logEvent('save_palette_screen');
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
   }, []);
 
   const palette = useMemo(() => ({ name, colors }), [name, colors]);
 
   const save = () => {
-    const { allPalettes, addPalette } = usePaletteStore.getState();
-    if (allPalettes.some((saved) => saved.name === name)) {
-      setSameName(true);
-      // Every refused press starts its own timer; the first to end clears the bar.
-      timers.current.push(setTimeout(() => setSameName(false), SAME_NAME_MS));
-      return;
-    }
-    void addPalette(palette);
+    if (sameName.refuses(name)) return;
+    void usePaletteStore.getState().addPalette(palette);
     navigation.popToTop();
   };
 
@@ -99,11 +87,7 @@ function SaveForm({ navigation, route, colors }: Props & { colors: PaletteColor[
           </OvisoButton>
         </View>
       </ScrollView>
-      {sameName ? (
-        <View style={styles.bar}>
-          <TextDialog text={t(SAME_NAME_TEXT)} />
-        </View>
-      ) : null}
+      {sameName.bar}
     </View>
   );
 }
@@ -126,5 +110,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 40, paddingHorizontal: Spacing.medium, color: ThemeColors.darkGrey },
   saveButton: { marginLeft: Spacing.medium },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

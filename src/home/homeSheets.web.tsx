@@ -2,8 +2,7 @@ import { useState, type ComponentType } from 'react';
 
 import { onDemand } from '../core/lib/onDemand';
 
-import type { ColorPickerSheetProps } from '../pickers/ColorPickerSheet';
-import type { ImagePreviewSheetProps } from './ImagePreviewSheet';
+import type * as Native from './homeSheets';
 
 /**
  * A sheet fetched the first time it is shown: until then it renders nothing, so a visit that
@@ -19,9 +18,9 @@ function onceShown<P extends { visible: boolean }>(Sheet: ComponentType<P>): Com
 
 // The home screen's two sheets hold the colour picker and the photo preview, neither of which
 // a first look at the home screen needs.
-export const ColorPickerSheet: ComponentType<ColorPickerSheetProps> = onceShown(
+export const ColorPickerSheet: typeof Native.ColorPickerSheet = onceShown(
   onDemand(() => import('../pickers/ColorPickerSheet').then((m) => m.ColorPickerSheet)),
 );
-export const ImagePreviewSheet: ComponentType<ImagePreviewSheetProps> = onceShown(
+export const ImagePreviewSheet: typeof Native.ImagePreviewSheet = onceShown(
   onDemand(() => import('./ImagePreviewSheet').then((m) => m.ImagePreviewSheet)),
 );

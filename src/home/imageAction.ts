@@ -1,6 +1,6 @@
 import { ColorValue } from '../color';
 import type { RgbColor } from '../color/quantize';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 /** What the image action asks of the quantiser: six colours, every 10th pixel, no white. */
 export const EXTRACTION_OPTIONS = { colorCount: 6, quality: 10, excludeWhite: true } as const;

@@ -1,6 +1,6 @@
 import { SHARE_PREVIEW_PREFIX } from '../contract/paths';
 
-import type { LinkEvents } from './linkEvents.types';
+import type { LinkEvents } from './linkEvents';
 
 /**
  * The service shows a readable palette link as its share page, which leads to the save screen;

@@ -1,5 +1,6 @@
-import { safeFileName } from './exportFileName';
-import type { PaletteExporter } from './paletteExport.types';
+import { safeFileName } from '../exchange/exportFileName';
+
+import type { PaletteExporter } from './paletteExport';
 
 /** One stripe's size in the picture; the picture is as wide as all stripes together. */
 export const STRIPE_WIDTH = 120;

@@ -1,9 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 
-import type { TextSharer } from './paletteShare.types';
+import type { TextSharer } from './paletteShare';
 
 export const COPIED_NOTICE = 'Palette link copied to clipboard.';
 

@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 /** An item as the incoming-share receiver hands it over. */
 export interface SharedItem {
@@ -6,11 +6,11 @@ export interface SharedItem {
   data?: unknown;
 }
 
-export interface ColorFinder {
+interface ColorFinder {
   parse(text: string): { tohex(): string }[];
 }
 
-export interface SharedTextIntake {
+interface SharedTextIntake {
   notice: string;
   colors: PaletteColor[];
 }

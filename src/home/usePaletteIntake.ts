@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { useStackNavigation, type StackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { ColorValue } from '../color';
+import { parsePaletteLink } from '../contract/paletteLink';
 
 import { subscribeToLinks } from './linkEvents';
-import { parsePaletteLink } from '../contract/paletteLink';
 import type { ShareReceiver } from './shareReceiver';
 import { readSharedItem, type SharedItem } from './sharedText';
 
-export function openPaletteLink(navigation: StackNavigation, link: string): void {
+function openPaletteLink(navigation: StackNavigation, link: string): void {
   const result = parsePaletteLink(link);
   if (!result.ok) {
     notifyMessage(t(`Error parsing url: ${result.message}`));
@@ -24,7 +25,7 @@ export function openPaletteLink(navigation: StackNavigation, link: string): void
   });
 }
 
-export function takeSharedItem(navigation: StackNavigation, item: SharedItem | null): void {
+function takeSharedItem(navigation: StackNavigation, item: SharedItem | null): void {
   const intake = readSharedItem(item, ColorValue);
   if (!intake) return;
   notifyMessage(t(intake.notice));

@@ -2,18 +2,18 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import appIcon from '../../assets/images/icon.png';
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { RootParamList } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { useAuthOverlayStore } from '../service/authOverlayStore';
-import { useUserStore } from '../service/userStore';
+import { useAuthOverlayStore } from '../store/authOverlayStore';
+import { useUserStore } from '../store/userStore';
 
 import { MenuLink } from './MenuLink';
 import { MenuRow } from './MenuRow';
 import { storeLink } from './storeLink';
 
-export interface HamburgerMenuProps {
+interface HamburgerMenuProps {
   navigation: NavigationContainerRefWithCurrent<RootParamList>;
   toggleMenu: () => void;
 }

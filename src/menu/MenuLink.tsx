@@ -1,11 +1,11 @@
 import { Linking } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { IconName } from '../core/Icon';
 
 import { MenuRow } from './MenuRow';
 
-export interface MenuLinkProps {
+interface MenuLinkProps {
   id: string;
   link: string;
   icon: IconName;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PALETTE_LIMITS } from '../contract/limits';
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -10,7 +10,7 @@ import { cutText } from '../views/text';
 
 import { HEADER_NAME_LIMIT } from './paletteEdits';
 
-export interface PaletteNameHeaderProps {
+interface PaletteNameHeaderProps {
   initialName: string;
   /** Called on done with the text in the field, whatever it holds. */
   onRename: (name: string) => void;

@@ -5,7 +5,7 @@ import DraggableFlatList, {
   type RenderItemParams,
 } from 'react-native-draggable-flatlist';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { ScreenProps } from '../core/navigation';
 import { HEADER_HEIGHT } from '../core/routeNames';
 import { t } from '../core/texts';
@@ -13,7 +13,7 @@ import { Spacing } from '../core/theme';
 import { FloatingActionButton } from '../views/FloatingActionButton';
 import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 import { usePaletteStore } from '../store/paletteStore';
-import type { SavedPalette, StoredColor } from '../store/paletteTypes';
+import type { SavedPalette, StoredColor } from '../core/paletteTypes';
 
 import { MissingPalette } from './MissingPalette';
 import { colorIdToDelete, moveColor, withColorOrder } from './paletteEdits';
@@ -23,7 +23,7 @@ import { useStorePalette } from './useStorePalette';
 
 type Props = ScreenProps<'PaletteEdit'>;
 
-export const FOOTER_HEIGHT = 200;
+const FOOTER_HEIGHT = 200;
 
 const keyOf = (entry: StoredColor) => String(entry.id);
 const Footer = () => <View style={styles.footer} />;

@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { ColorDetailItems } from '../details/ColorDetailItems';
-import { PaletteTools } from '../lens/PaletteTools';
 import { MultiColorView } from '../views/MultiColorView';
 import { OvisoButton } from '../views/OvisoButton';
 
+import { PaletteTools } from './PaletteTools';
 import { MissingPalette } from './MissingPalette';
 import { useStorePalette } from './useStorePalette';
 
@@ -19,7 +19,7 @@ type Props = ScreenProps<'Palette'>;
  * The position shown as selected: the chosen one, or the last colour when colours were
  * deleted below it while this screen stayed open; none for a palette without colours.
  */
-export function shownPosition(selected: number, count: number): number | undefined {
+function shownPosition(selected: number, count: number): number | undefined {
   return count === 0 ? undefined : Math.min(selected, count - 1);
 }
 

@@ -7,15 +7,15 @@ import { Spacing } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { Card } from '../views/Card';
 import { UndoDialog } from '../views/dialogs';
-import type { StoredColor } from '../store/paletteTypes';
+import type { StoredColor } from '../core/paletteTypes';
 
 import { colorLabel } from './paletteEdits';
 import { reorderKeyProps } from './reorderKeys';
 import { useUndoableDeletion } from './useUndoableDeletion';
 
-export const COLOR_UNDO_MS = 2000;
+const COLOR_UNDO_MS = 2000;
 
-export interface SingleColorCardProps {
+interface SingleColorCardProps {
   entry: StoredColor;
   /** Starts dragging this card. */
   drag: () => void;

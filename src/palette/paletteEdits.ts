@@ -1,4 +1,4 @@
-import type { SavedPalette, StoredColor } from '../store/paletteTypes';
+import type { SavedPalette, StoredColor } from '../core/paletteTypes';
 
 export const HEADER_NAME_LIMIT = 25;
 

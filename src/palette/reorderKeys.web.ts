@@ -1,4 +1,4 @@
-import type { ReorderKeys } from './reorderKeys.types';
+import type { ReorderKeys } from './reorderKeys';
 
 interface KeyEvent {
   key: string;

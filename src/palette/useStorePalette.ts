@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { usePaletteStore } from '../store/paletteStore';
-import type { SavedPalette } from '../store/paletteTypes';
+import type { SavedPalette } from '../core/paletteTypes';
 
 export const PALETTE_GONE_NOTICE = 'This palette is no longer in your list.';
 

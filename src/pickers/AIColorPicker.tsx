@@ -1,17 +1,20 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { logEvent, notifyMessage, sendClientError } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
-import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { RoundIconButton } from '../views/RoundIconButton';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { ColorSuggestion } from '../contract/api';
 import { generateAIColorSuggestions } from '../service/serviceApi';
+
 import { usableSuggestions } from './suggestions';
 
-export interface AIColorPickerProps {
+interface AIColorPickerProps {
   setColor: (color: string) => void;
 }
 

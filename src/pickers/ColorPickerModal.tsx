@@ -2,11 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logEvent, notifyMessage } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
+import { notifyMessage } from '../store/noticeStore';
 import { errorMessage } from '../core/lib/errorMessage';
-import { RoundIconButton } from '../core/lib/RoundIconButton';
+import { RoundIconButton } from '../views/RoundIconButton';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
+
 import { AIColorPicker } from './AIColorPicker';
 import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';
@@ -15,7 +17,7 @@ import { OvisoColorPicker } from './OvisoColorPicker';
 import { SliderColorPicker, WheelColorPicker } from './pickerModes';
 import { WHEEL_VIEW_HEIGHT } from './wheelSize';
 
-export type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
+type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
 
 const MODES: readonly { key: PickerMode; label: string }[] = [
   { key: 'basic', label: 'Standard' },
@@ -25,7 +27,7 @@ const MODES: readonly { key: PickerMode; label: string }[] = [
   { key: 'hex', label: 'Hex' },
 ];
 
-export const DEFAULT_PICKER_COLOR = '#db0a5b';
+const DEFAULT_PICKER_COLOR = '#db0a5b';
 
 /**
  * Height of a sheet in which the wheel has its full size: the wheel's view, the tab row (44),
@@ -33,7 +35,7 @@ export const DEFAULT_PICKER_COLOR = '#db0a5b';
  */
 export const PICKER_SHEET_HEIGHT = WHEEL_VIEW_HEIGHT + 44 + 57 + 24;
 
-export interface ColorPickerModalProps {
+interface ColorPickerModalProps {
   initialColor?: string;
   /** Called on Done with the colour text exactly as held. */
   onColorSelected: (color: string) => void;

@@ -1,8 +1,9 @@
 import { t } from '../core/texts';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../views/BottomSheet';
+
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from './ColorPickerModal';
 
-export interface ColorPickerSheetProps {
+interface ColorPickerSheetProps {
   visible: boolean;
   onClose: () => void;
   onColorSelected: (color: string) => void;

@@ -9,13 +9,14 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { notifyMessage } from '../core/AppHelpers';
+import { notifyMessage } from '../store/noticeStore';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import type { PixelData } from '../color/quantize';
+import { rgbToHex } from '../color/rgbToHex';
 
-import { containRect, sampleArea, sampleRadius, toHex, toImagePoint } from './sampling';
+import { containRect, sampleArea, sampleRadius, toImagePoint } from './sampling';
 
 export const MAX_PICKS = 6;
 export const TOO_MANY_PICKS = 'Up to six colors: remove one to pick another.';
@@ -27,7 +28,7 @@ export interface ColorPick {
   color: string;
 }
 
-export interface ColorSamplingSurfaceProps {
+interface ColorSamplingSurfaceProps {
   uri: string;
   /** The image's pixels (may be a scaled copy of the same aspect); null while they load. */
   pixels: PixelData | null;
@@ -65,7 +66,7 @@ export function ColorSamplingSurface({
     const point = toImagePoint(rect, x, y, pixels);
     if (!point) return null;
     const rgb = sampleArea(pixels, point.x, point.y, sampleRadius(pixels));
-    return rgb ? { x, y, color: toHex(rgb) } : null;
+    return rgb ? { x, y, color: rgbToHex(rgb.red, rgb.green, rgb.blue) } : null;
   };
 
   const ready = pixels !== null && size.width > 0;

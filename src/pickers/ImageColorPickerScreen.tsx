@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../core/navigation';
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { imageColors } from '../color/imageColors';

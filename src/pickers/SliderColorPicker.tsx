@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { logEvent } from '../core/AppHelpers';
+import { logEvent } from '../core/events';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
+
 import {
   BRIGHTNESS_MIN,
   BRIGHTNESS_STEP,
@@ -18,7 +19,7 @@ import {
 import { sliderKeyboardProps } from './sliderKeyboard';
 import type { SliderRange } from './sliderKeys';
 
-export interface SliderColorPickerProps {
+interface SliderColorPickerProps {
   /** The starting colour; later changes of it are not taken up. */
   color: string;
   setColor: (color: string) => void;

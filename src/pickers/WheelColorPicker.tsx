@@ -12,7 +12,7 @@ import { ThemeColors } from '../core/theme';
 import { isCompleteColor } from './hexKeys';
 import { BELOW_WHEEL, PADDING, THUMB_SIZE, WHEEL_HEIGHT } from './wheelSize';
 
-export interface WheelColorPickerProps {
+interface WheelColorPickerProps {
   /** The colour the wheel starts on. */
   color: string;
   onColorChange: (color: string) => void;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { HexKeyInput } from './hexKeyInput.types';
+import type { HexKeyInput } from './hexKeyInput';
 
 const HEX_DIGIT = /^[0-9a-fA-F]$/;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { PickerKeys } from './pickerKeys.types';
+import type { PickerKeys } from './pickerKeys';
 
 export const usePickerKeys: PickerKeys['usePickerKeys'] = (onCancel, onConfirm) => {
   useEffect(() => {

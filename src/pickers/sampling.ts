@@ -1,6 +1,6 @@
 import type { PixelData, RgbColor } from '../color/quantize';
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   width: number;
@@ -71,6 +71,3 @@ export function sampleArea(
   if (n === 0) return null;
   return { red: Math.round(r / n), green: Math.round(g / n), blue: Math.round(b / n) };
 }
-
-export const toHex = ({ red, green, blue }: RgbColor): string =>
-  '#' + [red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('');

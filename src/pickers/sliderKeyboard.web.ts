@@ -1,4 +1,4 @@
-import type { SliderKeyboard } from './sliderKeyboard.types';
+import type { SliderKeyboard } from './sliderKeyboard';
 import { steppedValue } from './sliderKeys';
 
 interface KeyEvent {

@@ -1,4 +1,4 @@
-import type { BaseUrl } from './baseUrl.types';
+import type { BaseUrl } from './baseUrl';
 import { withTrailingSlash } from './urls';
 
 // The web app is served by the service itself, so its own origin is the service's address.

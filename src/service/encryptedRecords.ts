@@ -1,4 +1,4 @@
-import type { SecureRecordStore } from './secureRecord.types';
+import type { SecureRecordStore } from './secureRecord';
 
 /** Where the encrypted records and their key are kept: values are structured-cloned as they are. */
 export interface RecordBackend {

@@ -1,5 +1,5 @@
 import { createEncryptedStore, type RecordBackend } from './encryptedRecords';
-import type { SecureRecordStore } from './secureRecord.types';
+import type { SecureRecordStore } from './secureRecord';
 
 const DB_NAME = 'tintora-secure';
 const STORE_NAME = 'records';

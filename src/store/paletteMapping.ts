@@ -1,8 +1,6 @@
 import type { CreatePaletteBody, PatchPaletteBody, ServicePalette } from '../contract/api';
-
-import type { ExchangePalette } from '../exchange/types';
-
-import type { NewPalette, SavedPalette } from './paletteTypes';
+import type { ExchangePalette } from '../core/paletteTypes';
+import type { NewPalette, SavedPalette } from '../core/paletteTypes';
 
 export function fromServicePalette(palette: ServicePalette): SavedPalette {
   return {

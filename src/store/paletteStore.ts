@@ -1,28 +1,33 @@
 import { create } from 'zustand';
 
-import { sendClientError } from '../core/AppHelpers';
+import { sendClientError } from '../core/sendClientError';
 import { errorMessage } from '../core/lib/errorMessage';
 import { plainFailure } from '../core/lib/plainFailure';
-import { notifyMessage } from '../core/notices';
 import { t } from '../core/texts';
-import { planRestore } from '../exchange/backup';
-import type { ExchangePalette } from '../exchange/types';
+import type { ExchangePalette } from '../core/paletteTypes';
 import { ServiceApi } from '../service/serviceApi';
 import { Storage } from '../service/storage';
+import type { LibraryCollection, NewPalette, SavedPalette } from '../core/paletteTypes';
 
+import { notifyMessage } from './noticeStore';
 import { fromServicePalette, toCreateBody, toNamedCreateBody, toPatchBody } from './paletteMapping';
-import type { LibraryCollection, NewPalette, SavedPalette } from './paletteTypes';
 
 type Id = SavedPalette['id'];
 
-export interface RestoreOutcome {
+/** Which palettes of a backup a restore adds, and how many it leaves out as already there. */
+export interface RestorePlan {
+  toAdd: readonly ExchangePalette[];
+  skipped: number;
+}
+
+interface RestoreOutcome {
   added: number;
   skipped: number;
   /** Why the restore stopped early; the palettes added before it stay. */
   failure?: string;
 }
 
-export interface PaletteState {
+interface PaletteState {
   allPalettes: SavedPalette[];
   isLoading: boolean;
   /** The last load of the list failed: what is shown may not be the user's palettes. */
@@ -45,14 +50,18 @@ export interface PaletteState {
   /** The service's list, fetched now (a backup must hold every palette); null when that fails. */
   refreshPalettes(): Promise<SavedPalette[] | null>;
   /**
-   * Creates, in order, each palette of `palettes` that the user has not got (same name and
-   * colours), then reloads once. Unlike the other actions it tells its caller what it did.
+   * Creates, in order, the palettes `plan` picks from what the user has now (read fresh from
+   * the service), then reloads once. Unlike the other actions it tells its caller what it did.
    */
   restorePalettes(
-    palettes: readonly ExchangePalette[],
+    plan: (existing: readonly SavedPalette[]) => RestorePlan,
     onProgress?: (done: number, total: number) => void,
   ): Promise<RestoreOutcome>;
 }
+
+/** Whether the user already has a palette of exactly this name. */
+export const hasPaletteNamed = (state: Pick<PaletteState, 'allPalettes'>, name: string): boolean =>
+  state.allPalettes.some((saved) => saved.name === name);
 
 async function fetchPalettes(): Promise<SavedPalette[]> {
   const { data } = await ServiceApi.getAllPalettes();
@@ -152,14 +161,14 @@ export const usePaletteStore = create<PaletteState>()((set) => {
       }
     },
 
-    restorePalettes: async (palettes, onProgress) => {
+    restorePalettes: async (plan, onProgress) => {
       let existing: SavedPalette[];
       try {
         existing = await fetchPalettes();
       } catch (error) {
         return { added: 0, skipped: 0, failure: t(plainFailure(error)) };
       }
-      const { toAdd, skipped } = planRestore(palettes, existing);
+      const { toAdd, skipped } = plan(existing);
       let added = 0;
       let failure: string | undefined;
       for (const palette of toAdd) {

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
-import type { PaletteColor } from '../store/paletteTypes';
+import type { PaletteColor } from '../core/paletteTypes';
 
 export interface MultiColorViewProps {
   colors?: Pick<PaletteColor, 'color'>[];

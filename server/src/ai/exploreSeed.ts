@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { addExploreEntry, type NewExploreEntry } from '../services/explore';
+import type { NewExploreEntry } from '../repositories/explore';
 import type { ColorEngine } from './engine';
 import { hashText, seededRandom } from './text';
 
@@ -169,11 +169,13 @@ const SEED_SIZE = 5;
  * a query per turn of the event loop so requests keep flowing, then written in one short
  * transaction: a process killed half-way leaves the feed empty, and the next start seeds it
  * again. `stopped` is asked between queries, so a closing service does not wait for the list.
+ * `add` publishes one entry in the transaction it is given.
  */
 export async function seedExplore(
   db: Db,
   engine: ColorEngine,
   stopped: () => boolean,
+  add: (trx: Db, entry: NewExploreEntry) => Promise<number>,
 ): Promise<number> {
   const any = await db.selectFrom('explore_entries').select('id').limit(1).executeTakeFirst();
   if (any) return 0;
@@ -188,7 +190,7 @@ export async function seedExplore(
     await new Promise((resolve) => setImmediate(resolve));
   }
   return db.transaction().execute(async (trx) => {
-    for (const entry of entries) await addExploreEntry(trx, entry);
+    for (const entry of entries) await add(trx, entry);
     return entries.length;
   });
 }

@@ -5,21 +5,21 @@ import { sql } from 'kysely';
 import type { DialectName } from '../db/schema';
 import type { ChatDb } from './tables';
 
-export interface ClaimedJob {
+interface ClaimedJob {
   id: number;
   chatSessionId: number;
   messageId: number;
   attempts: number;
 }
 
-export interface JobQueueOptions {
+interface JobQueueOptions {
   /** How long a claimed job stays with its worker before others may take it over. */
   leaseMs: number;
   workerId?: string;
 }
 
 /** Answers tried this often before the apology stands in for them. */
-export const MAX_ATTEMPTS = 3;
+const MAX_ATTEMPTS = 3;
 
 /**
  * The queue of answers to make. A job is claimed with a lease; a worker that dies leaves its
@@ -170,11 +170,11 @@ function isUniqueViolation(error: unknown): boolean {
   return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export interface WorkerLog {
+interface WorkerLog {
   error(details: object, message: string): void;
 }
 
-export interface WorkerOptions {
+interface WorkerOptions {
   /** How often an idle worker looks for jobs queued by other processes. */
   pollMs: number;
   /** Jobs worked at the same time (answers from a model wait on the network). */
@@ -188,10 +188,10 @@ export interface WorkerOptions {
 }
 
 /** Makes the answer text for a job; throwing gives the job another attempt. */
-export type AnswerJob = (job: ClaimedJob) => Promise<string>;
+type AnswerJob = (job: ClaimedJob) => Promise<string>;
 
 /** The text stored when every attempt failed, so the app's poll still ends. */
-export const APOLOGY =
+const APOLOGY =
   'Sorry, I could not make a palette for that message. Please try again with other words.';
 
 /**

@@ -1,13 +1,13 @@
 import type { ChatMessage, ChatSessionRecord } from '../../../src/contract/api';
 import type { ChatTurn } from '../ai/assistant';
-import type { Repositories } from '../repositories';
 import type { Owner } from '../repositories/owner';
 import { HttpError, notFound } from '../services/errors';
 import type { RateLimiter } from '../services/rateLimit';
 import { ownerKey } from '../repositories/owner';
+import type * as ChatRepository from './repository';
 import type { ChatDb } from './tables';
 
-export interface ChatLimits {
+interface ChatLimits {
   /** New messages one owner may send per minute. */
   messagesPerMinute: number;
   /** Messages of one owner waiting for an answer at most. */
@@ -24,7 +24,7 @@ const QUEUE_RETRY_S = 10;
 export class ChatService {
   constructor(
     private readonly db: ChatDb,
-    private readonly repo: Repositories['chat'],
+    private readonly repo: typeof ChatRepository,
     private readonly limits: ChatLimits,
     /** Counts messages per owner per minute. */
     private readonly limiter: RateLimiter,

@@ -2,7 +2,7 @@ import type { Generated, Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
 
-export interface ChatSessionsTable {
+interface ChatSessionsTable {
   id: Generated<number>;
   /** Exactly one of the two owner columns is set. */
   owner_user_id: number | null;
@@ -12,7 +12,7 @@ export interface ChatSessionsTable {
   updated_at: string;
 }
 
-export interface ChatMessagesTable {
+interface ChatMessagesTable {
   id: Generated<number>;
   chat_session_id: number;
   message: string;
@@ -21,9 +21,9 @@ export interface ChatMessagesTable {
   created_at: string;
 }
 
-export type JobStatus = 'queued' | 'running' | 'done';
+type JobStatus = 'queued' | 'running' | 'done';
 
-export interface ChatJobsTable {
+interface ChatJobsTable {
   id: Generated<number>;
   chat_session_id: number;
   /** The user message to answer. */
@@ -42,7 +42,7 @@ export interface ChatJobsTable {
 }
 
 // A type alias, not an interface: Kysely's `withTables` wants a plain record type.
-export type ChatTables = {
+type ChatTables = {
   chat_sessions: ChatSessionsTable;
   chat_messages: ChatMessagesTable;
   chat_jobs: ChatJobsTable;

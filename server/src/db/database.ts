@@ -15,7 +15,7 @@ import { Pool } from 'pg';
 import { migrations } from './migrations';
 import type { Database, DialectName } from './schema';
 
-export interface DatabaseSettings {
+interface DatabaseSettings {
   dataDir: string;
   databaseUrl?: string;
   databasePoolSize?: number;
@@ -46,7 +46,7 @@ interface KeyedUsageRow extends UsageRow {
 const byKey = (rows: KeyedUsageRow[]): Map<string, UsageRow> =>
   new Map(rows.map(({ owner_key, ...usage }) => [owner_key, usage]));
 
-export const SQLITE_FILE_NAME = 'tintora.sqlite';
+const SQLITE_FILE_NAME = 'tintora.sqlite';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -157,7 +157,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   return handle;
 }
 
-export async function migrate(handle: DatabaseHandle): Promise<void> {
+async function migrate(handle: DatabaseHandle): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () =>
       Object.fromEntries(

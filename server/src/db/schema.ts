@@ -16,7 +16,7 @@ export interface UsersTable {
   email_verified_at: string | null;
 }
 
-export interface AuthTokensTable {
+interface AuthTokensTable {
   id: Generated<number>;
   user_id: number;
   /** Hex SHA-256 of the token; the token itself is never stored. */
@@ -26,7 +26,7 @@ export interface AuthTokensTable {
   last_used_at: string | null;
 }
 
-export interface EmailVerificationsTable {
+interface EmailVerificationsTable {
   /** Hex SHA-256 of the mailed secret. */
   digest: string;
   user_id: number;
@@ -34,7 +34,7 @@ export interface EmailVerificationsTable {
 }
 
 /** Per owner ("user:1", "device:…"): palette count, bytes of snapshots, and a change stamp. */
-export interface OwnerUsageTable {
+interface OwnerUsageTable {
   owner_key: string;
   palettes: number;
   bytes: number;
@@ -42,14 +42,14 @@ export interface OwnerUsageTable {
   version: number;
 }
 
-export interface ExplorePublishCountsTable {
+interface ExplorePublishCountsTable {
   owner_key: string;
   day: string;
   count: number;
 }
 
 /** One fixed window of attempts under a key ("chat:device:…", "signin:address:…"). */
-export interface RateWindowsTable {
+interface RateWindowsTable {
   key: string;
   started_at: string;
   /** The window ends here; the next attempt after it starts a new one. */
@@ -58,7 +58,7 @@ export interface RateWindowsTable {
 }
 
 /** Failed sign-ins of one (account, client address) pair since it was last forgotten. */
-export interface LoginFailuresTable {
+interface LoginFailuresTable {
   account: string;
   address: string;
   count: number;
@@ -67,13 +67,21 @@ export interface LoginFailuresTable {
   last_failure_at: string;
 }
 
-export interface DeviceAdoptionsTable {
+interface DeviceAdoptionsTable {
   device_id: string;
   user_id: number;
   adopted_at: string;
 }
 
-export interface PasswordResetsTable {
+/** A mailed link that deletes the account once opened and confirmed. */
+interface AccountDeletionsTable {
+  /** Hex SHA-256 of the mailed secret. */
+  digest: string;
+  user_id: number;
+  expires_at: string;
+}
+
+interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
   digest: string;
@@ -82,7 +90,7 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
-export interface PalettesTable {
+interface PalettesTable {
   id: Generated<number>;
   /** Exactly one of the two owner columns is set. */
   owner_user_id: number | null;
@@ -93,7 +101,7 @@ export interface PalettesTable {
   snapshot: Generated<string>;
 }
 
-export interface PaletteColorsTable {
+interface PaletteColorsTable {
   id: Generated<number>;
   palette_id: number;
   position: number;
@@ -101,7 +109,7 @@ export interface PaletteColorsTable {
   hex: string;
 }
 
-export interface ExploreEntriesTable {
+interface ExploreEntriesTable {
   id: Generated<number>;
   user_query: string | null;
   /** Dedupe key: the query folded to lower case with blanks collapsed. */
@@ -111,7 +119,7 @@ export interface ExploreEntriesTable {
   created_at: string;
 }
 
-export interface ExploreColorsTable {
+interface ExploreColorsTable {
   id: Generated<number>;
   entry_id: number;
   position: number;
@@ -119,7 +127,7 @@ export interface ExploreColorsTable {
   hex: string;
 }
 
-export interface ErrorReportsTable {
+interface ErrorReportsTable {
   id: Generated<number>;
   created_at: string;
   source: string;
@@ -129,7 +137,7 @@ export interface ErrorReportsTable {
   bytes: Generated<number>;
 }
 
-export interface UsageEventsTable {
+interface UsageEventsTable {
   day: string;
   name: string;
   count: number;
@@ -140,6 +148,7 @@ export interface Database {
   auth_tokens: AuthTokensTable;
   device_adoptions: DeviceAdoptionsTable;
   password_resets: PasswordResetsTable;
+  account_deletions: AccountDeletionsTable;
   palettes: PalettesTable;
   palette_colors: PaletteColorsTable;
   explore_entries: ExploreEntriesTable;

@@ -30,7 +30,7 @@ export function maxConnectionsFor(fileLimit: number | undefined, cap: number): n
   return Math.min(cap, Math.max(16, fileLimit - reserve));
 }
 
-export interface ConnectionLimits {
+interface ConnectionLimits {
   maxConnections: number;
   /** Time for a whole request (headers and body) to arrive. */
   requestTimeoutMs: number;

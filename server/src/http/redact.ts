@@ -1,5 +1,5 @@
 /** Fields whose values must never reach a log, wherever they sit in a logged object. */
-export const SECRET_FIELDS = [
+const SECRET_FIELDS = [
   'password',
   'password_confirmation',
   'userToken',
@@ -13,7 +13,7 @@ export const SECRET_FIELDS = [
   'set-cookie',
 ] as const;
 
-export const CENSOR = '[REDACTED]';
+const CENSOR = '[REDACTED]';
 
 /** Objects are followed this deep: a log object, its values, and their `headers`/`body`. */
 const MAX_DEPTH = 3;

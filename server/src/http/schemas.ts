@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 
 import {
   EMAIL_PATTERN,
@@ -44,5 +44,3 @@ export const PasswordEditForm = Type.Object({
   password: Type.String({ maxLength: 1024 }),
   password_confirmation: Type.String({ maxLength: 1024 }),
 });
-
-export type Schema = TSchema;

@@ -9,7 +9,7 @@ type Middleware = (
 ) => void;
 
 /** The headers a middleware sets on any answer, read by running it once on a stand-in. */
-export function staticHeaders(middleware: Middleware): Record<string, string> {
+function staticHeaders(middleware: Middleware): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader(name: string, value: string | number | string[]) {

@@ -30,7 +30,14 @@ export const aiPlugin = fp(
     let seeding: Promise<unknown> = Promise.resolve();
     app.addHook('onReady', async () => {
       seeding = ai
-        .then((service) => seedExplore(app.ctx.db, service.localEngine, () => closing))
+        .then((service) =>
+          seedExplore(
+            app.ctx.db,
+            service.localEngine,
+            () => closing,
+            app.repositories.explore.insertExploreEntry,
+          ),
+        )
         .catch((error: unknown) => app.log.error({ err: error }, 'explore feed seeding failed'));
     });
     app.addHook('preClose', async () => {
@@ -38,5 +45,5 @@ export const aiPlugin = fp(
       await seeding;
     });
   },
-  { name: 'ai', dependencies: ['context'] },
+  { name: 'ai', dependencies: ['repositories', 'context'] },
 );

@@ -8,7 +8,7 @@ import { API_HEADERS, pageHeaders } from '../http/securityHeaders';
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
 
 /** The hook each area's requests start with (its headers, refusal under overload). */
-export interface AreaHooks {
+interface AreaHooks {
   api: onRequestHookHandler;
   pages: onRequestHookHandler;
 }

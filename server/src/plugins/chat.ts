@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ChatJobQueue, ChatWorker } from '../chat/jobs';
+import * as chatRepository from '../chat/repository';
 import { ChatService } from '../chat/service';
 import { chatDb } from '../chat/tables';
 import { RateLimiter } from '../services/rateLimit';
@@ -28,7 +29,7 @@ export const chatPlugin = fp(
     const queue = new ChatJobQueue(db, app.ctx.dialect, { leaseMs: LEASE_MS });
     const chats = new ChatService(
       db,
-      app.repositories.chat,
+      chatRepository,
       app.ctx.config.chat,
       new RateLimiter(app.ctx.db, app.repositories.limits, 60_000),
       () => worker.wake(),

@@ -2,7 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { Db } from '../db/schema';
 
-export interface WindowCount {
+interface WindowCount {
   key: string;
   count: number;
   ends_at: string;
@@ -70,7 +70,7 @@ export interface FailureSettings {
 }
 
 /** The wait after a pair's `count`-th failure: none for the first few, then doubling to a cap. */
-export function waitAfter(count: number, settings: FailureSettings): number {
+function waitAfter(count: number, settings: FailureSettings): number {
   const over = count - settings.freeFailures;
   if (over < 0) return 0;
   return Math.min(settings.maxWaitMs, settings.firstWaitMs * 2 ** over);
@@ -99,7 +99,7 @@ function blockedUntilFor(
   return sql<string | null>`case ${sql.join(branches, sql` `)} else ${capped} end`;
 }
 
-export interface FailureRow {
+interface FailureRow {
   count: number;
   blocked_until: string | null;
 }

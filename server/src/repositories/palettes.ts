@@ -39,15 +39,6 @@ export async function refreshSnapshot(db: Db, id: number): Promise<string> {
   return snapshot;
 }
 
-export async function countPalettes(db: Db, owner: Owner): Promise<number> {
-  const row = await db
-    .selectFrom('palettes')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where(ownedBy(owner))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The palette if it exists and belongs to the owner; another owner's palette is not found. */
 export async function findOwnedPalette(
   db: Db,

@@ -4,7 +4,7 @@ import type { Db } from '../db/schema';
 
 const COUNT_CEILING = 2_000_000_000;
 
-export interface ErrorReport {
+interface ErrorReport {
   id: number;
   created_at: string;
   source: string;

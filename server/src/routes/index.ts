@@ -8,9 +8,12 @@ import { generateRoutes } from './color_palettes/generate';
 import { paletteRoutes } from './color_palettes/palettes';
 import { sharePreviewRoutes } from './color_palettes/sharePreview';
 import { suggestionRoutes } from './colors/generate_suggestions';
+import { privacyPageRoutes } from './privacy/privacyPage';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
 import { confirmationRoutes } from './users/confirmation';
+import { accountDeletionRoutes } from './users/deletion';
+import { deletionPageRoutes } from './users/deletionPages';
 import { passwordPageRoutes } from './users/passwordPages';
 import { appLinkRoutes } from './well-known/appLinks';
 
@@ -20,8 +23,9 @@ import { appLinkRoutes } from './well-known/appLinks';
  * and the caller's identity through `identify` / `requireOwner` (http/identity.ts); to add an
  * area, write its plugin in the folder of its URL and append it to this list.
  */
-export const apiRoutePlugins: FastifyPluginAsync[] = [
+const apiRoutePlugins: FastifyPluginAsync[] = [
   accountRoutes,
+  accountDeletionRoutes,
   paletteRoutes,
   exploreRoutes,
   generateRoutes,
@@ -31,8 +35,10 @@ export const apiRoutePlugins: FastifyPluginAsync[] = [
 ];
 
 /** Pages for browsers: they have no ".json" form. */
-export const pageRoutePlugins: FastifyPluginAsync[] = [
+const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
+  deletionPageRoutes,
+  privacyPageRoutes,
   confirmationRoutes,
   sharePreviewRoutes,
   appLinkRoutes,

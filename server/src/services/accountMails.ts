@@ -20,7 +20,7 @@ import type { RateLimiter } from './rateLimit';
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const VERIFICATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
-export interface AccountLog {
+interface AccountLog {
   error(details: object, message: string): void;
 }
 

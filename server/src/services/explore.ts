@@ -1,18 +1,18 @@
 import type { ExploreAnswer } from '../../../src/contract/api';
 import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
-import { foldText, insertExploreEntry, type NewExploreEntry } from '../repositories/explore';
+import { foldText, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
 import { isPublishable } from './publishable';
 
-export interface ExploreSettings {
+interface ExploreSettings {
   /** Entries one owner may publish per day. */
   perOwnerPerDay: number;
   /** Entries the table keeps; the oldest go past it. */
   maxEntries: number;
 }
 
-export type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
+type PublishOutcome = 'published' | 'not publishable' | 'daily limit';
 
 export const EXPLORE_PAGE_SIZE = 24;
 /** More words than this narrow nothing useful and only make the query longer. */
@@ -62,14 +62,3 @@ export class ExploreService {
     });
   }
 }
-
-/**
- * Publishes a palette on the explore page under the query that made it, in the caller's
- * transaction. A query that folds to one already published (case and blanks aside) keeps the
- * first entry. Gives the entry's id.
- */
-export function addExploreEntry(db: Db, entry: NewExploreEntry): Promise<number> {
-  return insertExploreEntry(db, entry);
-}
-
-export type { NewExploreEntry } from '../repositories/explore';

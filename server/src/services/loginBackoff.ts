@@ -3,9 +3,9 @@ import type { Repositories } from '../repositories';
 import type { FailureSettings } from '../repositories/limits';
 import { HttpError } from './errors';
 
-export type BackoffSettings = FailureSettings;
+type BackoffSettings = FailureSettings;
 
-export const LOGIN_BACKOFF: BackoffSettings = {
+const LOGIN_BACKOFF: BackoffSettings = {
   freeFailures: 5,
   firstWaitMs: 1000,
   maxWaitMs: 15 * 60 * 1000,

@@ -14,7 +14,7 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
-export const OUTBOX_FOLDER = 'outbox';
+const OUTBOX_FOLDER = 'outbox';
 
 /** Sends through SMTP when a server is configured, else writes each mail as an .eml file. */
 export function createMailer(settings: {

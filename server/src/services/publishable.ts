@@ -1,5 +1,5 @@
 /** Longest query text explore shows; a suggestion query is a few words, not a message. */
-export const PUBLISHABLE_MAX_LENGTH = 60;
+const PUBLISHABLE_MAX_LENGTH = 60;
 const PUBLISHABLE_MAX_WORDS = 8;
 
 const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/;

@@ -6,9 +6,9 @@ import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
 
 /** Distinct event names kept per day: a client inventing names cannot grow the table freely. */
-export const EVENT_NAMES_PER_DAY = 2_000;
+const EVENT_NAMES_PER_DAY = 2_000;
 /** New names one client address may add in a day: a quarter of the day, so junk from one place cannot fill it. */
-export const NEW_EVENT_NAMES_PER_CLIENT = 500;
+const NEW_EVENT_NAMES_PER_CLIENT = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function cap(text: string, length: number): string {

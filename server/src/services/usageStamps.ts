@@ -1,7 +1,7 @@
 import type { UsageRow } from '../db/database';
 
 /** Reads the usage rows of several owners in one query; owners without a row are left out. */
-export type ReadUsages = (keys: string[]) => Map<string, UsageRow> | Promise<Map<string, UsageRow>>;
+type ReadUsages = (keys: string[]) => Map<string, UsageRow> | Promise<Map<string, UsageRow>>;
 
 interface Waiting {
   promise: Promise<UsageRow | undefined>;

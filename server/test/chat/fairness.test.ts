@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { ChatJobQueue } from '../../src/chat/jobs';
+import * as chatRepository from '../../src/chat/repository';
 import { ChatService } from '../../src/chat/service';
 import { chatDb, type ChatDb } from '../../src/chat/tables';
 import { openDatabase, type DatabaseHandle } from '../../src/db/database';
@@ -42,7 +43,7 @@ describe('chat limits and fair turns', () => {
   test('one owner waits for their own answers, not in front of everyone else', async () => {
     const chats = new ChatService(
       db,
-      allRepositories.chat,
+      chatRepository,
       { messagesPerMinute: 100, queuedPerOwner: 100 },
       new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );
@@ -69,7 +70,7 @@ describe('chat limits and fair turns', () => {
     const owner = { deviceId: '00000000-0000-4000-8000-00000000000c' };
     const fast = new ChatService(
       db,
-      allRepositories.chat,
+      chatRepository,
       { messagesPerMinute: 2, queuedPerOwner: 100 },
       new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );
@@ -81,7 +82,7 @@ describe('chat limits and fair turns', () => {
 
     const queued = new ChatService(
       db,
-      allRepositories.chat,
+      chatRepository,
       { messagesPerMinute: 100, queuedPerOwner: 2 },
       new RateLimiter(handle.db, allRepositories.limits, 60_000),
     );

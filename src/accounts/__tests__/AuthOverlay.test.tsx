@@ -13,13 +13,13 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { Linking } from 'react-native';
 
 import { flushEvents } from '../../core/events';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
-import { useAuthOverlayStore } from '../../service/authOverlayStore';
+import { useAuthOverlayStore } from '../../store/authOverlayStore';
 import { ServiceApi } from '../../service/serviceApi';
 import { removeUserSession } from '../../service/userSession';
-import { useUserStore } from '../../service/userStore';
+import { useUserStore } from '../../store/userStore';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { AppAuthProvider } from '../AppAuthProvider';
 import { realService } from '../../testSupport/realService';

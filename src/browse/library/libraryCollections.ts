@@ -1,4 +1,4 @@
-import type { LibraryCollection } from '../../store/paletteTypes';
+import type { LibraryCollection } from '../../core/paletteTypes';
 
 import { COLOR_BREWER } from './colorBrewer';
 import { MATERIAL_COLORS } from './materialColors';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import type { ChatMessage } from '../../contract/api';
-import { useAuthOverlayStore } from '../../service/authOverlayStore';
+import { useAuthOverlayStore } from '../../store/authOverlayStore';
 import {
   chatSessionBody,
   createChatSession,
@@ -16,7 +16,7 @@ import {
   ServiceApi,
 } from '../../service/serviceApi';
 import { removeUserSession, storeUserSession } from '../../service/userSession';
-import { useUserStore } from '../../service/userStore';
+import { useUserStore } from '../../store/userStore';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { extractColorsFromChatSession, formatChatDate } from '../chatHistory';

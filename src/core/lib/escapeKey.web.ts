@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import type { UseEscapeKey } from './escapeKey.types';
+import type { UseEscapeKey } from './escapeKey';
 
 export const useEscapeKey: UseEscapeKey = (active, onEscape) => {
   const escape = useEffectEvent(onEscape);

@@ -1,4 +1,4 @@
-import type { LoadSharedChunk } from './sharedChunk.types';
+import type { LoadSharedChunk } from './sharedChunk';
 
 type LoadBundle = (path: string) => Promise<void>;
 

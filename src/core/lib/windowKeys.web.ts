@@ -1,4 +1,4 @@
-import type { WindowKeys } from './windowKeys.types';
+import type { WindowKeys } from './windowKeys';
 
 function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;

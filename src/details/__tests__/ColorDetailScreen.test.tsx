@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { renderStack, titleOf } from '../../testSupport/testStack';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { COPIED_NOTICE } from '../ColorDetailItems';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SAME_NAME_TEXT } from '../../home/SavePaletteScreen';
+import { SAME_NAME_TEXT } from '../../views/useSameNameRefusal';
 import { usePaletteStore } from '../../store/paletteStore';
 import { renderStack } from '../../testSupport/testStack';
 

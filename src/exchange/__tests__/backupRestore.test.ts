@@ -3,11 +3,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { ServiceApi } from '../../service/serviceApi';
 import { removeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../../store/paletteStore';
-import { BACKUP_VERSION, readBackup, writeBackup } from '../backup';
+import { BACKUP_VERSION, planRestore, readBackup, writeBackup } from '../backup';
 import { realService } from '../../testSupport/realService';
 
 realService({ timeoutMs: 120_000 });
@@ -59,11 +59,15 @@ describe('backup and restore through the service', () => {
 
     const read = readBackup(backup);
     if (!read.ok) throw new Error(read.detail);
-    expect(await store().restorePalettes(read.palettes)).toEqual({ added: 200, skipped: 0 });
+    expect(
+      await store().restorePalettes((existing) => planRestore(read.palettes, existing)),
+    ).toEqual({ added: 200, skipped: 0 });
     expect(shape()).toEqual(before);
 
     // A second restore of the same file finds every palette there already.
-    expect(await store().restorePalettes(read.palettes)).toEqual({ added: 0, skipped: 200 });
+    expect(
+      await store().restorePalettes((existing) => planRestore(read.palettes, existing)),
+    ).toEqual({ added: 0, skipped: 200 });
     expect(shape()).toEqual(before);
   });
 
@@ -79,7 +83,9 @@ describe('backup and restore through the service', () => {
       ...second,
       colors: [changed, ...second.colors.slice(1)],
     });
-    const outcome = await store().restorePalettes(read.palettes);
+    const outcome = await store().restorePalettes((existing) =>
+      planRestore(read.palettes, existing),
+    );
     expect(outcome).toEqual({ added: 2, skipped: 1 });
     expect(store().allPalettes).toHaveLength(4);
   });

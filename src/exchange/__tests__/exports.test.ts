@@ -7,7 +7,7 @@ import { EXPORT_FORMATS, writeExport } from '../formats';
 import { readGpl } from '../gplReader';
 import { PROCREATE_SWATCHES, readProcreate } from '../procreate';
 import { cleanText, colorLabel, cssSlug, exportFileName } from '../safeNames';
-import type { ExchangePalette } from '../types';
+import type { ExchangePalette } from '../../core/paletteTypes';
 
 const write = (id: string, palette: ExchangePalette) =>
   writeExport(

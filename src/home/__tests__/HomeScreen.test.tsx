@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { EMPTY_TEXT, LOADING_TEXT } from '../HomeScreen';
 import type { SharedItem } from '../sharedText';
+import { settle } from '../../testSupport/settle';
 import { renderStack } from '../../testSupport/testStack';
 
 const initial = usePaletteStore.getState();
@@ -69,10 +70,11 @@ describe('home screen states', () => {
 describe('action grid', () => {
   const openGrid = () => fireEvent.press(screen.getByLabelText('Open new palette actions'));
 
-  it('quick palette opens the generator with six unlocked colours', () => {
+  it('quick palette opens the generator with six unlocked colours', async () => {
     const { navigation } = renderStack();
     openGrid();
     fireEvent.press(screen.getByText('Quick'));
+    await settle();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('ColorList');
     const colors = (route?.params as { colors: { color: string; locked: boolean }[] }).colors;

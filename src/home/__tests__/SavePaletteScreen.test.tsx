@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import { SAME_NAME_TEXT } from '../SavePaletteScreen';
+import { SAME_NAME_TEXT } from '../../views/useSameNameRefusal';
 import { renderStack } from '../../testSupport/testStack';
 
 const initial = usePaletteStore.getState();

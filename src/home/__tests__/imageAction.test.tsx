@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
 
 import type { RootParamList } from '../../core/navigation';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import type { ImageColors } from '../../color/imageColors';
 import { finishPick, pickedColorsJson } from '../../pickers/pickRequests';
 import { serviceClient } from '../../service/serviceClient';

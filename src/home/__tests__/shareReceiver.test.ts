@@ -20,8 +20,7 @@ jest.mock('expo-share-intent', () => ({
   getScheme: () => 'tintora',
 }));
 
-const load = () =>
-  jest.requireActual<typeof import('../shareReceiver.native')>('../shareReceiver.native');
+const load = () => jest.requireActual<typeof import('../shareReceiver')>('../shareReceiver');
 
 describe('shared items from the share module', () => {
   it.each<[string, unknown, SharedItem | null]>([
@@ -42,7 +41,11 @@ describe('shared items from the share module', () => {
     ],
     ['nothing', null, null],
   ])('%s', (_kind, value, item) => {
-    expect(load().sharedItemOf(value)).toEqual(item);
+    const later = jest.fn();
+    const subscription = load().shareReceiver!.addNewShareListener(later);
+    mockModule.emit(value);
+    subscription.remove();
+    expect(later.mock.calls).toEqual([[item]]);
   });
 
   it('gives the start share to the start question, later ones to the listeners', async () => {

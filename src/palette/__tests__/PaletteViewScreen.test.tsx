@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { renderStack, titleOf } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
-import type { SavedPalette } from '../../store/paletteTypes';
+import type { SavedPalette } from '../../core/paletteTypes';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { MISSING_TEXT } from '../MissingPalette';
 import { PALETTE_GONE_NOTICE } from '../useStorePalette';

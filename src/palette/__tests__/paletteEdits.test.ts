@@ -1,6 +1,5 @@
 import { colorIdToDelete, colorLabel, moveColor, withColorOrder } from '../paletteEdits';
-
-import type { SavedPalette, StoredColor } from '../../store/paletteTypes';
+import type { SavedPalette, StoredColor } from '../../core/paletteTypes';
 
 const palette: SavedPalette = {
   id: 1,

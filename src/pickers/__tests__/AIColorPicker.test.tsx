@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../core/events';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { serviceClient } from '../../service/serviceClient';
 import { AIColorPicker } from '../AIColorPicker';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

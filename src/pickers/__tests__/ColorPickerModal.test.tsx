@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import { ColorPickerModal } from '../ColorPickerModal';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 

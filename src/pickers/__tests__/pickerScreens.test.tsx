@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import type { RootParamList } from '../../core/navigation';
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../../store/noticeStore';
 import type { PixelData } from '../../color/quantize';
 import { TOO_MANY_PICKS } from '../ColorSamplingSurface';
 import { CAMERA_REFUSED, CameraColorPickerScreen } from '../CameraColorPickerScreen';

@@ -3,10 +3,9 @@
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNoticeStore } from '../../core/notices';
+import { useNoticeStore } from '../noticeStore';
 import { ServiceApi } from '../../service/serviceApi';
 import { OFFLINE_TEXT, REFUSED_TEXT, SIGNED_OUT_TEXT } from '../../core/lib/plainFailure';
 import { serviceClient } from '../../service/serviceClient';

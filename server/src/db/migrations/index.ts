@@ -7,10 +7,8 @@ import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
+import { accountDeletions } from './0010_account_deletions';
 import type { TintoraMigration } from './types';
-
-export type { TintoraMigration } from './types';
-export { idColumn } from './types';
 
 /**
  * Every migration, oldest first. To add one, write `NNNN_what.ts` in this folder exporting a
@@ -26,4 +24,5 @@ export const migrations: TintoraMigration[] = [
   exploreSearchIndex,
   exploreSearchRanges,
   sharedLimits,
+  accountDeletions,
 ];

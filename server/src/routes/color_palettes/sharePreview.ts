@@ -11,6 +11,7 @@ import {
 } from '../../../../src/contract/paths';
 import { escapeHtml } from '../../web/html';
 import { ListCache } from '../../services/listCache';
+import { pageShell } from '../../web/pageShell';
 import { palettePng, PREVIEW_HEIGHT, PREVIEW_WIDTH } from '../../web/palettePng';
 
 /**
@@ -30,14 +31,9 @@ function previewPage(hexes: string[], name: string | undefined, publicUrl: strin
     .map((hex) => `<div class="stripe" style="background:#${hex}" title="#${hex}"></div>`)
     .join('');
   const codes = hexes.map((hex) => `<li>#${hex.toUpperCase()}</li>`).join('');
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)} · Tintora</title>
-<meta name="description" content="${escapeHtml(description)}">
+  return pageShell({
+    title,
+    head: `<meta name="description" content="${escapeHtml(description)}">
 <meta property="og:type" content="website">
 <meta property="og:site_name" content="Tintora">
 <meta property="og:title" content="${escapeHtml(title)}">
@@ -46,35 +42,30 @@ function previewPage(hexes: string[], name: string | undefined, publicUrl: strin
 <meta property="og:image:width" content="${PREVIEW_WIDTH}">
 <meta property="og:image:height" content="${PREVIEW_HEIGHT}">
 <meta name="twitter:card" content="summary_large_image">
-<style>
-body{font-family:system-ui,sans-serif;max-width:30rem;margin:3rem auto;padding:0 1rem;color:#333;background:#f2f2f2}
+`,
+    style: `body{max-width:30rem;color:#333;background:#f2f2f2}
 .card{background:#fff;border-radius:8px;padding:8px;box-shadow:0 1px 3px rgba(0,0,0,.1)}
 .stripes{display:flex;height:60px;border-radius:4px;overflow:hidden}
 .stripe{flex:1}
 h1{font-size:1.1rem;font-weight:500;margin:.6rem .3rem}
-ul{list-style:none;padding:0;margin:.3rem;display:flex;flex-wrap:wrap;gap:.6rem;font-family:monospace}
-a.button{display:inline-block;margin-top:1.2rem;padding:.8rem 1.3rem;border-radius:8px;background:#f1544d;color:#fff;text-decoration:none;font-weight:700}
-</style>
-</head>
-<body>
-<div class="card">
+ul{list-style:none;padding:0;margin:.3rem;display:flex;flex-wrap:wrap;gap:.6rem;font-family:monospace}`,
+    body: `<div class="card">
 <div class="stripes">${stripes}</div>
 <h1>${escapeHtml(title)}</h1>
 <ul>${codes}</ul>
 </div>
-<a class="button" href="${escapeHtml(saveScreenAddress(hexes, name))}">Save in Tintora</a>
-</body>
-</html>`;
+<a class="button" href="${escapeHtml(saveScreenAddress(hexes, name))}">Save in Tintora</a>`,
+  });
 }
+
+/** Pictures kept by colour list: a shared link is fetched by every previewer it reaches. */
+const PNG_CACHE_BYTES = 16 * 1024 * 1024;
 
 /**
  * The page a browser gets for a palette link (/color_palettes/ff0000-00ff00?name=Sea): the
  * palette with its name and a button into the web app's save screen. Only page requests whose
  * last segment is a list of hex colours get it; anything else goes on as an unknown address.
  */
-/** Pictures kept by colour list: a shared link is fetched by every previewer it reaches. */
-const PNG_CACHE_BYTES = 16 * 1024 * 1024;
-
 export const sharePreviewRoutes: FastifyPluginAsync = async (app) => {
   const pictures = new ListCache(PNG_CACHE_BYTES);
   const pictureOf = (hexes: string[]): Buffer => {

@@ -1,35 +1,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { BRAND_RED } from '../../../../src/contract/brand';
 import { PasswordEditForm, PasswordEditQuery, PasswordRequestForm } from '../../http/schemas';
 import { HttpError } from '../../services/errors';
 import { escapeHtml } from '../../web/html';
+import { pageShell } from '../../web/pageShell';
 
 const MIN_PASSWORD_LENGTH = 6;
 
-/** A small self-contained page: inline style only, no scripts, forms posting to this origin. */
+/** A page of the password and confirmation links: a heading and a short text or form. */
 export function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)} · Tintora</title>
-<style>
-body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#222}
-h1{font-size:1.4rem;color:#C94740}
+  return pageShell({
+    title,
+    style: `body{max-width:26rem;color:#222}
+h1{font-size:1.4rem;color:${BRAND_RED}}
 label{display:block;margin:1rem 0 .3rem}
 input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #aaa;border-radius:6px}
-button{margin-top:1.2rem;padding:.7rem 1.2rem;font-size:1rem;border:0;border-radius:6px;background:#C94740;color:#fff}
-.error{color:#b00020}
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</body>
-</html>`;
+.error{color:#b00020}`,
+    body: `<h1>${escapeHtml(title)}</h1>
+${body}`,
+  });
 }
 
 const requestForm = (message = ''): string =>

@@ -4,7 +4,7 @@ import { SHARE_PREVIEW_PREFIX } from '../../../../src/contract/paths';
 import type { AppLinkSettings } from '../../config';
 
 /** Digital Asset Links: lets the Android app open this service's links without asking. */
-export function assetLinks(settings: AppLinkSettings): unknown[] {
+function assetLinks(settings: AppLinkSettings): unknown[] {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -18,7 +18,7 @@ export function assetLinks(settings: AppLinkSettings): unknown[] {
 }
 
 /** The iOS app may open palette links (and only those) of this service. */
-export function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamId: string }) {
+function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamId: string }) {
   return {
     applinks: {
       details: [

@@ -1,5 +1,0 @@
-import type { IsFieldPress } from './pressTarget.types';
-
-export type { IsFieldPress };
-
-export declare const isFieldPress: IsFieldPress;

@@ -1,3 +1,0 @@
-import type { PlatformLinking } from './linking.types';
-
-export const linking: PlatformLinking['linking'] = undefined;

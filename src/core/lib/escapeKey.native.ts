@@ -1,3 +1,0 @@
-import type { UseEscapeKey } from './escapeKey.types';
-
-export const useEscapeKey: UseEscapeKey = () => undefined;

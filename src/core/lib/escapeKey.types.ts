@@ -1,2 +1,0 @@
-/** Calls `onEscape` on the Escape key while `active`; phones have no such key. */
-export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;

@@ -1,5 +1,0 @@
-import type { LoadSharedChunk } from './sharedChunk.types';
-
-export type { LoadSharedChunk };
-
-export declare const loadSharedChunk: LoadSharedChunk;

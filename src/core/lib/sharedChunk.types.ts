@@ -1,5 +1,0 @@
-/**
- * Resolves once the file of the modules that several on-demand files share has run; the web
- * build leaves that file out of the first load.
- */
-export type LoadSharedChunk = () => Promise<void>;

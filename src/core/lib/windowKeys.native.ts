@@ -1,3 +1,0 @@
-import type { WindowKeys } from './windowKeys.types';
-
-export const subscribeToWindowKeys: WindowKeys['subscribeToWindowKeys'] = () => () => undefined;

@@ -1,6 +1,0 @@
-import type { ViewProps } from 'react-native';
-
-export interface InputBlock {
-  /** Props that keep presses, clicks and keys away from a view's contents while `blocked`. */
-  blockInput: (blocked: boolean) => ViewProps;
-}

@@ -1,2 +1,0 @@
-export { ColorPickerSheet } from '../pickers/ColorPickerSheet';
-export { ImagePreviewSheet } from './ImagePreviewSheet';

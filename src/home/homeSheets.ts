@@ -1,0 +1,8 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import { ColorPickerSheet as Picker } from '../pickers/ColorPickerSheet';
+import { ImagePreviewSheet as Preview } from './ImagePreviewSheet';
+
+// The home screen's sheets; a browser fetches them on demand (homeSheets.web.tsx).
+export const ColorPickerSheet: ComponentType<ComponentProps<typeof Picker>> = Picker;
+export const ImagePreviewSheet: ComponentType<ComponentProps<typeof Preview>> = Preview;

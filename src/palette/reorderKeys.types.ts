@@ -1,7 +1,0 @@
-export interface ReorderKeys {
-  /**
-   * Props that let a drag handle move its row from a hardware keyboard: the arrow keys up and
-   * down ask `onMove` for one place, Page Up and Page Down for the list's ends.
-   */
-  reorderKeyProps: (onMove: (by: number) => void) => object;
-}

@@ -1,4 +1,0 @@
-export interface HexKeyInput {
-  /** While `active`, keys typed on a hardware keyboard press the hex keypad's keys. */
-  useHexKeyInput: (active: boolean, onKey: (key: string) => void) => void;
-}

@@ -1,5 +1,0 @@
-import type { SliderKeyboard } from './sliderKeyboard.types';
-
-export type { SliderKeyboard } from './sliderKeyboard.types';
-
-export declare const sliderKeyboardProps: SliderKeyboard['sliderKeyboardProps'];
