@@ -16,11 +16,15 @@ function onceShown<P extends { visible: boolean }>(Sheet: ComponentType<P>): Com
   };
 }
 
-// The home screen's two sheets hold the colour picker and the photo preview, neither of which
-// a first look at the home screen needs.
+// The home screen's sheets hold the colour picker, the photo preview and the export formats
+// (with the zip writer under them), none of which a first look at the home screen needs.
 export const ColorPickerSheet: typeof Native.ColorPickerSheet = onceShown(
   onDemand(() => import('../pickers/ColorPickerSheet').then((m) => m.ColorPickerSheet)),
 );
 export const ImagePreviewSheet: typeof Native.ImagePreviewSheet = onceShown(
   onDemand(() => import('./ImagePreviewSheet').then((m) => m.ImagePreviewSheet)),
+);
+// Shown only while open, so fetched when first opened.
+export const ExportSheet: typeof Native.ExportSheet = onDemand(() =>
+  import('../exchange/ExportSheet').then((m) => m.ExportSheet),
 );
