@@ -157,3 +157,19 @@ describe('compressed copies', () => {
     assert.ok(totals.brotli < totals.gzip && totals.gzip < totals.raw);
   });
 });
+
+test('each web file has its default twin under the same extension', () => {
+  // Metro tries each extension's platform file before the plain one: with `x.ts` beside
+  // `x.web.tsx`, the web build takes `x.ts`.
+  const files = fs.readdirSync(path.join(ROOT, 'src'), { recursive: true }).map(String);
+  const present = new Set(files);
+  const mismatched = files
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .filter((file) => {
+      const other = file.endsWith('.tsx')
+        ? file.replace(/\.web\.tsx$/, '.ts')
+        : file.replace(/\.web\.ts$/, '.tsx');
+      return present.has(other);
+    });
+  assert.deepEqual(mismatched, []);
+});
