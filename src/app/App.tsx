@@ -1,15 +1,22 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useUserStore } from '../store/userStore';
+import { GestureRoot } from '../core/lib/gestureRoot';
 import { ThemeColors } from '../core/theme';
+import { useUserStore } from '../store/userStore';
 
 import { AppNavigator } from './AppNavigator';
 import { NoticeHost } from './NoticeHost';
 
 export default function App() {
+  // A browser renders the screens in a transition after a first, empty frame: React then
+  // yields to the page every few milliseconds instead of holding the main thread for the whole
+  // first render, which on a slow phone blocked input for a quarter of a second.
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
   useEffect(() => {
     useUserStore
       .getState()
@@ -18,7 +25,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar
           barStyle="light-content"
@@ -29,12 +36,16 @@ export default function App() {
         />
         <View style={styles.root}>
           <View style={Platform.OS === 'web' ? styles.column : styles.root}>
-            <AppNavigator />
-            <NoticeHost />
+            {shown ? (
+              <>
+                <AppNavigator />
+                <NoticeHost />
+              </>
+            ) : null}
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

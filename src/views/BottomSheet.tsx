@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureRoot } from '../core/lib/gestureRoot';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
@@ -55,7 +55,7 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* A Modal is a window of its own on Android: gestures (the wheel) need a root in it. */}
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
@@ -70,7 +70,7 @@ export function BottomSheet({
         >
           {children}
         </Animated.View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
