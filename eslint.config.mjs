@@ -49,4 +49,9 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Metro loads its config with require(), so it and what it reads are CommonJS.
+    files: ['metro.config.js', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

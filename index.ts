@@ -6,7 +6,7 @@ import { installFocusRing } from './src/app/focusRing';
 import { installErrorHandlers } from './src/app/installErrorHandlers';
 import { setUpTexts } from './src/core/texts';
 
-// The stores and the service client come into being with the imports above.
+// The stores and the service client come into being when App is first used (requires are inlined).
 setUpTexts('en');
 installErrorHandlers();
 installFocusRing();

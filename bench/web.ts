@@ -1,23 +1,34 @@
 /**
- * The web build's JavaScript size (raw and gzip), and in Chromium the time from navigation
- * until the home list shows with 0, 100 and 1000 saved palettes. Each count gets its own
- * device id, seeded through the service and put into the page's storage before it loads.
- * Times are the median of several loads, read in the page (performance.now() is measured
- * from navigation start) by an observer that notes when the first card, or the empty text,
- * is drawn. The last line printed is one JSON object with every figure.
+ * The web build's weight and speed as a phone would see it:
+ * - its JavaScript size (raw and gzip);
+ * - bytes on the wire (headers and bodies as Chromium received them, API answers included) for a
+ *   first visit to the home page and for a return visit with the browser's cache kept;
+ * - Lighthouse (mobile preset, simulated throttling) Performance, LCP and TBT for the home page
+ *   with 0 and 100 saved palettes, the median of LIGHTHOUSE_RUNS runs (3);
+ * - in Chromium on loopback, the time from navigation until the home list shows with 0, 100 and
+ *   1000 palettes (median of BENCH_RUNS loads, 5), read in the page by an observer that notes when
+ *   the first card, or the empty text, is drawn.
+ * Each count gets its own device id, seeded through the service and put into the page's storage
+ * before it loads. The last line printed is one JSON object with every figure.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { findChromium, launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../src/testSupport/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const COUNTS = [0, 100, 1000];
+const LIGHTHOUSE_COUNTS = [0, 100];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const EMPTY_TEXT = 'No color palettes found. Tap the + button below to create a new one.';
 const SEED_COLORS = ['#f1544d', '#1a2b3c', '#94dcf1', '#009900', '#ffc107'];
 
@@ -41,6 +52,7 @@ function bundleSize(): { raw: number; gzip: number } {
 }
 
 const paletteName = (i: number) => `Palette ${String(i).padStart(4, '0')}`;
+const homeText = (count: number) => (count === 0 ? EMPTY_TEXT : paletteName(0));
 
 async function seed(baseUrl: string, deviceId: string, count: number): Promise<void> {
   const post = async (i: number) => {
@@ -71,6 +83,130 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** Makes the pages of `context` open as the device `id`, and note when `text` is drawn. */
+async function actAsDevice(context: BrowserContext, id: string, text: string): Promise<void> {
+  await context.addInitScript(
+    ({ id, text }) => {
+      localStorage.setItem('USER_DEVICE_ID', id);
+      localStorage.setItem('IS_USER_ALREADY_EXIST', 'true');
+      const shown = window as unknown as { __homeShownAt?: number };
+      const observer = new MutationObserver(() => {
+        if (document.body?.innerText.includes(text)) {
+          shown.__homeShownAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { id, text },
+  );
+}
+
+async function homeShown(context: BrowserContext, url: string): Promise<number> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __homeShownAt?: number }).__homeShownAt,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Bytes Chromium received for a first visit with an empty cache, then for a second visit of
+ * the same page with the cache the first one left.
+ */
+async function wireBytes(
+  context: BrowserContext,
+  url: string,
+): Promise<{ first: number; returning: number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let received = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    received += event.encodedDataLength;
+  });
+  const visit = async () => {
+    received = 0;
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __homeShownAt?: number }).__homeShownAt,
+    );
+    await page.waitForLoadState('networkidle');
+    return received;
+  };
+  const first = await visit();
+  const returning = await visit();
+  await page.close();
+  return { first, returning };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface LighthouseFigures {
+  performance: number;
+  lcp_ms: number;
+  tbt_ms: number;
+}
+
+/**
+ * Lighthouse on the home page as the device `id`. Lighthouse's own storage reset would also
+ * drop the device id, so the page's storage is kept and the HTTP cache is emptied before each
+ * run instead: every run is a first visit.
+ */
+async function lighthouseRuns(url: string, id: string): Promise<LighthouseFigures[]> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
+  });
+  const runs: LighthouseFigures[] = [];
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.evaluate((id) => {
+      localStorage.setItem('USER_DEVICE_ID', id);
+      localStorage.setItem('IS_USER_ALREADY_EXIST', 'true');
+    }, id);
+    const cdp = await context.newCDPSession(page);
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      runs.push({
+        performance: Math.round((categories.performance.score ?? 0) * 100),
+        lcp_ms: Math.round(audits['largest-contentful-paint'].numericValue ?? NaN),
+        tbt_ms: Math.round(audits['total-blocking-time'].numericValue ?? NaN),
+      });
+    }
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  return runs;
+}
+
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build in dist/web: run "npm run build:web" first');
@@ -81,44 +217,49 @@ async function main(): Promise<void> {
   const server = await startServer({ LOG_LEVEL: 'error' });
   const browser = await launchBrowser();
   if (!browser) throw new Error('Chromium is needed for the load times');
+  const devices = new Map<number, string>();
   const homeMs: Record<string, number> = {};
+  const lighthouseFigures: Record<string, LighthouseFigures> = {};
+  let wire = { first: 0, returning: 0 };
   try {
     for (const count of COUNTS) {
       const deviceId = randomUUID();
+      devices.set(count, deviceId);
       await seed(server.url, deviceId, count);
-      const target = count === 0 ? EMPTY_TEXT : paletteName(0);
+    }
+
+    const wireContext = await browser.newContext();
+    await actAsDevice(wireContext, devices.get(0)!, homeText(0));
+    wire = await wireBytes(wireContext, server.url);
+    await wireContext.close();
+    console.log(`bytes on the wire: first visit ${wire.first}, return visit ${wire.returning}`);
+
+    for (const count of COUNTS) {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext();
-        await context.addInitScript(
-          ({ id, text }) => {
-            localStorage.setItem('USER_DEVICE_ID', id);
-            localStorage.setItem('IS_USER_ALREADY_EXIST', 'true');
-            const shown = window as unknown as { __homeShownAt?: number };
-            const observer = new MutationObserver(() => {
-              if (document.body?.innerText.includes(text)) {
-                shown.__homeShownAt = performance.now();
-                observer.disconnect();
-              }
-            });
-            observer.observe(document, { childList: true, subtree: true, characterData: true });
-          },
-          { id: deviceId, text: target },
-        );
-        const page = await context.newPage();
-        await page.goto(server.url);
-        const handle = await page.waitForFunction(
-          () => (window as unknown as { __homeShownAt?: number }).__homeShownAt,
-          undefined,
-          { timeout: 30_000 },
-        );
-        times.push((await handle.jsonValue()) as number);
+        await actAsDevice(context, devices.get(count)!, homeText(count));
+        times.push(await homeShown(context, server.url));
         await context.close();
       }
       homeMs[String(count)] = Math.round(median(times));
       console.log(
         `${count} palettes: home list shown after ${homeMs[String(count)]} ms (median of ${RUNS}; ` +
           `runs ${times.map((ms) => Math.round(ms)).join(', ')})`,
+      );
+    }
+
+    for (const count of LIGHTHOUSE_COUNTS) {
+      const runs = await lighthouseRuns(server.url, devices.get(count)!);
+      const figures = {
+        performance: median(runs.map((run) => run.performance)),
+        lcp_ms: median(runs.map((run) => run.lcp_ms)),
+        tbt_ms: median(runs.map((run) => run.tbt_ms)),
+      };
+      lighthouseFigures[String(count)] = figures;
+      console.log(
+        `Lighthouse, ${count} palettes (median of ${runs.length}): performance ${figures.performance}, ` +
+          `LCP ${figures.lcp_ms} ms, TBT ${figures.tbt_ms} ms; runs ${JSON.stringify(runs)}`,
       );
     }
   } finally {
@@ -129,6 +270,9 @@ async function main(): Promise<void> {
     JSON.stringify({
       js_raw_bytes: size.raw,
       js_gzip_bytes: size.gzip,
+      wire_first_visit_bytes: wire.first,
+      wire_return_visit_bytes: wire.returning,
+      lighthouse_home: lighthouseFigures,
       home_shown_ms: homeMs,
       ratio_1000_to_100: Number((homeMs['1000'] / homeMs['100']).toFixed(2)),
     }),

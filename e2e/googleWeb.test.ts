@@ -45,20 +45,14 @@ let server: RunningServer;
 let browser: Browser | undefined;
 
 before(async () => {
-  // A web build of its own: the client id is fixed when the app is built. Metro's cache
-  // does not know the settings it inlined, so this build gets a cache of its own.
+  // A web build of its own: the client id is fixed when the app is built (the build script
+  // clears Metro's cache when such a setting changed).
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-web-google-'));
   webDir = path.join(workDir, 'web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'build-web.mjs'), '--out', webDir], {
     cwd: root,
     stdio: 'ignore',
-    env: {
-      ...process.env,
-      TMPDIR: workDir,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: TEST_GOOGLE_CLIENT_ID,
-    },
+    env: { ...process.env, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: TEST_GOOGLE_CLIENT_ID },
   });
   google = await localGoogleKeys();
   server = await startServer({ WEB_DIR: webDir, ...google.env });

@@ -1,13 +1,24 @@
-// Builds the web export into dist/web unless the sources it is made from are unchanged
-// since the last build (a digest of them is kept beside the export).
+// Builds the web export into dist/web (or the folder after --out) unless the sources it is made
+// from are unchanged since the last build (a digest of them is kept beside the export). After
+// Expo's export: the icon font is cut to the icons the app uses, the bundler's shared on-demand
+// file leaves the first load, and brotli and gzip copies are written beside each text file.
 import { createHash } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { subsetIconFont } from './web/iconFont.mjs';
+import { precompress } from './web/precompress.mjs';
+import { deferSharedChunk } from './web/sharedChunk.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, 'dist', 'web');
-const stampFile = path.join(root, 'dist', 'web.digest');
+const outFlag = process.argv.indexOf('--out');
+const outDir =
+  outFlag > 0 ? path.resolve(process.argv[outFlag + 1]) : path.join(root, 'dist', 'web');
+const stampFile = `${outDir}.digest`;
+const metroCacheDir = createRequire(import.meta.url)('./web/metroCacheDir.cjs');
+const publicEnvStamp = path.join(metroCacheDir, 'public-env');
 const inputs = [
   'src',
   'assets',
@@ -17,6 +28,8 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-web.mjs',
+  'scripts/web',
 ];
 
 function addToDigest(hash, file) {
@@ -33,13 +46,49 @@ function addToDigest(hash, file) {
   hash.update(fs.readFileSync(file));
 }
 
+// Settings the bundle inlines.
+const publicEnv = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1))
+  .map(([name, value]) => `${name}=${value}`)
+  .join('\n');
+
 const hash = createHash('sha256');
 for (const input of inputs) addToDigest(hash, path.join(root, input));
-// Settings the bundle inlines are part of what it is made from.
-for (const [name, value] of Object.entries(process.env).sort()) {
-  if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}`);
-}
+hash.update(publicEnv);
 const digest = hash.digest('hex');
+
+/**
+ * Runs Expo's export. Its first line says it uses src/app as "the root directory for Expo
+ * Router" because that folder exists; the app does not use Expo Router (its screens are listed
+ * in src/app/screenMap.tsx), so the line is left out rather than mislead.
+ */
+function exportWeb(clearCache) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clearCache) args.push('--clear');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      const lines = (pending + chunk.toString()).split('\n');
+      pending = lines.pop();
+      for (const line of lines) {
+        if (!line.includes('as the root directory for Expo Router'))
+          process.stdout.write(`${line}\n`);
+      }
+    });
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (pending) process.stdout.write(pending);
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed with exit code ${code}`));
+    });
+  });
+}
 
 const fresh =
   fs.existsSync(path.join(outDir, 'index.html')) &&
@@ -48,10 +97,33 @@ if (fresh && !process.argv.includes('--force')) {
   console.log('Web build is up to date.');
 } else {
   console.log('Building the web app...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  // Metro's cache keys do not cover the inlined EXPO_PUBLIC_ values: when they changed since
+  // the cache was filled, it is emptied so no transform keeps an old value.
+  const cachedEnv = fs.existsSync(publicEnvStamp)
+    ? fs.readFileSync(publicEnvStamp, 'utf8')
+    : undefined;
+  const clearCache = cachedEnv !== publicEnv;
+  if (clearCache)
+    console.log('EXPO_PUBLIC_ settings changed since the cached build: clearing its cache.');
+  await exportWeb(clearCache);
+  fs.mkdirSync(metroCacheDir, { recursive: true });
+  fs.writeFileSync(publicEnvStamp, publicEnv);
+
+  const font = await subsetIconFont(
+    outDir,
+    path.join(root, 'src', 'core', 'Icon.tsx'),
+    path.join(root, 'src'),
+  );
+  console.log(
+    `Icon font: ${font.glyphs} glyphs, ${font.fullBytes} bytes cut to ${font.subsetBytes}.`,
+  );
+  const page = path.join(outDir, 'index.html');
+  const { html, shared } = deferSharedChunk(fs.readFileSync(page, 'utf8'));
+  fs.writeFileSync(page, html);
+  if (shared) console.log(`Shared on-demand file left out of the first load: ${shared}`);
+  const sizes = precompress(outDir);
+  console.log(
+    `Compressed ${sizes.files} files: ${sizes.raw} bytes, ${sizes.brotli} brotli, ${sizes.gzip} gzip.`,
+  );
   fs.writeFileSync(stampFile, digest + '\n');
 }

@@ -1,16 +1,23 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../core/lib/gestureRoot';
+import { ThemeColors } from '../core/theme';
 import { ROOT_LAYER } from '../store/overlayStore';
 import { useUserStore } from '../store/userStore';
 import { NoticeHost } from '../views/NoticeHost';
-import { ThemeColors } from '../core/theme';
 
 import { AppNavigator } from './AppNavigator';
 
 export default function App() {
+  // A browser renders the screens in a transition after a first, empty frame: React then
+  // yields to the page every few milliseconds instead of holding the main thread for the whole
+  // first render, which on a slow phone blocked input for a quarter of a second.
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
   useEffect(() => {
     useUserStore
       .getState()
@@ -19,7 +26,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar
           barStyle="light-content"
@@ -30,12 +37,16 @@ export default function App() {
         />
         <View style={styles.root}>
           <View style={Platform.OS === 'web' ? styles.column : styles.root}>
-            <AppNavigator />
-            <NoticeHost layer={ROOT_LAYER} />
+            {shown ? (
+              <>
+                <AppNavigator />
+                <NoticeHost layer={ROOT_LAYER} />
+              </>
+            ) : null}
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

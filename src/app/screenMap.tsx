@@ -1,25 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { AboutUsScreen } from '../about/AboutUsScreen';
-import { UserProfile } from '../accounts/UserProfile';
-import { CommonPalettesScreen } from '../browse/CommonPalettesScreen';
-import { ExplorePaletteScreen } from '../browse/ExplorePaletteScreen';
-import { PaletteLibraryScreen } from '../browse/PaletteLibraryScreen';
-import { ChatSessionHistoriesScreen } from '../chat/ChatSessionHistoriesScreen';
-import { ChatSessionScreen } from '../chat/ChatSessionScreen';
-import type { RouteName, ScreenProps } from '../core/navigation';
-import { ColorDetailScreen } from '../details/ColorDetailScreen';
-import { BackupScreen } from '../exchange/BackupScreen';
-import { ImportPaletteScreen } from '../exchange/ImportPaletteScreen';
-import { ColorListScreen } from '../generator/ColorListScreen';
-import { PalettesTabNavigator } from '../generator/PalettesTabNavigator';
-import { HomeScreen } from '../home/HomeScreen';
-import { SavePaletteScreen } from '../home/SavePaletteScreen';
-import { PaletteLensScreen } from '../lens/PaletteLensScreen';
-import { PaletteScreen } from '../palette/PaletteScreen';
-import { PaletteViewScreen } from '../palette/PaletteViewScreen';
-import { CameraColorPickerScreen } from '../pickers/CameraColorPickerScreen';
-import { ImageColorPickerScreen } from '../pickers/ImageColorPickerScreen';
+import type { RouteName } from '../core/navigation';
+
+import { SCREEN_COMPONENTS } from './screens';
 
 export interface ScreenEntry {
   name: RouteName;
@@ -28,37 +11,34 @@ export interface ScreenEntry {
 }
 
 /**
- * One route's line. The screen is checked against its own route's props here; the navigator
- * hands the screen registered under `name` exactly those props, which a list of routes of
- * different params cannot express, so the entry keeps the component as props-agnostic.
+ * One route's line. Its screen is checked against its own route's props where the platform's
+ * screens are listed; the navigator hands the screen registered under `name` exactly those
+ * props, which a list of routes of different params cannot express, so the entry keeps the
+ * component as props-agnostic.
  */
-function screen<R extends RouteName>(
-  name: R,
-  component: ComponentType<ScreenProps<R>> | ComponentType<object>,
-  title: string,
-): ScreenEntry {
-  return { name, component: component as ComponentType<object>, title };
+function screen(name: RouteName, title: string): ScreenEntry {
+  return { name, component: SCREEN_COMPONENTS[name] as ComponentType<object>, title };
 }
 
 /** Every route in registration order, one line each; the first is the start screen. */
 export const SCREENS: readonly ScreenEntry[] = [
-  screen('Home', HomeScreen, 'Tintora'),
-  screen('AboutUs', AboutUsScreen, 'About us'),
-  screen('ChatSession', ChatSessionScreen, 'Tintora AI assistant'),
-  screen('ChatSessionHistories', ChatSessionHistoriesScreen, 'Your chats'),
-  screen('ColorDetails', ColorDetailScreen, 'Color details'),
-  screen('Palettes', PalettesTabNavigator, 'Palettes'),
-  screen('SavePalette', SavePaletteScreen, 'Save palette'),
-  screen('Palette', PaletteViewScreen, 'Palette'),
-  screen('PaletteEdit', PaletteScreen, 'Edit palette'),
-  screen('CommonPalettes', CommonPalettesScreen, 'Palettes'),
-  screen('PaletteLibrary', PaletteLibraryScreen, 'Palette library'),
-  screen('ColorList', ColorListScreen, 'New palette'),
-  screen('UserProfile', UserProfile, 'Profile'),
-  screen('ExplorePalette', ExplorePaletteScreen, 'Explore palette'),
-  screen('CameraColorPicker', CameraColorPickerScreen, 'Pick colors'),
-  screen('ImageColorPicker', ImageColorPickerScreen, 'Pick colors'),
-  screen('PaletteLens', PaletteLensScreen, 'Accessibility'),
-  screen('ImportPalette', ImportPaletteScreen, 'Import palette'),
-  screen('Backup', BackupScreen, 'Backup and restore'),
+  screen('Home', 'Tintora'),
+  screen('AboutUs', 'About us'),
+  screen('ChatSession', 'Tintora AI assistant'),
+  screen('ChatSessionHistories', 'Your chats'),
+  screen('ColorDetails', 'Color details'),
+  screen('Palettes', 'Palettes'),
+  screen('SavePalette', 'Save palette'),
+  screen('Palette', 'Palette'),
+  screen('PaletteEdit', 'Edit palette'),
+  screen('CommonPalettes', 'Palettes'),
+  screen('PaletteLibrary', 'Palette library'),
+  screen('ColorList', 'New palette'),
+  screen('UserProfile', 'Profile'),
+  screen('ExplorePalette', 'Explore palette'),
+  screen('CameraColorPicker', 'Pick colors'),
+  screen('ImageColorPicker', 'Pick colors'),
+  screen('PaletteLens', 'Accessibility'),
+  screen('ImportPalette', 'Import palette'),
+  screen('Backup', 'Backup and restore'),
 ];

@@ -9,12 +9,11 @@ import { sendClientError } from '../core/sendClientError';
 import { t } from '../core/texts';
 import { generateRandomColorPalette } from '../color';
 import { imageColors, type ImageColors } from '../color/imageColors';
-import { ColorPickerSheet } from '../pickers/ColorPickerSheet';
 import { useOvisoModule } from '../pickers/ovisoModule';
 
 import type { GridAction } from './ActionButton';
 import { ActionButtonContainer } from './ActionButtonContainer';
-import { ImagePreviewSheet } from './ImagePreviewSheet';
+import { ColorPickerSheet, ImagePreviewSheet } from './homeSheets';
 import { colorsOfPickerJson, extractedColors, EXTRACTION_OPTIONS } from './imageAction';
 
 const QUICK_PALETTE_SIZE = 6;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,8 +33,10 @@ const renderCard: ListRenderItem<SavedPalette> = ({ item }) => (
 const keyOf = (item: SavedPalette) => String(item.id);
 
 export function HomeScreen({ receiver = shareReceiver }: { receiver?: ShareReceiver | null }) {
-  const isLoading = usePaletteStore((state) => state.isLoading);
-  const allPalettes = usePaletteStore((state) => state.allPalettes);
+  // The list is drawn in a deferred render, which React splits into slices between which the
+  // page takes input: drawing the first cards at once held a phone's main thread for half a second.
+  const isLoading = useDeferredValue(usePaletteStore((state) => state.isLoading));
+  const allPalettes = useDeferredValue(usePaletteStore((state) => state.allPalettes));
   const loadFailed = usePaletteStore((state) => state.loadFailed);
   const lastCreatedId = usePaletteStore((state) => state.lastCreatedId);
   const [pickImageLoading, setPickImageLoading] = useState(false);

@@ -12,13 +12,13 @@ import { useUndoableDeletion } from '../palette/useUndoableDeletion';
 import { serviceClient } from '../service/serviceClient';
 import { usePaletteStore } from '../store/paletteStore';
 import type { PaletteColor, SavedPalette } from '../core/paletteTypes';
-import { asExchangePalette } from '../exchange/exportPalette';
-import { ExportSheet } from '../exchange/ExportSheet';
+import { asExchangePalette } from '../exchange/asExchangePalette';
 import { Card, type CardAnimation } from '../views/Card';
 import { UndoDialog } from '../views/dialogs';
 import { MultiColorView } from '../views/MultiColorView';
 import { cutText } from '../views/text';
 
+import { ExportSheet } from './homeSheets';
 import { paletteExporter } from './paletteExport';
 import { textSharer } from './paletteShare';
 import { paletteShareText } from './paletteShareText';

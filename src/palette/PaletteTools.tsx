@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../core/Icon';
 import { useStackNavigation } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
-import { asExchangePalette } from '../exchange/exportPalette';
+import { asExchangePalette } from '../exchange/asExchangePalette';
 import { ExportSheet } from '../exchange/ExportSheet';
 import type { SavedPalette } from '../core/paletteTypes';
 

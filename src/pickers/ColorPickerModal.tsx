@@ -14,8 +14,8 @@ import { useHexKeyInput } from './hexKeyInput';
 import { HexKeyboard } from './HexKeyboard';
 import { handleHexKeyPress, INCOMPLETE_NOTICE, isCompleteColor, pastedColor } from './hexKeys';
 import { OvisoColorPicker } from './OvisoColorPicker';
-import { SliderColorPicker } from './SliderColorPicker';
-import { WHEEL_VIEW_HEIGHT, WheelColorPicker } from './WheelColorPicker';
+import { SliderColorPicker, WheelColorPicker } from './pickerModes';
+import { WHEEL_VIEW_HEIGHT } from './wheelSize';
 
 type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
 

@@ -10,6 +10,7 @@ import ColorPicker, {
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { isCompleteColor } from './hexKeys';
+import { BELOW_WHEEL, PADDING, THUMB_SIZE, WHEEL_HEIGHT } from './wheelSize';
 
 interface WheelColorPickerProps {
   /** The colour the wheel starts on. */
@@ -19,17 +20,10 @@ interface WheelColorPickerProps {
   maxHeight?: number;
 }
 
-const WHEEL_HEIGHT = 300;
 const MIN_WHEEL_HEIGHT = 120;
-const THUMB_SIZE = 40;
-const PADDING = 16;
 /** The widget's own swatch size, and the room each swatch keeps beside it. */
 const SWATCH_SIZE = 30;
 const SWATCH_GAP = 2;
-/** Slider, swatch row, the gaps between them and the padding around the view. */
-const BELOW_WHEEL = THUMB_SIZE + 36 + 2 * 16 + 2 * PADDING;
-/** Height the view takes with the wheel at its full size. */
-export const WHEEL_VIEW_HEIGHT = WHEEL_HEIGHT + BELOW_WHEEL;
 const SWATCHES = [
   '#f44336',
   '#e91e63',

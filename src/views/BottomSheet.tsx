@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useBackCloses } from '../core/lib/backCloses';
+import { GestureRoot } from '../core/lib/gestureRoot';
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
@@ -61,7 +61,7 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* A Modal is a window of its own on Android: gestures (the wheel) need a root in it. */}
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
@@ -77,7 +77,7 @@ export function BottomSheet({
           {children}
         </Animated.View>
         <NoticeHost layer={layer} />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

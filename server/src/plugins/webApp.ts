@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import { errorBody } from '../http/errors';
 import { redactUrl } from '../http/requestLog';
 import { API_HEADERS } from '../http/securityHeaders';
+import { webFileCacheControl } from '../http/webCache';
 
 /** The path inside `webDir` of the file a GET names, when there is one; never a path outside. */
 async function webFileOf(webDir: string, url: string): Promise<string | undefined> {
@@ -39,8 +40,14 @@ export const webAppPlugin = fp(
       await app.register(fastifyStatic, {
         root: webDir,
         wildcard: false,
-        setHeaders: (reply) => {
+        // The web build writes brotli and gzip copies beside each text file: the one the client
+        // accepts is sent, without compressing anything per request.
+        preCompressed: true,
+        globIgnore: ['**/*.br', '**/*.gz'],
+        cacheControl: false,
+        setHeaders: (reply, file) => {
           reply.headers(app.pageHeaders);
+          reply.header('cache-control', webFileCacheControl(file));
         },
       });
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../../core/Icon';
 import { FloatingActionButton } from '../FloatingActionButton';
 import { MultiColorView } from '../MultiColorView';
 import { OvisoButton } from '../OvisoButton';
@@ -115,7 +115,7 @@ describe('FloatingActionButton', () => {
   it('shows a white plus of size 16 unless given an icon, and calls onPress', () => {
     const press = jest.fn();
     const { rerender } = render(<FloatingActionButton onPress={press} />);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       name: 'plus',
       size: 16,
       color: '#fff',
@@ -123,7 +123,7 @@ describe('FloatingActionButton', () => {
     fireEvent.press(screen.getByLabelText('Add'));
     expect(press).toHaveBeenCalledTimes(1);
     rerender(<FloatingActionButton onPress={press} icon={<></>} />);
-    expect(screen.UNSAFE_queryByType(MaterialCommunityIcons)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
   });
 });
 

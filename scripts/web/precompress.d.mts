@@ -1,0 +1,6 @@
+export function precompress(outDir: string): {
+  files: number;
+  raw: number;
+  brotli: number;
+  gzip: number;
+};

@@ -1,0 +1,1 @@
+export function deferSharedChunk(html: string): { html: string; shared: string | undefined };

@@ -1,0 +1,2 @@
+export { SliderColorPicker } from './SliderColorPicker';
+export { WheelColorPicker } from './WheelColorPicker';
