@@ -33,6 +33,7 @@ function report(findings: Findings): string {
       // A selector's last step is enough to find the element in the page.
       const shown = v.targets.slice(0, 3).map((target) => target.split(' > ').at(-1));
       lines.push(`  ${v.impact} ${v.id} (${v.targets.length}): ${shown.join(' | ')}`);
+      for (const detail of v.details.slice(0, 6)) lines.push(`    ${detail}`);
     }
   }
   return lines.join('\n');
@@ -152,6 +153,11 @@ test('axe finds no serious or critical violation on any screen state', async (t)
   await check(findings, page, 'about', page.getByText('Version', { exact: false }).first());
   await page.goto(`${url}/color_palettes/1d3557-457b9d-a8dadc?name=Harbour`);
   await check(findings, page, 'share page', page.getByText('Harbour').first());
+
+  await page.goto(`${url}/users/password/new`);
+  await check(findings, page, 'password reset page', page.getByRole('button'));
+  await page.goto(`${url}/users/confirmation?confirmation_token=gone`);
+  await check(findings, page, 'confirmation page', page.getByRole('heading'));
 
   await page.goto(url);
   await page.getByLabel('Open menu').click();

@@ -6,6 +6,8 @@ export interface Violation {
   impact: string;
   help: string;
   targets: string[];
+  /** Each element's text (its markup stripped) and, for contrast, the colours and ratio found. */
+  details: string[];
 }
 
 interface AxeResult {
@@ -13,8 +15,16 @@ interface AxeResult {
     id: string;
     impact: string | null;
     help: string;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; html: string; any: { data: unknown }[] }[];
   }[];
+}
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  fontSize: string;
+  fontWeight: string;
 }
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -44,5 +54,12 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       impact: violation.impact ?? '',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      details: violation.nodes.map((node) => {
+        const text = node.html.replace(/<[^>]*>/g, '').slice(0, 40);
+        const data = node.any[0]?.data as ContrastData | undefined;
+        return data?.contrastRatio
+          ? `"${text}" ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize} ${data.fontWeight}`
+          : `"${text}"`;
+      }),
     }));
 }

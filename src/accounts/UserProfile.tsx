@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.large,
   },
   resend: { alignSelf: 'stretch' },
-  logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primary },
+  logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primaryDark },
   logoutText: { color: ThemeColors.white },
 });

@@ -18,10 +18,10 @@ export const formStyles = StyleSheet.create({
   error: { color: ThemeColors.darkRed, fontSize: 13, marginTop: Spacing.small },
   buttons: { flexDirection: 'row', gap: Spacing.medium, marginTop: Spacing.medium },
   button: { flex: 1 },
-  primary: { backgroundColor: ThemeColors.primary },
+  primary: { backgroundColor: ThemeColors.primaryDark },
   primaryText: { color: ThemeColors.white },
   outline: { borderWidth: 1, borderColor: ThemeColors.primary },
-  outlineText: { color: ThemeColors.primary },
+  outlineText: { color: ThemeColors.primaryDark },
   link: { color: ThemeColors.royalBlue, marginTop: Spacing.medium, alignSelf: 'flex-end' },
 });
 

@@ -1,11 +1,15 @@
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_HEIGHT } from '../core/routeNames';
 import { ThemeColors } from '../core/theme';
 
-/** The shared header: primary background, white title and back arrow, a slight shadow. */
+/**
+ * The shared header: primary background, white title and back arrow, a slight shadow. White on
+ * the brand red reaches 3.4:1, enough only for large text, so the title is bold at 19 px.
+ */
 export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -16,6 +20,7 @@ export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
       headerRight={options.headerRight}
       back={back}
       headerTintColor={ThemeColors.white}
+      headerTitleStyle={styles.title}
       headerStyle={{
         height: HEADER_HEIGHT + insets.top,
         backgroundColor: ThemeColors.primary,
@@ -29,3 +34,8 @@ export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Large text by WCAG's measure starts at 18.66 px bold.
+  title: { fontSize: 19, fontWeight: '700' },
+});

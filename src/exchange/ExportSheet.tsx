@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: ThemeColors.backgroundColor },
   texts: { flex: 1 },
   label: { fontSize: 16, color: ThemeColors.darkGrey },
-  hint: { fontSize: 12, color: ThemeColors.lightGrey },
+  hint: { fontSize: 12, color: ThemeColors.mutedText },
 });

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 44,
     borderRadius: 22,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
     overflow: 'hidden',
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

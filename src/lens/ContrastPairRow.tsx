@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.large,
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   fixText: { color: ThemeColors.white, fontWeight: '700' },
 });

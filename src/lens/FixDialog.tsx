@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
   },
-  apply: { backgroundColor: ThemeColors.primary },
+  apply: { backgroundColor: ThemeColors.primaryDark },
   cancel: { color: ThemeColors.darkGrey, fontWeight: '600' },
   applyText: { color: ThemeColors.white, fontWeight: '700' },
 });

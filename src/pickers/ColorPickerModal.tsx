@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: ThemeColors.primary },
   tabText: { fontSize: 13, color: ThemeColors.darkGrey },
-  activeTabText: { fontWeight: '700', color: ThemeColors.primary },
+  activeTabText: { fontWeight: '700', color: ThemeColors.primaryDark },
   modeArea: { flex: 1 },
   grid: { height: 250 },
   incomplete: {
