@@ -122,12 +122,7 @@ test('axe finds no serious or critical violation on any screen state', async (t)
     page.getByRole('button', { name: 'Export the palette to a file' }),
   );
   await page.getByRole('button', { name: 'Export the palette to a file' }).click();
-  await check(
-    findings,
-    page,
-    'export sheet',
-    page.getByRole('button', { name: /^Export as / }).first(),
-  );
+  await check(findings, page, 'export sheet', page.getByRole('button', { name: /^GIMP palette/ }));
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Open the accessibility lens' }).click();
   await check(findings, page, 'lens', page.getByText('Protanopia (no red cones)'));

@@ -64,7 +64,7 @@ export function GenerateBtn({ onGenerate, onGenerateWithAI }: GenerateBtnProps) 
   return (
     <View style={styles.holder}>
       {menuOpen ? (
-        <View style={styles.menu}>
+        <View style={styles.menu} accessibilityRole="menu">
           <Pressable
             onPress={handleSelectAI}
             accessibilityRole="menuitem"

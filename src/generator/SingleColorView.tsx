@@ -132,6 +132,7 @@ export function SingleColorView({
         onClose={closeSheet}
         heightFraction={sheet === 'picker' ? 0.5 : 0.4}
         minHeight={sheet === 'picker' ? PICKER_SHEET_HEIGHT : 0}
+        label={sheet === 'picker' ? t('Color picker') : t(`Actions for ${shownText}`)}
         closeLabel={sheet === 'picker' ? t('Close color picker') : t('Close color actions')}
       >
         {sheet === 'picker' ? (
@@ -144,9 +145,11 @@ export function SingleColorView({
             <Text style={styles.menuTitle} accessibilityRole="header">
               {shownText}
             </Text>
-            {menuEntries.map(({ label, action }) => (
-              <View key={label}>
+            {/* A menu holds its items directly, without wrappers between. */}
+            <View accessibilityRole="menu" aria-label={shownText}>
+              {menuEntries.map(({ label, action }) => (
                 <Pressable
+                  key={label}
                   onPress={() => {
                     closeSheet();
                     action();
@@ -156,9 +159,8 @@ export function SingleColorView({
                 >
                   <Text style={styles.menuText}>{t(label)}</Text>
                 </Pressable>
-                <View style={styles.separator} />
-              </View>
-            ))}
+              ))}
+            </View>
           </View>
         )}
       </BottomSheet>
@@ -193,8 +195,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ThemeColors.darkGrey,
   },
-  menuEntry: { paddingVertical: 14 },
+  menuEntry: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeColors.lightGrey,
+  },
   pressed: { backgroundColor: ThemeColors.backgroundColor },
   menuText: { fontSize: 16, color: ThemeColors.darkGrey },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
 });

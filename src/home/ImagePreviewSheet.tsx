@@ -30,6 +30,7 @@ export function ImagePreviewSheet({
       visible={visible}
       onClose={onClose}
       heightFraction={0.62}
+      label={t('Photo preview')}
       closeLabel={t('Close photo preview')}
     >
       <View style={styles.content}>

@@ -18,7 +18,13 @@ export interface FixDialogProps {
 /** The proposed change, before and after; nothing is saved until Apply. */
 export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
   return (
-    <Modal visible={fix !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={fix !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('Fix contrast')}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}

@@ -135,7 +135,7 @@ export function ColorPickerModal({
               key={key}
               onPress={() => changeMode(key)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.tab, active && styles.activeTab]}
             >
               <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>
@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, color: ThemeColors.darkGrey },
   activeTabText: { fontWeight: '700', color: ThemeColors.primaryDark },
   modeArea: { flex: 1 },
-  grid: { height: 250 },
+  // Eleven rows and a gap of 6: every cell at least 24 points high, the smallest target to tap.
+  grid: { height: 272 },
   incomplete: {
     textAlign: 'center',
     color: ThemeColors.darkRed,

@@ -33,9 +33,9 @@ function ColorBox({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={t(`Pick ${color}`)}
-      aria-selected={selected}
+      aria-checked={selected}
       style={[
         styles.box,
         { backgroundColor: color },
@@ -71,7 +71,11 @@ export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps
   );
 
   return (
-    <View style={[styles.grid, style]}>
+    <View
+      style={[styles.grid, style]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('Standard colors')}
+    >
       {PRIMARY_COLORS.map((colors, r) => row(colors, 'primary', `primary-${r}`))}
       {renderShades(state.primary).map((colors, r) => row(colors, 'shade', `shade-${r}`))}
       <View style={styles.gap} />
