@@ -1,6 +1,6 @@
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_HEIGHT } from '../core/routeNames';
@@ -13,25 +13,28 @@ import { ThemeColors } from '../core/theme';
 export function StackHeader({ options, route, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Header
-      title={getHeaderTitle(options, route.name)}
-      headerTitle={typeof options.headerTitle === 'function' ? options.headerTitle : undefined}
-      headerLeft={options.headerLeft}
-      headerRight={options.headerRight}
-      back={back}
-      headerTintColor={ThemeColors.white}
-      headerTitleStyle={styles.title}
-      headerStyle={{
-        height: HEADER_HEIGHT + insets.top,
-        backgroundColor: ThemeColors.primary,
-        borderBottomWidth: 0,
-        shadowColor: ThemeColors.black,
-        shadowOpacity: 0.15,
-        shadowRadius: 2,
-        shadowOffset: { width: 0, height: 1 },
-        elevation: 3,
-      }}
-    />
+    // The page's banner landmark, the screen below it its main one.
+    <View role="banner">
+      <Header
+        title={getHeaderTitle(options, route.name)}
+        headerTitle={typeof options.headerTitle === 'function' ? options.headerTitle : undefined}
+        headerLeft={options.headerLeft}
+        headerRight={options.headerRight}
+        back={back}
+        headerTintColor={ThemeColors.white}
+        headerTitleStyle={styles.title}
+        headerStyle={{
+          height: HEADER_HEIGHT + insets.top,
+          backgroundColor: ThemeColors.primary,
+          borderBottomWidth: 0,
+          shadowColor: ThemeColors.black,
+          shadowOpacity: 0.15,
+          shadowRadius: 2,
+          shadowOffset: { width: 0, height: 1 },
+          elevation: 3,
+        }}
+      />
+    </View>
   );
 }
 
