@@ -11,6 +11,7 @@ import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../views/BottomSheet';
+import { reorderKeyProps } from '../palette/reorderKeys';
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from '../pickers/ColorPickerModal';
 
 import type { GeneratorColor, ShownColor } from './colorHistory';
@@ -26,7 +27,14 @@ export interface SingleColorViewProps {
   /** Called once the row has faded out. */
   onRemove: () => void;
   drag: () => void;
+  /** Moves the row `by` places without a drag (keyboard, screen reader). */
+  onMove: (by: number) => void;
 }
+
+const MOVE_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
 
 /** One colour row of the generator: its colour, lock toggle, drag handle and action menu. */
 export function SingleColorView({
@@ -35,6 +43,7 @@ export function SingleColorView({
   onAdd,
   onRemove,
   drag,
+  onMove,
 }: SingleColorViewProps) {
   // The menu and the picker share one sheet: phones cannot always show a second sheet while
   // the first is still going away, so "Edit Color" turns the menu into the picker in place.
@@ -120,6 +129,11 @@ export function SingleColorView({
           onPressIn={drag}
           accessibilityRole="button"
           accessibilityLabel={t('Drag to reorder')}
+          accessibilityActions={MOVE_ACTIONS.map(({ name, label }) => ({ name, label: t(label) }))}
+          onAccessibilityAction={(event) =>
+            onMove(event.nativeEvent.actionName === 'moveUp' ? -1 : 1)
+          }
+          {...reorderKeyProps(onMove)}
           hitSlop={8}
           style={styles.icon}
         >

@@ -52,6 +52,8 @@ export function ColorPickerModal({
   const [current, setCurrent] = useState(initialColor ?? DEFAULT_PICKER_COLOR);
   const [mode, setMode] = useState<PickerMode>('basic');
   const [incomplete, setIncomplete] = useState(false);
+  // The whole code is selected on coming to the keypad: typing replaces it.
+  const [codeSelected, setCodeSelected] = useState(false);
   const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -66,14 +68,16 @@ export function ColorPickerModal({
   const changeMode = (next: PickerMode) => {
     if (next === mode) return;
     setMode(next);
+    setCodeSelected(next === 'hex' && isCompleteColor(current));
     logEvent(`color_picker_model_${next}`);
   };
 
   const onHexKey = (key: string) => {
-    const effect = handleHexKeyPress(current, key);
+    const effect = handleHexKeyPress(current, key, codeSelected);
     switch (effect.kind) {
       case 'set':
         changeColor(effect.color);
+        setCodeSelected(false);
         return;
       case 'refuse':
         notifyMessage(t(effect.notice));
@@ -163,10 +167,13 @@ export function ColorPickerModal({
         <Pressable
           onPress={() => changeMode('hex')}
           accessibilityRole="button"
-          accessibilityLabel={`${t('Color code')} ${current.toUpperCase()}, ${t('type it on the keypad')}`}
+          accessibilityLabel={`${t('Color code')} ${current.toUpperCase()}${codeSelected ? `, ${t('selected')}` : ''}, ${t('type it on the keypad')}`}
           style={styles.field}
         >
-          <Text style={styles.fieldText} testID="color-picker-current">
+          <Text
+            style={[styles.fieldText, codeSelected && styles.fieldSelected]}
+            testID="color-picker-current"
+          >
             {current.toUpperCase()}
           </Text>
         </Pressable>
@@ -230,6 +237,7 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
   },
   fieldText: { fontSize: 16, letterSpacing: 1, color: ThemeColors.darkGrey },
+  fieldSelected: { alignSelf: 'flex-start', backgroundColor: ThemeColors.lightBlue },
   swatch: {
     width: 36,
     height: 36,

@@ -69,6 +69,16 @@ describe('ColorPickerModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('replaces the whole code it comes to the keypad with, as typing over a selection does', () => {
+    const { onColorSelected } = openPicker();
+    tab('Hex');
+    expect(screen.getByRole('button', { name: /^Color code #DB0A5B, selected/ })).toBeTruthy();
+    typeKeys(['0', '0', '8', '0', '8', '0']);
+    expect(field()).toHaveTextContent('#008080');
+    done();
+    expect(onColorSelected).toHaveBeenCalledWith('#008080');
+  });
+
   it.each([
     ['only "#"', []],
     ['two digits', ['0', '9']],

@@ -1,0 +1,86 @@
+import type { KeyboardSupport } from './keyboardSupport';
+
+/**
+ * react-native-web presses a control on Enter, and on Space only when its role is "button": a
+ * switch, tab, radio or menu item ignores Space, which is the key those roles are worked with.
+ */
+const SPACE_ROLES = new Set(['switch', 'checkbox', 'radio', 'tab', 'menuitem']);
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function shown(element: Element): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.offsetParent !== null;
+}
+
+/** The open dialog on top, else the screen on show: where lost focus is looked for. */
+function currentScope(): HTMLElement | null {
+  const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(shown);
+  if (dialogs.length > 0) return dialogs[dialogs.length - 1];
+  return Array.from(document.querySelectorAll('main, [role="main"]')).find(shown) ?? null;
+}
+
+function focusables(scope: HTMLElement): HTMLElement[] {
+  return Array.from(scope.querySelectorAll(FOCUSABLE)).filter(shown);
+}
+
+interface Place {
+  element: HTMLElement;
+  role: string | null;
+  /** Its place among the controls of its role in its scope. */
+  index: number;
+}
+
+function placeOf(element: HTMLElement): Place {
+  const role = element.getAttribute('role');
+  const scope = currentScope();
+  const peers = scope ? focusables(scope).filter((peer) => peer.getAttribute('role') === role) : [];
+  return { element, role, index: Math.max(0, peers.indexOf(element)) };
+}
+
+/**
+ * When the focused control goes (its row redrawn, its card deleted, its screen left, a sheet
+ * showing other content), the browser puts focus on the page's body and a keyboard user must
+ * start again from the top. Focus goes instead to the control of the same role at the same
+ * place (the row's new lock switch, the next card's button), else the first control on show.
+ */
+function rescueLostFocus(last: Place): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  if (shown(last.element)) return;
+  const scope = currentScope();
+  if (!scope) return;
+  const stops = focusables(scope);
+  const sameRole = stops.filter((stop) => stop.getAttribute('role') === last.role);
+  const target = sameRole[Math.min(last.index, sameRole.length - 1)] ?? stops[0];
+  target?.focus();
+}
+
+export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] = () => {
+  const spaceAsEnter = (event: KeyboardEvent) => {
+    if (event.key !== ' ' || !(event.target instanceof HTMLElement)) return;
+    const target = event.target;
+    if (!SPACE_ROLES.has(target.getAttribute('role') ?? '')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    target.dispatchEvent(new KeyboardEvent(event.type, { key: 'Enter', bubbles: true }));
+  };
+  document.addEventListener('keydown', spaceAsEnter, true);
+  document.addEventListener('keyup', spaceAsEnter, true);
+
+  let last: Place | null = null;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) last = placeOf(event.target);
+  });
+  let pending = false;
+  const check = () => {
+    pending = false;
+    if (last) rescueLostFocus(last);
+  };
+  // Checked after each change to the page has been drawn, once per frame at most.
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }).observe(document.body, { childList: true, subtree: true, attributes: true });
+};
