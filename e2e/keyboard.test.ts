@@ -215,3 +215,35 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+test('the colour sheet by keyboard: focus moves in, tabs follow the arrows, typing replaces the code, Escape gives focus back', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(`${suite.server.url}/new_palette?colors=1d3557-457b9d-a8dadc`);
+  const row = page.getByRole('button', { name: ROW_LABEL }).first();
+  await row.waitFor({ timeout: 15_000 });
+  await row.focus();
+  const rowName = (await focusedControl(page)).name;
+  await page.keyboard.press('Enter');
+  await page.getByText('Edit Color', { exact: true }).waitFor();
+  // The sheet takes the keyboard once it has faded in.
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
+  assert.equal((await focusedControl(page)).name, 'Copy Color');
+
+  await tabTo(page, /^Edit Color$/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Standard' }).waitFor();
+  // The entry that opened the picker is gone with the menu: the picker's first tab has focus.
+  assert.deepEqual(await focusedControl(page), { role: 'tab', name: 'Standard', checked: '' });
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
+  await page.getByRole('tab', { name: 'Hex', selected: true }).waitFor();
+  assert.equal((await focusedControl(page)).name, 'Hex');
+  await page.keyboard.type('008080');
+  await page.getByTestId('color-picker-current').getByText('#008080').waitFor();
+
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+  assert.equal((await focusedControl(page)).name, rowName);
+  assert.deepEqual(errors, []);
+});

@@ -56,6 +56,34 @@ function rescueLostFocus(last: Place): void {
   target?.focus();
 }
 
+/** A press as react-native-web takes it from the keyboard: Enter down, then up. */
+function press(element: HTMLElement): void {
+  element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  element.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+}
+
+const TAB_MOVES: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/** The arrow keys (and Home, End) choose among a tab list's tabs, as in a browser's own. */
+function moveAmongTabs(event: KeyboardEvent): void {
+  const target = event.target;
+  const move = TAB_MOVES[event.key];
+  if (!move || !(target instanceof HTMLElement) || target.getAttribute('role') !== 'tab') return;
+  const list = target.closest('[role="tablist"]');
+  if (!list) return;
+  const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const next = tabs[move(tabs.indexOf(target), tabs.length)];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+  press(next);
+}
+
 export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] = () => {
   const spaceAsEnter = (event: KeyboardEvent) => {
     if (event.key !== ' ' || !(event.target instanceof HTMLElement)) return;
@@ -67,6 +95,7 @@ export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] =
   };
   document.addEventListener('keydown', spaceAsEnter, true);
   document.addEventListener('keyup', spaceAsEnter, true);
+  document.addEventListener('keydown', moveAmongTabs);
 
   let last: Place | null = null;
   document.addEventListener('focusin', (event) => {
