@@ -247,3 +247,42 @@ test('the colour sheet by keyboard: focus moves in, tabs follow the arrows, typi
   assert.equal((await focusedControl(page)).name, rowName);
   assert.deepEqual(errors, []);
 });
+
+test("deleting a palette from its card's menu leaves the keyboard on the next card", async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    for (const name of ['First', 'Second']) {
+      await fetch('/color_palettes.json', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
+        },
+        body: JSON.stringify({ color_palette: { name, colors: [{ name: null, hex: '#123456' }] } }),
+      });
+    }
+  });
+  await page.reload();
+  const anchor = page.getByRole('button', { name: /^Open actions for palette / }).first();
+  await anchor.waitFor({ timeout: 15_000 });
+  const [firstName, secondName] = await page
+    .getByRole('button', { name: /^Palette / })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  await anchor.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
+  await tabTo(page, /^Delete$/);
+  await page.keyboard.press('Enter');
+  await page.getByText(/^Deleted /).waitFor();
+  await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    secondName,
+  );
+  assert.notEqual(firstName, secondName);
+  assert.deepEqual(errors, []);
+});

@@ -29,13 +29,19 @@ interface Place {
   role: string | null;
   /** Its place among the controls of its role in its scope. */
   index: number;
+  inDialog: boolean;
 }
 
 function placeOf(element: HTMLElement): Place {
   const role = element.getAttribute('role');
   const scope = currentScope();
   const peers = scope ? focusables(scope).filter((peer) => peer.getAttribute('role') === role) : [];
-  return { element, role, index: Math.max(0, peers.indexOf(element)) };
+  return {
+    element,
+    role,
+    index: Math.max(0, peers.indexOf(element)),
+    inDialog: element.closest('[aria-modal="true"]') !== null,
+  };
 }
 
 /**
@@ -98,13 +104,21 @@ export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] =
   document.addEventListener('keydown', moveAmongTabs);
 
   let last: Place | null = null;
+  // The control focused before a dialog took the keyboard. When the dialog's action removes it
+  // (a card's menu deleting the card), focus goes to what now stands in its place.
+  let opener: Place | null = null;
   document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) last = placeOf(event.target);
+    if (!(event.target instanceof HTMLElement)) return;
+    const place = placeOf(event.target);
+    if (place.inDialog && last && !last.inDialog) opener = last;
+    last = place;
   });
   let pending = false;
   const check = () => {
     pending = false;
-    if (last) rescueLostFocus(last);
+    if (!last) return;
+    const dialogOpen = document.querySelector('[aria-modal="true"]') !== null;
+    rescueLostFocus(last.inDialog && !dialogOpen && opener ? opener : last);
   };
   // Checked after each change to the page has been drawn, once per frame at most.
   new MutationObserver(() => {
