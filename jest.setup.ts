@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Jest set-up hooks are CommonJS */
+import { writeEventsToConsole } from './src/core/eventConsole';
+
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 
@@ -73,3 +75,16 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     revokeAccess: jest.fn(async () => null),
   },
 }));
+
+// A green run prints results only: usage events stay out of the console unless a test records
+// them, and that test's recording ends with it.
+writeEventsToConsole(false);
+afterEach(() => writeEventsToConsole(false));
+
+// Usage events go out on a 10 s timer and notices go away on theirs: either would hold a
+// finished test file's worker open. Loaded here rather than imported so the file's own mocks
+// apply to these modules and what they import.
+afterAll(() => {
+  require('./src/core/events').dropPendingEvents();
+  require('./src/store/noticeStore').dismissAllNotices();
+});

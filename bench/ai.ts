@@ -20,7 +20,7 @@ import { ColorEngine } from '../server/src/ai/engine';
 import { language } from '../server/src/ai/language';
 import { deltaE, hexToLab, type Lab } from '../src/color/oklab';
 import { seededRandom } from '../server/src/ai/text';
-import { startServer } from '../e2e/support/server';
+import { startServer } from '../src/testSupport/server';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 2000);
 const POLL_SECONDS = Number(process.env.BENCH_POLL_SECONDS ?? 20);

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { Pool } from 'pg';
 
-import { startServer, type RunningServer } from '../e2e/support/server';
+import { startServer, type RunningServer } from '../src/testSupport/server';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 20);
 const WRITERS = 200;

@@ -12,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/support/browser';
-import { startServer } from '../e2e/support/server';
+import { startServer } from '../src/testSupport/server';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web');

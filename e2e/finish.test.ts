@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startServer, type RunningServer } from '../src/testSupport/server';
 import { serviceAndBrowser } from './support/suite';
 
 const EMPTY = 'No color palettes found. Tap the + button below to create a new one.';

@@ -8,8 +8,12 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
-import { localGoogleKeys, TEST_GOOGLE_CLIENT_ID, type LocalGoogleKeys } from './support/googleKeys';
-import { startServer, type RunningServer } from './support/server';
+import {
+  localGoogleKeys,
+  TEST_GOOGLE_CLIENT_ID,
+  type LocalGoogleKeys,
+} from '../src/testSupport/googleKeys';
+import { startServer, type RunningServer } from '../src/testSupport/server';
 
 const GIS_URL = 'https://accounts.google.com/gsi/client';
 const root = path.resolve(__dirname, '..');

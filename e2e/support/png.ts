@@ -39,7 +39,7 @@ export function rgbaPng(
   ]);
 }
 
-export interface DecodedPng {
+interface DecodedPng {
   width: number;
   height: number;
   /** The pixel at (x, y) as "#rrggbb" (alpha left out). */

@@ -3,9 +3,9 @@ import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from '../../src/testSupport/server';
 
-export interface ServiceAndBrowser {
+interface ServiceAndBrowser {
   server: RunningServer;
   /** Undefined when no Chromium is found (outside CI the tests then skip). */
   browser: Browser | undefined;

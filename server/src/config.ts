@@ -10,7 +10,7 @@ import { maxConnectionsFor, openFileLimit } from './http/connections';
 const DEFAULT_MAX_CONNECTIONS = 10_000;
 
 /** The environment as the process got it. */
-export type Settings = Record<string, string | undefined>;
+type Settings = Record<string, string | undefined>;
 
 interface RateLimitConfig {
   /** Attempts allowed per account (e-mail address) within one window. */

@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { DatabaseHandle } from './db/database';
 import type { Db, DialectName } from './db/schema';
+import type { AccountDeletionService } from './services/accountDeletion';
 import type { AccountMailService } from './services/accountMails';
 import type { AccountService } from './services/accounts';
 import type { ExploreService } from './services/explore';
@@ -19,6 +20,7 @@ export interface AppContext {
   dialect: DialectName;
   accounts: AccountService;
   accountMails: AccountMailService;
+  accountDeletion: AccountDeletionService;
   palettes: PaletteService;
   explore: ExploreService;
   reports: ReportService;

@@ -67,6 +67,7 @@ export function AboutUsScreen() {
           <Text style={styles.entryTitle}>{t(' or improvement')}</Text>
         </Pressable>
       ) : null}
+      <LinkEntry icon="privacy" title="Privacy policy" link={links.privacy} />
       {version ? <Text style={styles.version}>{t('Version ') + version}</Text> : null}
     </ScrollView>
   );

@@ -1,6 +1,6 @@
-export const FEEDBACK_SUBJECT = 'Feedback/Suggestions';
+const FEEDBACK_SUBJECT = 'Feedback/Suggestions';
 
-export const FEEDBACK_BODY = [
+const FEEDBACK_BODY = [
   'Hello Tobin,',
   '',
   ' I have a few suggestions to improve the app.',

@@ -9,7 +9,7 @@ import { useUserStore } from '../store/userStore';
 import { AuthOverlay } from './AuthOverlay';
 import { dismissAuthOverlay } from './dismissAuthOverlay';
 
-export interface AppAuthProviderProps {
+interface AppAuthProviderProps {
   navigation: NavigationContainerRefWithCurrent<RootParamList>;
   children: ReactNode;
 }

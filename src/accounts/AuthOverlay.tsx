@@ -24,7 +24,7 @@ const SLIDE_MS = 300;
 const ICON_SIZE = 48;
 const ICON_RING = 4;
 
-export interface AuthOverlayProps {
+interface AuthOverlayProps {
   /** A tap anywhere but on the form's controls, the white panel included. */
   onDismiss(): void;
 }

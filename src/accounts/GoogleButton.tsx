@@ -18,7 +18,7 @@ export interface GoogleButtonProps {
   onPress(result: () => Promise<GoogleLoginBody>): void;
 }
 
-export const googleButtonText = (mode: FormMode): string =>
+const googleButtonText = (mode: FormMode): string =>
   mode === 'LOGIN' ? 'Sign In with Google' : 'Sign Up with Google';
 
 /**

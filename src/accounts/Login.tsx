@@ -11,8 +11,8 @@ import { looksLikeEmail } from './emailPattern';
 import { formStyles as styles, type FormSwitches } from './formStyles';
 import { submitOrFocusNext } from './submitOnEnter';
 
-export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
-export const PASSWORD_RESET_PATH = 'users/password/new';
+const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
+const PASSWORD_RESET_PATH = 'users/password/new';
 
 /** E-mail login; a failed attempt keeps what was typed. */
 export function Login({ showSignUp }: FormSwitches) {

@@ -1,9 +1,10 @@
 import { useRef, useState, type RefObject } from 'react';
-import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Linking, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ACCOUNT_LIMITS } from '../contract/limits';
 import { withoutNul } from '../core/lib/typedText';
 import { t } from '../core/texts';
+import { privacyPolicyUrl } from '../service/privacyPolicy';
 import { OvisoButton } from '../views/OvisoButton';
 
 import { signUpWithEmail } from './accountFlows';
@@ -125,6 +126,19 @@ export function SignUp({ showLogin }: FormSwitches) {
           {t('Sign In')}
         </OvisoButton>
       </View>
+      <Text style={styles.note}>
+        {t('Your account keeps your name, e-mail address, palettes and chats. ')}
+        <Text
+          accessibilityRole="link"
+          style={styles.inlineLink}
+          onPress={() => {
+            // A page that cannot be opened has no handling of its own.
+            void Linking.openURL(privacyPolicyUrl()).catch(() => undefined);
+          }}
+        >
+          {t('Privacy policy')}
+        </Text>
+      </Text>
     </View>
   );
 }

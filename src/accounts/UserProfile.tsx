@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent } from '../core/events';
@@ -6,18 +6,22 @@ import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 import { OvisoButton } from '../views/OvisoButton';
+import { usePaletteStore } from '../store/paletteStore';
 import { useUserStore } from '../store/userStore';
 
 import { refreshAccount, resendConfirmation, signOut } from './accountFlows';
+import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { googleAccess } from './googleSignIn';
 
 const AVATAR_SIZE = 50;
 
 type Props = ScreenProps<'UserProfile'>;
 
-/** Who is signed in, and the way out. Without a session the labels show empty values. */
+/** Who is signed in, and the ways out. Without a session the labels show empty values. */
 export function UserProfile({ navigation }: Props) {
   const user = useUserStore((state) => state.userData);
+  const paletteCount = usePaletteStore((state) => state.allPalettes.length);
+  const [deleting, setDeleting] = useState(false);
 
   useEffect(() => {
     logEvent('user_profile_screen');
@@ -53,6 +57,27 @@ export function UserProfile({ navigation }: Props) {
       >
         {t('Logout')}
       </OvisoButton>
+      {user ? (
+        <OvisoButton
+          onPress={() => setDeleting(true)}
+          style={styles.delete}
+          textStyle={styles.deleteText}
+        >
+          {t('Delete account')}
+        </OvisoButton>
+      ) : null}
+      {deleting && user ? (
+        <DeleteAccountSheet
+          email={user.email}
+          paletteCount={paletteCount}
+          onClose={() => setDeleting(false)}
+          onBackUp={() => {
+            setDeleting(false);
+            navigation.navigate('Backup');
+          }}
+          goHome={() => navigation.popTo('Home')}
+        />
+      ) : null}
     </View>
   );
 }
@@ -76,4 +101,6 @@ const styles = StyleSheet.create({
   resend: { alignSelf: 'stretch' },
   logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primaryDark },
   logoutText: { color: ThemeColors.white },
+  delete: { alignSelf: 'stretch', borderWidth: 1, borderColor: ThemeColors.darkRed },
+  deleteText: { color: ThemeColors.darkRed },
 });

@@ -19,7 +19,7 @@ const LONG_NOTICE_MS = 8000;
  * palettes when it signed in). Palettes that did not fit the account's limits stay with the
  * device, and the service's sentence about them is shown.
  */
-export async function completeSignIn(answer: SignInAnswer): Promise<void> {
+async function completeSignIn(answer: SignInAnswer): Promise<void> {
   const { user, userToken, adoption } = answer;
   await storeUserSession(
     user.full_name ?? '',
@@ -124,13 +124,12 @@ export async function signInWithGoogle(result: () => Promise<GoogleLoginBody>): 
 }
 
 /**
- * Signs out on the service first: when that fails the session stays and the failure goes to
- * the caller. The palette list then shows what the device itself owns. Revoking Google
- * access fails for anyone who did not sign in with Google, which is no fault.
+ * Ends the session on this device, once the service is done with it (signed out, or the account
+ * deleted). The palette list then shows what the device itself owns. Revoking Google access
+ * fails for anyone who did not sign in with Google, which is no fault.
  */
-export async function signOut(goHome: () => void): Promise<void> {
+export async function leaveAccount(goHome: () => void): Promise<void> {
   const email = useUserStore.getState().userData?.email ?? '';
-  await logout();
   await removeUserSession();
   await useUserStore.getState().loadUserData();
   void usePaletteStore.getState().loadInitPaletteFromStore();
@@ -140,4 +139,10 @@ export async function signOut(goHome: () => void): Promise<void> {
   } catch (error) {
     console.warn('Google access not revoked:', error);
   }
+}
+
+/** Signs out on the service first: when that fails, the session stays and the failure goes on. */
+export async function signOut(goHome: () => void): Promise<void> {
+  await logout();
+  await leaveAccount(goHome);
 }

@@ -2,7 +2,7 @@ import { PRIVATE_ROUTES } from '../core/routeNames';
 import { useAuthOverlayStore } from '../store/authOverlayStore';
 
 /** The part of the navigation handle the dismiss rule needs. */
-export interface BackNavigation {
+interface BackNavigation {
   getCurrentRoute(): { name: string } | undefined;
   canGoBack(): boolean;
   goBack(): void;

@@ -23,6 +23,8 @@ export const formStyles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: ThemeColors.primary },
   outlineText: { color: ThemeColors.primaryDark },
   link: { color: ThemeColors.royalBlue, marginTop: Spacing.medium, alignSelf: 'flex-end' },
+  note: { color: ThemeColors.darkGrey, fontSize: 13, marginTop: Spacing.large },
+  inlineLink: { color: ThemeColors.royalBlue, textDecorationLine: 'underline' },
 });
 
 export type FormMode = 'LOGIN' | 'SIGN_UP';

@@ -11,7 +11,7 @@ export type SignUpField = 'fullname' | 'email' | 'password' | 'confirmPassword';
 
 export type SignUpErrors = Partial<Record<SignUpField, string>>;
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The first message that applies to each field; an empty result means the form may be sent.

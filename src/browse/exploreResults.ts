@@ -7,7 +7,7 @@ export interface ExploreResult {
 }
 
 /** "blue ocean" → "Blue ocean"; the rest of the text stays as it is. */
-export function capitalizeFirstLetter(text: string): string {
+function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -8,7 +8,7 @@ import { AssistantAvatar } from './AssistantAvatar';
 import { extractHexColors } from './extractHexColors';
 import { messagePieces } from './messageContent';
 
-export interface ChatCardProps {
+interface ChatCardProps {
   sender: string;
   message: string;
   onOpenPalette: (colors: PaletteColor[], name: string) => void;

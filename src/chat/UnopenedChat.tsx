@@ -5,7 +5,7 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { OvisoButton } from '../views/OvisoButton';
 
 export const MISSING_CHAT_TEXT = 'This chat is not in your chats.';
-export const UNLOADED_CHAT_TEXT = 'This chat could not be loaded: ';
+const UNLOADED_CHAT_TEXT = 'This chat could not be loaded: ';
 
 interface Props {
   /** "missing": not the caller's, or not there; "failed": the fetch itself failed. */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { ColorValue } from '../color';
 import type { ChatSessionRecord } from '../contract/api';
 
-export const PREVIEW_DOT_LIMIT = 8;
+const PREVIEW_DOT_LIMIT = 8;
 
 /** Every colour the conversation names, the user's messages and the assistant's, in order. */
 export function extractColorsFromChatSession(session: ChatSessionRecord): string[] {

@@ -12,7 +12,7 @@ export interface ChatCalls {
   getChatSession(sessionId: number, lastMessageId: number): Promise<{ data: ChatMessage[] }>;
 }
 
-export type ErrorReporter = (name: string, message: string, error?: unknown) => void;
+type ErrorReporter = (name: string, message: string, error?: unknown) => void;
 
 export interface ChatSessionState {
   messages: ChatMessage[];
@@ -41,7 +41,7 @@ function asError(error: unknown): Error {
 const MAX_ID = 2_147_483_647;
 
 /** Whether the service could hold a session of this id; addresses can carry any text. */
-export function isSessionId(id: unknown): id is number {
+function isSessionId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= MAX_ID;
 }
 

@@ -1,6 +1,6 @@
 import type { PaletteColor } from '../core/paletteTypes';
 
-export interface ExtractedPalette {
+interface ExtractedPalette {
   colors: PaletteColor[];
   /** The name from the block's "Palette:" line; undefined when there is none. */
   name: string | undefined;

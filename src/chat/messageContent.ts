@@ -1,5 +1,5 @@
 /** One part of an assistant message as the chat shows it. */
-export type MessagePiece = { kind: 'paragraph'; text: string } | { kind: 'code'; lines: string[] };
+type MessagePiece = { kind: 'paragraph'; text: string } | { kind: 'code'; lines: string[] };
 
 // A fence is three backticks, at least one character and the nearest three after it. Split's
 // capturing group keeps the fences and line breaks as pieces of their own.

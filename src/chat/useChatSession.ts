@@ -4,7 +4,7 @@ import type { ChatMessage } from '../contract/api';
 
 import { ChatSessionModel, type ChatSessionState } from './chatSessionModel';
 
-export interface ChatSession extends ChatSessionState {
+interface ChatSession extends ChatSessionState {
   createSession: ChatSessionModel['createSession'];
   followUpSession: ChatSessionModel['followUpSession'];
   /** Fetches the conversation again after a failed opening. */
@@ -12,7 +12,7 @@ export interface ChatSession extends ChatSessionState {
 }
 
 /** What the screen opens with: the messages it was handed, or the id of a session to fetch. */
-export interface ChatStart {
+interface ChatStart {
   messages?: readonly ChatMessage[];
   sessionId?: number;
 }

@@ -6,27 +6,27 @@ import { rgbToHex } from './rgbToHex';
 const linear = sharedLinear;
 
 /** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
-export interface ChannelRecord {
+interface ChannelRecord {
   red: number;
   green: number;
   blue: number;
   alpha?: number;
 }
 
-export interface RgbComponents {
+interface RgbComponents {
   red: number;
   green: number;
   blue: number;
 }
 
 /** Hue in degrees 0..360, saturation and lightness 0..100. */
-export interface HslComponents {
+interface HslComponents {
   hue: number;
   saturation: number;
   lightness: number;
 }
 
-export type ColorInput = string | ChannelRecord;
+type ColorInput = string | ChannelRecord;
 
 /**
  * A model's operations as written: plain functions whose `this` is the value they were

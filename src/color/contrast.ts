@@ -11,7 +11,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** WCAG 2 relative luminance: the sRGB channels linearised, weighted by the Rec. 709 primaries. */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const [r, g, b] = channels(hex);
   return 0.2126 * SRGB_TO_LINEAR[r] + 0.7152 * SRGB_TO_LINEAR[g] + 0.0722 * SRGB_TO_LINEAR[b];
 }

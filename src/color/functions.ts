@@ -2,7 +2,7 @@ import { ColorValue } from './ColorValue';
 import { HUE_OFFSETS } from './hueOffsets';
 
 /** An entry of a palette being worked on: only these fields are looked at. */
-export interface LockableColor {
+interface LockableColor {
   color: string;
   locked?: boolean;
   name?: string;
@@ -13,10 +13,7 @@ export interface LockableColor {
  * An unlocked entry after regeneration: its other fields (position, opacity...) stay, while
  * `name` and `id`, which described the colour it had, are dropped.
  */
-export type RegeneratedColor<T extends LockableColor> = Omit<
-  T,
-  'color' | 'locked' | 'name' | 'id'
-> & {
+type RegeneratedColor<T extends LockableColor> = Omit<T, 'color' | 'locked' | 'name' | 'id'> & {
   color: string;
   locked: false;
 };

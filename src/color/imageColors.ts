@@ -27,7 +27,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 /** A small JPEG copy of the photo, made by the platform and decoded here. */
-export async function readImagePixels(uri: string): Promise<PixelData> {
+async function readImagePixels(uri: string): Promise<PixelData> {
   const context = ImageManipulator.manipulate(uri);
   const rendered = await context.resize({ width: SAMPLE_WIDTH }).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9, base64: true });

@@ -19,26 +19,11 @@ ColorValue.addModel('schemes', schemesModel);
 ColorValue.addModel('colorblind', colorblindModel);
 
 export { ColorValue };
-export type {
-  ChannelRecord,
-  ColorInput,
-  ColorModel,
-  HslComponents,
-  RgbComponents,
-} from './ColorValue';
-export type { CmykComponents } from './models/cmyk';
-export type { HcgComponents } from './models/hcg';
+export type { ColorModel } from './ColorValue';
 export { fromhsv } from './models/hsv';
-export type { HsvComponents } from './models/hsv';
-export type { HwbComponents } from './models/hwb';
-export type { LabComponents } from './models/lab';
-export type { XyzComponents } from './models/xyz';
-export { HUE_OFFSETS } from './hueOffsets';
 export { schemeTable } from './models/schemes';
-export type { SchemeEntry, SchemeName } from './models/schemes';
 export {
   generateRandomColorPalette,
   generateRandomColorPaletteWithLockedColors,
   pickTextColorBasedOnBgColor,
 } from './functions';
-export type { LockableColor, RegeneratedColor } from './functions';

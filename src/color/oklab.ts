@@ -49,7 +49,7 @@ export function hexToInt(hex: string): number {
   return parseInt(hex.slice(1), 16);
 }
 
-export function intToLab(value: number): Lab {
+function intToLab(value: number): Lab {
   return linearToLab(
     TO_LINEAR[(value >> 16) & 255],
     TO_LINEAR[(value >> 8) & 255],
@@ -83,7 +83,7 @@ export function labToLch([L, a, b]: Lab): Lch {
   return [L, Math.hypot(a, b), h < 0 ? h + 360 : h];
 }
 
-export function lchToLab([L, C, h]: Lch): Lab {
+function lchToLab([L, C, h]: Lch): Lab {
   const rad = (h * Math.PI) / 180;
   return [L, C * Math.cos(rad), C * Math.sin(rad)];
 }

@@ -12,7 +12,7 @@ export interface RgbColor {
   blue: number;
 }
 
-export interface QuantizeOptions {
+interface QuantizeOptions {
   /** Colours wanted; fewer come back when the image has fewer distinct ones. */
   colorCount?: number;
   /** Every n-th pixel is read (1 reads all). */

@@ -243,8 +243,6 @@ export const ChatSessionBody = Type.Object({
 });
 export type ChatSessionBody = Static<typeof ChatSessionBody>;
 
-export type ChatSenderType = 'user' | 'assistant';
-
 export const ChatMessage = Type.Object({
   id: Type.Integer(),
   chat_session_id: Type.Integer(),

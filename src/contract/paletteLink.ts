@@ -2,11 +2,11 @@ import { SHARE_PREVIEW_PREFIX } from './paths';
 import { wellFormed } from './text';
 
 /** One colour as a link carries it: "#" and the piece between the "-" signs. */
-export interface LinkColor {
+interface LinkColor {
   color: string;
 }
 
-export type PaletteLinkResult =
+type PaletteLinkResult =
   { ok: true; colors: LinkColor[]; suggestedName?: string } | { ok: false; message: string };
 
 function readQuery(query: string): Map<string, string | undefined> {

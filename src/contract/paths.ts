@@ -19,3 +19,8 @@ export function saveScreenAddress(hexDigits: string[], name: string | undefined)
 export function palettePngPath(hexDigits: string[]): string {
   return `${SHARE_PREVIEW_PREFIX}${hexDigits.join('-')}${PALETTE_PNG_SUFFIX}`;
 }
+
+/** The service's privacy policy; the app links there unless a build names another address. */
+export const PRIVACY_PATH = 'privacy';
+/** The service's page where a signed-out user asks for an account deletion link by mail. */
+export const DELETION_REQUEST_PATH = 'users/deletion/new';

@@ -41,6 +41,7 @@ const GLYPHS = {
   discord: 'forum-outline',
   web: 'web',
   lightBulb: 'lightbulb-on-outline',
+  privacy: 'shield-lock-outline',
   search: 'magnify',
   arrowRight: 'arrow-right',
   more: 'dots-horizontal',
@@ -53,7 +54,7 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;

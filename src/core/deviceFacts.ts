@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-export interface DeviceInfo {
+interface DeviceInfo {
   platform?: string;
   osVersion?: string;
   manufacturer?: string;

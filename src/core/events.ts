@@ -1,9 +1,10 @@
 import { EVENT_LIMITS } from '../contract/limits';
 import { postEvents } from '../service/serviceApi';
 
+import { eventsWrittenToConsole } from './eventConsole';
 import { errorMessage } from './lib/errorMessage';
 
-export type EventData = Record<string, string | number | boolean | null> | string | number;
+type EventData = Record<string, string | number | boolean | null> | string | number;
 
 /** Pending counts per event name; only names and counts leave the device. */
 const pending = new Map<string, number>();
@@ -13,7 +14,7 @@ export const EVENT_FLUSH_MS = 10_000;
 const MAX_PENDING_NAMES = 50;
 
 export function logEvent(name: string, data?: EventData): void {
-  console.debug('[event]', name, data ?? '');
+  if (eventsWrittenToConsole()) console.debug('[event]', name, data ?? '');
   // Names joined at run time (a prefix and a link id) may hold any character; the service
   // takes letters, digits and _.:- only, and one bad name would cost the whole batch.
   const key = name.slice(0, EVENT_LIMITS.nameLength).replace(/[^A-Za-z0-9_.:-]/g, '_') || '_';
@@ -35,4 +36,11 @@ export function flushEvents(): void {
   postEvents({ events }).catch((error: unknown) => {
     console.debug('Usage events not sent:', errorMessage(error));
   });
+}
+
+/** Forgets what has gathered, unsent: a test file's last counts must not keep it running. */
+export function dropPendingEvents(): void {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  pending.clear();
 }

@@ -2,7 +2,7 @@
  * Route names by key. Eight routes have none: "Palette", "PaletteEdit", "PaletteLens",
  * "CommonPalettes", "ImportPalette", "Backup", "CameraColorPicker" and "ImageColorPicker".
  */
-export const ROUTE_NAMES = {
+const ROUTE_NAMES = {
   HOME: 'Home',
   ABOUT_US: 'AboutUs',
   CHAT_SESSION: 'ChatSession',

@@ -4,7 +4,7 @@
  * and line breaks never split it, so a composed text ("Login failed: " + message) comes
  * back exactly as passed.
  */
-export type Language = 'en';
+type Language = 'en';
 
 const fallbackLanguage: Language = 'en';
 let currentLanguage: Language = fallbackLanguage;

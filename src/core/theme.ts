@@ -32,5 +32,3 @@ export const ThemeColors = {
   transparent: 'transparent',
   royalBlue: '#3A5FD0',
 } as const;
-
-export type ThemeColorName = keyof typeof ThemeColors;

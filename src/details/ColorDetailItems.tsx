@@ -11,9 +11,9 @@ import { Spacing, ThemeColors } from '../core/theme';
 import { colorDetailRows } from './colorDetailRows';
 
 export const COPIED_NOTICE = 'Text copied to clipboard!';
-export const HIGHLIGHT_MS = 2000;
+const HIGHLIGHT_MS = 2000;
 
-export interface ColorDetailItemsProps {
+interface ColorDetailItemsProps {
   color: string;
   colorName?: string | null;
 }

@@ -1,6 +1,6 @@
 import { ColorValue } from '../color';
 
-export interface DetailRow {
+interface DetailRow {
   key: string;
   value: string;
 }

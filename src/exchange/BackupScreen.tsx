@@ -21,10 +21,9 @@ type Status =
   | { kind: 'done'; text: string }
   | { kind: 'refused'; text: string };
 
-export const NEWER_BACKUP_TEXT =
+const NEWER_BACKUP_TEXT =
   'This backup was made by a newer version of Tintora. Update the app, then restore it. Nothing was changed.';
-export const DAMAGED_BACKUP_TEXT =
-  'This file is no Tintora backup or it is damaged. Nothing was changed.';
+const DAMAGED_BACKUP_TEXT = 'This file is no Tintora backup or it is damaged. Nothing was changed.';
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 

@@ -8,7 +8,7 @@ import type { ExchangePalette } from '../core/paletteTypes';
 
 import { EXPORT_FORMATS, exportPalette } from './exportPalette';
 
-export interface ExportSheetProps {
+interface ExportSheetProps {
   /** The palette to export; the sheet shows while there is one. */
   palette: ExchangePalette | null;
   onClose: () => void;

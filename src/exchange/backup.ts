@@ -9,13 +9,13 @@ import type { ExchangePalette } from '../core/paletteTypes';
 
 import type { ExportFile } from './types';
 
-export const BACKUP_FORMAT = 'tintora-backup';
+const BACKUP_FORMAT = 'tintora-backup';
 /** Raised when the file's form changes; a file of a higher version is refused, not guessed at. */
 export const BACKUP_VERSION = 1;
 /** Bytes of the largest backup read: 10,000 palettes of 200 named colours fit well within it. */
-export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
-export interface BackupFile {
+interface BackupFile {
   format: typeof BACKUP_FORMAT;
   version: number;
   createdAt: string;
@@ -40,7 +40,7 @@ export function writeBackup(palettes: readonly ExchangePalette[], now: Date): Ex
   };
 }
 
-export type BackupRead =
+type BackupRead =
   | { ok: true; palettes: ExchangePalette[] }
   | { ok: false; reason: 'damaged' | 'newer'; detail: string };
 

@@ -8,7 +8,7 @@ import type { ExchangePalette } from '../core/paletteTypes';
 import { hexToRgb } from './hexChannels';
 import { cleanText, colorLabel, uniqueNames } from './safeNames';
 
-export function tokenName(name: string): string {
+function tokenName(name: string): string {
   const safe = cleanText(name).replace(/[.{}]/g, '_').replace(/^\$/, '_');
   return safe === '' ? 'palette' : safe;
 }

@@ -6,7 +6,7 @@ const NOT_IN_FILE_NAMES = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
 /** Room for the random number and ".png" within the usual 255-byte limit of one name. */
 const MAX_NAME_BYTES = 200;
 const FALLBACK_NAME = 'palette';
-export const RANDOM_NAME_LIMIT = 100_000;
+const RANDOM_NAME_LIMIT = 100_000;
 const MAX_TRIES = 20;
 
 function utf8Length(codePoint: number): number {

@@ -9,7 +9,7 @@ import { fileExchange } from './fileExchange';
 import { EXPORT_FORMATS, writeExport, type ExportFormat } from './formats';
 import { PROCREATE_SWATCHES } from './procreate';
 
-export const PROCREATE_CUT_NOTICE = `Procreate palettes hold ${PROCREATE_SWATCHES} colors: the first ${PROCREATE_SWATCHES} were exported.`;
+const PROCREATE_CUT_NOTICE = `Procreate palettes hold ${PROCREATE_SWATCHES} colors: the first ${PROCREATE_SWATCHES} were exported.`;
 
 /** Writes the palette in `format` and hands the file over; a failure becomes a notice. */
 export async function exportPalette(format: ExportFormat, palette: ExchangePalette): Promise<void> {

@@ -8,7 +8,7 @@ const LABEL = 44;
 const PER_ROW = 8;
 
 /** Text as XML character data or attribute value; characters XML 1.0 cannot hold are dropped. */
-export function xmlText(text: string): string {
+function xmlText(text: string): string {
   return (
     cleanText(text)
       // eslint-disable-next-line no-control-regex -- what XML 1.0 forbids

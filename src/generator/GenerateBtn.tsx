@@ -12,7 +12,7 @@ import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 
-export interface GenerateBtnProps {
+interface GenerateBtnProps {
   onGenerate: () => void;
   onGenerateWithAI: () => void;
 }

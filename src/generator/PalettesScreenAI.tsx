@@ -14,7 +14,7 @@ import { styles } from './PalettesScreen';
 import type { SchemeCard } from './schemeCards';
 
 /** A palette of the reply without a name still needs a line under its colours. */
-export const UNNAMED_AI_PALETTE = 'AI palette';
+const UNNAMED_AI_PALETTE = 'AI palette';
 
 /** The "AI" tab: palettes the service proposes for the colour, asked for once per showing. */
 export function PalettesScreenAI({ hexColor }: { hexColor: string }) {

@@ -16,11 +16,11 @@ import { ColorPickerModal, PICKER_SHEET_HEIGHT } from '../pickers/ColorPickerMod
 
 import type { GeneratorColor, ShownColor } from './colorHistory';
 
-export const FADE_IN_MS = 1000;
-export const FADE_OUT_MS = 600;
+const FADE_IN_MS = 1000;
+const FADE_OUT_MS = 600;
 const ROW_HEIGHT = 72;
 
-export interface SingleColorViewProps {
+interface SingleColorViewProps {
   color: ShownColor;
   onColorChange: (entry: GeneratorColor) => void;
   onAdd: () => void;

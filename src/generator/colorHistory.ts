@@ -133,7 +133,7 @@ export function countUnlocked(shown: readonly ShownColor[]): number {
   return shown.filter((entry) => !entry.locked).length;
 }
 
-export interface LockedColor {
+interface LockedColor {
   index: number;
   color: string;
 }

@@ -1,13 +1,13 @@
 import type { ColorHistory, GeneratorColor } from './colorHistory';
 
 /** The route a draft was opened with: a restart opens the generator with it again. */
-export interface DraftOpening {
+interface DraftOpening {
   colors: { color: string }[];
   suggestedName?: string;
 }
 
 /** The generator's work as the device keeps it between runs. */
-export interface GeneratorDraft {
+interface GeneratorDraft {
   opening: DraftOpening;
   history: ColorHistory;
 }

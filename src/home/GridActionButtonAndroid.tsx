@@ -17,9 +17,9 @@ import { ActionButtonContainer } from './ActionButtonContainer';
 import { ImagePreviewSheet } from './ImagePreviewSheet';
 import { colorsOfPickerJson, extractedColors, EXTRACTION_OPTIONS } from './imageAction';
 
-export const QUICK_PALETTE_SIZE = 6;
+const QUICK_PALETTE_SIZE = 6;
 
-export interface GridActionButtonProps {
+interface GridActionButtonProps {
   setPickImageLoading: (busy: boolean) => void;
   /** The platform's quantiser unless a test gives its own. */
   quantizer?: Pick<ImageColors, 'getPalette'>;

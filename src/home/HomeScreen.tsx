@@ -23,9 +23,9 @@ import { usePaletteIntake } from './usePaletteIntake';
 
 export const LOADING_TEXT = 'Retrieving your stunning color palettes...';
 export const EMPTY_TEXT = 'No color palettes found. Tap the + button below to create a new one.';
-export const LOAD_FAILED_TEXT =
+const LOAD_FAILED_TEXT =
   'Your palettes could not be loaded. They are kept safe on Tintora: check your connection and try again.';
-export const TRY_AGAIN_TEXT = 'Try again';
+const TRY_AGAIN_TEXT = 'Try again';
 
 const renderCard: ListRenderItem<SavedPalette> = ({ item }) => (
   <PaletteCard paletteId={item.id} name={item.name} colors={item.colors} />

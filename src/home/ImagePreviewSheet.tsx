@@ -7,7 +7,7 @@ import { BottomSheet } from '../views/BottomSheet';
 import type { PaletteColor } from '../core/paletteTypes';
 import { MultiColorView } from '../views/MultiColorView';
 
-export interface ImagePreviewSheetProps {
+interface ImagePreviewSheetProps {
   visible: boolean;
   uri: string | null;
   colors: Pick<PaletteColor, 'color'>[];

@@ -24,11 +24,11 @@ import { textSharer } from './paletteShare';
 import { paletteShareText } from './paletteShareText';
 import { MenuAnchor, type MenuEntry } from './PopupMenu';
 
-export const CARD_NAME_LIMIT = 50;
-export const LEAVE_MS = 500;
-export const UNDO_WINDOW_MS = 2000;
+const CARD_NAME_LIMIT = 50;
+const LEAVE_MS = 500;
+const UNDO_WINDOW_MS = 2000;
 
-export interface PaletteCardProps {
+interface PaletteCardProps {
   paletteId: SavedPalette['id'];
   name: string;
   colors: PaletteColor[];

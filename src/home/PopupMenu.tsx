@@ -19,7 +19,7 @@ export interface MenuEntry {
   onSelect: () => void;
 }
 
-export interface PopupMenuProps {
+interface PopupMenuProps {
   visible: boolean;
   /** Opens the menu; the anchor button calls it. */
   onOpen: () => void;
@@ -33,7 +33,7 @@ export interface PopupMenuProps {
 const MENU_WIDTH = 180;
 
 /** One menu entry: its glyph and label in a row. */
-export function MenuItemWrapper({ label, icon, onSelect }: MenuEntry) {
+function MenuItemWrapper({ label, icon, onSelect }: MenuEntry) {
   return (
     <Pressable
       accessibilityRole="menuitem"

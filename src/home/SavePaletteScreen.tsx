@@ -23,7 +23,7 @@ type Props = ScreenProps<'SavePalette'>;
  * come from outside: a piece that is no hex colour would be drawn as nothing and refused by the
  * service after the screen has gone.
  */
-export function unreadableColors(colors: readonly PaletteColor[]): string | null {
+function unreadableColors(colors: readonly PaletteColor[]): string | null {
   if (colors.length > PALETTE_LIMITS.colors) {
     return `Cannot open this palette: it has ${colors.length} colors, at most ${PALETTE_LIMITS.colors} fit.`;
   }

@@ -1,7 +1,7 @@
 import { writePaletteLink } from '../contract/paletteLink';
 import type { PaletteColor } from '../core/paletteTypes';
 
-export const SHARE_TITLE = 'Tintora - Palette Manager';
+const SHARE_TITLE = 'Tintora - Palette Manager';
 const LINK_INDENT = ' '.repeat(10);
 
 /**

@@ -15,7 +15,7 @@ export interface ShareReceiver {
 type Listener = (item: SharedItem | null) => void;
 
 /** A share as the library reads it, as the item the home screen takes. */
-export function sharedItemOf(value: unknown): SharedItem | null {
+function sharedItemOf(value: unknown): SharedItem | null {
   const intent = parseShareIntent(value as string, {});
   if (intent.type === 'text' || intent.type === 'weburl') {
     return { mimeType: 'text/plain', data: intent.text ?? intent.webUrl ?? '' };

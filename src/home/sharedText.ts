@@ -6,11 +6,11 @@ export interface SharedItem {
   data?: unknown;
 }
 
-export interface ColorFinder {
+interface ColorFinder {
   parse(text: string): { tohex(): string }[];
 }
 
-export interface SharedTextIntake {
+interface SharedTextIntake {
   notice: string;
   colors: PaletteColor[];
 }

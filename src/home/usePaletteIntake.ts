@@ -11,7 +11,7 @@ import { subscribeToLinks } from './linkEvents';
 import type { ShareReceiver } from './shareReceiver';
 import { readSharedItem, type SharedItem } from './sharedText';
 
-export function openPaletteLink(navigation: StackNavigation, link: string): void {
+function openPaletteLink(navigation: StackNavigation, link: string): void {
   const result = parsePaletteLink(link);
   if (!result.ok) {
     notifyMessage(t(`Error parsing url: ${result.message}`));
@@ -25,7 +25,7 @@ export function openPaletteLink(navigation: StackNavigation, link: string): void
   });
 }
 
-export function takeSharedItem(navigation: StackNavigation, item: SharedItem | null): void {
+function takeSharedItem(navigation: StackNavigation, item: SharedItem | null): void {
   const intake = readSharedItem(item, ColorValue);
   if (!intake) return;
   notifyMessage(t(intake.notice));

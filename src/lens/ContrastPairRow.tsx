@@ -7,7 +7,7 @@ import type { ApcaLevel } from '../color/contrast';
 
 import { formatRatio, type ContrastPair } from './contrastPairs';
 
-export const APCA_LEVEL_TEXT: Record<ApcaLevel, string> = {
+const APCA_LEVEL_TEXT: Record<ApcaLevel, string> = {
   fluent: 'body text, preferred',
   body: 'body text',
   content: 'content text',
@@ -38,7 +38,7 @@ function Sample({ text, background, lc }: { text: string; background: string; lc
   );
 }
 
-export interface ContrastPairRowProps {
+interface ContrastPairRowProps {
   pair: ContrastPair;
   first: string;
   second: string;

@@ -7,7 +7,7 @@ import type { ContrastFix } from '../color/contrastFix';
 
 import { formatRatio } from './contrastPairs';
 
-export interface FixDialogProps {
+interface FixDialogProps {
   fix: ContrastFix | null;
   /** The colour the moved one is checked against. */
   against: string;

@@ -14,7 +14,7 @@ import { MenuLink } from './MenuLink';
 import { MenuRow } from './MenuRow';
 import { storeLink } from './storeLink';
 
-export interface HamburgerMenuProps {
+interface HamburgerMenuProps {
   navigation: NavigationContainerRefWithCurrent<RootParamList>;
   toggleMenu: () => void;
 }

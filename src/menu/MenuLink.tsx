@@ -5,7 +5,7 @@ import type { IconName } from '../core/Icon';
 
 import { MenuRow } from './MenuRow';
 
-export interface MenuLinkProps {
+interface MenuLinkProps {
   id: string;
   link: string;
   icon: IconName;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type AccessibilityRole } from 'react-nativ
 import { Icon, type IconName } from '../core/Icon';
 import { Spacing, ThemeColors } from '../core/theme';
 
-export interface MenuRowProps {
+interface MenuRowProps {
   icon: IconName;
   /** Already looked up. */
   text: string;

@@ -10,7 +10,7 @@ import { cutText } from '../views/text';
 
 import { HEADER_NAME_LIMIT } from './paletteEdits';
 
-export interface PaletteNameHeaderProps {
+interface PaletteNameHeaderProps {
   initialName: string;
   /** Called on done with the text in the field, whatever it holds. */
   onRename: (name: string) => void;

@@ -23,7 +23,7 @@ import { useStorePalette } from './useStorePalette';
 
 type Props = ScreenProps<'PaletteEdit'>;
 
-export const FOOTER_HEIGHT = 200;
+const FOOTER_HEIGHT = 200;
 
 const keyOf = (entry: StoredColor) => String(entry.id);
 const Footer = () => <View style={styles.footer} />;

@@ -19,7 +19,7 @@ type Props = ScreenProps<'Palette'>;
  * The position shown as selected: the chosen one, or the last colour when colours were
  * deleted below it while this screen stayed open; none for a palette without colours.
  */
-export function shownPosition(selected: number, count: number): number | undefined {
+function shownPosition(selected: number, count: number): number | undefined {
   return count === 0 ? undefined : Math.min(selected, count - 1);
 }
 

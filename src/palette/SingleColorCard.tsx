@@ -13,9 +13,9 @@ import { colorLabel } from './paletteEdits';
 import { reorderKeyProps } from './reorderKeys';
 import { useUndoableDeletion } from './useUndoableDeletion';
 
-export const COLOR_UNDO_MS = 2000;
+const COLOR_UNDO_MS = 2000;
 
-export interface SingleColorCardProps {
+interface SingleColorCardProps {
   entry: StoredColor;
   /** Starts dragging this card. */
   drag: () => void;

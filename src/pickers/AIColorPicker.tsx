@@ -14,7 +14,7 @@ import { generateAIColorSuggestions } from '../service/serviceApi';
 
 import { usableSuggestions } from './suggestions';
 
-export interface AIColorPickerProps {
+interface AIColorPickerProps {
   setColor: (color: string) => void;
 }
 

@@ -26,7 +26,7 @@ export const CAMERA_REFUSED =
   Platform.OS === 'web'
     ? 'Camera access is blocked for this page. Allow the camera in the browser’s site settings, then try again.'
     : 'Camera access is off. Turn it on for Tintora in Settings to pick colors with the camera.';
-export const CAMERA_FAILED = 'The camera could not be started. Go back and try again.';
+const CAMERA_FAILED = 'The camera could not be started. Go back and try again.';
 
 interface Frame {
   uri: string;

@@ -17,7 +17,7 @@ import { OvisoColorPicker } from './OvisoColorPicker';
 import { SliderColorPicker } from './SliderColorPicker';
 import { WHEEL_VIEW_HEIGHT, WheelColorPicker } from './WheelColorPicker';
 
-export type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
+type PickerMode = 'basic' | 'wheel' | 'HSB' | 'AI' | 'hex';
 
 const MODES: readonly { key: PickerMode; label: string }[] = [
   { key: 'basic', label: 'Standard' },
@@ -27,7 +27,7 @@ const MODES: readonly { key: PickerMode; label: string }[] = [
   { key: 'hex', label: 'Hex' },
 ];
 
-export const DEFAULT_PICKER_COLOR = '#db0a5b';
+const DEFAULT_PICKER_COLOR = '#db0a5b';
 
 /**
  * Height of a sheet in which the wheel has its full size: the wheel's view, the tab row (44),
@@ -35,7 +35,7 @@ export const DEFAULT_PICKER_COLOR = '#db0a5b';
  */
 export const PICKER_SHEET_HEIGHT = WHEEL_VIEW_HEIGHT + 44 + 57 + 24;
 
-export interface ColorPickerModalProps {
+interface ColorPickerModalProps {
   initialColor?: string;
   /** Called on Done with the colour text exactly as held. */
   onColorSelected: (color: string) => void;

@@ -3,7 +3,7 @@ import { BottomSheet } from '../views/BottomSheet';
 
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from './ColorPickerModal';
 
-export interface ColorPickerSheetProps {
+interface ColorPickerSheetProps {
   visible: boolean;
   onClose: () => void;
   onColorSelected: (color: string) => void;

@@ -28,7 +28,7 @@ export interface ColorPick {
   color: string;
 }
 
-export interface ColorSamplingSurfaceProps {
+interface ColorSamplingSurfaceProps {
   uri: string;
   /** The image's pixels (may be a scaled copy of the same aspect); null while they load. */
   pixels: PixelData | null;

@@ -12,7 +12,7 @@ const KEY_NAMES: Record<string, string> = {
   paste: 'Paste color code',
 };
 
-export interface HexKeyboardProps {
+interface HexKeyboardProps {
   onKeyPress: (key: string) => void;
 }
 

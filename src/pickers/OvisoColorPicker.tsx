@@ -14,7 +14,7 @@ import {
   type CellKind,
 } from './standardGrid';
 
-export interface OvisoColorPickerProps {
+interface OvisoColorPickerProps {
   onChangeColor: (color: string) => void;
   style?: StyleProp<ViewStyle>;
 }

@@ -19,7 +19,7 @@ import {
 import { sliderKeyboardProps } from './sliderKeyboard';
 import type { SliderRange } from './sliderKeys';
 
-export interface SliderColorPickerProps {
+interface SliderColorPickerProps {
   /** The starting colour; later changes of it are not taken up. */
   color: string;
   setColor: (color: string) => void;

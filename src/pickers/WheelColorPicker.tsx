@@ -11,7 +11,7 @@ import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { isCompleteColor } from './hexKeys';
 
-export interface WheelColorPickerProps {
+interface WheelColorPickerProps {
   /** The colour the wheel starts on. */
   color: string;
   onColorChange: (color: string) => void;

@@ -20,7 +20,7 @@ const HEX_DIGIT = /^[0-9A-F]$/;
 /** "#" and exactly six hexadecimal digits of either case, with nothing around them. */
 export const isCompleteColor = isHexColor;
 
-export type HexKeyEffect =
+type HexKeyEffect =
   /** The current colour becomes `color` (possibly the same text). */
   | { kind: 'set'; color: string }
   /** The key is refused: the colour stays and `notice` is shown. */
@@ -49,7 +49,7 @@ export function handleHexKeyPress(current: string, key: string, selected = false
   return { kind: 'refuse', notice: TOO_LONG_NOTICE };
 }
 
-export type PasteResult = { kind: 'set'; color: string } | { kind: 'refuse'; notice: string };
+type PasteResult = { kind: 'set'; color: string } | { kind: 'refuse'; notice: string };
 
 export function pastedColor(text: string | null | undefined): PasteResult {
   if (typeof text === 'string' && isCompleteColor(text)) return { kind: 'set', color: text };

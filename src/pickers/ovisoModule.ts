@@ -8,7 +8,7 @@ import { openPick } from './pickRequests';
  * resolves with the JSON text of the picked colours; it rejects when the user leaves without
  * confirming.
  */
-export interface OvisoModule {
+interface OvisoModule {
   navigateToColorPicker(): Promise<string>;
   navigateToImageColorPicker(uri: string): Promise<string>;
 }

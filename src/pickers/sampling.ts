@@ -1,6 +1,6 @@
 import type { PixelData, RgbColor } from '../color/quantize';
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   width: number;

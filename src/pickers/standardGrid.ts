@@ -43,14 +43,8 @@ export const FIXED_COLORS: readonly string[] = [
 ];
 
 /** Saturation of each shade row and lightness of each shade column, in percent. */
-export const SHADE_SATURATIONS: readonly number[] = Array.from(
-  { length: 8 },
-  (_, r) => 100 - 12 * r,
-);
-export const SHADE_LIGHTNESSES: readonly number[] = Array.from(
-  { length: 10 },
-  (_, c) => 10 + 9 * c,
-);
+const SHADE_SATURATIONS: readonly number[] = Array.from({ length: 8 }, (_, r) => 100 - 12 * r);
+const SHADE_LIGHTNESSES: readonly number[] = Array.from({ length: 10 }, (_, c) => 10 + 9 * c);
 
 /**
  * Eight rows of ten shades of the primary's HSL hue: saturation falls by row, lightness rises by
@@ -65,7 +59,7 @@ export function renderShades(primary: string): string[][] {
   );
 }
 
-export interface GridState {
+interface GridState {
   /** The colour whose hue the shade rows show. */
   primary: string;
   /** The colour chosen last. */

@@ -19,6 +19,7 @@ import type {
   SignInAnswer,
   SuggestionsAnswer,
 } from '../contract/api';
+import type { DeleteAccountAnswer, DeleteAccountBody } from '../contract/accountDeletion';
 import { serviceClient, type ServiceAnswer } from './serviceClient';
 
 type Id = number | string;
@@ -39,6 +40,10 @@ export const ServiceApi = {
 
   /** The signed-in user as the service holds it now. */
   currentUser: (): Promise<ServiceAnswer<CurrentUserAnswer>> => serviceClient.get('users/me'),
+
+  /** Deletes the signed-in account; the body shows the caller is its owner. */
+  deleteAccount: (body: DeleteAccountBody): Promise<ServiceAnswer<DeleteAccountAnswer>> =>
+    serviceClient.request('DELETE', 'users/me', body),
 
   /** Mails the signed-in user a new link to confirm the address. */
   resendConfirmation: (): Promise<ServiceAnswer<ConfirmationAnswer>> =>

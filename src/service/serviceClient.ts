@@ -3,7 +3,7 @@ import { Storage } from './storage';
 import { retrieveUserSession } from './userSession';
 import { withTrailingSlash } from './urls';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface ServiceAnswer<T> {
   status: number;
@@ -23,14 +23,14 @@ export class ServiceError extends Error {
 
 export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
 
-export interface Identity {
+interface Identity {
   email?: string;
   token?: string;
   deviceId?: string;
 }
 
 /** Session first, then device id: both are read anew for every request so sign-in/out apply at once. */
-export async function readIdentity(): Promise<Identity> {
+async function readIdentity(): Promise<Identity> {
   const session = await retrieveUserSession();
   const deviceId = await Storage.getUserDeviceId();
   return {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { randomUUID } from './uuid';
 
-export const STORAGE_KEYS = {
+const STORAGE_KEYS = {
   USER_DEVICE_ID: 'USER_DEVICE_ID',
   IS_USER_ALREADY_EXIST: 'IS_USER_ALREADY_EXIST',
   IS_LOGIN_OVERLAY_STEP_DONE: 'IS_LOGIN_OVERLAY_STEP_DONE',

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-export interface Notice {
+interface Notice {
   id: number;
   text: string;
 }
@@ -21,8 +21,21 @@ export const useNoticeStore = create<NoticeState>()((set) => ({
   dismiss: (id) => set((state) => ({ notices: state.notices.filter((n) => n.id !== id) })),
 }));
 
+const dismissTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
 export function notifyMessage(text: string, durationMs: number = DEFAULT_NOTICE_MS): void {
   const notice = { id: nextId++, text };
   useNoticeStore.setState((state) => ({ notices: [...state.notices, notice] }));
-  setTimeout(() => useNoticeStore.getState().dismiss(notice.id), durationMs);
+  const timer = setTimeout(() => {
+    dismissTimers.delete(notice.id);
+    useNoticeStore.getState().dismiss(notice.id);
+  }, durationMs);
+  dismissTimers.set(notice.id, timer);
+}
+
+/** Takes every notice down with its timer, so none is left to fire (a test file's end). */
+export function dismissAllNotices(): void {
+  for (const timer of dismissTimers.values()) clearTimeout(timer);
+  dismissTimers.clear();
+  useNoticeStore.setState({ notices: [] });
 }

@@ -20,14 +20,14 @@ export interface RestorePlan {
   skipped: number;
 }
 
-export interface RestoreOutcome {
+interface RestoreOutcome {
   added: number;
   skipped: number;
   /** Why the restore stopped early; the palettes added before it stay. */
   failure?: string;
 }
 
-export interface PaletteState {
+interface PaletteState {
   allPalettes: SavedPalette[];
   isLoading: boolean;
   /** The last load of the list failed: what is shown may not be the user's palettes. */

@@ -1,7 +1,7 @@
-import { startServer, type RunningServer } from '../../e2e/support/server';
+import { startServer, type RunningServer } from './server';
 import { serviceClient } from '../service/serviceClient';
 
-export interface RealServiceOptions {
+interface RealServiceOptions {
   /** Settings for the service beyond its defaults; a function when they are made first. */
   env?: Record<string, string> | (() => Promise<Record<string, string>>);
   /** Each test's time limit. */

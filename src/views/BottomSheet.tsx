@@ -6,7 +6,7 @@ import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { useBottomInset } from '../core/lib/useBottomInset';
 import { ThemeColors } from '../core/theme';
 
-export interface BottomSheetProps {
+interface BottomSheetProps {
   visible: boolean;
   /** Backdrop tap, the back action (Escape on the web) and the close button all come here. */
   onClose: () => void;

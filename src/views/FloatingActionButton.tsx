@@ -6,7 +6,7 @@ import { useBottomInset } from '../core/lib/useBottomInset';
 import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 
-export interface FloatingActionButtonProps {
+interface FloatingActionButtonProps {
   onPress?: () => void;
   icon?: ReactNode;
   accessibilityLabel?: string;

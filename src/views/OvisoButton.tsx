@@ -14,7 +14,7 @@ import { Icon } from '../core/Icon';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 
-export interface OvisoButtonProps {
+interface OvisoButtonProps {
   children: ReactNode;
   onPress?: () => void;
   onPressWithLoader?: () => Promise<unknown>;

@@ -6,10 +6,9 @@ import { Card, type CardProps } from './Card';
 import { MultiColorView, type MultiColorViewProps } from './MultiColorView';
 import { cutText } from './text';
 
-export type PalettePreviewCardProps = Omit<CardProps, 'children'> &
-  MultiColorViewProps & { name: string };
+type PalettePreviewCardProps = Omit<CardProps, 'children'> & MultiColorViewProps & { name: string };
 
-export const PREVIEW_NAME_LIMIT = 55;
+const PREVIEW_NAME_LIMIT = 55;
 
 export function PalettePreviewCard({
   name,

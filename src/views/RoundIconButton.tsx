@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Icon, type IconName } from '../core/Icon';
 import { ThemeColors } from '../core/theme';
 
-export interface RoundIconButtonProps {
+interface RoundIconButtonProps {
   icon: IconName;
   /** Names the button's action for screen readers: the button shows no text. */
   accessibilityLabel: string;

@@ -26,7 +26,7 @@ function useRiseIn(distance: number) {
   };
 }
 
-export interface UndoDialogProps {
+interface UndoDialogProps {
   name: string;
   undoDeletion?: () => void;
 }

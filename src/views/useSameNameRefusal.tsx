@@ -7,7 +7,7 @@ import { hasPaletteNamed, usePaletteStore } from '../store/paletteStore';
 import { TextDialog } from './dialogs';
 
 export const SAME_NAME_TEXT = 'A palette with the same name already exists.';
-export const SAME_NAME_MS = 3000;
+const SAME_NAME_MS = 3000;
 
 /**
  * The refusal of a name the user has already given a palette: `refuses(name)` answers whether

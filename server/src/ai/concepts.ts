@@ -22,6 +22,8 @@ import {
 } from '../../../src/color/oklab';
 import { stems, STOP_WORDS } from './text';
 import type { Synset, WordNet, WordNetPos } from './wordnet';
+import type { WordVectors } from './vectors';
+import { readPartList, type NamedPart } from './roleList';
 
 /** One understood word or phrase of a request: its colours and how it bends the others. */
 export interface Meaning {
@@ -36,6 +38,8 @@ export interface Meaning {
   modifier?: Modifier;
   /** The lexicon's path when the word was read through WordNet ("Tokyo" → "city"). */
   via?: string;
+  /** The word as the user typed it, where it was read as the known word one edit away. */
+  misspelt?: string;
   /** Whether the user wrote it as a name (a capital, or the tagger's proper noun). */
   proper: boolean;
   /** Part of the words that say what the palette is for. */
@@ -56,6 +60,8 @@ export interface Request {
   meanings: Meaning[];
   /** Hue families the user said no to. */
   avoid: HueFamily[];
+  /** Colours the user said no to by name ("not beige"): nothing near them either. */
+  avoidNear: Lab[];
   /** Changes that say how far not to go ("not too bright"). */
   limits: Modifier[];
   /** What was said no to, as written. */
@@ -71,6 +77,8 @@ export interface Request {
   leftOut: string[];
   /** A noun the palette is for ("website", "menu"), for the sentence. */
   purposeNoun?: string;
+  /** An interface asked for as a list of its parts, in the order written. */
+  parts?: NamedPart[];
   /** What the palette is for, as written ("children's book illustration"). */
   forPhrase?: string;
 }
@@ -114,8 +122,6 @@ function lexiconForm(word: string): string | undefined {
 }
 
 const COLOUR_ROOTS = new Set(['color', 'colour', 'chromatic color', 'achromatic color']);
-/** Lexicon words too broad to stand for a word reached through broader terms only. */
-const TOO_BROAD = new Set(['light', 'dark', 'deep', 'space', 'earth', 'fire', 'party', 'food']);
 
 function isColourSynset(wn: WordNet, start: Synset): boolean {
   if (start.pos === 'a') {
@@ -135,58 +141,83 @@ function isColourSynset(wn: WordNet, start: Synset): boolean {
   return false;
 }
 
-// Attributes ("=") are left out: "ugly" leads to "beauty", the opposite of what was meant.
-const RELATIONS = new Set(['@', '@i', '&', '+', '\\', '^']);
-const BROADER = new Set(['@', '@i']);
-const MAX_VISITS = 80;
-
 function lexiconLemma(lemma: string): string | undefined {
-  const found = lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
-  if (found || !lemma.includes(' ')) return found;
-  // "national capital" stands for a capital: its last word is its head.
-  return lexiconForm(lemma.slice(lemma.lastIndexOf(' ') + 1));
+  return lexiconForm(lemma.replace(/ /g, '')) ?? lexiconForm(lemma);
 }
 
 /**
- * The lexicon word that a word's WordNet senses lead to: its synonyms first, then one step to
- * broader terms, similar adjectives, related forms and attributes, then one more step up the
- * broader terms only. Further steps lead to words too general to say anything of colour.
+ * The lexicon word among the direct WordNet synonyms of a word's most frequent sense (no broader
+ * or related terms, no rarer senses: "house" as a firm, "true" as natural).
  */
-function throughWordNet(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
-  const seen = new Set<string>();
-  let level: { s: Synset; up: boolean }[] = [];
+function synonymInLexicon(wn: WordNet, word: string, poses: WordNetPos[]): string | undefined {
   for (const pos of poses) {
-    for (const offset of wn.senses(word, pos).slice(0, 3)) {
-      const s = wn.synset(pos, offset);
-      if (s) level.push({ s, up: true });
-    }
-  }
-  let visits = 0;
-  for (let depth = 0; depth < 3 && level.length > 0; depth++) {
-    for (const { s } of level) {
-      for (const lemma of s.lemmas) {
+    for (const offset of wn.senses(word, pos).slice(0, 1)) {
+      for (const lemma of wn.synset(pos, offset)?.lemmas ?? []) {
         if (lemma === word) continue;
         const form = lexiconLemma(lemma);
-        if (form && !(depth === 2 && TOO_BROAD.has(LEXICON.get(form)!.key))) return form;
+        if (form) return form;
       }
     }
-    const next: { s: Synset; up: boolean }[] = [];
-    for (const { s, up } of level) {
-      if (!up) continue;
-      for (const p of s.pointers) {
-        const allowed = depth === 0 ? RELATIONS.has(p.symbol) : BROADER.has(p.symbol);
-        if (!allowed) continue;
-        const key = `${p.pos}${p.offset}`;
-        if (seen.has(key) || visits >= MAX_VISITS) continue;
-        seen.add(key);
-        visits++;
-        const target = wn.synset(p.pos, p.offset);
-        if (target) next.push({ s: target, up: BROADER.has(p.symbol) });
-      }
-    }
-    level = next;
   }
   return undefined;
+}
+
+/** Words WordNet gives as opposite to `word`: vectors place opposites close ("gloomy", "rosy"). */
+export function antonyms(wn: WordNet, word: string): Set<string> {
+  const out = new Set<string>();
+  for (const pos of ['a', 'n'] as const) {
+    for (const offset of wn.senses(word, pos).slice(0, 4)) {
+      const synset = wn.synset(pos, offset);
+      const near = [
+        synset,
+        ...(synset?.pointers
+          .filter((p) => p.symbol === '&')
+          .map((p) => wn.synset(p.pos, p.offset)) ?? []),
+      ];
+      for (const s of near) {
+        for (const p of s?.pointers ?? []) {
+          if (p.symbol !== '!') continue;
+          const opposite = wn.synset(p.pos, p.offset);
+          for (const lemma of opposite?.lemmas ?? []) out.add(lemma);
+          for (const q of opposite?.pointers ?? [])
+            if (q.symbol === '&')
+              for (const l of wn.synset(q.pos, q.offset)?.lemmas ?? []) out.add(l);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * How close in meaning a word must come to a lexicon word to be read as it: below this the
+ * nearest words are only related ("primary" and "education", "funeral" and "wedding"), so the
+ * word is left out and the answer says so.
+ */
+export const SIMILARITY_FLOOR = 0.7;
+
+const lexiconWords = new WeakMap<WordVectors, string[]>();
+
+/** The lexicon word nearest in meaning by the word vectors, at or above the floor. */
+function byVectors(lang: Language, word: string): string | undefined {
+  const vectors = lang.vectors;
+  let candidates = lexiconWords.get(vectors);
+  if (!candidates) {
+    candidates = [...LEXICON.keys()].filter((k) => vectors.has(k));
+    lexiconWords.set(vectors, candidates);
+  }
+  const nearest = vectors.nearest(word, candidates);
+  if (!nearest || nearest.similarity < SIMILARITY_FLOOR) return undefined;
+  if (antonyms(lang.wordnet, word).has(nearest.word)) return undefined;
+  return nearest.word;
+}
+
+/** Known words a misspelt word is one edit from, the engine's own words first ("pastle"). */
+export function spellingOf(lang: Language, word: string): string | undefined {
+  if (word.length < 5 || lang.vectors.has(word) || LEXICON.has(word)) return undefined;
+  if (!/^[a-z]+$/.test(word)) return undefined;
+  const near = lang.vectors.oneEditAway(word);
+  return near.find((w) => LEXICON.has(w) || STOP_WORDS.has(w)) ?? near[0];
 }
 
 const FAMILY_WORDS: Record<string, HueFamily> = {
@@ -224,6 +255,15 @@ export function familyOfWord(word: string): HueFamily | undefined {
   if (direct) return direct;
   const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
   return concept?.kind === 'colour' ? hueFamily(hexToLab(concept.anchors[0])) : undefined;
+}
+
+/** The colour a colour word stands for ("olive", "navy"), if the table knows it as a colour. */
+export function colourOfWord(word: string): Lab | undefined {
+  const w = word.toLowerCase();
+  // The plain family words name a family, not one colour of it.
+  if (FAMILY_WORDS[w] ?? FAMILY_WORDS[w.replace(/s$/, '')]) return undefined;
+  const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
+  return concept?.kind === 'colour' ? hexToLab(concept.anchors[0]) : undefined;
 }
 
 /** A colour word that WordNet knows as a colour and the name list holds ("chartreuse"). */
@@ -285,7 +325,8 @@ function resolveTerm(reader: Reader, term: Term): Meaning | undefined {
     return undefined;
   const poses: WordNetPos[] = term.tags.has('Adjective') ? ['a', 'n'] : ['n', 'a'];
   for (const form of new Set([term.lemma, term.norm, ...stems(term.norm)])) {
-    const found = throughWordNet(reader.lang.wordnet, form, poses);
+    const found =
+      synonymInLexicon(reader.lang.wordnet, form, poses) ?? byVectors(reader.lang, form);
     if (found) {
       const concept = LEXICON.get(found)!;
       return fromConcept(found, term.text, concept, reader.names, proper, concept.key);
@@ -475,6 +516,7 @@ export function readRequest(
   const req: Request = {
     meanings: [],
     avoid: [],
+    avoidNear: [],
     limits: [],
     refused: [],
     accents: [],
@@ -543,7 +585,14 @@ export function readRequest(
     if (meaningsAt.has(i)) continue;
     if (QUIET.has(t.norm) && !LEXICON.has(t.norm)) continue;
     if (t.norm.length < 2) continue;
-    const m = resolveTerm(reader, t);
+    // A word no table or vector knows, one edit from one they do, is read as that word.
+    const spelt = spellingOf(reader.lang, t.norm);
+    if (spelt && (STOP_WORDS.has(spelt) || QUIET.has(spelt))) continue;
+    const m = resolveTerm(reader, spelt ? { ...t, norm: spelt, lemma: spelt } : t);
+    if (m && spelt) {
+      m.misspelt = t.text;
+      m.asked = spelt;
+    }
     if (!m) {
       const quiet = QUIET.has(t.norm) || PURPOSE_NOUNS.has(t.lemma);
       if (!quiet && !t.tags.has('Verb') && !t.tags.has('Adverb')) req.leftOut.push(t.text);
@@ -622,12 +671,20 @@ export function readRequest(
       }
     }
   }
+  const parts = readPartList(terms);
+  if (parts) {
+    req.parts = parts;
+    uiAsked = true;
+    const said = new Set(parts.flatMap((p) => p.asked.split(' ')));
+    req.leftOut = req.leftOut.filter((w) => !said.has(w) && !/^(state|states|colou?rs?)$/i.test(w));
+    req.meanings = req.meanings.filter((m) => !said.has(m.misspelt ?? m.asked));
+  }
   if (uiAsked) {
     const darkWord = req.meanings.some((m) => m.word === 'dark' || m.word === 'night');
     req.ui = { mode: mode ?? (darkWord ? 'dark' : 'light'), noun: req.purposeNoun };
     req.meanings = req.meanings.filter((m) => m.word !== 'dark' || mode === undefined);
   }
-  req.count = askedCount(terms);
+  req.count = askedCount(terms) ?? req.parts?.length;
   return req;
 }
 
@@ -679,6 +736,7 @@ function refuse(req: Request, m: Meaning): void {
   if (m.kind === 'colour') {
     const family = hueFamily(m.anchors[0]);
     if (!req.avoid.includes(family)) req.avoid.push(family);
+    req.avoidNear.push(...m.anchors);
     return;
   }
   const mod = m.modifier;

@@ -5,6 +5,7 @@ import { harmonyColors, HARMONY_RULES, RULE_NAMES, RULE_TITLES, type HarmonyRule
 import { language, type Language, type Term } from './language';
 import type { Modifier } from './lexicon';
 import { NameIndex } from './names';
+import { partColours, type NamedPart } from './roleList';
 import {
   deltaE,
   fitLch,
@@ -16,7 +17,7 @@ import {
 } from '../../../src/color/oklab';
 import { isHexColor } from '../../../src/contract/hex';
 import { finalise, pickDistinct, shuffle, type Candidate, type Picked } from './pick';
-import { contrastRatio, meetRequirements, type Rules } from './requirements';
+import { AVOID_NEAR, contrastRatio, meetRequirements, type Rules } from './requirements';
 import { hashText, seededRandom } from './text';
 
 export interface NamedHex {
@@ -56,6 +57,8 @@ export interface BuiltPalette {
   roles?: UiRole[];
   /** Indexes of the colours asked for as accents. */
   accents: number[];
+  /** The interface parts the request listed, one per colour. */
+  parts?: NamedPart[];
   rules: Rules;
 }
 
@@ -255,11 +258,16 @@ export class ColorEngine {
       contrast: req.contrast,
       greys: req.greys,
       avoid: req.avoid,
+      avoidNear: req.avoidNear,
     };
+    if (req.parts && count === req.parts.length)
+      return this.partsPalette(req, req.parts, rng, rules);
     if (req.ui && count >= 2) return this.uiPalette(req, count, rng, rules);
     const { sources, modifiers, ground } = splitMeanings(req.meanings);
     const all = [...modifiers, ...req.limits];
-    const allowed = (lab: Lab) => !req.avoid.includes(hueFamily(lab));
+    const allowed = (lab: Lab) =>
+      !req.avoid.includes(hueFamily(lab)) &&
+      !req.avoidNear.some((a) => deltaE(a, lab) < AVOID_NEAR);
     const poolOf = (mods: Modifier[], meanings = sources): Candidate[][] =>
       meanings.map((m) => {
         const pool: Candidate[] = [];
@@ -370,13 +378,42 @@ export class ColorEngine {
     return vividAt(L, Math.max(0.12, Math.min(0.2, chromaMax)), hue);
   }
 
+  /** An interface palette made to a list of its parts: grounds, type, controls and states. */
+  private partsPalette(
+    req: Request,
+    parts: NamedPart[],
+    rng: () => number,
+    rules: Rules,
+  ): BuiltPalette {
+    const { sources, modifiers } = splitMeanings(req.meanings);
+    const anchors = sources.flatMap((m) => m.anchors.map((a) => applyModifiers(a, modifiers)));
+    const vivid = [...anchors].sort((x, y) => labToLch(y)[1] - labToLch(x)[1]);
+    const hue =
+      vivid.length > 0 && labToLch(vivid[0])[1] > 0.03 ? labToLch(vivid[0])[2] : undefined;
+    const wish = req.accents[0];
+    const accentHue = wish
+      ? labToLch(this.accentColour(wish, vivid, rng, req.limits, 0))[2]
+      : (hue ?? 250 + (rng() - 0.5) * 60);
+    const labs = partColours(parts, req.ui?.mode === 'dark', hue ?? 250, accentHue);
+    const colors = labs.map((lab) => {
+      const p = finalise({ lab });
+      return { name: this.name(p), hex: p.hex };
+    });
+    const accents = parts.flatMap((p, i) => (p.part === 'primary' ? [i] : []));
+    return { colors, accents, parts, rules };
+  }
+
   private uiPalette(req: Request, count: number, rng: () => number, rules: Rules): BuiltPalette {
     const dark = req.ui?.mode === 'dark';
     const { sources, modifiers } = splitMeanings(req.meanings);
     const all = [...modifiers, ...req.limits];
     const anchors = sources
       .flatMap((m) => m.anchors.map((a) => applyModifiers(a, all)))
-      .filter((a) => !req.avoid.includes(hueFamily(a)));
+      .filter(
+        (a) =>
+          !req.avoid.includes(hueFamily(a)) &&
+          !req.avoidNear.some((n) => deltaE(n, a) < AVOID_NEAR),
+      );
     const vivid = [...anchors].sort((x, y) => labToLch(y)[1] - labToLch(x)[1]);
     const tint = vivid.length > 0 && labToLch(vivid[0])[1] > 0.03 ? labToLch(vivid[0])[2] : 250;
     const tintC = req.greys ? 0.004 : 0.012;

@@ -1,10 +1,11 @@
+import { WordVectors } from './vectors';
 import { WordNet, wordnetDir } from './wordnet';
 
 /**
  * The request read as English: compromise (MIT) splits it into terms and tags them (noun,
  * adjective, negative, proper noun, question word) and gives each its root form; WordNet gives
- * the meaning of words the engine's own table does not hold. Both load in the background with
- * the colour data; compromise alone takes about half a second to load.
+ * direct synonyms, and word vectors place any other word near the engine's own words. All load in
+ * the background with the colour data; compromise alone takes about half a second to load.
  */
 
 type Nlp = typeof import('compromise').default;
@@ -12,14 +13,17 @@ type Nlp = typeof import('compromise').default;
 export interface Language {
   nlp: Nlp;
   wordnet: WordNet;
+  vectors: WordVectors;
 }
 
 let loading: Promise<Language> | undefined;
 
 export function language(): Promise<Language> {
-  loading ??= Promise.all([import('compromise'), WordNet.load(wordnetDir())]).then(
-    ([module, wordnet]) => ({ nlp: module.default, wordnet }),
-  );
+  loading ??= Promise.all([
+    import('compromise'),
+    WordNet.load(wordnetDir()),
+    WordVectors.load(),
+  ]).then(([module, wordnet, vectors]) => ({ nlp: module.default, wordnet, vectors }));
   return loading;
 }
 

@@ -1,3 +1,5 @@
+import { TERMS } from './terms';
+
 /**
  * What words mean in colour: a hand-made table of concepts (each a few anchor colours) and of
  * mood words (each a change of lightness, chroma or warmth). Words outside it are read from the
@@ -594,7 +596,33 @@ function buildLexicon(): Map<string, Concept> {
     const concept = map.get(target);
     if (concept && !map.has(word)) map.set(word, concept);
   }
+  // The terms' data: concepts the table above does not hold, under each of their words.
+  for (const term of TERMS) {
+    const key = term.words[0];
+    const concept = map.get(key) ?? {
+      anchors: term.colors.map((c) => c.toUpperCase()),
+      kind: term.kind === 'mood' ? 'mood' : 'thing',
+      key,
+    };
+    map.set(key, concept);
+    for (const word of term.words.slice(1)) {
+      const folded = foldWord(word);
+      if (!folded.includes(' ') && !map.has(folded)) map.set(folded, concept);
+    }
+  }
   return map;
+}
+
+/** A word or phrase as the reader folds what users type: lower-case ASCII, one space apart. */
+function foldWord(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .split(/\s+/)
+    .map((w) => w.replace(/[^a-z0-9']+/g, ''))
+    .filter((w) => w !== '')
+    .join(' ');
 }
 
 export const LEXICON: ReadonlyMap<string, Concept> = buildLexicon();
@@ -603,7 +631,7 @@ export const LEXICON: ReadonlyMap<string, Concept> = buildLexicon();
  * Phrases read as one concept before their words are, keyed by their root forms joined with a
  * space; up to three words.
  */
-export const PHRASES: ReadonlyMap<string, string> = new Map([
+export const PHRASES: ReadonlyMap<string, string> = withTermPhrases([
   ['real estate', 'realestate'],
   ['coffee shop', 'cafe'],
   ['night sky', 'midnight'],
@@ -643,6 +671,18 @@ export const PHRASES: ReadonlyMap<string, string> = new Map([
   ['mid century', 'retro'],
   ['art deco', 'luxury'],
 ]);
+
+/** The hand phrases, then every phrase of the terms' data (which wins where both have one). */
+function withTermPhrases(hand: [string, string][]): Map<string, string> {
+  const phrases = new Map(hand);
+  for (const term of TERMS) {
+    for (const word of term.words.slice(1)) {
+      const folded = foldWord(word);
+      if (folded.includes(' ')) phrases.set(folded, term.words[0]);
+    }
+  }
+  return phrases;
+}
 
 /** Phrases that say what kind of palette is wanted rather than what it shows. */
 export type Directive =

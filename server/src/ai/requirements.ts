@@ -36,6 +36,8 @@ export interface Rules {
   /** Indexes never moved: locked colours, the base colour, colours an edit keeps. */
   fixed?: ReadonlySet<number>;
   avoid?: readonly HueFamily[];
+  /** Colours said no to by name ("not beige"): no colour within AVOID_NEAR of them. */
+  avoidNear?: readonly Lab[];
   /** Pairs that must each reach the contrast (an interface's text on its background). */
   pairs?: readonly [number, number][];
   /** Which end the contrast repair moves first, so "make it darker" is not undone. */
@@ -123,8 +125,8 @@ export function checkPalette(labs: readonly Lab[], rules: Rules): Violation[] {
     );
     if (greys.length > 0) out.push({ rule: 'grey', at: greys });
   }
-  if (rules.avoid && rules.avoid.length > 0) {
-    const hits = labs.flatMap((lab, i) => (rules.avoid!.includes(hueFamily(lab)) ? [i] : []));
+  if ((rules.avoid && rules.avoid.length > 0) || (rules.avoidNear && rules.avoidNear.length > 0)) {
+    const hits = labs.flatMap((lab, i) => (avoided(lab, rules) ? [i] : []));
     if (hits.length > 0) out.push({ rule: 'avoid', at: hits });
   }
   return out;
@@ -142,16 +144,29 @@ function paletteHue(labs: readonly Lab[]): number {
   return best[1] > 0.02 ? best[2] : 250;
 }
 
-/** The nearest hue whose family is not avoided, keeping lightness and chroma. */
-function awayFrom(lab: Lab, avoid: readonly HueFamily[]): Lab {
+/** How near a colour said no to by name ("not beige") may come: about a shade's step. */
+export const AVOID_NEAR = 0.08;
+
+function avoided(lab: Lab, rules: Rules): boolean {
+  return (
+    (rules.avoid ?? []).includes(hueFamily(lab)) ||
+    (rules.avoidNear ?? []).some((a) => deltaE(a, lab) < AVOID_NEAR)
+  );
+}
+
+/** The nearest hue (then lightness) that is not avoided, keeping lightness and chroma first. */
+function awayFrom(lab: Lab, rules: Rules): Lab {
   const [L, C, h] = labToLch(lab);
   const chroma = Math.max(C, 0.06);
-  for (let turn = 10; turn <= 180; turn += 10) {
-    for (const sign of [1, -1]) {
-      const moved = snap(fitLch([L, chroma, h + sign * turn]));
-      if (!avoid.includes(hueFamily(moved))) return moved;
+  for (const dL of [0, 0.12, -0.12, 0.24, -0.24]) {
+    for (let turn = 10; turn <= 180; turn += 10) {
+      for (const sign of [1, -1]) {
+        const moved = snap(fitLch([L + dL, chroma, h + sign * turn]));
+        if (!avoided(moved, rules)) return moved;
+      }
     }
   }
+  const avoid = rules.avoid ?? [];
   // Every hue is avoided at this lightness: fall back to a family centre that is not.
   const free = (Object.keys(FAMILY_LCH) as HueFamily[]).find((f) => !avoid.includes(f));
   return free ? snap(fitLch(FAMILY_LCH[free])) : lab;
@@ -182,12 +197,9 @@ export function meetRequirements(input: readonly Lab[], rules: Rules): Lab[] {
   for (let pass = 0; pass < 4; pass++) {
     const broken = checkPalette(labs, rules);
     if (broken.length === 0) break;
-    if (rules.avoid && rules.avoid.length > 0) {
-      labs.forEach((lab, i) => {
-        if (movable(i) && rules.avoid!.includes(hueFamily(lab)))
-          labs[i] = awayFrom(lab, rules.avoid!);
-      });
-    }
+    labs.forEach((lab, i) => {
+      if (movable(i) && avoided(lab, rules)) labs[i] = awayFrom(lab, rules);
+    });
     if (!rules.greys) {
       const hue = paletteHue(labs);
       labs.forEach((lab, i) => {

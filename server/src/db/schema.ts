@@ -73,6 +73,14 @@ interface DeviceAdoptionsTable {
   adopted_at: string;
 }
 
+/** A mailed link that deletes the account once opened and confirmed. */
+interface AccountDeletionsTable {
+  /** Hex SHA-256 of the mailed secret. */
+  digest: string;
+  user_id: number;
+  expires_at: string;
+}
+
 interface PasswordResetsTable {
   id: Generated<number>;
   user_id: number;
@@ -140,6 +148,7 @@ export interface Database {
   auth_tokens: AuthTokensTable;
   device_adoptions: DeviceAdoptionsTable;
   password_resets: PasswordResetsTable;
+  account_deletions: AccountDeletionsTable;
   palettes: PalettesTable;
   palette_colors: PaletteColorsTable;
   explore_entries: ExploreEntriesTable;

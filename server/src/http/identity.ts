@@ -5,7 +5,7 @@ import type { SignedInUser } from '../services/accounts';
 import { HttpError, unauthorized } from '../services/errors';
 import { UUID_PATTERN } from '../../../src/contract/api';
 
-export interface Identity {
+interface Identity {
   /** The signed-in user, when the e-mail and token headers name a live token. */
   user: SignedInUser | null;
   /** The installation's identifier in lower case, when the device header has one. */

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config';
 import type { AppContext } from '../context';
 import { openDatabase } from '../db/database';
+import { AccountDeletionService } from '../services/accountDeletion';
 import { AccountMailService } from '../services/accountMails';
 import { AccountService } from '../services/accounts';
 import { ExploreService } from '../services/explore';
@@ -40,14 +41,30 @@ export const contextPlugin = fp(
       app.repositories.users,
       app.log,
     );
+    const backoff = new LoginBackoff(database.db, app.repositories.limits);
+    const verifyGoogle = createGoogleVerifier(config);
+    const accountDeletion = new AccountDeletionService(
+      database.db,
+      config,
+      authLimiter,
+      backoff,
+      verifyGoogle,
+      mailer,
+      app.repositories.users,
+      app.repositories.accountDeletion,
+      app.log,
+    );
     // Mails still on their way are sent before the database closes.
-    app.addHook('preClose', () => accountMails.settled());
+    app.addHook('preClose', async () => {
+      await accountMails.settled();
+      await accountDeletion.settled();
+    });
     const accounts = new AccountService(
       database.db,
       config,
       authLimiter,
-      new LoginBackoff(database.db, app.repositories.limits),
-      createGoogleVerifier(config),
+      backoff,
+      verifyGoogle,
       (user) => accountMails.sendConfirmation(user),
       app.repositories.users,
       (trx, deviceId, userId) => palettes.adopt(trx, deviceId, userId),
@@ -59,6 +76,7 @@ export const contextPlugin = fp(
       dialect: database.dialect,
       accounts,
       accountMails,
+      accountDeletion,
       palettes,
       explore: new ExploreService(
         database.db,

@@ -8,9 +8,12 @@ import { generateRoutes } from './color_palettes/generate';
 import { paletteRoutes } from './color_palettes/palettes';
 import { sharePreviewRoutes } from './color_palettes/sharePreview';
 import { suggestionRoutes } from './colors/generate_suggestions';
+import { privacyPageRoutes } from './privacy/privacyPage';
 import { reportRoutes } from './reports';
 import { accountRoutes } from './users/accounts';
 import { confirmationRoutes } from './users/confirmation';
+import { accountDeletionRoutes } from './users/deletion';
+import { deletionPageRoutes } from './users/deletionPages';
 import { passwordPageRoutes } from './users/passwordPages';
 import { appLinkRoutes } from './well-known/appLinks';
 
@@ -22,6 +25,7 @@ import { appLinkRoutes } from './well-known/appLinks';
  */
 const apiRoutePlugins: FastifyPluginAsync[] = [
   accountRoutes,
+  accountDeletionRoutes,
   paletteRoutes,
   exploreRoutes,
   generateRoutes,
@@ -33,6 +37,8 @@ const apiRoutePlugins: FastifyPluginAsync[] = [
 /** Pages for browsers: they have no ".json" form. */
 const pageRoutePlugins: FastifyPluginAsync[] = [
   passwordPageRoutes,
+  deletionPageRoutes,
+  privacyPageRoutes,
   confirmationRoutes,
   sharePreviewRoutes,
   appLinkRoutes,

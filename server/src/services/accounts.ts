@@ -23,7 +23,7 @@ export const ARGON2_OPTIONS = {
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOKEN_TOUCH_MS = 60 * 60 * 1000;
-export const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
+const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
 
 /** A user's row as the app sees it. */
 function userAnswer(user: UserRow): SignInUser {

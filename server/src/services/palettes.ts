@@ -13,13 +13,13 @@ import { badRequest, HttpError, notFound } from './errors';
 import { ListCache } from './listCache';
 import { UsageStamps } from './usageStamps';
 
-export interface ColorEntry {
+interface ColorEntry {
   id?: number;
   name?: string | null;
   color: string;
 }
 
-export interface PaletteSettings {
+interface PaletteSettings {
   /** Bytes of palettes one owner keeps at most. */
   paletteQuotaBytes: number;
   /** Bytes of serialized lists kept in memory. */

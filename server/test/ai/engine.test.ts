@@ -187,10 +187,13 @@ describe('suggest', () => {
     assert.ok(fam.includes('green') && (fam.includes('blue') || fam.includes('teal')), fam.join());
   });
 
-  test('a misspelt word is not read as a look-alike: it is left out', () => {
-    const req = engine.read('oceen breez');
-    assert.deepEqual(req.meanings, []);
-    assert.deepEqual(req.leftOut, ['oceen', 'breez']);
+  test('a misspelt word is read as the known word one edit away; a far one is left out', () => {
+    const req = engine.read('oceen zingwhistle');
+    assert.deepEqual(
+      req.meanings.map((m) => [m.misspelt, m.word]),
+      [['oceen', 'ocean']],
+    );
+    assert.deepEqual(req.leftOut, ['zingwhistle']);
     assert.ok(engine.suggest('oceen').length >= 6);
   });
 

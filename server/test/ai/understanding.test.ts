@@ -38,7 +38,6 @@ describe('words are read by meaning, never by look-alike spelling', () => {
     ['living room', /living coral/i],
     ['a touch of red', /touch of sand/i],
     ['checkout page', /rain check/i],
-    ['oceen breez', /breeze|inspired by ocean/i],
     ['blorptastic zingwhistle', /blorp|zing/i],
   ];
   for (const [text, lookAlike] of cases) {
@@ -66,6 +65,28 @@ describe('words are read by meaning, never by look-alike spelling', () => {
     assert.deepEqual(req.leftOut, ['zingwhistle']);
     const r = answer(engine, [{ sender: 'user', text: 'zingwhistle forest' }], seededRandom(1));
     assert.match(r.message, /I left out “zingwhistle”: I found no colour meaning for it\./);
+  });
+
+  test('misspellings one edit from a known word are read as it, and the answer says so', () => {
+    const r = answer(
+      engine,
+      [{ sender: 'user', text: 'pastle colers for a palete' }],
+      seededRandom(1),
+    );
+    assert.match(r.message, /I read “pastle” as pastel\./);
+    assert.doesNotMatch(r.message.split('\n')[0], /colers|palete/);
+  });
+
+  test('a word is read through the vectors only when close in meaning, never through far hops', () => {
+    // Near: a grove is an orchard. Far: nothing in the tables is close enough to these.
+    assert.equal(engine.read('grove').meanings[0]?.word, 'orchard');
+    for (const word of ['primary', 'settings', 'alert', 'mobile']) {
+      const req = engine.read(word);
+      assert.deepEqual(req.meanings, [], `${word} read as ${req.meanings[0]?.word}`);
+      assert.deepEqual(req.leftOut, [word]);
+    }
+    // Opposites sit close in the vectors; WordNet's antonyms keep them apart.
+    assert.notEqual(engine.read('gloomy').meanings[0]?.word, 'rosy');
   });
 
   const throughLexicon: [string, string][] = [

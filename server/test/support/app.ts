@@ -10,7 +10,7 @@ import type { ServicePalette } from '../../../src/contract/api';
 import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type ServerConfig } from '../../src/config';
 
-export interface TestDatabase {
+interface TestDatabase {
   name: 'sqlite' | 'postgres';
   url?: string;
 }
@@ -90,7 +90,7 @@ export function deviceHeaders(deviceId: string): Record<string, string> {
   return { 'x-user-device-id': deviceId };
 }
 
-export interface SignedIn {
+interface SignedIn {
   email: string;
   token: string;
   headers: Record<string, string>;

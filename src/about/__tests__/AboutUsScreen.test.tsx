@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { serviceClient } from '../../service/serviceClient';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { ABOUT_TEXT, AboutUsScreen } from '../AboutUsScreen';
 import { feedbackMailLink } from '../feedbackMail';
@@ -10,6 +11,7 @@ const SETTINGS = {
   EXPO_PUBLIC_DISCORD_URL: 'https://discord.example/invite/tintora',
   EXPO_PUBLIC_WEB_VERSION_URL: 'https://tintora.example/',
   EXPO_PUBLIC_SUPPORT_EMAIL: 'support@tintora.example',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://legal.example/tintora-privacy',
 };
 
 afterEach(() => {
@@ -29,6 +31,7 @@ describe('about screen', () => {
       ['Follow us on Instagram', SETTINGS.EXPO_PUBLIC_INSTAGRAM_URL],
       ['Join Discord', SETTINGS.EXPO_PUBLIC_DISCORD_URL],
       ['Web version with ChatGPT support', SETTINGS.EXPO_PUBLIC_WEB_VERSION_URL],
+      ['Privacy policy', SETTINGS.EXPO_PUBLIC_PRIVACY_POLICY_URL],
     ]) {
       expect(screen.getByText(link)).toBeOnTheScreen();
       fireEvent.press(screen.getByText(title));
@@ -36,8 +39,9 @@ describe('about screen', () => {
     }
   });
 
-  it('leaves out the links that are not set; the web version falls back to the service', () => {
+  it('leaves out the links that are not set; the web version and privacy policy fall back to the service', () => {
     render(<AboutUsScreen />);
+    expect(screen.getByText(`${serviceClient.baseAddress}privacy`)).toBeOnTheScreen();
     expect(screen.queryByText('Follow us on Instagram')).toBeNull();
     expect(screen.queryByText('Join Discord')).toBeNull();
     expect(screen.queryByText('Suggest a feature')).toBeNull();

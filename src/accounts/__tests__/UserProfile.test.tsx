@@ -16,6 +16,7 @@ describe('profile screen', () => {
     expect(screen.getByText(' LOGOUT ')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
     expect(screen.queryByText(RESEND)).toBeNull();
+    expect(screen.queryByText(' DELETE ACCOUNT ')).toBeNull();
     expect(events).toEqual(['user_profile_screen']);
   });
 
@@ -36,6 +37,7 @@ describe('profile screen', () => {
     });
     renderStack({ initialState: { routes: [{ name: 'UserProfile' }] } });
     expect(screen.getByText('Email: ada@example.com')).toBeOnTheScreen();
+    expect(screen.getByText(' DELETE ACCOUNT ')).toBeOnTheScreen();
     expect(screen.queryByText(RESEND) !== null).toBe(shown);
     expect(
       screen.queryByText(

@@ -12,7 +12,7 @@ import { serviceClient } from '../../service/serviceClient';
 import { removeUserSession, retrieveUserSession } from '../../service/userSession';
 import { useUserStore } from '../../store/userStore';
 import { usePaletteStore } from '../../store/paletteStore';
-import { localGoogleKeys, type LocalGoogleKeys } from '../../../e2e/support/googleKeys';
+import { localGoogleKeys, type LocalGoogleKeys } from '../../testSupport/googleKeys';
 import { ServiceApi } from '../../service/serviceApi';
 import { realService } from '../../testSupport/realService';
 import {
@@ -138,7 +138,13 @@ describe('e-mail accounts against the service', () => {
     await reloaded();
     await signOut(() => undefined);
     await reloaded();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await signUpWithEmail('Second', email, 'secret2');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      'Sign-up failed:',
+      expect.objectContaining({ message: 'Email has already been taken', status: 409 }),
+    );
     expect(notices()).toEqual(['Signup failed: Email has already been taken']);
     expect(reported).toEqual(['signup_failed: Email has already been taken']);
     expect(useUserStore.getState().userData).toBeNull();

@@ -81,9 +81,17 @@ describe('error report body', () => {
 });
 
 describe('failure handlers, delivered to the service', () => {
+  // Each failure is also written to the developer console.
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
   it('a fatal failure shows one notice and sends "Fatal - true"', async () => {
     const error = new TypeError('cannot read x');
     appErrorHandler(error, true);
+    expect(consoleError.mock.calls).toEqual([['Fatal error: cannot read x']]);
     expect(notices()).toEqual([
       'Unexpected error occurredError: TypeError cannot read x\n' +
         'We have reported this to our team ! Please close the app and start again!',
@@ -99,13 +107,16 @@ describe('failure handlers, delivered to the service', () => {
   });
 
   it('a non-fatal failure shows nothing and sends "Fatal - false"', async () => {
-    appErrorHandler(new Error('minor'), false);
+    const error = new Error('minor');
+    appErrorHandler(error, false);
+    expect(consoleError.mock.calls).toEqual([['Non-fatal error: minor'], [error]]);
     expect(notices()).toEqual([]);
     await until(async () => (await storedReports()).includes('Fatal - false minor'), 'the report');
   });
 
   it('a platform failure is reported under its own name', async () => {
     nativeErrorHandler('bridge down');
+    expect(consoleError.mock.calls).toEqual([['Native Error: bridge down']]);
     await until(
       async () => (await storedReports()).includes('generic-native-error: bridge down'),
       'the report',

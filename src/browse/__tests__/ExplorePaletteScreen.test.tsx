@@ -9,6 +9,7 @@ import { renderStack } from '../../testSupport/testStack';
 import { ServiceApi } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
+import { settle } from '../../testSupport/settle';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { PalettePreviewCard } from '../../views/PalettePreviewCard';
 import { toExploreResult } from '../exploreResults';
@@ -79,6 +80,7 @@ describe('explore', () => {
     expect(shownNames()).toEqual(expected);
 
     fireEvent.press(screen.getByText('Morning coffee'));
+    await settle();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('ColorList');
     expect(route?.params).toMatchObject({ suggestedName: 'Morning coffee' });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import { usePaletteStore } from '../../store/paletteStore';
+import { settle } from '../../testSupport/settle';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 let events: string[];
@@ -27,7 +28,7 @@ function goBack(navigation: ReturnType<typeof openLibrary>['navigation']) {
 }
 
 describe('palette library', () => {
-  it('opens a collection under its name, and a palette in the generator with both names', () => {
+  it('opens a collection under its name, and a palette in the generator with both names', async () => {
     const { navigation } = openLibrary();
     expect(events).toContain('palette_library_screen');
     fireEvent.press(screen.getByText('Tailwind CSS'));
@@ -38,6 +39,7 @@ describe('palette library', () => {
     expect(events).toContain('common_palettes_screen');
 
     fireEvent.press(screen.getByText('Sky'));
+    await settle();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('ColorList');
     expect(route?.params).toMatchObject({ suggestedName: 'Tailwind CSS - Sky' });
@@ -71,7 +73,7 @@ describe('palette library', () => {
     expect(screen.queryByText('Grape')).toBeNull();
   });
 
-  it('a long palette name is cut on its card and reaches the generator whole', () => {
+  it('a long palette name is cut on its card and reaches the generator whole', async () => {
     const long = 'A very long palette name that goes on past fifty-five characters';
     usePaletteStore.setState({
       commonPalettes: {
@@ -84,6 +86,7 @@ describe('palette library', () => {
       initialState: { index: 1, routes: [{ name: 'Home' }, { name: 'CommonPalettes' }] },
     });
     fireEvent.press(screen.getByText(`${long.slice(0, 55)}...`));
+    await settle();
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       suggestedName: `Classic - ${long}`,
     });

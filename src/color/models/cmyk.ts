@@ -1,14 +1,14 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
 
 /** Ink shares 0..100 of the plain (profile-free) four-ink form. */
-export interface CmykComponents {
+interface CmykComponents {
   cyan: number;
   magenta: number;
   yellow: number;
   key: number;
 }
 
-export interface CmykOperations {
+interface CmykOperations {
   cmyk(): CmykComponents;
   /** "cmyk(C%, M%, Y%, K%)" with whole numbers. */
   tocmyk(): string;

@@ -1,7 +1,7 @@
 import type { ColorModel } from '../ColorValue';
 import { ColorValue } from '../ColorValue';
 
-export interface ColorblindOperations {
+interface ColorblindOperations {
   /**
    * Applies a 4×5 colour matrix given row by row (red, green, blue, alpha rows; each row the
    * weights of red, green, blue, alpha and a constant). Results are clamped to 0..255, not rounded.

@@ -1,13 +1,13 @@
 import type { ColorModel } from '../ColorValue';
 
 /** Hue in degrees 0..360, chroma and grey 0..100. */
-export interface HcgComponents {
+interface HcgComponents {
   hue: number;
   chroma: number;
   grey: number;
 }
 
-export interface HcgOperations {
+interface HcgOperations {
   hcg(): HcgComponents;
 }
 

@@ -2,13 +2,13 @@ import type { ColorModel } from '../ColorValue';
 import { ColorValue } from '../ColorValue';
 
 /** Hue in degrees 0..360, saturation and value 0..100. */
-export interface HsvComponents {
+interface HsvComponents {
   hue: number;
   saturation: number;
   value: number;
 }
 
-export interface HsvOperations {
+interface HsvOperations {
   hsv(): HsvComponents;
   /** "hsv(H, S%, V%)" with whole numbers. */
   tohsv(): string;

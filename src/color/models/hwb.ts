@@ -6,13 +6,13 @@ import { fixed2 as sharedFixed2 } from '../ColorValue';
 const fixed2 = sharedFixed2;
 
 /** Hue in degrees 0..360; whiteness and blackness as shares of white and black, 0..100. */
-export interface HwbComponents {
+interface HwbComponents {
   hue: number;
   whiteness: number;
   blackness: number;
 }
 
-export interface HwbOperations {
+interface HwbOperations {
   hwb(): HwbComponents;
   /**
    * "hwb(H, W%, B%)": H a whole number of degrees (digits only), W and B with two decimals.

@@ -9,13 +9,13 @@ const readXyz = sharedReadXyz;
 const XYZ = SHARED_XYZ;
 
 /** CIELAB for the D65 white: lightness 0..100, a and b around 0. */
-export interface LabComponents {
+interface LabComponents {
   l: number;
   a: number;
   b: number;
 }
 
-export interface LabOperations {
+interface LabOperations {
   lab(): LabComponents;
   /** "lab(L, a, b)" with two decimals (D65, so deliberately not the CSS form, which is D50). */
   tolab(): string;

@@ -6,7 +6,7 @@ import { HUE_OFFSETS } from '../hueOffsets';
 // many values in a row.
 const fromhsl = ColorValue.fromhsl;
 
-export interface SchemeOperations {
+interface SchemeOperations {
   /** One new value per hue offset (degrees), in the order given; anything but a list gives []. */
   schemeFromDegrees(degrees: readonly number[]): ColorValue[];
   complementaryScheme(): ColorValue[];
@@ -39,7 +39,7 @@ declare module '../operations' {
   interface ColorOperations extends SchemeOperations {}
 }
 
-export type SchemeName = Exclude<keyof SchemeOperations, 'schemeFromDegrees'>;
+type SchemeName = Exclude<keyof SchemeOperations, 'schemeFromDegrees'>;
 
 /** Hue offsets of each fixed scheme. */
 const OFFSETS = {
@@ -155,7 +155,7 @@ export const schemesModel: ColorModel<SchemeOperations> = {
   },
 };
 
-export interface SchemeEntry {
+interface SchemeEntry {
   name: SchemeName;
   run(color: ColorValue): ColorValue[];
 }

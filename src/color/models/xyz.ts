@@ -8,13 +8,13 @@ const fixed2 = sharedFixed2;
 const linear = sharedLinear;
 
 /** CIE XYZ under D65, scaled so that white has Y = 100. */
-export interface XyzComponents {
+interface XyzComponents {
   x: number;
   y: number;
   z: number;
 }
 
-export interface XyzOperations {
+interface XyzOperations {
   xyz(): XyzComponents;
   /** "xyz(X, Y, Z)" with two decimals. */
   toxyz(): string;

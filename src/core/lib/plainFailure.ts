@@ -1,7 +1,6 @@
 /** What a failed service call means to the user, whatever its technical text said. */
 export const OFFLINE_TEXT = 'Could not reach Tintora. Check your connection.';
-export const SERVICE_DOWN_TEXT =
-  'Tintora is not answering right now. Please try again in a moment.';
+const SERVICE_DOWN_TEXT = 'Tintora is not answering right now. Please try again in a moment.';
 export const REFUSED_TEXT = 'Tintora could not accept this. Please check it and try again.';
 export const SIGNED_OUT_TEXT = 'Your session has ended. Please sign in again.';
 

@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { settle } from '../../testSupport/settle';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { flushEvents } from '../../core/events';
 import { useNoticeStore } from '../../store/noticeStore';
@@ -63,6 +64,7 @@ describe('AI regeneration', () => {
     generateWithAI();
     expect(screen.getByText('Generating...')).toBeTruthy();
     await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await settle(100);
     expect(sent).toEqual([
       {
         locked_colors: [
@@ -88,8 +90,14 @@ describe('AI regeneration', () => {
       { color: '#202020', locked: true },
     ]);
     serviceClient.setBaseUrl('http://127.0.0.1:9/');
+    // The failure's report cannot reach the service either, which leaves one diagnostic line.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     generateWithAI();
     await untilRendered(() => expect(screen.queryByText('Generating...')).toBeNull());
+    await untilRendered(() =>
+      expect(warn).toHaveBeenCalledWith('Error sending client error:', expect.any(Error)),
+    );
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(useNoticeStore.getState().notices.map((notice) => notice.text)).toEqual([
       'Could not generate colors. Could not reach Tintora. Check your connection.',
     ]);

@@ -4,17 +4,20 @@ import * as Clipboard from 'expo-clipboard';
 import { useNoticeStore } from '../../store/noticeStore';
 import type { PaletteColor } from '../../core/paletteTypes';
 import { ColorListScreen } from '../ColorListScreen';
+import { settle } from '../../testSupport/settle';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 type ScreenProps = Parameters<typeof ColorListScreen>[0];
 
-function open(params?: { colors?: unknown[]; suggestedName?: string }) {
+/** Renders the screen and lets it read the stored draft, as it does before taking changes. */
+async function open(params?: { colors?: unknown[]; suggestedName?: string }) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
   const props = {
     navigation,
     route: { key: 'ColorList-1', name: 'ColorList', params },
   } as unknown as ScreenProps;
   render(<ColorListScreen {...props} />);
+  await settle();
   return navigation;
 }
 
@@ -41,8 +44,8 @@ afterEach(() => {
 });
 
 describe('ColorListScreen', () => {
-  it('opened without colours shows nothing, cannot step, refuses to generate, saves empty', () => {
-    const navigation = open();
+  it('opened without colours shows nothing, cannot step, refuses to generate, saves empty', async () => {
+    const navigation = await open();
     expect(rowTexts()).toEqual([]);
     expect(isDisabled('Undo')).toBe(true);
     expect(isDisabled('Redo')).toBe(true);
@@ -56,8 +59,8 @@ describe('ColorListScreen', () => {
     expect(events).toEqual(['color_list_screen', 'regenerate_unlocked_colors']);
   });
 
-  it('locks colours that come without a flag, until one is unlocked', () => {
-    open({ colors: [{ color: '#111111' }, { color: '#222222' }] });
+  it('locks colours that come without a flag, until one is unlocked', async () => {
+    await open({ colors: [{ color: '#111111' }, { color: '#222222' }] });
     fireEvent.press(button('Generate'));
     expect(noticeTexts()).toHaveLength(1);
 
@@ -79,13 +82,13 @@ describe('ColorListScreen', () => {
     expect(isDisabled('Redo')).toBe(true);
   });
 
-  it('shows a repeated colour once and hands colour and name to the save screen', () => {
+  it('shows a repeated colour once and hands colour and name to the save screen', async () => {
     const colors: PaletteColor[] = [
       { color: '#aa0000', name: 'Red', locked: false, id: 3 },
       { color: '#aa0000', locked: false },
       { color: '#00aa00', locked: true },
     ];
-    const navigation = open({ colors, suggestedName: 'Forest' });
+    const navigation = await open({ colors, suggestedName: 'Forest' });
     expect(rowTexts()).toEqual(['#AA0000', '#00AA00']);
     expect(screen.getByText('Red')).toBeTruthy();
     fireEvent.press(button('Done, save this palette'));
@@ -96,7 +99,7 @@ describe('ColorListScreen', () => {
   });
 
   it('adds the darker colour after the row and removes a row after its fade', async () => {
-    open({
+    await open({
       colors: [
         { color: '#db0a5b', locked: false },
         { color: '#2196f3', locked: false },
@@ -125,7 +128,7 @@ describe('ColorListScreen', () => {
   });
 
   it('edits a colour on the hex keypad and keeps its name and lock', async () => {
-    open({ colors: [{ color: '#123456', name: 'Deep', locked: true }] });
+    await open({ colors: [{ color: '#123456', name: 'Deep', locked: true }] });
     openRowMenu('#123456');
     fireEvent.press(screen.getByText('Edit Color'));
     fireEvent.press(screen.getByRole('tab', { name: 'Hex' }));
@@ -149,7 +152,7 @@ describe('ColorListScreen', () => {
 
   it('copies the colour text as stored while showing it in capitals', async () => {
     const write = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    open({ colors: [{ color: '#db0A5b', locked: false }] });
+    await open({ colors: [{ color: '#db0A5b', locked: false }] });
     openRowMenu('#DB0A5B');
     expect(screen.getByRole('header')).toHaveTextContent('#DB0A5B');
     await act(async () => fireEvent.press(screen.getByText('Copy Color')));

@@ -9,6 +9,7 @@ import { ColorValue } from '../../color';
 import { renderStack } from '../../testSupport/testStack';
 import { generateUsingColor } from '../../service/serviceApi';
 import { serviceClient } from '../../service/serviceClient';
+import { settle } from '../../testSupport/settle';
 import { untilRendered } from '../../testSupport/untilRendered';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { parseCamelCase, schemeCards } from '../schemeCards';
@@ -87,11 +88,12 @@ describe('scheme cards', () => {
 });
 
 describe('palettes of a colour', () => {
-  it('shows the 19 cards and opens the generator with a card’s colours and no name', () => {
+  it('shows the 19 cards and opens the generator with a card’s colours and no name', async () => {
     const { navigation } = renderStack({ initialState: palettesOf('#ff0000') });
     for (const [, shown] of SCHEMES) expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(events).toContain('palettes_screen');
     fireEvent.press(screen.getByText('Triadic Scheme'));
+    await settle();
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ColorList',
       params: { colors: [{ color: '#ff0000' }, { color: '#00ff00' }, { color: '#0000ff' }] },
@@ -108,6 +110,7 @@ describe('palettes of a colour', () => {
     expect(events).toContain('palettes_screen_ai');
     await untilRendered(() => expect(screen.getByText(first.name)).toBeOnTheScreen());
     fireEvent.press(screen.getByText(first.name));
+    await settle();
     // The service draws its palettes afresh each time: the names stay, the other colours vary.
     const route = navigation.getCurrentRoute();
     expect(route).toMatchObject({ name: 'ColorList', params: { suggestedName: first.name } });

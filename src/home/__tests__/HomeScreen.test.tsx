@@ -6,6 +6,7 @@ import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../core/paletteTypes';
 import { EMPTY_TEXT, LOADING_TEXT } from '../HomeScreen';
 import type { SharedItem } from '../sharedText';
+import { settle } from '../../testSupport/settle';
 import { renderStack } from '../../testSupport/testStack';
 
 const initial = usePaletteStore.getState();
@@ -69,10 +70,11 @@ describe('home screen states', () => {
 describe('action grid', () => {
   const openGrid = () => fireEvent.press(screen.getByLabelText('Open new palette actions'));
 
-  it('quick palette opens the generator with six unlocked colours', () => {
+  it('quick palette opens the generator with six unlocked colours', async () => {
     const { navigation } = renderStack();
     openGrid();
     fireEvent.press(screen.getByText('Quick'));
+    await settle();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('ColorList');
     const colors = (route?.params as { colors: { color: string; locked: boolean }[] }).colors;

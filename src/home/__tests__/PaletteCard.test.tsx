@@ -5,6 +5,7 @@ import { useNoticeStore } from '../../store/noticeStore';
 import { serviceClient } from '../../service/serviceClient';
 import { usePaletteStore } from '../../store/paletteStore';
 import type { SavedPalette } from '../../core/paletteTypes';
+import { settle } from '../../testSupport/settle';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 import { paletteExporter } from '../paletteExport';
 import { paletteShareText } from '../paletteShareText';
@@ -112,10 +113,11 @@ describe('palette card menu', () => {
       'home_screen_open_in_generator',
     ],
     ['Edit', { name: 'PaletteEdit', params: { paletteId: 7 } }, undefined],
-  ])('%s opens its screen', (label, route, event) => {
+  ])('%s opens its screen', async (label, route, event) => {
     const events = recordUsageEvents();
     const { navigation } = renderStack();
     choose(label);
+    await settle();
     expect(navigation.getCurrentRoute()).toMatchObject(route);
     if (event) expect(events).toContain(event);
   });

@@ -41,7 +41,11 @@ describe('shared items from the share module', () => {
     ],
     ['nothing', null, null],
   ])('%s', (_kind, value, item) => {
-    expect(load().sharedItemOf(value)).toEqual(item);
+    const later = jest.fn();
+    const subscription = load().shareReceiver!.addNewShareListener(later);
+    mockModule.emit(value);
+    subscription.remove();
+    expect(later.mock.calls).toEqual([[item]]);
   });
 
   it('gives the start share to the start question, later ones to the listeners', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { usePaletteStore } from '../../store/paletteStore';
 import { renderStack } from '../../testSupport/testStack';
@@ -18,8 +18,16 @@ const palette = {
 };
 
 beforeEach(() => {
+  // The list draws its rows in batches on timers: a clock of the test's own lets the last batch
+  // land inside the test rather than after it.
+  jest.useFakeTimers();
   updatePalette = jest.fn(async () => undefined);
   usePaletteStore.setState({ ...initial, allPalettes: [palette], updatePalette }, true);
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 const openLens = () =>

@@ -8,6 +8,7 @@ import type { RootParamList } from '../../core/navigation';
 import { SCREENS } from '../../app/screenMap';
 import { useAuthOverlayStore } from '../../store/authOverlayStore';
 import { useUserStore } from '../../store/userStore';
+import { settle } from '../../testSupport/settle';
 import { recordUsageEvents } from '../../testSupport/usageEvents';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -75,11 +76,12 @@ describe('side menu', () => {
     ['Palette Library', 'hm_palette_library', 'PaletteLibrary'],
     ['About us', 'hm_about_us', 'AboutUs'],
     ['Tintora AI chat history', 'hm_chat_session_histories', 'ChatSessionHistories'],
-  ])('"%s" records %s, closes the menu, then opens %s', (text, event, route) => {
+  ])('"%s" records %s, closes the menu, then opens %s', async (text, event, route) => {
     const events = recordUsageEvents();
     const { calls } = renderMenu();
     calls.length = 0;
     fireEvent.press(screen.getByText(text));
+    await settle();
     expect(events.filter((name) => name.startsWith('hm_'))).toEqual([event]);
     expect(calls).toEqual(['toggle', `open ${route}`]);
   });

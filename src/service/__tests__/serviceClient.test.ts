@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startServer, type RunningServer } from '../../../e2e/support/server';
+import { startServer, type RunningServer } from '../../testSupport/server';
 import type { ServicePalette } from '../../contract/api';
 import { chatSessionBody, createChatSession, generate, ServiceApi } from '../serviceApi';
 import { NETWORK_FAILURE_MESSAGE, serviceClient, ServiceError } from '../serviceClient';

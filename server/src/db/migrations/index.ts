@@ -7,6 +7,7 @@ import { limitsAndVerification } from './0006_limits';
 import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
+import { accountDeletions } from './0010_account_deletions';
 import type { TintoraMigration } from './types';
 
 /**
@@ -23,4 +24,5 @@ export const migrations: TintoraMigration[] = [
   exploreSearchIndex,
   exploreSearchRanges,
   sharedLimits,
+  accountDeletions,
 ];

@@ -1,0 +1,734 @@
+import type { Request } from './concepts';
+import type { ColorEngine, NamedHex, UiRole } from './engine';
+import { MAX_COLORS } from './engine';
+import { COOL_HUE, WARM_HUE, type Op, type Target, type Tone } from './intents';
+import { countWord, joinList, left, numberWord, ratio, titleWord, withArticle } from './wording';
+import {
+  deltaE,
+  FAMILY_LCH,
+  fitLch,
+  hexToLab,
+  hueDistance,
+  hueFamily,
+  labToHex,
+  labToLch,
+  type HueFamily,
+  type Lab,
+  type Lch,
+} from '../../../src/color/oklab';
+import { reachContrast } from './accessible';
+import {
+  bestPair,
+  contrastRatio,
+  contrastTarget,
+  isNearGrey,
+  meetRequirements,
+  type Rules,
+} from './requirements';
+
+// ---------------------------------------------------------------------------------------------
+// Applying an edit
+
+export type Lchs = Lch[];
+
+export interface Edit {
+  colors: NamedHex[];
+  /** Indexes that the edit changed (others are held where they are by the repair). */
+  changed: Set<number>;
+  sentences: string[];
+  labels: string[];
+  prefer?: 'darker' | 'lighter';
+  /** Tone changes and the places they changed, while the palette keeps its length. */
+  tones?: { tone: Tone; at: number[] }[];
+  /** Places where a neutral was asked for ("a dark neutral"): the no-greys rule spares them. */
+  greys?: number[];
+}
+
+/** A step of `amount` times the usual change from `from` toward `to`. */
+function scaled(from: Lch, to: Lch, amount: number): Lch {
+  if (amount === 1) return to;
+  const dh = ((((to[2] - from[2]) % 360) + 540) % 360) - 180;
+  return [
+    from[0] + (to[0] - from[0]) * amount,
+    Math.max(0, from[1] + (to[1] - from[1]) * amount),
+    from[2] + dh * amount,
+  ];
+}
+
+const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel']);
+
+export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
+
+export function warmthOf([, C, h]: Lch): number {
+  return C * Math.cos(((h - WARM_HUE) * Math.PI) / 180);
+}
+
+export function turnHue(h: number, target: number, degrees: number): number {
+  const gap = hueDistance(h, target);
+  const forward = (((target - h) % 360) + 360) % 360 < 180;
+  return h + (forward ? 1 : -1) * Math.min(gap, degrees);
+}
+
+export const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }> = {
+  darker: { label: 'Darker', fn: ([L, C, h]) => [Math.max(0.08, L * 0.78 - 0.03), C, h] },
+  lighter: {
+    label: 'Lighter',
+    fn: ([L, C, h]) => [Math.min(0.98, L + (1 - L) * 0.35 + 0.02), C * 0.9, h],
+  },
+  pastel: {
+    label: 'Pastel',
+    fn: ([L, C, h]) => [
+      0.84 + (L - 0.5) * 0.16,
+      C < 0.03 ? C : Math.max(0.035, Math.min(C * 0.55, 0.085)),
+      h,
+    ],
+  },
+  vivid: { label: 'Vivid', fn: ([L, C, h]) => [L + (0.65 - L) * 0.15, C * 1.4 + 0.02, h] },
+  muted: { label: 'Muted', fn: ([L, C, h]) => [L, C * 0.55, h] },
+  warmer: {
+    label: 'Warmer',
+    fn: ([L, C, h]) =>
+      C < 0.03
+        ? [L, C + 0.025, WARM_HUE]
+        : hueDistance(h, WARM_HUE) < 12
+          ? // Already as warm as a hue gets: richer, a step toward red.
+            [L, C * 1.15 + 0.01, h - 10]
+          : [L, C, turnHue(h, WARM_HUE, 25)],
+  },
+  cooler: {
+    label: 'Cooler',
+    fn: ([L, C, h]) =>
+      C < 0.03
+        ? [L, C + 0.025, COOL_HUE]
+        : hueDistance(h, COOL_HUE) < 12
+          ? [L, C * 1.1, h - 10]
+          : [L, C, turnHue(h, COOL_HUE, 25)],
+  },
+  contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
+};
+
+const percent = (x: number) => `${Math.max(1, Math.round(Math.abs(x) * 100))}%`;
+
+/**
+ * What a tone change did, measured between the palette before and the palette delivered, in
+ * the words a designer reads ("lighter by about 10%", "hues turned about 20° toward orange").
+ */
+export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
+  const mean = (l: Lch[], pick: (x: Lch) => number) =>
+    l.reduce((s, x) => s + pick(x), 0) / Math.max(1, l.length);
+  switch (tone) {
+    case 'darker':
+    case 'lighter':
+    case 'pastel': {
+      const dL = mean(after, (l) => l[0]) - mean(before, (l) => l[0]);
+      if (Math.abs(dL) < 0.005) return 'the lightness stayed about the same';
+      return `${dL > 0 ? 'lighter' : 'darker'} by about ${percent(dL)}`;
+    }
+    case 'vivid':
+    case 'muted': {
+      const c0 = mean(before, (l) => l[1]);
+      const dC = c0 > 0.001 ? mean(after, (l) => l[1]) / c0 - 1 : 0;
+      if (Math.abs(dC) < 0.01) return 'the colourfulness stayed about the same';
+      return `${dC > 0 ? 'more vivid' : 'more muted'} by about ${percent(dC)}`;
+    }
+    case 'warmer':
+    case 'cooler': {
+      const aim = tone === 'warmer' ? WARM_HUE : COOL_HUE;
+      const turned =
+        mean(before, (l) => hueDistance(l[2], aim)) - mean(after, (l) => hueDistance(l[2], aim));
+      const word = tone === 'warmer' ? 'orange' : 'blue';
+      if (Math.round(turned) >= 1) return `hues turned about ${Math.round(turned)}° toward ${word}`;
+      if (mean(before, (l) => l[1]) < 0.03)
+        return `a ${tone === 'warmer' ? 'warm' : 'cool'} tint where the colours were grey`;
+      return `a deeper ${tone === 'warmer' ? 'warm' : 'cool'} hue`;
+    }
+    default: {
+      const spread = (l: Lch[]) =>
+        Math.max(...l.map((x) => x[0])) - Math.min(...l.map((x) => x[0]));
+      return `the lightest and darkest now ${percent(spread(after))} apart in lightness (${percent(spread(before))} before)`;
+    }
+  }
+}
+
+export const TONE_PHRASE: Record<Tone, string> = {
+  darker: 'made it darker',
+  lighter: 'made it lighter',
+  pastel: 'turned it pastel',
+  vivid: 'made the colours more vivid',
+  muted: 'muted the colours',
+  warmer: 'warmed it up',
+  cooler: 'cooled it down',
+  contrast: 'raised the contrast',
+};
+
+/** Indexes a target points at in the current palette, or [] when nothing fits. */
+export function resolveTarget(
+  target: Target,
+  colors: NamedHex[],
+  roles: (UiRole | undefined)[],
+): number[] {
+  const lchs = colors.map((c) => toLch(c.hex));
+  switch (target.kind) {
+    case 'index': {
+      const i = target.index === -1 ? colors.length - 1 : target.index - 1;
+      return i >= 0 && i < colors.length ? [i] : [];
+    }
+    case 'superlative': {
+      const key = (l: Lch) =>
+        target.sup.by === 'lightness' ? l[0] : target.sup.by === 'chroma' ? l[1] : warmthOf(l);
+      const order = colors
+        .map((_, i) => i)
+        .sort((a, b) => target.sup.end * (key(lchs[b]) - key(lchs[a])));
+      return order.slice(0, Math.min(target.count, colors.length));
+    }
+    case 'except': {
+      const out = resolveTarget(target.target, colors, roles);
+      return colors.map((_, i) => i).filter((i) => !out.includes(i));
+    }
+    case 'role': {
+      const i = roles.indexOf(target.role);
+      if (i >= 0) return [i];
+      return roles.some((r) => r !== undefined) ? [] : playedBy(target.role, lchs);
+    }
+    case 'family': {
+      const labs = colors.map((c) => hexToLab(c.hex));
+      const near = target.near;
+      const hits = colors
+        .map((_, i) => i)
+        .filter(
+          (i) =>
+            hueFamily(labs[i]) === target.family ||
+            (!!near && (hueFamily(labs[i]) === hueFamily(near) || deltaE(labs[i], near) < 0.1)),
+        );
+      if (target.all && !near) return hits;
+      const centre = near ?? fitLch(FAMILY_LCH[target.family]);
+      return hits.length === 0
+        ? []
+        : [hits.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
+    }
+  }
+}
+
+/**
+ * The colour that plays a role in a palette made without roles: its most vivid colour is its
+ * accent, its lightest the background, its darkest the text.
+ */
+function playedBy(role: UiRole, lchs: Lch[]): number[] {
+  if (lchs.length === 0) return [];
+  const pick = (key: (l: Lch) => number) =>
+    lchs.reduce((best, l, i) => (key(l) > key(lchs[best]) ? i : best), 0);
+  switch (role) {
+    case 'accent':
+    case 'secondary':
+      return [pick((l) => l[1])];
+    case 'background':
+      return [pick((l) => l[0])];
+    case 'text':
+      return [pick((l) => -l[0])];
+    default:
+      return [];
+  }
+}
+
+export function describeTarget(target: Target, colors: NamedHex[], at: number[]): string {
+  const list = joinList(at.map((i) => `${colors[i].name} (${colors[i].hex})`));
+  switch (target.kind) {
+    case 'index':
+      return `the ${ORDINAL_WORDS[at[0]] ?? `number ${at[0] + 1}`} colour, ${list}`;
+    case 'superlative':
+      return `the ${at.length > 1 ? `${numberWord(at.length)} ` : ''}${target.sup.word}, ${list}`;
+    case 'role':
+      return `the ${target.role}, ${list}`;
+    case 'except':
+      return `every colour but ${describeTarget(target.target, colors, resolveTarget(target.target, colors, [])).split(',')[0]}, ${list}`;
+    case 'family':
+      return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
+  }
+}
+
+export const ORDINAL_WORDS = [
+  'first',
+  'second',
+  'third',
+  'fourth',
+  'fifth',
+  'sixth',
+  'seventh',
+  'eighth',
+  'ninth',
+  'tenth',
+  'eleventh',
+  'twelfth',
+];
+
+export function whatNoneIs(target: Target, count: number): string {
+  switch (target.kind) {
+    case 'family':
+      return `There is no ${target.word ?? target.family} in this palette`;
+    case 'index':
+      return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
+    case 'role':
+      return `This palette has no ${target.role} role`;
+    default:
+      return 'I could not find that colour in this palette';
+  }
+}
+
+/** A colour like `like` moved into `family`, as little as it takes to be read as that family. */
+export function inFamily(family: HueFamily, like: Lch): Lab {
+  const [tL, tC, tH] = FAMILY_LCH[family];
+  // Neutrals keep the lightness asked for, as far as their family allows.
+  if (family === 'grey') return fitLch([Math.min(0.88, Math.max(0.32, like[0])), 0.012, tH]);
+  if (family === 'black') return fitLch([Math.min(0.22, like[0]), 0.01, tH]);
+  if (family === 'white') return fitLch([Math.max(0.94, like[0]), 0.01, tH]);
+  const tries: Lch[] = [
+    [like[0], Math.max(0.045, Math.min(Math.max(like[1], 0.08), tC)), tH],
+    [(like[0] + tL) / 2, Math.max(tC * 0.8, Math.min(like[1], tC)), tH],
+    [tL, tC, tH],
+  ];
+  for (const lch of tries) {
+    const lab = fitLch(lch);
+    if (hueFamily(hexToLab(labToHex(lab))) === family) return lab;
+  }
+  return fitLch([tL, tC, tH]);
+}
+
+export function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab {
+  if (wish.family) return inFamily(wish.family, like);
+  return fitLch([
+    Math.min(0.75, Math.max(0.5, like[0])),
+    Math.max(0.12, like[1]),
+    wish.hue ?? WARM_HUE,
+  ]);
+}
+
+export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
+  const hex = labToHex(lab);
+  return { name: engine.names.nearest(hexToLab(hex)).name, hex };
+}
+
+/**
+ * The edited palette with the rules met by moving only the colours the edit changed, and never a
+ * typed code; a change that names one place is not undone to keep a pair readable: where the
+ * readable pair is lost, the answer says so and offers the fix instead.
+ */
+export function settle(
+  engine: ColorEngine,
+  edit: Edit,
+  rules: Rules,
+  codes: readonly string[] = [],
+  textPair?: [number, number],
+): { colors: NamedHex[]; note?: string } {
+  const labs = edit.colors.map((c) => hexToLab(c.hex));
+  const fixed = new Set(
+    edit.colors
+      .map((_, i) => i)
+      .filter((i) => !edit.changed.has(i) || codes.includes(edit.colors[i].hex)),
+  );
+  // Greys the user already had stay allowed; an edit only never adds new ones.
+  // Near white or black a lighter or darker colour has room only for less chroma: a grey the
+  // user asked for by lightness stays.
+  const byLightness = (edit.tones ?? []).flatMap((t) => (LIGHTNESS_TONES.has(t.tone) ? t.at : []));
+  const greyRoles = new Set([
+    ...(rules.greyRoles ?? []),
+    ...[...fixed].filter((i) => isNearGrey(labs[i])),
+    ...byLightness,
+    ...(edit.greys ?? []),
+  ]);
+  const whole = edit.changed.size >= edit.colors.length && codes.length === 0;
+  const repaired = meetRequirements(labs, {
+    ...rules,
+    greyRoles,
+    fixed,
+    prefer: edit.prefer,
+    contrast: whole ? rules.contrast : 'low',
+  });
+  const colors = repaired.map((lab, i) =>
+    labToHex(lab) === edit.colors[i].hex.toUpperCase() ? edit.colors[i] : nameOf(engine, lab),
+  );
+  const target = contrastTarget(rules);
+  if (target === undefined || colors.length < 2) return { colors };
+  const after = colors.map((c) => hexToLab(c.hex));
+  const pair = textPair ?? [bestPair(after).dark, bestPair(after).light];
+  const reached = contrastRatio(after[pair[0]], after[pair[1]]);
+  if (reached >= target) return { colors };
+  const fix = reachContrast(
+    after,
+    target,
+    pair,
+    textPair?.[0],
+    new Set(codes.flatMap((h) => colors.flatMap((c, i) => (c.hex === h ? [i] : [])))),
+  );
+  const mover = fix.moved[0];
+  const what = textPair
+    ? 'Text on the background'
+    : `The strongest pair, ${colors[pair[0]].name} with ${colors[pair[1]].name},`;
+  const offer =
+    mover === undefined
+      ? 'no single colour can reach it, so say “make it readable” and I will move two.'
+      : `say “make it readable” and I will ${fix.labs[mover][0] < after[mover][0] ? 'darken' : 'lighten'} ${colors[mover].name} to reach it.`;
+  return {
+    colors,
+    note: `${what} now reads at only ${ratio(reached)}, under the ${ratio(target)} text needs; ${offer}`,
+  };
+}
+
+export type Outcome = { edit: Edit } | { none: string };
+
+/** The outcome with the places where a neutral was asked for marked as such. */
+function withGreys(at: number[]): (outcome: Outcome) => Outcome {
+  return (outcome) =>
+    'edit' in outcome && at.length > 0
+      ? { edit: { ...outcome.edit, greys: [...(outcome.edit.greys ?? []), ...at] } }
+      : outcome;
+}
+
+export function applyOp(
+  engine: ColorEngine,
+  edit: Edit,
+  op: Op,
+  roles: (UiRole | undefined)[],
+  rng: () => number,
+  theme: Request | undefined,
+): Outcome {
+  const colors = edit.colors;
+  const done = (
+    next: NamedHex[],
+    changed: Set<number>,
+    sentence: string,
+    label: string,
+    prefer?: Edit['prefer'],
+    tone?: { tone: Tone; at: number[] },
+  ): Outcome => ({
+    edit: {
+      colors: next,
+      changed,
+      sentences: [...edit.sentences, sentence],
+      labels: [...edit.labels, label],
+      prefer: prefer ?? edit.prefer,
+      tones: next.length !== colors.length ? [] : tone ? [...(edit.tones ?? []), tone] : edit.tones,
+      greys: edit.greys,
+    },
+  });
+  switch (op.kind) {
+    case 'tone': {
+      const at = op.target ? resolveTarget(op.target, colors, roles) : colors.map((_, i) => i);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
+      const lchs = colors.map((c) => toLch(c.hex));
+      const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
+      const { fn, label } = TONES[op.tone];
+      const next = colors.map((c, i) => {
+        if (!at.includes(i)) return c;
+        const aim = scaled(lchs[i], fn(lchs[i], mean), op.amount);
+        // A lightness change a designer can see: at least 3%, as far as black and white allow.
+        const dL = aim[0] - lchs[i][0];
+        if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {
+          const sign = op.tone === 'darker' ? -1 : 1;
+          aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
+        }
+        return nameOf(engine, fitLch(aim));
+      });
+      if (at.every((i) => next[i].hex === colors[i].hex.toUpperCase()))
+        return {
+          none: `${at.length === 1 ? `${colors[at[0]].name} is` : 'They are'} already as far as that goes, so I left ${at.length === 1 ? 'it' : 'them'} as ${at.length === 1 ? 'it is' : 'they are'}.`,
+        };
+      const scope = op.target ? ` ${describeTarget(op.target, colors, at).split(',')[0]}` : '';
+      const phrase = op.target
+        ? TONE_PHRASE[op.tone].replace(/\b(it|the colours)\b/, scope.trim())
+        : TONE_PHRASE[op.tone];
+      const prefer =
+        op.tone === 'darker'
+          ? 'darker'
+          : op.tone === 'lighter' || op.tone === 'pastel'
+            ? 'lighter'
+            : undefined;
+      return done(next, new Set([...edit.changed, ...at]), `I ${phrase}.`, label, prefer, {
+        tone: op.tone,
+        at,
+      });
+    }
+    case 'replace': {
+      // Exactly one colour unless the user said all of them ("every green", "the greens").
+      const found = resolveTarget(op.target, colors, roles);
+      const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      const next = colors.map((c, k) =>
+        at.includes(k) ? nameOf(engine, wishColour(op.to, toLch(c.hex))) : c,
+      );
+      const word = op.to.family ?? op.to.word;
+      const made = joinList(at.map((k) => `${next[k].name} (${next[k].hex})`));
+      const what = at.length === 1 ? withArticle(word) : `${word}s`;
+      return done(
+        next,
+        new Set([...edit.changed, ...at]),
+        `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
+        `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
+      );
+    }
+    case 'setCode':
+    case 'addCode': {
+      const hex = op.hex.toUpperCase();
+      if (op.kind === 'addCode' || colors.length === 0) {
+        if (colors.length >= MAX_COLORS)
+          return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
+        const next = [...colors, { name: engine.names.nameOf(hex), hex }];
+        return done(
+          next,
+          new Set([...edit.changed, colors.length]),
+          `I added ${hex} (${next[colors.length].name}), exactly as you typed it; the palette now has ${countWord(next.length)}.`,
+          `Plus ${hex}`,
+        );
+      }
+      const labs = colors.map((c) => hexToLab(c.hex));
+      const typed = hexToLab(hex);
+      const found = op.target ? resolveTarget(op.target, colors, roles) : [];
+      if (op.target && found.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      // No place named: the code takes the place of the colour nearest to it.
+      const at =
+        found[0] ??
+        labs.reduce(
+          (best, lab, i) => (deltaE(lab, typed) < deltaE(labs[best], typed) ? i : best),
+          0,
+        );
+      const next = colors.map((c, i) => (i === at ? { name: engine.names.nameOf(hex), hex } : c));
+      const place = op.target
+        ? describeTarget(op.target, colors, [at])
+        : `${colors[at].name} (${colors[at].hex}), the nearest colour to it`;
+      return done(
+        next,
+        new Set([...edit.changed, at]),
+        `I set ${place} to ${hex} exactly, ${next[at].name}.`,
+        'Typed Colour',
+      );
+    }
+    case 'swapPlaces': {
+      const place = (n: number) => (n < 0 ? colors.length + n : n - 1);
+      const [a, b] = [place(op.a), place(op.b)];
+      if (a === b || [a, b].some((k) => k < 0 || k >= colors.length))
+        return { none: `This palette has only ${countWord(colors.length)}, so I changed nothing.` };
+      const next = [...colors];
+      [next[a], next[b]] = [next[b], next[a]];
+      return done(
+        next,
+        new Set(edit.changed),
+        `I swapped ${colors[a].name} (${colors[a].hex}) and ${colors[b].name} (${colors[b].hex}); the colours themselves are as they were.`,
+        'Reordered',
+      );
+    }
+    case 'toward': {
+      const lchs = colors.map((c) => toLch(c.hex));
+      const centre = FAMILY_LCH[op.family];
+      const free = colors
+        .map((_, i) => i)
+        .filter((i) => roles[i] !== 'background' && roles[i] !== 'surface' && roles[i] !== 'text');
+      const isFamily = (i: number) => hueFamily(hexToLab(colors[i].hex)) === op.family;
+      const pool = free.filter((i) => (op.dir > 0 ? !isFamily(i) : isFamily(i)));
+      if (pool.length === 0)
+        return {
+          none:
+            op.dir > 0
+              ? `Every colour I could change is already ${op.family}, so I changed nothing.`
+              : `There is no ${op.family} in this palette, so I changed nothing.`,
+        };
+      // More: the colour nearest in hue turns to the family. Less: the most typical one turns away.
+      const at = pool.reduce((best, i) =>
+        hueDistance(lchs[i][2], centre[2]) < hueDistance(lchs[best][2], centre[2]) ? i : best,
+      );
+      const [L, C, h] = lchs[at];
+      const lab =
+        op.dir > 0
+          ? inFamily(op.family, [L, C, h])
+          : fitLch([
+              L,
+              Math.max(C, 0.06),
+              h + (((h - centre[2] + 540) % 360) - 180 >= 0 ? 60 : -60),
+            ]);
+      const next = colors.map((c, i) => (i === at ? nameOf(engine, lab) : c));
+      return done(
+        next,
+        new Set([...edit.changed, at]),
+        op.dir > 0
+          ? `For more ${op.family}, I turned ${colors[at].name} (${colors[at].hex}) into ${next[at].name} (${next[at].hex}).`
+          : `For less ${op.family}, I turned ${colors[at].name} (${colors[at].hex}) away from it, to ${next[at].name} (${next[at].hex}).`,
+        `${op.dir > 0 ? 'More' : 'Less'} ${titleWord(op.family)}`,
+      );
+    }
+    case 'replaceWhat':
+      return {
+        none: `Replace ${describeTarget(op.target, colors, resolveTarget(op.target, colors, roles)).split(',')[0]} with what? Name a colour, for example “replace the green with a blue”, and I will change it.`,
+      };
+    case 'remove': {
+      const at = resolveTarget(op.target, colors, roles);
+      if (at.length === 0)
+        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      if (at.length >= colors.length)
+        return { none: 'That would leave no colours, so I changed nothing.' };
+      const next = colors.filter((_, i) => !at.includes(i));
+      return done(
+        next,
+        shiftAfterRemove(edit.changed, at),
+        `I removed ${describeTarget(op.target, colors, at)}; ${left(next.length)}.`,
+        op.target.kind === 'family'
+          ? `No ${titleWord(op.target.family)}`
+          : `${next.length} Colours`,
+      );
+    }
+    case 'removeWhat':
+      return { none: 'I could not tell which colour to remove, so I removed none.' };
+    case 'removeCount': {
+      if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
+      if (op.count >= colors.length)
+        return { none: 'That would leave no colours, so I changed nothing.' };
+      const target = colors.length - op.count;
+      const { kept, gone } = fewest(colors, target);
+      return done(
+        kept,
+        shiftAfterRemove(edit.changed, gone),
+        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${left(kept.length)}.`,
+        `${kept.length} Colours`,
+      );
+    }
+    case 'add': {
+      if (colors.length >= MAX_COLORS)
+        return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
+      const like: Lch = [op.lightness ?? 0.62, 0.14, 0];
+      const lab = wishColour(op, like);
+      const next = [...colors, nameOf(engine, lab)];
+      const neutral = op.family === 'grey' || op.family === 'black' || op.family === 'white';
+      return withGreys(neutral ? [colors.length] : [])(
+        done(
+          next,
+          new Set([...edit.changed, colors.length]),
+          `I added ${withArticle(op.family ?? op.word)}, ${next[colors.length].name} (${next[colors.length].hex}); the palette now has ${countWord(next.length)}.`,
+          `Plus ${titleWord(op.family ?? op.word)}`,
+        ),
+      );
+    }
+    case 'addCount':
+    case 'setCount': {
+      let target =
+        op.kind === 'setCount'
+          ? op.count
+          : op.ordinal !== undefined
+            ? Math.max(op.ordinal, colors.length + 1)
+            : colors.length + op.count;
+      if (target < 1) return { none: 'A palette needs at least one colour, so I changed nothing.' };
+      const capped = target > MAX_COLORS ? ` (a palette holds at most ${MAX_COLORS})` : '';
+      target = Math.min(MAX_COLORS, target);
+      if (target === colors.length)
+        return {
+          none: `The palette already has ${countWord(target)}${capped}, so I changed nothing.`,
+        };
+      if (target < colors.length) {
+        const { kept, gone } = fewest(colors, target);
+        const keptWords =
+          target === 1
+            ? `one colour, ${kept[0].name},`
+            : `the ${countWord(target)} that differ most`;
+        return done(
+          kept,
+          shiftAfterRemove(edit.changed, gone),
+          `I kept ${keptWords} and removed ${joinList(gone.map((i) => colors[i].name))}.`,
+          `${target} Colours`,
+        );
+      }
+      const grown = grow(engine, colors, target, rng, theme);
+      const added = grown.slice(colors.length);
+      const changed = new Set([...edit.changed, ...added.map((_, k) => colors.length + k)]);
+      return done(
+        grown,
+        changed,
+        `I added ${joinList(added.map((c) => `${c.name} (${c.hex})`))}; the palette now has ${countWord(target)}${capped}.`,
+        `${target} Colours`,
+      );
+    }
+  }
+}
+
+/**
+ * The palette with colours added up to `target`: taken from a fresh palette on the session's
+ * theme (the farthest from the colours there), so an ocean palette grows with sea colours; with
+ * no theme, from the generator around the colours it has.
+ */
+export function grow(
+  engine: ColorEngine,
+  colors: NamedHex[],
+  target: number,
+  rng: () => number,
+  theme: Request | undefined,
+): NamedHex[] {
+  const locked = colors.map((c, index) => ({ index, color: c.hex }));
+  if (!theme || theme.meanings.length === 0) return engine.generate(locked, target, { rng });
+  const pool = engine
+    .paletteFor({ ...theme, ui: undefined }, Math.min(MAX_COLORS, target + 4), rng)
+    .colors.map((c) => ({ c, lab: hexToLab(c.hex) }));
+  const out = [...colors];
+  const labs = colors.map((c) => hexToLab(c.hex));
+  while (out.length < target && pool.length > 0) {
+    let best = 0;
+    let bestGap = -1;
+    pool.forEach((p, i) => {
+      const gap = Math.min(...labs.map((l) => deltaE(l, p.lab)));
+      if (gap > bestGap) {
+        bestGap = gap;
+        best = i;
+      }
+    });
+    const [pick] = pool.splice(best, 1);
+    if (bestGap < 0.05) break;
+    out.push(pick.c);
+    labs.push(pick.lab);
+  }
+  if (out.length < target) {
+    const filled = engine.generate(
+      out.map((c, index) => ({ index, color: c.hex })),
+      target,
+      { rng },
+    );
+    return filled;
+  }
+  return out;
+}
+
+export function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
+  const out = new Set<number>();
+  for (const i of changed) {
+    if (gone.includes(i)) continue;
+    out.add(i - gone.filter((g) => g < i).length);
+  }
+  return out;
+}
+
+/**
+ * Removes colours one at a time, each time one of the closest pair, until `target` are left;
+ * the pair with the strongest contrast stays, so the palette keeps a pair for text.
+ */
+export function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
+  const alive = colors.map((_, i) => i);
+  const labs = colors.map((c) => hexToLab(c.hex));
+  const best = bestPair(labs);
+  const keep = target >= 2 ? new Set([best.dark, best.light]) : new Set<number>();
+  while (alive.length > target) {
+    let worst = alive.find((i) => !keep.has(i)) ?? alive[0];
+    let worstGap = Infinity;
+    for (const i of alive) {
+      if (keep.has(i)) continue;
+      for (const j of alive) {
+        if (i === j) continue;
+        const gap = deltaE(labs[i], labs[j]);
+        if (gap < worstGap) {
+          worstGap = gap;
+          worst = i;
+        }
+      }
+    }
+    alive.splice(alive.indexOf(worst), 1);
+  }
+  return {
+    kept: alive.map((i) => colors[i]),
+    gone: colors.map((_, i) => i).filter((i) => !alive.includes(i)),
+  };
+}

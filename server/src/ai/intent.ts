@@ -1,0 +1,231 @@
+import { antonyms, type Request } from './concepts';
+import type { ColorEngine } from './engine';
+import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
+import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Target } from './intents';
+import { readTerms, type Term } from './language';
+
+/**
+ * What one message asks of the conversation, read once from its words: a new palette, a change
+ * to the palette on screen, a step back, or a question about it.
+ */
+export type Intent =
+  | { kind: 'create' }
+  | { kind: 'edit'; ops: Op[] }
+  | { kind: 'undo'; toFirst: boolean }
+  | { kind: 'why'; target?: Target }
+  | { kind: 'compare' }
+  | { kind: 'explain' }
+  | { kind: 'access'; access: Access }
+  | { kind: 'restyle'; request: Request; mode?: 'dark' | 'light' }
+  | { kind: 'again' }
+  /** Which colour to use for something ("which one should I use for buttons?"). */
+  | { kind: 'advise'; use: string }
+  /** Nothing about colour: answered briefly with what the assistant can do. */
+  | { kind: 'other' };
+
+export interface Reading {
+  intent: Intent;
+  terms: Term[];
+  /** The request read from the same words, for a new palette and for the theme. */
+  request: Request;
+}
+
+const CODE = /#([0-9a-f]{6}|[0-9a-f]{3})\b/gi;
+
+/** Colour codes as the user typed them, made #RRGGBB upper case. */
+function codesOf(text: string): string[] {
+  return [...text.matchAll(CODE)].map(([, digits]) =>
+    `#${digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits}`.toUpperCase(),
+  );
+}
+
+const UNDO =
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+const TO_FIRST =
+  /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
+const WHY =
+  /^\s*why\b|\bwhy (did|do|is|are|the|that|this|these|those|was|were|there|you)\b|\bwhat made you\b|\breason (for|behind)\b|\bhow did you (pick|choose|get)\b|\bwhere does .+ come from\b/;
+const COMPARE =
+  /\b(compare|comparison|differences?|differ|what (has )?changed|changed from|versus|vs\.?|side by side)\b/;
+const EXPLAIN =
+  /\b(explain|walk me through|talk me through|tell me (about|more about)|describe|what am i looking at|what are these|what do these)\b/;
+const ACCESS =
+  /\b(a{2,3}|wcag|readable|legible|readability|legibility|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
+const STYLE_CUE =
+  /\b(like|look|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
+const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
+const COLOUR_TALK =
+  /\b(feel|vibe|version|style|palettes?|colou?rs?|scheme|shades?|tones?|hues?|swatch\w*|tints?|contrast|font|fonts|type|typography|save|export|share|download|copy|thanks|thank)\b/;
+const QUESTION = /\?\s*$|^\s*(what|which|how|who|where|when|is|are|do|does|can|could|would|will)\b/;
+const ELSEWHERE =
+  /^\s*(please\s+)?(tell me (a|an|some|the|who|what|when|where|how)\b|write|say|sing|translate|calculate|compute|book|order|call|email|remind|play|search)\b/;
+const PRAISE =
+  /^\W*((that's |this is |looks |it's )?(perfect|great|awesome|nice|lovely|brilliant|amazing|beautiful)|love it|i love it)?[\s,.!]*(thanks|thank you|cheers)?[\s,.!]*$|\b(thanks|thank you|cheers)\W*$/;
+const ADVICE = [
+  /\b(?:which|what) (?:one|colou?r|shade)s? (?:should|would|could|do|can) (?:i|we|you) use (?:for|on) (?:the |my |our )?(\w+)/,
+  /\b(?:which|what) (?:one|colou?r|shade)s? (?:is|are|works?|goes) (?:best )?(?:for|with) (?:the |my |our )?(\w+)/,
+];
+const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
+const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
+
+function accessOf(lower: string): Access {
+  const deficiencies = ALL_DEFICIENCIES.filter((d) => lower.includes(d.slice(0, 5)));
+  if (/colou?r[- ]?blind|daltonism|cvd|deuteran|protan|tritan/.test(lower)) {
+    const named: Deficiency[] = [];
+    if (/protan/.test(lower)) named.push('protanopia');
+    if (/deuteran/.test(lower)) named.push('deuteranopia');
+    if (/tritan/.test(lower)) named.push('tritanopia');
+    return {
+      kind: 'vision',
+      deficiencies:
+        named.length > 0
+          ? named
+          : [...deficiencies, ...ALL_DEFICIENCIES].filter((d, i, all) => all.indexOf(d) === i),
+    };
+  }
+  if (/\baaa\b|low vision|poor (eye)?sight|visually impaired|partially sighted/.test(lower))
+    return { kind: 'contrast', ratio: 7, level: 'AAA' };
+  if (/large text|headlines?|icons?|ui components?|non-text|controls?/.test(lower))
+    return { kind: 'contrast', ratio: 3, level: 'AA for large text and interface parts' };
+  return { kind: 'contrast', ratio: 4.5, level: 'AA' };
+}
+
+/** Things the words name (places, seasons, objects), not colour, tone or mood words. */
+function hasConcept(request: Request): boolean {
+  return request.meanings.some((m) => m.kind === 'thing');
+}
+
+/** What an unknown verb may stand for, by the word the readers know it as. */
+export const INTENT_WORDS: Record<string, string> = {
+  remove: 'remove',
+  delete: 'remove',
+  drop: 'remove',
+  add: 'add',
+  include: 'add',
+  replace: 'replace',
+  swap: 'replace',
+  darker: 'darker',
+  lighter: 'lighter',
+  warmer: 'warmer',
+  cooler: 'cooler',
+  muted: 'muted',
+  vivid: 'vivid',
+  undo: 'undo',
+  revert: 'undo',
+  explain: 'explain',
+  compare: 'compare',
+};
+
+/** Verbs that carry no intent of their own ("make it…", "I want…"). */
+const PLAIN_VERBS = new Set(
+  'make let get give have want need feel look keep try use go be do see like think put'.split(' '),
+);
+
+/** How near in meaning an unknown verb must come to one the readers know. */
+const INTENT_FLOOR = 0.62;
+
+/**
+ * The first verb no reader knows, read as the known one nearest in meaning ("discard the
+ * second" as remove, "clarify" as explain); opposites (WordNet's antonyms) never count.
+ */
+function nearestIntentWord(
+  engine: ColorEngine,
+  terms: Term[],
+): { at: number; word: string } | undefined {
+  const { vectors, wordnet } = engine.lang;
+  for (let at = 0; at < Math.min(terms.length, 4); at++) {
+    const t = terms[at];
+    if (!t.tags.has('Verb') && !t.tags.has('Comparative')) continue;
+    if (PLAIN_VERBS.has(t.lemma)) continue;
+    const near = vectors.nearest(t.lemma, Object.keys(INTENT_WORDS));
+    if (!near || near.similarity < INTENT_FLOOR) continue;
+    if (antonyms(wordnet, t.lemma).has(near.word)) continue;
+    return { at, word: INTENT_WORDS[near.word] };
+  }
+  return undefined;
+}
+
+/** The accessibility level a message asks for, if it asks for one. */
+export function accessAsked(text: string): Access | undefined {
+  const lower = text.toLowerCase();
+  return ACCESS.test(lower) ? accessOf(lower) : undefined;
+}
+
+/**
+ * Reads a message. With a palette on screen, the words are first read as a step back, a question
+ * about the palette, an accessibility level or a restyle; then as edits; a message naming a new
+ * subject starts a new palette.
+ */
+export function readIntent(engine: ColorEngine, text: string, hasPalette: boolean): Reading {
+  const codes = codesOf(text);
+  const plain = codes.length > 0 ? text.replace(CODE, ` ${CODE_WORD} `) : text;
+  const terms = readTerms(engine.lang, plain);
+  const request =
+    codes.length > 0 ? engine.read(text.replace(CODE, ' ')) : engine.read(text, terms);
+  const lower = text.toLowerCase().replace(/[’‘]/g, "'");
+  const reading = (intent: Intent): Reading => ({ intent, terms, request });
+  const offTopic =
+    // A lone unknown word with a question mark ("zorbl?") is not understood, not off topic.
+    /[a-z]{2,}\W+[a-z]{2,}/.test(lower) &&
+    (QUESTION.test(lower) || ELSEWHERE.test(lower)) &&
+    !COLOUR_TALK.test(lower) &&
+    codes.length === 0 &&
+    !request.meanings.some((m) => m.kind === 'colour');
+  if (!hasPalette) return reading(offTopic ? { kind: 'other' } : { kind: 'create' });
+  if (
+    /[a-z]{3}/.test(lower) &&
+    PRAISE.test(lower) &&
+    !/\b(but|now|make|add|remove|change|more|less)\b/.test(lower)
+  )
+    return reading({ kind: 'other' });
+  const advice = ADVICE.map((re) => re.exec(lower)).find((m) => m !== null);
+  if (advice) return reading({ kind: 'advise', use: advice[1] });
+  if (UNDO.test(lower))
+    return reading({ kind: 'undo', toFirst: TO_FIRST.test(lower) && !/\bbefore\b/.test(lower) });
+  if (WHY.test(lower)) return reading({ kind: 'why', target: targetIn(terms, 0, terms.length) });
+  if (COMPARE.test(lower)) return reading({ kind: 'compare' });
+  if (ACCESS.test(lower)) return reading({ kind: 'access', access: accessOf(lower) });
+  const mode = MODE.exec(lower);
+  if (mode && !NEW_PALETTE.test(lower)) {
+    const dark = mode[1] === 'dark' || mode[1] === 'night';
+    return reading({ kind: 'restyle', request, mode: dark ? 'dark' : 'light' });
+  }
+  const ops = readOps(terms, codes);
+  if (offTopic && ops.length === 0) return reading({ kind: 'other' });
+  const styled =
+    hasConcept(request) ||
+    (/\b(feel|vibe|look)\b/.test(lower) && request.meanings.some((m) => m.kind === 'mood'));
+  if (
+    styled &&
+    STYLE_CUE.test(lower) &&
+    !NEW_PALETTE.test(lower) &&
+    ops.every((o) => o.kind === 'tone')
+  )
+    return reading({ kind: 'restyle', request });
+  if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
+  const newTopic =
+    NEW_PALETTE.test(lower) ||
+    ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&
+      !REFERS_TO_PALETTE.test(lower));
+  if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
+    return reading({ kind: 'edit', ops });
+  if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
+  if (ops.length === 0 && !newTopic && !QUESTION.test(lower)) {
+    // Unknown wording: the nearest intent by meaning, else a new request.
+    const near = nearestIntentWord(engine, terms);
+    if (near?.word === 'undo') return reading({ kind: 'undo', toFirst: false });
+    if (near?.word === 'explain') return reading({ kind: 'explain' });
+    if (near?.word === 'compare') return reading({ kind: 'compare' });
+    if (near) {
+      const t = terms[near.at];
+      const swapped = terms.map((x, i) =>
+        i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
+      );
+      const guessed = readOps(swapped, codes);
+      if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
+        return reading({ kind: 'edit', ops: guessed });
+    }
+  }
+  // Anything else is read as a new request, or answered as a question.
+  return reading({ kind: 'create' });
+}

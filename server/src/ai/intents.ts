@@ -1,0 +1,562 @@
+import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
+import type { UiRole } from './engine';
+import { MAX_COLORS } from './engine';
+import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
+import type { HueFamily, Lab } from '../../../src/color/oklab';
+
+export const WARM_HUE = 55;
+export const COOL_HUE = 250;
+
+// ---------------------------------------------------------------------------------------------
+// Reading an edit
+
+/** Which colour (or colours) of the current palette an edit is about. */
+export type Target =
+  /** A family, or a named colour of it ("the olive green": `near` is olive). */
+  | { kind: 'family'; family: HueFamily; all: boolean; near?: Lab; word?: string }
+  | { kind: 'index'; index: number }
+  | { kind: 'superlative'; sup: Superlative; count: number }
+  | { kind: 'role'; role: UiRole }
+  /** Every colour but the ones named ("everything except the background"). */
+  | { kind: 'except'; target: Target };
+
+export type Tone =
+  'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'cooler' | 'contrast';
+
+/** How far a change goes: "a bit" is half the usual step, "much" more than one and a half. */
+export type Amount = number;
+
+export type Op =
+  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount }
+  /** A colour set to a code the user typed, used exactly; no target means the nearest colour. */
+  | { kind: 'setCode'; hex: string; target?: Target }
+  | { kind: 'addCode'; hex: string }
+  | { kind: 'replace'; target: Target; to: { family?: HueFamily; hue?: number; word: string } }
+  | { kind: 'replaceWhat'; target: Target }
+  | { kind: 'remove'; target: Target }
+  | { kind: 'removeCount'; count: number }
+  /** A removal verb that names nothing the palette has: neither a colour nor a count. */
+  | { kind: 'removeWhat' }
+  | { kind: 'add'; family?: HueFamily; hue?: number; word: string; lightness?: number }
+  | { kind: 'addCount'; count: number; ordinal?: number }
+  | { kind: 'setCount'; count: number }
+  /** Two colours trade places ("swap the first two"). */
+  | { kind: 'swapPlaces'; a: number; b: number }
+  /** More or less of a hue family ("more green", "less blue"): one colour turns toward or away. */
+  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 };
+
+export const TONE_WORDS: [RegExp, Tone][] = [
+  [/^(darker|darken|deeper|dimmer)$/, 'darker'],
+  [/^(lighter|lighten|paler|airier)$/, 'lighter'],
+  [/^(pastel|pastels|pastelize)$/, 'pastel'],
+  [
+    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|brighter|saturate|richer|stronger|livelier)$/,
+    'vivid',
+  ],
+  [/^(muted|mute|desaturate|softer|calmer|subtler|duller)$/, 'muted'],
+  [/^(warmer|warm)$/, 'warmer'],
+  [/^(cooler|cool|colder)$/, 'cooler'],
+  [/^contrast$/, 'contrast'],
+];
+
+/** The change that undoes a look said with "not" or "too" ("not so dark" makes it lighter). */
+export const OPPOSITE_TONES: Record<string, Tone> = {
+  dark: 'lighter',
+  darker: 'lighter',
+  light: 'darker',
+  lighter: 'darker',
+  pale: 'vivid',
+  bright: 'muted',
+  brighter: 'muted',
+  vivid: 'muted',
+  vibrant: 'muted',
+  saturated: 'muted',
+  loud: 'muted',
+  busy: 'muted',
+  dull: 'vivid',
+  muted: 'vivid',
+  washed: 'vivid',
+  warm: 'cooler',
+  warmer: 'cooler',
+  hot: 'cooler',
+  cool: 'warmer',
+  cold: 'warmer',
+  cooler: 'warmer',
+};
+
+export const TWO_WORD_TONES: [string, Tone][] = [
+  ['more dark', 'darker'],
+  ['less light', 'darker'],
+  ['more light', 'lighter'],
+  ['less dark', 'lighter'],
+  ['less saturated', 'muted'],
+  ['less vibrant', 'muted'],
+  ['less bright', 'muted'],
+  ['more subtle', 'muted'],
+  ['tone down', 'muted'],
+  ['more readable', 'contrast'],
+  ['more legible', 'contrast'],
+  ['more accessible', 'contrast'],
+];
+
+export const ROLE_WORDS: Record<string, UiRole> = {
+  background: 'background',
+  backdrop: 'background',
+  surface: 'surface',
+  card: 'surface',
+  cards: 'surface',
+  text: 'text',
+  font: 'text',
+  accent: 'accent',
+  highlight: 'accent',
+  button: 'accent',
+  buttons: 'accent',
+  cta: 'accent',
+  link: 'accent',
+  links: 'accent',
+  primary: 'accent',
+  heading: 'text',
+  headings: 'text',
+  body: 'text',
+  copy: 'text',
+  secondary: 'secondary',
+};
+
+const EXCEPT_WORDS = new Set(['except', 'besides']);
+
+/** Two places a swap names: "the first two", "the last two", "the second and the fourth". */
+function placesIn(terms: Term[], from: number, to: number): [number, number] | undefined {
+  const words = terms.slice(from, to);
+  const two = words.findIndex((t) => t.norm === 'two');
+  if (two > 0 && words[two - 1].norm === 'first') return [1, 2];
+  if (two > 0 && words[two - 1].norm === 'last') return [-2, -1];
+  const ords = words.flatMap((t) => {
+    const n = ordinal(t);
+    return n === undefined ? [] : [n];
+  });
+  return ords.length >= 2 ? [ords[0], ords[1]] : undefined;
+}
+
+/** The word a typed colour code stands in for while the words around it are read. */
+export const CODE_WORD = 'colourcode';
+
+const AMOUNT_WORDS: Record<string, Amount> = {
+  bit: 0.5,
+  slightly: 0.5,
+  little: 0.5,
+  touch: 0.5,
+  tad: 0.5,
+  somewhat: 0.6,
+  much: 1.6,
+  lot: 1.6,
+  way: 1.6,
+  really: 1.4,
+  very: 1.4,
+  far: 1.6,
+  significantly: 1.6,
+};
+
+/** The amount said anywhere in the message ("a bit darker", "much warmer"); 1 when none. */
+export function amountOf(terms: Term[]): Amount {
+  for (const t of terms) {
+    const a = AMOUNT_WORDS[t.norm];
+    if (a !== undefined) return a;
+  }
+  return 1;
+}
+
+/** Where the clause holding `i` starts. */
+function clauseStart(terms: Term[], i: number): number {
+  for (let k = i - 1; k >= 0; k--) {
+    if (terms[k].breakAfter || CLAUSE_ENDS.has(terms[k].norm)) return k + 1;
+  }
+  return 0;
+}
+
+/**
+ * Codes the user typed, each set exactly where the clause around it says ("use #112233 as the
+ * background", "set the first colour to #F4EDE4") or added when it says add.
+ */
+function codeOps(terms: Term[], codes: string[], taken: Set<number>): Op[] {
+  const ops: Op[] = [];
+  let next = 0;
+  for (let i = 0; i < terms.length && next < codes.length; i++) {
+    if (terms[i].norm !== CODE_WORD) continue;
+    const hex = codes[next++];
+    const from = clauseStart(terms, i);
+    const to = clauseEnd(terms, i + 1);
+    for (let k = from; k < to; k++) taken.add(k);
+    const words = terms.slice(from, to);
+    if (words.some((t) => ADD_VERBS.has(t.lemma) || ADD_VERBS.has(t.norm))) {
+      ops.push({ kind: 'addCode', hex });
+      continue;
+    }
+    const target = targetIn(terms, from, i) ?? targetIn(terms, i + 1, to);
+    ops.push({ kind: 'setCode', hex, target });
+  }
+  return ops;
+}
+
+const SET_COUNT_BEFORE = new Set(['just', 'only', 'to', 'keep', 'down']);
+const SET_COUNT_AFTER = new Set(['only', 'is', 'are', 'max', 'maximum', 'total', 'please']);
+
+/** "just three", "cut it to five", "four colours only", "three is enough". */
+function bareCount(terms: Term[]): number | undefined {
+  for (let i = 0; i < terms.length; i++) {
+    const n = cardinal(terms[i]);
+    if (n === undefined || n < 1) continue;
+    const before = terms[i - 1]?.norm ?? '';
+    let after = terms[i + 1]?.norm ?? '';
+    if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
+      after = terms[i + 2]?.norm ?? 'only';
+    if (SET_COUNT_BEFORE.has(before) || SET_COUNT_AFTER.has(after)) return Math.min(MAX_COLORS, n);
+    // "keep just the first four".
+    if (before === 'first' && terms.some((t) => t.norm === 'keep' || t.norm === 'just'))
+      return Math.min(MAX_COLORS, n);
+  }
+  return undefined;
+}
+
+export const PIECE_WORDS = new Set([
+  'colour',
+  'color',
+  'colours',
+  'colors',
+  'one',
+  'ones',
+  'shade',
+  'tone',
+  'swatch',
+  'hue',
+]);
+
+/** A target named between `from` and `to` (exclusive): "the lightest", "the third", "the green". */
+export function targetIn(terms: Term[], from: number, to: number): Target | undefined {
+  let count = 1;
+  for (let i = from; i < to; i++) {
+    const t = terms[i];
+    const n = cardinal(t);
+    if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
+    const sup = superlativeAt(terms, i);
+    if (sup) return { kind: 'superlative', sup: sup[0], count };
+    const ord = ordinal(t);
+    if (ord !== undefined) return { kind: 'index', index: ord };
+    const family = familyOfWord(t.norm);
+    if (family) {
+      const all =
+        (/s$/.test(t.norm) && !/ss$/.test(t.norm)) ||
+        ['all', 'every', 'each'].includes(terms[i - 1]?.norm ?? '');
+      const next = i + 1 < to ? terms[i + 1] : undefined;
+      const head = next && !t.breakAfter ? familyOfWord(next.norm) : undefined;
+      const near = colourOfWord(t.norm);
+      if (head && near) {
+        // "the olive green", "a navy blue": the family of the second word, nearest the first.
+        const word = `${t.norm} ${next!.norm}`;
+        return { kind: 'family', family: head, all: false, near, word };
+      }
+      return { kind: 'family', family, all, near, word: near ? t.norm : undefined };
+    }
+    const role = ROLE_WORDS[t.norm];
+    if (role) return { kind: 'role', role };
+  }
+  return undefined;
+}
+
+/** The hue a word asks for: a colour family, or warm/cool. */
+export function wishOf(
+  terms: Term[],
+  from: number,
+  to: number,
+): { family?: HueFamily; hue?: number; word: string; lightness?: number } | undefined {
+  for (let i = from; i < to; i++) {
+    const t = terms[i];
+    // "a dark neutral", "a pale pink": the word before says how light.
+    const before = terms[i - 1]?.norm ?? '';
+    const lightness = DARK_WORDS.has(before) ? 0.28 : LIGHT_WORDS.has(before) ? 0.86 : undefined;
+    const family = familyOfWord(t.norm) ?? (/^neutrals?$/.test(t.norm) ? 'grey' : undefined);
+    if (family)
+      return {
+        family,
+        word: `${lightness ? `${before} ` : ''}${t.norm.replace(/s$/, '')}`,
+        lightness,
+      };
+    if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
+    if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
+  }
+  return undefined;
+}
+
+const DARK_WORDS = new Set(['dark', 'deep', 'darker', 'deeper']);
+const LIGHT_WORDS = new Set(['light', 'pale', 'soft', 'lighter', 'paler']);
+
+/** Tones said as nouns: "more saturation", "less brightness". */
+const NOUN_TONES: Record<string, Tone> = {
+  saturation: 'vivid',
+  vibrancy: 'vivid',
+  intensity: 'vivid',
+  colourfulness: 'vivid',
+  brightness: 'lighter',
+  lightness: 'lighter',
+  darkness: 'darker',
+  warmth: 'warmer',
+  coolness: 'cooler',
+};
+
+export const REPLACE_VERBS = new Set([
+  'replace',
+  'swap',
+  'change',
+  'switch',
+  'exchange',
+  'turn',
+  'substitute',
+]);
+export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
+export const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
+const ADD_WISHES = new Set(['need', 'want', 'like', 'love', 'use']);
+export const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
+
+/** End of the clause that starts at `from`. */
+export function clauseEnd(terms: Term[], from: number): number {
+  for (let i = from; i < terms.length; i++) {
+    if (i > from && CLAUSE_ENDS.has(terms[i].norm)) return i;
+    if (terms[i].breakAfter) return i + 1;
+  }
+  return terms.length;
+}
+
+/** After an article or a preposition a verb's word names a thing: "a cut", "for cut flowers". */
+export function namesThing(terms: Term[], i: number): boolean {
+  const before = terms[i - 1];
+  return (
+    !!before &&
+    !before.breakAfter &&
+    (before.tags.has('Determiner') || before.tags.has('Preposition'))
+  );
+}
+
+/** The changes a follow-up asks of the current palette, in the order they were written. */
+export function readOps(terms: Term[], codes: string[] = []): Op[] {
+  const taken = new Set<number>();
+  const ops: Op[] = codeOps(terms, codes, taken);
+  const amount = amountOf(terms);
+  for (let i = 0; i < terms.length; i++) {
+    if (taken.has(i)) continue;
+    const t = terms[i];
+    const end = clauseEnd(terms, i + 1);
+    const isTakeOut =
+      (t.norm === 'take' && terms[i + 1]?.norm === 'out') ||
+      (t.norm === 'get' && terms[i + 1]?.norm === 'rid');
+    if (['swap', 'switch', 'exchange', 'flip', 'reverse'].includes(t.norm)) {
+      // "the second and the fifth": the "and" joins the two places, it ends no clause here.
+      let stop = i + 1;
+      while (stop < terms.length && !terms[stop - 1].breakAfter) stop++;
+      const places = placesIn(terms, i + 1, stop);
+      if (places) {
+        ops.push({ kind: 'swapPlaces', a: places[0], b: places[1] });
+        for (let k = i; k < stop; k++) taken.add(k);
+        i = stop - 1;
+        continue;
+      }
+    }
+    if (REPLACE_VERBS.has(t.lemma) || REPLACE_VERBS.has(t.norm)) {
+      const link = terms.findIndex(
+        (x, k) => k > i && k < end && ['with', 'to', 'for', 'into', 'by'].includes(x.norm),
+      );
+      if (link > 0) {
+        const target = targetIn(terms, i + 1, link);
+        const to = wishOf(terms, link + 1, end);
+        if (target) {
+          ops.push(to ? { kind: 'replace', target, to } : { kind: 'replaceWhat', target });
+          for (let k = i; k < end; k++) taken.add(k);
+          i = end - 1;
+          continue;
+        }
+      }
+    }
+    if (t.norm === 'instead' && terms[i + 1]?.norm === 'of') {
+      const to = wishOf(terms, Math.max(0, i - 2), i);
+      const target = targetIn(terms, i + 2, clauseEnd(terms, i + 2));
+      if (to && target) {
+        ops.push({ kind: 'replace', target, to });
+        continue;
+      }
+    }
+    if (
+      ((REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm)) && !namesThing(terms, i)) ||
+      isTakeOut
+    ) {
+      const from = isTakeOut ? i + 2 : i + 1;
+      const target = targetIn(terms, from, end);
+      const slice = terms.slice(from, end);
+      const n = slice.map(cardinal).find((v) => v !== undefined);
+      const trim = terms[from]?.norm === 'it' && terms[from + 1]?.norm === 'down';
+      if (target) {
+        ops.push({ kind: 'remove', target });
+      } else if (trim) {
+        // "cut it down", "trim it down": one colour fewer.
+        if (!ops.some((o) => o.kind === 'removeCount')) ops.push({ kind: 'removeCount', count: 1 });
+      } else if (slice.some((x) => x.norm === 'all' || x.norm === 'every')) {
+        ops.push({ kind: 'removeCount', count: MAX_COLORS });
+      } else if (n !== undefined || slice.some((x) => PIECE_WORDS.has(x.norm))) {
+        ops.push({ kind: 'removeCount', count: n ?? 1 });
+      } else {
+        // "DROP TABLE palettes", "delete it": a verb alone is no reason to lose a colour.
+        ops.push({ kind: 'removeWhat' });
+      }
+      let stop = end;
+      // "remove the lightest and the darkest": the same verb goes on after "and".
+      while (terms[stop]?.norm === 'and') {
+        const nextEnd = clauseEnd(terms, stop + 1);
+        const more = targetIn(terms, stop + 1, nextEnd);
+        if (!more) break;
+        ops.push({ kind: 'remove', target: more });
+        stop = nextEnd;
+      }
+      for (let k = i; k < stop; k++) taken.add(k);
+      i = stop - 1;
+      continue;
+    }
+    const aboutContrast = terms.slice(i + 1, end).some((x) => x.norm === 'contrast');
+    if (
+      (ADD_VERBS.has(t.lemma) && !aboutContrast) ||
+      (ADD_VERBS.has(t.norm) && !aboutContrast) ||
+      (t.norm === 'one' &&
+        terms[i + 1]?.norm === 'more' &&
+        !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
+      // "chuck in a mint green", "throw a teal in there": a verb with "in" and what it adds.
+      (t.tags.has('Verb') &&
+        !!wishOf(terms, i + 1, end) &&
+        terms.slice(i + 1, end).some((x) => x.norm === 'in')) ||
+      // "also need a dark neutral", "I want a red too".
+      (ADD_WISHES.has(t.lemma) &&
+        ['a', 'an', 'another', 'some'].includes(terms[i + 1]?.norm ?? '') &&
+        !!wishOf(terms, i + 1, end)) ||
+      (t.norm === 'another' &&
+        !!terms[i + 1] &&
+        terms[i + 1].norm !== 'one' &&
+        (PIECE_WORDS.has(terms[i + 1].norm) || !!familyOfWord(terms[i + 1].norm)))
+    ) {
+      const slice = terms.slice(i + 1, end);
+      const ord = slice.map(ordinal).find((v) => v !== undefined && v > 0);
+      const n = slice
+        .map((x) => (PIECE_WORDS.has(x.norm) ? undefined : cardinal(x)))
+        .find((v) => v !== undefined);
+      // "one more, something orange": the colour may come in the clause after.
+      const wish =
+        wishOf(terms, i + 1, end) ??
+        (terms.slice(end, clauseEnd(terms, end)).some((x) => x.tags.has('Verb'))
+          ? undefined
+          : wishOf(terms, end, clauseEnd(terms, end)));
+      if (wish) ops.push({ kind: 'add', ...wish });
+      else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
+      else ops.push({ kind: 'addCount', count: n ?? 1 });
+      for (let k = i; k < end; k++) taken.add(k);
+      i = end - 1;
+      continue;
+    }
+    if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
+      const family = familyOfWord(terms[i + 1].norm);
+      if (family && !PIECE_WORDS.has(terms[i + 2]?.norm ?? '')) {
+        ops.push({ kind: 'toward', family, dir: t.norm === 'more' ? 1 : -1 });
+        taken.add(i + 1);
+        continue;
+      }
+    }
+    if (t.norm === 'too' && terms[i + 1]?.norm === 'many') {
+      // "too many colours, cut it down" asks once for one fewer.
+      const n = countOfTerms(terms) ?? bareCount(terms);
+      if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+      else if (!ops.some((o) => o.kind === 'removeCount'))
+        ops.push({ kind: 'removeCount', count: 1 });
+      for (let k = i; k < terms.length; k++) taken.add(k);
+      break;
+    }
+    if ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(terms[i + 1]?.norm ?? '')) {
+      ops.push({ kind: 'removeCount', count: 1 });
+      taken.add(i + 1);
+      continue;
+    }
+    if (
+      t.norm === 'more' &&
+      PIECE_WORDS.has(terms[i + 1]?.norm ?? '') &&
+      terms[i + 1].norm.endsWith('s')
+    ) {
+      const n = cardinal(terms[i - 1] ?? t);
+      ops.push({ kind: 'addCount', count: n ?? 1 });
+      taken.add(i + 1);
+      continue;
+    }
+  }
+  // "everything except the background darker": the place after "except" is left out.
+  const exceptAt = terms.findIndex((t) => EXCEPT_WORDS.has(t.norm));
+  const excepted =
+    exceptAt >= 0 ? targetIn(terms, exceptAt + 1, clauseEnd(terms, exceptAt + 1)) : undefined;
+  // Tone words anywhere outside the clauses above, each with the target just before it.
+  for (let i = 0; i < terms.length; i++) {
+    if (taken.has(i)) continue;
+    const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
+    let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
+    let width = tone ? 2 : 1;
+    // "tone it down", "tone the whole thing down a little".
+    if (!tone && terms[i].norm === 'tone') {
+      const down = terms.slice(i + 1, i + 5).findIndex((x) => x.norm === 'down');
+      if (down >= 0) {
+        tone = 'muted';
+        width = down + 2;
+      }
+    }
+    if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1];
+    if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
+      const noun = NOUN_TONES[terms[i + 1].norm];
+      if (noun) {
+        tone = terms[i].norm === 'more' ? noun : OPPOSITE_TONES[noun];
+        width = 2;
+      }
+    }
+    if (!tone && terms[i].norm === 'more' && terms[i + 1]) {
+      const next = TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1];
+      if (next) {
+        tone = next;
+        width = 2;
+      }
+    }
+    // "not so dark", "it is too bright": the opposite change.
+    const against =
+      (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
+    if (against) {
+      tone = OPPOSITE_TONES[terms[i].norm];
+      width = 1;
+    } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
+      tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
+    }
+    if (!tone) continue;
+    const start = Math.max(0, i - 4);
+    // The place named before the tone word ("the accent warmer"), else after it ("darken the
+    // background"), within its clause.
+    const named = excepted
+      ? undefined
+      : (targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width)));
+    const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
+    // "the second one is too dark, lighten it": the same change said twice is made once.
+    if (!target && ops.some((o) => o.kind === 'tone' && o.tone === tone)) continue;
+    ops.push({
+      kind: 'tone',
+      tone,
+      target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+      amount,
+    });
+    i += width - 1;
+  }
+  if (!ops.some((o) => o.kind !== 'tone')) {
+    const n = countOfTerms(terms) ?? (ops.length === 0 ? bareCount(terms) : undefined);
+    if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+  }
+  return ops;
+}
+
+export const AGAIN =
+  /\b(don'?t|do not|dont)\s+(really\s+)?(like|love|want)\b|\bhate\b|\bdislike\b|\btry again\b|\bagain\b|\banother (one|palette|take|version|option)\b|\bsomething else\b|\bnot (quite|really)? ?(it|right|good|great)\b|\bregenerate\b|\bshuffle\b|\bdifferent (one|palette|take)\b|\bnot a fan\b|\bugly\b|\bboring\b|\bmeh\b|\bnope\b|\bredo\b|\bstart over\b/i;
+
+export const QUESTION_START =
+  /^\s*(what|which|how|why|where|who|when|can|could|should|would|is|are|do|does|will|any)\b/i;
