@@ -7,7 +7,7 @@ import { uiRoles } from '../../server/src/ai/engine';
 import { ColorValue } from '../../src/color';
 import { deltaE, hexToLab, hueFamily, labToLch, type HueFamily } from '../../src/color/oklab';
 
-export type Target =
+type Target =
   | 'all'
   | { position: number }
   | { role: string }
@@ -30,7 +30,7 @@ export interface Prompt {
   avoid?: HueFamily[];
 }
 
-export interface Step {
+interface Step {
   say: string;
   kind:
     | 'undo'
@@ -94,7 +94,7 @@ const warmth = (hex: string) => {
 const family = (hex: string) => hueFamily(hexToLab(hex));
 
 /** Indexes a target names in a palette; roles only for interface palettes. */
-export function targetIndexes(target: Target | undefined, p: Shown, ui: boolean): number[] {
+function targetIndexes(target: Target | undefined, p: Shown, ui: boolean): number[] {
   const n = p.colors.length;
   const all = p.colors.map((_, i) => i);
   if (target === undefined || target === 'all') return all;
@@ -173,7 +173,7 @@ const mentions = (message: string, p: Shown, i: number) => {
   );
 };
 
-export interface StepContext {
+interface StepContext {
   step: Step;
   ui: boolean;
   before: Shown;

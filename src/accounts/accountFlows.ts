@@ -19,7 +19,7 @@ const LONG_NOTICE_MS = 8000;
  * palettes when it signed in). Palettes that did not fit the account's limits stay with the
  * device, and the service's sentence about them is shown.
  */
-async function completeSignIn(answer: SignInAnswer): Promise<void> {
+export async function completeSignIn(answer: SignInAnswer): Promise<void> {
   const { user, userToken, adoption } = answer;
   await storeUserSession(
     user.full_name ?? '',

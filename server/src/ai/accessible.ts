@@ -12,10 +12,10 @@ export type Deficiency = 'protanopia' | 'deuteranopia' | 'tritanopia';
 export const ALL_DEFICIENCIES: Deficiency[] = ['protanopia', 'deuteranopia', 'tritanopia'];
 
 /** Two colours a colour-blind viewer can still tell apart: at least this far (OKLab) as seen. */
-export const SEEN_APART = 0.05;
+const SEEN_APART = 0.05;
 
 /** The colour as a viewer with the deficiency sees it (the matrices of the app's colour lens). */
-export function seenAs(lab: Lab, deficiency: Deficiency): Lab {
+function seenAs(lab: Lab, deficiency: Deficiency): Lab {
   const value = new ColorValue(labToHex(lab));
   const seen =
     deficiency === 'protanopia'
@@ -57,7 +57,7 @@ function reach(mover: Lab, other: Lab, ratio: number, darker: boolean): Lab | un
   return undefined;
 }
 
-export interface ContrastFix {
+interface ContrastFix {
   labs: Lab[];
   /** Indexes of the colours moved (one where one is enough). */
   moved: number[];

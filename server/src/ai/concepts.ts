@@ -83,7 +83,7 @@ export interface Request {
   forPhrase?: string;
 }
 
-export interface Reader {
+interface Reader {
   lang: Language;
   names: NameIndex;
 }
@@ -194,7 +194,7 @@ export function antonyms(wn: WordNet, word: string): Set<string> {
  * nearest words are only related ("primary" and "education", "funeral" and "wedding"), so the
  * word is left out and the answer says so.
  */
-export const SIMILARITY_FLOOR = 0.7;
+const SIMILARITY_FLOOR = 0.7;
 
 const lexiconWords = new WeakMap<WordVectors, string[]>();
 
@@ -213,7 +213,7 @@ function byVectors(lang: Language, word: string): string | undefined {
 }
 
 /** Known words a misspelt word is one edit from, the engine's own words first ("pastle"). */
-export function spellingOf(lang: Language, word: string): string | undefined {
+function spellingOf(lang: Language, word: string): string | undefined {
   if (word.length < 5 || lang.vectors.has(word) || LEXICON.has(word)) return undefined;
   if (!/^[a-z]+$/.test(word)) return undefined;
   const near = lang.vectors.oneEditAway(word);

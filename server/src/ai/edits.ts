@@ -29,8 +29,6 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Applying an edit
 
-export type Lchs = Lch[];
-
 export interface Edit {
   colors: NamedHex[];
   /** Indexes that the edit changed (others are held where they are by the repair). */
@@ -59,17 +57,17 @@ const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel
 
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
 
-export function warmthOf([, C, h]: Lch): number {
+function warmthOf([, C, h]: Lch): number {
   return C * Math.cos(((h - WARM_HUE) * Math.PI) / 180);
 }
 
-export function turnHue(h: number, target: number, degrees: number): number {
+function turnHue(h: number, target: number, degrees: number): number {
   const gap = hueDistance(h, target);
   const forward = (((target - h) % 360) + 360) % 360 < 180;
   return h + (forward ? 1 : -1) * Math.min(gap, degrees);
 }
 
-export const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }> = {
+const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }> = {
   darker: { label: 'Darker', fn: ([L, C, h]) => [Math.max(0.08, L * 0.78 - 0.03), C, h] },
   lighter: {
     label: 'Lighter',
@@ -150,7 +148,7 @@ export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
   }
 }
 
-export const TONE_PHRASE: Record<Tone, string> = {
+const TONE_PHRASE: Record<Tone, string> = {
   darker: 'made it darker',
   lighter: 'made it lighter',
   pastel: 'turned it pastel',
@@ -230,7 +228,7 @@ function playedBy(role: UiRole, lchs: Lch[]): number[] {
   }
 }
 
-export function describeTarget(target: Target, colors: NamedHex[], at: number[]): string {
+function describeTarget(target: Target, colors: NamedHex[], at: number[]): string {
   const list = joinList(at.map((i) => `${colors[i].name} (${colors[i].hex})`));
   switch (target.kind) {
     case 'index':
@@ -246,7 +244,7 @@ export function describeTarget(target: Target, colors: NamedHex[], at: number[])
   }
 }
 
-export const ORDINAL_WORDS = [
+const ORDINAL_WORDS = [
   'first',
   'second',
   'third',
@@ -275,7 +273,7 @@ export function whatNoneIs(target: Target, count: number): string {
 }
 
 /** A colour like `like` moved into `family`, as little as it takes to be read as that family. */
-export function inFamily(family: HueFamily, like: Lch): Lab {
+function inFamily(family: HueFamily, like: Lch): Lab {
   const [tL, tC, tH] = FAMILY_LCH[family];
   // Neutrals keep the lightness asked for, as far as their family allows.
   if (family === 'grey') return fitLch([Math.min(0.88, Math.max(0.32, like[0])), 0.012, tH]);
@@ -293,7 +291,7 @@ export function inFamily(family: HueFamily, like: Lch): Lab {
   return fitLch([tL, tC, tH]);
 }
 
-export function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab {
+function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab {
   if (wish.family) return inFamily(wish.family, like);
   return fitLch([
     Math.min(0.75, Math.max(0.5, like[0])),
@@ -373,7 +371,7 @@ export function settle(
   };
 }
 
-export type Outcome = { edit: Edit } | { none: string };
+type Outcome = { edit: Edit } | { none: string };
 
 /** The outcome with the places where a neutral was asked for marked as such. */
 function withGreys(at: number[]): (outcome: Outcome) => Outcome {
@@ -653,7 +651,7 @@ export function applyOp(
  * theme (the farthest from the colours there), so an ocean palette grows with sea colours; with
  * no theme, from the generator around the colours it has.
  */
-export function grow(
+function grow(
   engine: ColorEngine,
   colors: NamedHex[],
   target: number,
@@ -693,7 +691,7 @@ export function grow(
   return out;
 }
 
-export function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
+function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
   const out = new Set<number>();
   for (const i of changed) {
     if (gone.includes(i)) continue;
@@ -706,7 +704,7 @@ export function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<numb
  * Removes colours one at a time, each time one of the closest pair, until `target` are left;
  * the pair with the strongest contrast stays, so the palette keeps a pair for text.
  */
-export function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
+function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
   const alive = colors.map((_, i) => i);
   const labs = colors.map((c) => hexToLab(c.hex));
   const best = bestPair(labs);

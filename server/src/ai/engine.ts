@@ -67,7 +67,7 @@ export const MAX_COLORS = GENERATED_COLORS_MAX;
 /** Why a request cannot be answered: the routes turn it into a 400. */
 export class EngineInputError extends Error {}
 
-export interface EngineOptions {
+interface EngineOptions {
   /** Random source; tests pass a seeded one. */
   rng?: () => number;
 }

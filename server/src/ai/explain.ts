@@ -38,7 +38,7 @@ function wordsBehind(born: Proposal, hex: string): string | undefined {
 }
 
 /** Why a colour of the palette on screen is there: its words or the edit that made it, its role. */
-export function whyColour(convo: Conversation, i: number): string {
+function whyColour(convo: Conversation, i: number): string {
   const current = convo.current!;
   const colors = current.palette.colors;
   const c = colors[i];

@@ -2,7 +2,7 @@ import type { NamedHex, NamedPalette } from './engine';
 import { isHexColor } from '../../../src/contract/hex';
 
 /** Keeps a name on one line and free of the characters the app's code box treats specially. */
-export function tidyName(name: string, fallback = 'Colour'): string {
+function tidyName(name: string, fallback = 'Colour'): string {
   const clean = name
     .replace(/[<>`#\r\n\t]/g, ' ')
     .replace(/\s+/g, ' ')

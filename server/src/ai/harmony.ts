@@ -31,12 +31,7 @@ export const RULE_TITLES: Record<HarmonyRule, string> = {
 export const RULE_NAMES = Object.keys(HARMONY_RULES) as HarmonyRule[];
 
 /** Lightness levels spread over the usable range, in random order, so palettes have contrast. */
-export function lightnessSpread(
-  count: number,
-  rng: () => number,
-  from = 0.28,
-  to = 0.94,
-): number[] {
+function lightnessSpread(count: number, rng: () => number, from = 0.28, to = 0.94): number[] {
   const levels: number[] = [];
   for (let i = 0; i < count; i++) {
     const t = count === 1 ? 0.5 : i / (count - 1);

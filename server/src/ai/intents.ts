@@ -45,7 +45,7 @@ export type Op =
   /** More or less of a hue family ("more green", "less blue"): one colour turns toward or away. */
   | { kind: 'toward'; family: HueFamily; dir: 1 | -1 };
 
-export const TONE_WORDS: [RegExp, Tone][] = [
+const TONE_WORDS: [RegExp, Tone][] = [
   [/^(darker|darken|deeper|dimmer)$/, 'darker'],
   [/^(lighter|lighten|paler|airier)$/, 'lighter'],
   [/^(pastel|pastels|pastelize)$/, 'pastel'],
@@ -60,7 +60,7 @@ export const TONE_WORDS: [RegExp, Tone][] = [
 ];
 
 /** The change that undoes a look said with "not" or "too" ("not so dark" makes it lighter). */
-export const OPPOSITE_TONES: Record<string, Tone> = {
+const OPPOSITE_TONES: Record<string, Tone> = {
   dark: 'lighter',
   darker: 'lighter',
   light: 'darker',
@@ -84,7 +84,7 @@ export const OPPOSITE_TONES: Record<string, Tone> = {
   cooler: 'warmer',
 };
 
-export const TWO_WORD_TONES: [string, Tone][] = [
+const TWO_WORD_TONES: [string, Tone][] = [
   ['more dark', 'darker'],
   ['less light', 'darker'],
   ['more light', 'lighter'],
@@ -99,7 +99,7 @@ export const TWO_WORD_TONES: [string, Tone][] = [
   ['more accessible', 'contrast'],
 ];
 
-export const ROLE_WORDS: Record<string, UiRole> = {
+const ROLE_WORDS: Record<string, UiRole> = {
   background: 'background',
   backdrop: 'background',
   surface: 'surface',
@@ -157,7 +157,7 @@ const AMOUNT_WORDS: Record<string, Amount> = {
 };
 
 /** The amount said anywhere in the message ("a bit darker", "much warmer"); 1 when none. */
-export function amountOf(terms: Term[]): Amount {
+function amountOf(terms: Term[]): Amount {
   for (const t of terms) {
     const a = AMOUNT_WORDS[t.norm];
     if (a !== undefined) return a;
@@ -217,7 +217,7 @@ function bareCount(terms: Term[]): number | undefined {
   return undefined;
 }
 
-export const PIECE_WORDS = new Set([
+const PIECE_WORDS = new Set([
   'colour',
   'color',
   'colours',
@@ -263,7 +263,7 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
 }
 
 /** The hue a word asks for: a colour family, or warm/cool. */
-export function wishOf(
+function wishOf(
   terms: Term[],
   from: number,
   to: number,
@@ -302,7 +302,7 @@ const NOUN_TONES: Record<string, Tone> = {
   coolness: 'cooler',
 };
 
-export const REPLACE_VERBS = new Set([
+const REPLACE_VERBS = new Set([
   'replace',
   'swap',
   'change',
@@ -311,13 +311,13 @@ export const REPLACE_VERBS = new Set([
   'turn',
   'substitute',
 ]);
-export const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
-export const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
+const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
+const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
 const ADD_WISHES = new Set(['need', 'want', 'like', 'love', 'use']);
-export const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
+const CLAUSE_ENDS = new Set(['and', 'then', 'but', 'also']);
 
 /** End of the clause that starts at `from`. */
-export function clauseEnd(terms: Term[], from: number): number {
+function clauseEnd(terms: Term[], from: number): number {
   for (let i = from; i < terms.length; i++) {
     if (i > from && CLAUSE_ENDS.has(terms[i].norm)) return i;
     if (terms[i].breakAfter) return i + 1;
@@ -326,7 +326,7 @@ export function clauseEnd(terms: Term[], from: number): number {
 }
 
 /** After an article or a preposition a verb's word names a thing: "a cut", "for cut flowers". */
-export function namesThing(terms: Term[], i: number): boolean {
+function namesThing(terms: Term[], i: number): boolean {
   const before = terms[i - 1];
   return (
     !!before &&

@@ -110,7 +110,7 @@ export function readTerms(lang: Language, input: string): Term[] {
   return terms;
 }
 
-export const CARDINALS: Record<string, number> = {
+const CARDINALS: Record<string, number> = {
   one: 1,
   two: 2,
   three: 3,
@@ -137,7 +137,7 @@ export const CARDINALS: Record<string, number> = {
   few: 3,
 };
 
-export const ORDINALS: Record<string, number> = {
+const ORDINALS: Record<string, number> = {
   first: 1,
   second: 2,
   third: 3,

@@ -89,7 +89,7 @@ export class LlmClient {
   }
 }
 
-export interface CheckedColor {
+interface CheckedColor {
   name: string;
   hex: string;
 }

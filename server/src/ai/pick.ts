@@ -23,7 +23,7 @@ export interface Picked {
 }
 
 /** The gap the engine aims for between the colours it adds; it gives way down to FLOOR_GAP. */
-export const TARGET_GAP = 0.06;
+const TARGET_GAP = 0.06;
 const FLOOR_GAP = JND * 1.25;
 
 export function finalise(candidate: Candidate): Picked {
@@ -45,7 +45,7 @@ export function shuffle<T>(items: T[], rng: () => number): T[] {
 }
 
 /** A random colour of moderate chroma: the last resort when the pools run dry. */
-export function randomLch(rng: () => number): Lch {
+function randomLch(rng: () => number): Lch {
   return [0.3 + rng() * 0.65, 0.04 + rng() * 0.14, rng() * 360];
 }
 

@@ -22,8 +22,8 @@ import {
  * - no colour of a family the user said no to.
  */
 
-export const TEXT_CONTRAST = 4.5;
-export const HIGH_CONTRAST = 7;
+const TEXT_CONTRAST = 4.5;
+const HIGH_CONTRAST = 7;
 export const MIN_DELTA_E = 0.05;
 /** OKLCH chroma under which a colour reads as grey. */
 export const NEAR_GREY = 0.03;
@@ -46,7 +46,7 @@ export interface Rules {
 
 export type Rule = 'contrast' | 'distinct' | 'grey' | 'avoid';
 
-export interface Violation {
+interface Violation {
   rule: Rule;
   at: number[];
 }

@@ -20,7 +20,7 @@ import {
 import { isHexColor } from '../../../src/contract/hex';
 
 /** Where fallbacks are reported; the app's pino logger fits. */
-export interface AiLog {
+interface AiLog {
   warn(details: object, message: string): void;
 }
 

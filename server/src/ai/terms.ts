@@ -2,7 +2,7 @@ import data from './data/terms.json';
 import type { HueFamily } from '../../../src/color/oklab';
 
 /** A culture, art, food, place or time term and the colours it stands for. */
-export interface TermColours {
+interface TermColours {
   /** The key word first, then the phrases and spellings that say the same. */
   words: string[];
   kind: 'food' | 'art' | 'culture' | 'place' | 'time' | 'nature' | 'mood';

@@ -34,7 +34,7 @@ export function joinList(parts: string[]): string {
   return `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
 }
 
-export const NUMBER_NAMES = [
+const NUMBER_NAMES = [
   'zero',
   'one',
   'two',
@@ -61,7 +61,7 @@ export function countWord(n: number): string {
 }
 
 /** A word as the user wrote it, with the capital a name needs. */
-export function spoken(m: Meaning): string {
+function spoken(m: Meaning): string {
   // A mood phrase is said as its mood word: "an earthy palette", not "an earth tones palette".
   if (m.kind === 'mood' && m.asked.includes(' ')) return m.word;
   if (m.proper) return titleWord(m.asked);
@@ -89,7 +89,7 @@ export function paletteTitle(engine: ColorEngine, req: Request, colors: NamedHex
   return first === last ? `${first} Tones` : `${first} & ${last}`;
 }
 
-export function understandingNote(req: Request): string {
+function understandingNote(req: Request): string {
   const parts: string[] = [];
   const via = req.meanings.filter((m) => m.misspelt || (m.via && m.via !== m.asked.toLowerCase()));
   if (via.length > 0) {

@@ -90,7 +90,7 @@ export function deviceHeaders(deviceId: string): Record<string, string> {
   return { 'x-user-device-id': deviceId };
 }
 
-interface SignedIn {
+export interface SignedIn {
   email: string;
   token: string;
   headers: Record<string, string>;
