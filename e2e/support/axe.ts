@@ -37,15 +37,24 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (options: object) => Promise<AxeResult> } })
-      .axe;
-    return axe.run({
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: object, options: object) => Promise<AxeResult> };
+      }
+    ).axe;
+    // The lens's samples draw a palette's own pairs at their own contrast, low where the
+    // palette's is: pictures of the user's colours (told in words to screen readers), not text
+    // of the app's.
+    return axe.run(
+      { exclude: [['[data-testid="contrast-sample"]']] },
+      {
+        runOnly: {
+          type: 'tag',
+          values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+        },
+        resultTypes: ['violations'],
       },
-      resultTypes: ['violations'],
-    });
+    );
   });
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
