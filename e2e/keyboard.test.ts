@@ -286,3 +286,31 @@ test("deleting a palette from its card's menu leaves the keyboard on the next ca
   assert.notEqual(firstName, secondName);
   assert.deepEqual(errors, []);
 });
+
+test('Tab stays inside the sign-in overlay, and closing it leaves the keyboard on the screen', async (t) => {
+  if (!suite.browser) return t.skip('no Chromium');
+  const errors: string[] = [];
+  const page = await newDevicePage(suite.browser, errors);
+  await page.goto(suite.server.url);
+  await page.getByLabel('Open menu').focus({ timeout: 15_000 });
+  await page.keyboard.press('Enter');
+  await page.getByRole('navigation').waitFor();
+  await tabTo(page, /^Login\/Signup$/);
+  await page.keyboard.press('Enter');
+  const overlay = page.getByRole('dialog', { name: 'Sign in or sign up' });
+  await overlay.waitFor();
+  for (let i = 0; i < 25; i += 1) {
+    await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null),
+      `stop ${i} left the overlay: ${(await focusedControl(page)).name}`,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await overlay.waitFor({ state: 'detached' });
+  // Its opener went with the side menu: the keyboard lands on the screen, not on the page.
+  await page.waitForFunction(() => document.activeElement !== document.body, undefined, {
+    timeout: 2_000,
+  });
+  assert.deepEqual(errors, []);
+});
