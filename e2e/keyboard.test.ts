@@ -231,7 +231,9 @@ test('the colour sheet by keyboard: focus moves in, tabs follow the arrows, typi
   await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
   assert.equal((await focusedControl(page)).name, 'Copy Color');
 
-  await tabTo(page, /^Edit Color$/);
+  // A menu's items follow the arrow keys.
+  await page.keyboard.press('ArrowDown');
+  assert.equal((await focusedControl(page)).name, 'Edit Color');
   await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Standard' }).waitFor();
   // The entry that opened the picker is gone with the menu: the picker's first tab has focus.

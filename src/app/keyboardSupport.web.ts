@@ -68,26 +68,40 @@ function press(element: HTMLElement): void {
   element.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
 }
 
-const TAB_MOVES: Record<string, (index: number, count: number) => number> = {
-  ArrowRight: (index, count) => (index + 1) % count,
-  ArrowLeft: (index, count) => (index - 1 + count) % count,
-  Home: () => 0,
-  End: (_index, count) => count - 1,
+type Move = (index: number, count: number) => number;
+const forward: Move = (index, count) => (index + 1) % count;
+const back: Move = (index, count) => (index - 1 + count) % count;
+const ENDS: Record<string, Move> = { Home: () => 0, End: (_index, count) => count - 1 };
+
+/**
+ * Arrow keys among the members of a group, as in a browser's own widgets: tabs left and right,
+ * menu items up and down, radio buttons either way. Tabs and radios are chosen as they are
+ * reached; menu items only take the focus.
+ */
+const GROUPS: Record<string, { group: string; moves: Record<string, Move>; choose: boolean }> = {
+  tab: { group: 'tablist', moves: { ArrowRight: forward, ArrowLeft: back, ...ENDS }, choose: true },
+  menuitem: { group: 'menu', moves: { ArrowDown: forward, ArrowUp: back, ...ENDS }, choose: false },
+  radio: {
+    group: 'radiogroup',
+    moves: { ArrowRight: forward, ArrowDown: forward, ArrowLeft: back, ArrowUp: back },
+    choose: true,
+  },
 };
 
-/** The arrow keys (and Home, End) choose among a tab list's tabs, as in a browser's own. */
-function moveAmongTabs(event: KeyboardEvent): void {
+function moveInGroup(event: KeyboardEvent): void {
   const target = event.target;
-  const move = TAB_MOVES[event.key];
-  if (!move || !(target instanceof HTMLElement) || target.getAttribute('role') !== 'tab') return;
-  const list = target.closest('[role="tablist"]');
-  if (!list) return;
-  const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
-  const next = tabs[move(tabs.indexOf(target), tabs.length)];
+  if (!(target instanceof HTMLElement)) return;
+  const role = target.getAttribute('role') ?? '';
+  const kind = GROUPS[role];
+  const move = kind?.moves[event.key];
+  const group = kind && target.closest(`[role="${kind.group}"]`);
+  if (!move || !group) return;
+  const members = Array.from(group.querySelectorAll<HTMLElement>(`[role="${role}"]`));
+  const next = members[move(members.indexOf(target), members.length)];
   if (!next) return;
   event.preventDefault();
   next.focus();
-  press(next);
+  if (kind.choose) press(next);
 }
 
 export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] = () => {
@@ -101,7 +115,7 @@ export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] =
   };
   document.addEventListener('keydown', spaceAsEnter, true);
   document.addEventListener('keyup', spaceAsEnter, true);
-  document.addEventListener('keydown', moveAmongTabs);
+  document.addEventListener('keydown', moveInGroup);
 
   let last: Place | null = null;
   // The control focused before a dialog took the keyboard. When the dialog's action removes it
