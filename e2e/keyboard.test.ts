@@ -238,6 +238,17 @@ test('the colour sheet by keyboard: focus moves in, tabs follow the arrows, typi
   await page.getByRole('tab', { name: 'Standard' }).waitFor();
   // The entry that opened the picker is gone with the menu: the picker's first tab has focus.
   assert.deepEqual(await focusedControl(page), { role: 'tab', name: 'Standard', checked: '' });
+  // The standard grid is one Tab stop, its chosen cell; the arrows choose among its cells.
+  await page.keyboard.press('Tab');
+  assert.deepEqual(await focusedControl(page), {
+    role: 'radio',
+    name: 'Pick #db0A5b',
+    checked: 'true',
+  });
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId('color-picker-current').getByText('#C51162').waitFor();
+  await page.keyboard.press('Shift+Tab');
+  assert.equal((await focusedControl(page)).name, 'Standard');
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
   await page.getByRole('tab', { name: 'Hex', selected: true }).waitFor();
   assert.equal((await focusedControl(page)).name, 'Hex');

@@ -140,6 +140,8 @@ export function ColorPickerModal({
               onPress={() => changeMode(key)}
               accessibilityRole="tab"
               aria-selected={active}
+              // The tab list is one Tab stop, its chosen tab: the arrow keys move among tabs.
+              tabIndex={active ? 0 : -1}
               style={[styles.tab, active && styles.activeTab]}
             >
               <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>

@@ -24,15 +24,19 @@ const WHITE = '#ffffff';
 function ColorBox({
   color,
   selected,
+  tabbable,
   onPress,
 }: {
   color: string;
   selected: boolean;
+  /** One stop of the Tab key for the whole grid: the arrow keys move among its cells. */
+  tabbable: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      tabIndex={tabbable ? 0 : -1}
       accessibilityRole="radio"
       accessibilityLabel={t(`Pick ${color}`)}
       aria-checked={selected}
@@ -64,6 +68,9 @@ export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps
           key={`${column}-${color}`}
           color={color}
           selected={color === state.selected}
+          // The chosen cell is always on show (choosing a primary chooses it and redraws the
+          // shades), so the grid keeps its one Tab stop.
+          tabbable={color === state.selected}
           onPress={() => setSelectedColor(color, kind)}
         />
       ))}
