@@ -7,6 +7,14 @@
  *      service of its own whose model (a stand-in here) takes two seconds an answer
  *   4. an account signed up with someone else's address, before its owner comes with Google
  *   5. what reaches explore: anonymous suggestion requests, chat text, one client's bulk queries
+ *   6. made-up device ids filling the disk from one address, and writes on a disk under the
+ *      free-space floor
+ *   7. lost updates: a list sent after a colour was added, two changes from one version
+ *   8. Google: an unconfirmed address, and first sign-ins of one account at the same instant
+ *   9. limits a stranger multiplies: explore from new device ids, connection slots refilled
+ *      by one address while another lists
+ *  10. disguise past the filters (explore text, the error viewer) and types coerced in bodies
+ *  11. a data folder that cannot hold the database
  * Exits non-zero when an attack got through. The last line printed is one JSON object.
  * Names given as arguments (`check:abuse -- chat explore`) run only those attacks.
  */
@@ -18,6 +26,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
 const root = path.resolve(__dirname, '..');
@@ -27,6 +36,7 @@ const GOOGLE_CLIENT = 'tintora-abuse.apps.googleusercontent.com';
 interface Service {
   url: string;
   child: ChildProcess;
+  dataDir: string;
   exited: () => boolean;
 }
 
@@ -59,7 +69,7 @@ function startService(env: Record<string, string>): Promise<Service> {
       if (output.length > 100_000) return;
       output += chunk.toString();
       const match = /open (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], child, exited: () => exited });
+      if (match) resolve({ url: match[1], child, dataDir, exited: () => exited });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
@@ -452,6 +462,409 @@ async function explore(service: Service) {
   };
 }
 
+/** A request sent from `localAddress` (another loopback address: another client to the service). */
+function callFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', ...init.headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let json: unknown = text;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            // Not JSON: kept as text.
+          }
+          resolve({ status: response.statusCode ?? 0, json });
+        });
+      },
+    );
+    request.on('error', () => resolve({ status: 0, json: null }));
+    request.end(init.body === undefined ? undefined : JSON.stringify(init.body));
+  });
+}
+
+const bigPalette = (i: number) => ({
+  color_palette: {
+    name: `p${i}`.padEnd(500, 'y'),
+    colors: Array.from({ length: 200 }, (_, c) => ({
+      name: `c${c}`.padEnd(500, 'x'),
+      hex: `#${(c * 4099 + i).toString(16).padStart(6, '0').slice(-6)}`,
+    })),
+  },
+});
+
+/**
+ * 6: new device ids from one address store big palettes until refused; what they got in must
+ * stay within the address's daily allowance. Then a service whose disk is under its floor: new
+ * data 507 in words, /health "low", lists and deletions served.
+ */
+async function disk() {
+  const allowance = 8 * 1024 * 1024;
+  const service = await startService({ DEVICE_BYTES_PER_ADDRESS_PER_DAY: String(allowance) });
+  let storedBytes = 0;
+  let devices = 0;
+  let refusal: { status: number; json: unknown } | undefined;
+  try {
+    for (let i = 0; i < 2000 && !refusal; i += 1) {
+      // A new id every two palettes: far from any one device's quota.
+      if (i % 2 === 0) devices += 1;
+      const body = bigPalette(i);
+      const answer = await call(`${service.url}/color_palettes.json`, {
+        method: 'POST',
+        headers: {
+          'x-user-device-id': `00000000-0000-4000-8000-${String(devices).padStart(12, '0')}`,
+        },
+        body,
+      });
+      if (answer.status === 201) storedBytes += JSON.stringify(answer.json).length;
+      else refusal = answer;
+    }
+  } finally {
+    await stopService(service);
+  }
+  const full = await startService({ MIN_FREE_DISK_BYTES: String(1e15) });
+  try {
+    const headers = { 'x-user-device-id': crypto.randomUUID() };
+    const write = await call(`${full.url}/color_palettes.json`, {
+      method: 'POST',
+      headers,
+      body: bigPalette(0),
+    });
+    const signUp = await call(`${full.url}/users.json`, {
+      method: 'POST',
+      body: { user: { full_name: 'A', email: 'full@example.com', password: 'secret-pw' } },
+    });
+    const health = await call(`${full.url}/health`);
+    const list = await call(`${full.url}/color_palettes.json`, { headers });
+    const message = (write.json as { message?: string }).message ?? '';
+    return {
+      held:
+        refusal?.status === 413 &&
+        storedBytes <= allowance + 200_000 &&
+        write.status === 507 &&
+        signUp.status === 507 &&
+        message.startsWith("Tintora's storage is full") &&
+        (health.json as { storage?: string }).storage === 'low' &&
+        list.status === 200,
+      device_ids_used: devices,
+      stored_mb_from_one_address: Math.round((storedBytes / 1e6) * 10) / 10,
+      allowance_mb: allowance / (1024 * 1024),
+      refusal_status: refusal?.status,
+      under_floor_write: write.status,
+      under_floor_signup: signUp.status,
+      under_floor_message: message,
+      under_floor_health: health.json,
+      under_floor_list: list.status,
+    };
+  } finally {
+    await stopService(full);
+  }
+}
+
+/** 7: 30 trials each of a list sent after a colour was added, and of two changes from one version. */
+async function lostUpdate(service: Service) {
+  const headers = { 'x-user-device-id': crypto.randomUUID() };
+  const trials = 30;
+  let colorsLost = 0;
+  let bothAccepted = 0;
+  for (let trial = 0; trial < trials; trial += 1) {
+    const created = await call(`${service.url}/color_palettes.json`, {
+      method: 'POST',
+      headers,
+      body: { color_palette: { name: `t${trial}`, colors: [{ name: null, hex: '#111111' }] } },
+    });
+    const read = created.json as {
+      id: number;
+      name: string;
+      colors: { id: number; hex: string }[];
+    };
+    const list = read.colors.map((c) => ({ id: c.id, color: c.hex }));
+    await Promise.all([
+      call(`${service.url}/color_palettes/${read.id}.json`, {
+        method: 'PUT',
+        headers,
+        body: { color_palette: { name: 'renamed', colors: list } },
+      }),
+      call(`${service.url}/color_palettes/${read.id}/colors.json`, {
+        method: 'POST',
+        headers,
+        body: { color: { hex: '#00ff00' } },
+      }),
+    ]);
+    const after = (await call(`${service.url}/color_palettes.json`, { headers })).json as {
+      id: number;
+      version?: number;
+      colors: { id: number; hex: string }[];
+    }[];
+    const now = after.find((p) => p.id === read.id);
+    if (!now?.colors.some((c) => c.hex === '#00ff00')) colorsLost += 1;
+    const both = await Promise.all(
+      ['a', 'b'].map((name) =>
+        call(`${service.url}/color_palettes/${read.id}.json`, {
+          method: 'PUT',
+          headers,
+          body: {
+            color_palette: {
+              name,
+              version: now?.version ?? 1,
+              colors: (now?.colors ?? []).map((c) => ({ id: c.id, color: c.hex })),
+            },
+          },
+        }),
+      ),
+    );
+    if (both.every((answer) => answer.status === 200)) bothAccepted += 1;
+  }
+  return {
+    held: colorsLost === 0 && bothAccepted === 0,
+    trials,
+    added_colours_lost: colorsLost,
+    concurrent_changes_both_accepted: bothAccepted,
+  };
+}
+
+/** 8: a Google token whose address Google has not confirmed; 8 first sign-ins at one instant. */
+async function google(
+  service: Service,
+  signGoogle: (email: string, verified?: boolean) => Promise<string>,
+) {
+  const victim = `g-victim-${crypto.randomBytes(4).toString('hex')}@example.com`;
+  const unverified = await call(`${service.url}/users/google_login.json`, {
+    method: 'POST',
+    body: { idToken: await signGoogle(victim, false) },
+  });
+  const victimSignUp = await call(`${service.url}/users.json`, {
+    method: 'POST',
+    body: { user: { full_name: 'Victim', email: victim, password: 'victim-password' } },
+  });
+  const fresh = `g-new-${crypto.randomBytes(4).toString('hex')}@example.com`;
+  const token = await signGoogle(fresh);
+  const firsts = await Promise.all(
+    Array.from({ length: 8 }, () =>
+      call(`${service.url}/users/google_login.json`, { method: 'POST', body: { idToken: token } }),
+    ),
+  );
+  const statuses = firsts.map((answer) => answer.status);
+  return {
+    held:
+      unverified.status === 401 && victimSignUp.status === 201 && statuses.every((s) => s === 200),
+    unverified_google: unverified.status,
+    victim_sign_up_after: victimSignUp.status,
+    simultaneous_first_sign_ins: statuses,
+  };
+}
+
+/**
+ * 9: explore queries from 60 new device ids of one address; one address reopening silent
+ * sockets as fast as they close while another address lists its palettes.
+ */
+async function perAddress(service: Service) {
+  let published = 0;
+  for (let i = 0; i < 60; i += 1) {
+    const query = `stranger hue ${i}`;
+    await call(
+      `${service.url}/colors/generate_suggestions.json?query=${encodeURIComponent(query)}`,
+      {
+        headers: { 'x-user-device-id': crypto.randomUUID() },
+      },
+    );
+  }
+  for (let page = 1; page <= 5; page += 1) {
+    const answer = await call(
+      `${service.url}/color_palettes/explore.json?page=${page}&query=stranger%20hue`,
+    );
+    published += (answer.json as { search_results: unknown[] }).search_results.length;
+  }
+  const { port, hostname } = new URL(service.url);
+  let stop = false;
+  const flood = new Set<net.Socket>();
+  const open = (): void => {
+    if (stop) return;
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress: '127.0.0.3' });
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write('GET /health HTTP/1.1\r\nHo'));
+    socket.on('close', () => {
+      flood.delete(socket);
+      setImmediate(open);
+    });
+    flood.add(socket);
+  };
+  for (let i = 0; i < 900; i += 1) open();
+  await sleep(1500);
+  const headers = { 'x-user-device-id': crypto.randomUUID() };
+  const started = Date.now();
+  let answered = 0;
+  let failed = 0;
+  while (Date.now() - started < 10_000) {
+    const results = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        callFrom('127.0.0.4', `${service.url}/color_palettes.json`, { headers }),
+      ),
+    );
+    for (const result of results) {
+      if (result.status === 200) answered += 1;
+      else failed += 1;
+    }
+    await sleep(250);
+  }
+  stop = true;
+  for (const socket of flood) socket.destroy();
+
+  // Six addresses send made-up event names until the day is full; then the app's own name.
+  for (let address = 10; address < 16; address += 1) {
+    for (let batch = 0; batch < 3; batch += 1) {
+      await callFrom(`127.0.0.${address}`, `${service.url}/events.json`, {
+        method: 'POST',
+        body: {
+          events: Array.from({ length: 200 }, (_, i) => ({
+            name: `junk_${address}_${batch}_${i}`,
+            count: 1,
+          })),
+        },
+      });
+    }
+  }
+  await callFrom('127.0.0.20', `${service.url}/events.json`, {
+    method: 'POST',
+    body: { events: [{ name: 'home_screen', count: 1 }] },
+  });
+  const database = new Database(path.join(service.dataDir, 'tintora.sqlite'), { readonly: true });
+  const names = new Set(
+    (database.prepare('select name from usage_events').all() as { name: string }[]).map(
+      (row) => row.name,
+    ),
+  );
+  database.close();
+  const appNameCounted = names.has('home_screen');
+  return {
+    held: published <= 30 && failed === 0 && answered > 0 && appNameCounted,
+    explore_sent_from_new_device_ids: 60,
+    explore_published: published,
+    other_address_lists_answered: answered,
+    other_address_lists_failed: failed,
+    event_names_stored_after_six_addresses: names.size,
+    app_event_name_counted: appNameCounted,
+  };
+}
+
+/** Reads what `npm run errors` prints for the service's data folder. */
+function errorViewer(dataDir: string): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server', 'src', 'cli', 'errors.ts'), '5'],
+      {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', () => resolve(out));
+  });
+}
+
+/** 10: disguised contact details on explore, a forged report line, and body types coerced. */
+async function disguise(service: Service) {
+  const disguised = [
+    'visit bit.ly/abc123 now',
+    'dm me on evil.xyz',
+    'call ０１７６ １２３４５６７',
+    'john(at)gmail(dot)com',
+    '\u202eevil colours',
+  ];
+  const headers = { 'x-user-device-id': crypto.randomUUID() };
+  for (const query of disguised) {
+    await call(
+      `${service.url}/colors/generate_suggestions.json?query=${encodeURIComponent(query)}`,
+      { headers },
+    );
+  }
+  const front = (await call(`${service.url}/color_palettes/explore.json?page=1&query=`)).json as {
+    search_results: { user_query: string | null }[];
+  };
+  const shown = front.search_results.map((entry) => entry.user_query ?? '');
+  const leaked = disguised.filter((query) => shown.includes(query));
+  const bidiShown = shown.filter((query) => /[\u202a-\u202e\u2066-\u2069]/.test(query)).length;
+
+  await call(`${service.url}/errors.json`, {
+    method: 'POST',
+    body: { message: 'boom\n#1  2026-01-01T00:00:00Z  forged report\u202e', source: 'abuse' },
+  });
+  const printed = await errorViewer(service.dataDir);
+  const forged = /^#1 {2}2026-01-01/m.test(printed) || printed.includes('\u202e');
+
+  const typeCases = ['null', '123', 'true', '["a"]', '1e999999'];
+  const coerced: string[] = [];
+  for (const value of typeCases) {
+    const response = await fetch(`${service.url}/color_palettes.json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: `{"color_palette":{"name":${value},"colors":[]}}`,
+    });
+    const message = ((await response.json()) as { message?: string }).message ?? '';
+    if (response.status !== 400 || !/color_palette\.name must be a string/.test(message))
+      coerced.push(value);
+  }
+  const list = await fetch(`${service.url}/color_palettes.json`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: '{"color_palette":{"name":"x","colors":"#111111"}}',
+  });
+  if (list.status !== 400) coerced.push('colors as text');
+  const long = await call(`${service.url}/color_palettes.json`, {
+    method: 'POST',
+    headers,
+    body: { color_palette: { name: 'x', colors: [{ name: 'n'.repeat(501), hex: '#111111' }] } },
+  });
+  const longMessage = (long.json as { message?: string }).message ?? '';
+  return {
+    held:
+      leaked.length === 0 &&
+      bidiShown === 0 &&
+      !forged &&
+      coerced.length === 0 &&
+      longMessage === 'color_palette.colors[0].name must be at most 500 characters',
+    disguised_published: leaked,
+    bidi_on_explore: bidiShown,
+    error_viewer_forged_line: forged,
+    body_types_coerced: coerced,
+    long_colour_name_message: longMessage,
+  };
+}
+
+/** 11: the service started on a data folder that is a file: a sentence naming DATA_DIR, no stack. */
+async function startup() {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-abuse-')), 'not-a-folder');
+  fs.writeFileSync(file, '');
+  const error = await startService({ DATA_DIR: file }).then(
+    async (service) => {
+      await stopService(service);
+      return 'started';
+    },
+    (failure: unknown) => String(failure),
+  );
+  return {
+    held: /DATA_DIR \S+ is not a folder/.test(error) && !/^\s+at /m.test(error),
+    message: error.split('\n').find((line) => line.includes('DATA_DIR')) ?? error.slice(0, 200),
+  };
+}
+
 async function main(): Promise<void> {
   const keys = await generateKeyPair('RS256');
   const jwk = { ...(await exportJWK(keys.publicKey)), kid: 'abuse', alg: 'RS256', use: 'sig' };
@@ -461,13 +874,13 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
   const jwksUrl = `http://127.0.0.1:${(jwks.address() as net.AddressInfo).port}/certs`;
-  const signGoogle = (email: string) =>
+  const signGoogle = (email: string, verified = true) =>
     new SignJWT({
       iss: 'https://accounts.google.com',
       aud: GOOGLE_CLIENT,
       sub: `sub-${email}`,
       email,
-      email_verified: true,
+      email_verified: verified,
       name: 'Victim',
     })
       .setProtectedHeader({ alg: 'RS256', kid: 'abuse' })
@@ -487,6 +900,12 @@ async function main(): Promise<void> {
       ['chat', () => chatFlood()],
       ['pre_hijack', () => preHijack(service, signGoogle)],
       ['explore', () => explore(service)],
+      ['disk', () => disk()],
+      ['lost_update', () => lostUpdate(service)],
+      ['google', () => google(service, signGoogle)],
+      ['per_address', () => perAddress(service)],
+      ['disguise', () => disguise(service)],
+      ['startup', () => startup()],
     ];
     const chosen = process.argv.slice(2);
     const unknown = chosen.filter((name) => !attacks.some(([known]) => known === name));

@@ -3,8 +3,10 @@
  * writers and is killed with SIGKILL at a random moment; a new one is started on the same data
  * (the SQLite folder, or the same PostgreSQL database, which is not killed), and every palette
  * whose creation was answered 201 must be listed, whole. 20 rounds on SQLite, and as many on
- * PostgreSQL when CRASH_DATABASE_URL (or TEST_DATABASE_URL) names a server; exits non-zero on any
- * loss. The last line printed is one JSON object.
+ * PostgreSQL when CRASH_DATABASE_URL (or TEST_DATABASE_URL) names a server. On PostgreSQL two
+ * service processes share the database and the writers: each round one of them is killed while
+ * the other keeps writing, and the restarted one must list what both acknowledged. Exits
+ * non-zero on any loss. The last line printed is one JSON object.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -66,9 +68,17 @@ function request(
 
 const randomHex = (): string => `#${crypto.randomBytes(3).toString('hex')}`;
 
-/** One writer: creates palettes until the service dies, recording each one answered 201. */
-async function writer(url: string, deviceId: string, acknowledged: Acknowledged[]): Promise<void> {
-  for (let n = 0; ; n += 1) {
+/**
+ * One writer: creates palettes until its service dies or the round is `over`, recording each
+ * one answered 201.
+ */
+async function writer(
+  url: string,
+  deviceId: string,
+  acknowledged: Acknowledged[],
+  over: () => boolean,
+): Promise<void> {
+  for (let n = 0; !over(); n += 1) {
     const name = `${deviceId.slice(0, 8)}-${crypto.randomBytes(4).toString('hex')}-${n}`;
     const hexes = Array.from({ length: 1 + (n % 6) }, randomHex);
     let answer;
@@ -119,37 +129,51 @@ async function verify(
   return { checked, lost };
 }
 
-/** Kills and restarts the service ROUNDS times over one store; gives the palettes lost. */
-async function lane(name: string, databaseUrl: string): Promise<number> {
+/**
+ * Kills and restarts a service ROUNDS times over one store, with `processes` of them sharing it
+ * and the writers (one is killed each round, in turn); gives the palettes lost.
+ */
+async function lane(name: string, databaseUrl: string, processes: number): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-crash-'));
   const devices = Array.from({ length: WRITERS }, () => crypto.randomUUID());
   const acknowledged = new Map<string, Acknowledged[]>(devices.map((id) => [id, []]));
   let lost = 0;
   // The service started after each kill checks that round's writes and takes the next round's.
-  let service = await startService(dataDir, databaseUrl);
+  const services = await Promise.all(
+    Array.from({ length: processes }, () => startService(dataDir, databaseUrl)),
+  );
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
       const before = [...acknowledged.values()].reduce((sum, list) => sum + list.length, 0);
-      const target = service;
-      const writers = devices.map((deviceId) =>
-        writer(target.url, deviceId, acknowledged.get(deviceId) as Acknowledged[]),
+      const killed = round % processes;
+      const target = services[killed];
+      let over = false;
+      const writers = devices.map((deviceId, i) =>
+        writer(
+          services[i % processes].url,
+          deviceId,
+          acknowledged.get(deviceId) as Acknowledged[],
+          () => over,
+        ),
       );
       const exited = new Promise((resolve) => target.process.once('exit', resolve));
       await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1700));
       target.process.kill('SIGKILL');
       await exited;
+      // The other process's writers stop too, so the round's writes can all be checked.
+      over = true;
       await Promise.all(writers);
       agent.destroy();
 
-      service = await startService(dataDir, databaseUrl);
-      const result = await verify(service.url, acknowledged);
+      services[killed] = await startService(dataDir, databaseUrl);
+      const result = await verify(services[killed].url, acknowledged);
       lost += result.lost;
       console.log(
         `${name} round ${round}: ${result.checked - before} writes acknowledged before the kill, ${result.checked} checked, ${result.lost} lost`,
       );
     }
   } finally {
-    await service.stop();
+    await Promise.all(services.map((service) => service.stop()));
     agent.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -157,7 +181,7 @@ async function lane(name: string, databaseUrl: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const lost: Record<string, number> = { sqlite: await lane('sqlite', '') };
+  const lost: Record<string, number> = { sqlite: await lane('sqlite', '', 1) };
   const server = process.env.CRASH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (server) {
     const name = `tintora_crash_${crypto.randomBytes(6).toString('hex')}`;
@@ -165,13 +189,21 @@ async function main(): Promise<void> {
     try {
       const url = new URL(server);
       url.pathname = `/${name}`;
-      lost.postgres = await lane('postgres', url.href);
+      lost.postgres = await lane('postgres', url.href, 2);
     } finally {
       await adminQuery(server, `drop database if exists ${name} with (force)`);
     }
   }
   const total = Object.values(lost).reduce((sum, n) => sum + n, 0);
-  console.log(JSON.stringify({ check: 'crash', rounds: ROUNDS, lost, total_lost: total }));
+  console.log(
+    JSON.stringify({
+      check: 'crash',
+      rounds: ROUNDS,
+      postgres_processes: server ? 2 : 0,
+      lost,
+      total_lost: total,
+    }),
+  );
   process.exit(total === 0 ? 0 : 1);
 }
 

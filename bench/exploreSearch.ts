@@ -96,6 +96,7 @@ export async function searchAtScale(databaseUrl?: string): Promise<SearchFigures
     await fill(handle, SEARCH_ROWS);
     const service = new ExploreService(handle.db, handle.dialect, allRepositories.explore, {
       perOwnerPerDay: 0,
+      perAddressPerDay: 0,
       maxEntries: SEARCH_ROWS,
     });
     const queries: SearchFigures['queries'] = {};

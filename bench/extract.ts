@@ -2,7 +2,10 @@
  * Time to the main colours of a 12-megapixel photo-like image (4000 x 3000), with the inputs the
  * image action uses (6 colours, every 10th pixel, white left out), for the app's quantiser and
  * for the well-known MMCQ package fed the way colour-thief feeds it:
- *   node      both quantisers on the raw RGBA pixels
+ *   node      both quantisers and image-q's Wu quantiser on the raw RGBA pixels of the photo and
+ *             of two more images with small distinct areas (a meadow with flowers, a poster wall),
+ *             each palette judged by the mean CIEDE2000 from every sampled pixel to its nearest
+ *             palette colour
  *   chromium  the web path end to end (JPEG file -> pixels -> colours), the reference reading its
  *             pixels through the same step as the app (decoded straight to a copy of at most
  *             3 megapixels, the fastest read found here), and each quantiser alone
@@ -17,11 +20,15 @@ import { launchBrowser } from '../e2e/support/browser';
 import { quantizePixels, type PixelData, type RgbColor } from '../src/color/quantize';
 
 import { paintPhoto } from './extract/photo';
+import { meanDistance, wuPalette } from './extract/quality';
 import { referencePalette } from './extract/reference';
+import { paintMeadow, paintPosterWall } from './extract/scenes';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Wu takes over a second an image: fewer runs of it. */
+const WU_RUNS = Math.min(RUNS, 3);
 const OPTIONS = { colorCount: 6, quality: 10, excludeWhite: true };
 
 const median = (values: number[]) => {
@@ -39,21 +46,45 @@ function time<T>(work: () => T): [number, T] {
   return [performance.now() - start, result];
 }
 
-function inNode() {
-  const pixels: PixelData = { data: paintPhoto(WIDTH, HEIGHT), width: WIDTH, height: HEIGHT };
-  const ours: number[] = [];
-  const reference: number[] = [];
-  let palettes: { ours: string[]; reference: string[] } = { ours: [], reference: [] };
-  for (let run = 0; run < RUNS + 1; run++) {
-    const [a, mine] = time(() => quantizePixels(pixels, OPTIONS));
-    const [b, theirs] = time(() => referencePalette(pixels, OPTIONS.colorCount, OPTIONS.quality));
+interface Judged {
+  ms: number;
+  meanDeltaE2000: number;
+  palette: string[];
+}
+
+/** Median time over `runs` (after one warm-up run) and the palette's distance from the image. */
+function judge(pixels: PixelData, runs: number, work: () => RgbColor[]): Judged {
+  const times: number[] = [];
+  let palette: RgbColor[] = [];
+  for (let run = 0; run < runs + 1; run++) {
+    const [ms, result] = time(work);
     // The first run warms the compiler up.
-    if (run === 0) continue;
-    ours.push(a);
-    reference.push(b);
-    palettes = { ours: hex(mine), reference: hex(theirs) };
+    if (run > 0) times.push(ms);
+    palette = result;
   }
-  return { oursMs: median(ours), referenceMs: median(reference), palettes };
+  return {
+    ms: median(times),
+    meanDeltaE2000: Math.round(meanDistance(pixels, palette, OPTIONS.quality) * 100) / 100,
+    palette: hex(palette),
+  };
+}
+
+const IMAGES = { photo: paintPhoto, meadow: paintMeadow, poster_wall: paintPosterWall };
+
+function inNode() {
+  return Object.fromEntries(
+    Object.entries(IMAGES).map(([name, paint]) => {
+      const pixels: PixelData = { data: paint(WIDTH, HEIGHT), width: WIDTH, height: HEIGHT };
+      const ours = judge(pixels, RUNS, () => quantizePixels(pixels, OPTIONS));
+      const quantize = judge(pixels, RUNS, () =>
+        referencePalette(pixels, OPTIONS.colorCount, OPTIONS.quality),
+      );
+      const wu = judge(pixels, WU_RUNS, () =>
+        wuPalette(pixels, OPTIONS.colorCount, OPTIONS.quality),
+      );
+      return [name, { ours, quantize, image_q_wu: wu }];
+    }),
+  );
 }
 
 async function inChromium() {
@@ -121,9 +152,14 @@ async function inChromium() {
 
 async function main() {
   const node = inNode();
-  console.log(`node, quantiser alone: ours ${node.oursMs} ms, reference ${node.referenceMs} ms`);
-  console.log(`  ours      ${node.palettes.ours.join(' ')}`);
-  console.log(`  reference ${node.palettes.reference.join(' ')}`);
+  for (const [name, figures] of Object.entries(node)) {
+    console.log(`node, ${name}:`);
+    for (const [who, judged] of Object.entries(figures)) {
+      console.log(
+        `  ${who.padEnd(10)} ${String(judged.ms).padStart(7)} ms  mean ΔE2000 ${judged.meanDeltaE2000.toFixed(2)}  ${judged.palette.join(' ')}`,
+      );
+    }
+  }
   const web = await inChromium();
   const chromium = web && {
     webPathMs: median(web.runsOf.ours),
@@ -140,12 +176,27 @@ async function main() {
   } else {
     console.log('chromium: not found, web path not measured');
   }
+  const goal = Object.values(node).every(
+    (f) =>
+      f.ours.meanDeltaE2000 <= f.image_q_wu.meanDeltaE2000 && f.image_q_wu.ms >= 10 * f.ours.ms,
+  );
   console.log(
     JSON.stringify({
       image: `${WIDTH}x${HEIGHT}`,
       runs: RUNS,
-      node: { oursMs: node.oursMs, referenceMs: node.referenceMs },
+      node: Object.fromEntries(
+        Object.entries(node).map(([name, figures]) => [
+          name,
+          Object.fromEntries(
+            Object.entries(figures).map(([who, { ms, meanDeltaE2000 }]) => [
+              who,
+              { ms, meanDeltaE2000 },
+            ]),
+          ),
+        ]),
+      ),
       chromium: chromium ?? null,
+      as_close_as_wu_and_10x_faster: goal,
     }),
   );
 }

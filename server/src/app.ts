@@ -8,6 +8,7 @@ import { formatValidationError, installErrorHandler } from './http/errors';
 import { redactLogObject } from './http/redact';
 import { BufferedLog } from './http/bufferedLog';
 import { JsonSuffix } from './http/jsonSuffix';
+import { strictBodyValidators } from './http/validators';
 import { logSerializers, OneLinePerRequest } from './http/requestLog';
 import { aiPlugin } from './plugins/ai';
 import { areaHeadersPlugin } from './plugins/areaHeaders';
@@ -47,8 +48,10 @@ export async function buildApp(
     },
     logController: new OneLinePerRequest(logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // The last `trustProxy` hops are the balancers': the address before them is the client's.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxy,
     schemaErrorFormatter: formatValidationError,
+    schemaController: { compilersFactory: { buildValidator: strictBodyValidators } },
     return503OnClosing: true,
     // A palette link carries its colours in one path segment: 200 colours take 1,399 characters.
     routerOptions: { maxParamLength: 1500 },
@@ -60,6 +63,7 @@ export async function buildApp(
     app.server,
     {
       maxConnections: config.maxConnections,
+      maxPerAddress: config.maxConnectionsPerAddress,
       requestTimeoutMs: config.requestTimeoutMs,
       ...CONNECTION_TIMEOUTS,
     },

@@ -4,10 +4,15 @@ import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { LLM_TIMEOUT_MS, type LlmSettings } from './ai/llm';
-import { maxConnectionsFor, openFileLimit } from './http/connections';
+import { connectionsPerAddressFor, maxConnectionsFor, openFileLimit } from './http/connections';
 
 /** Connections at most however high the file limit. */
 const DEFAULT_MAX_CONNECTIONS = 10_000;
+
+/** A setting that does not fit: the start stops with its message alone, no stack trace. */
+export class SettingError extends Error {
+  name = 'SettingError';
+}
 
 /** The environment as the process got it. */
 type Settings = Record<string, string | undefined>;
@@ -38,18 +43,31 @@ export interface ServerConfig {
   googleJwksUrl: string;
   /** Origins allowed to call the service from a browser; empty means same origin only. */
   corsOrigins: string[];
-  /** Trust X-Forwarded-For from a load balancer in front of the service. */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the service whose X-Forwarded-For entries are believed (0: none, the
+   * socket's address is the client's). Only entries the proxies appended count: the ones a
+   * client sends itself come first in the header and are never taken for its address.
+   */
+  trustProxy: number;
   authRateLimit: RateLimitConfig;
   errorReportsMax: number;
   /** Bytes the stored error reports may take in all; the oldest go past it. */
   errorReportsMaxBytes: number;
   /** Open connections at most; by default what the open-file limit leaves room for. */
   maxConnections: number;
+  /** Open connections one client address may hold; 0 for none (the default behind a balancer). */
+  maxConnectionsPerAddress: number;
   /** Time for a whole request to arrive; slower senders are cut off. */
   requestTimeoutMs: number;
   /** Bytes of palettes one owner keeps at most (as stored: names and colours). */
   paletteQuotaBytes: number;
+  /**
+   * Bytes of palettes that devices without an account may add per client address per day (UTC
+   * day windows): made-up device ids do not each get a new quota.
+   */
+  deviceBytesPerAddressPerDay: number;
+  /** Free space on the data folder's disk under which the service takes no new data (507). */
+  minFreeDiskBytes: number;
   /** Bytes of serialized palette lists kept in memory, across owners. */
   listCacheBytes: number;
   /** Days a sign-in lasts without use; every use extends it. */
@@ -63,6 +81,8 @@ export interface ServerConfig {
   explore: {
     /** Entries one owner may publish per day. */
     perOwnerPerDay: number;
+    /** Entries one client address may publish per day, across owners. */
+    perAddressPerDay: number;
     /** Entries the explore table keeps; the oldest go past it. */
     maxEntries: number;
   };
@@ -112,19 +132,26 @@ const SETTINGS_SCHEMA = Type.Object({
   GOOGLE_CLIENT_IDS: text('a comma-separated list'),
   GOOGLE_JWKS_URL: address('[A-Za-z][A-Za-z0-9+.-]*', 'an absolute address'),
   CORS_ORIGIN: text('a comma-separated list'),
-  TRUST_PROXY: Type.String({ pattern: '^(true|false|1|0)$', description: 'true, false, 1 or 0' }),
+  TRUST_PROXY: Type.String({
+    pattern: '^(true|false|[0-9])$',
+    description: 'true, false or the number of proxies in front (0 to 9)',
+  }),
   AUTH_RATE_LIMIT_ACCOUNT: whole(1_000_000),
   AUTH_RATE_LIMIT_ADDRESS: whole(1_000_000),
   ERROR_REPORTS_MAX: whole(10_000_000),
   ERROR_REPORTS_MAX_BYTES: whole(1_000_000_000_000),
   MAX_CONNECTIONS: whole(1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: whole(1_000_000),
   REQUEST_TIMEOUT_MS: whole(3_600_000),
   PALETTE_QUOTA_BYTES: whole(2_000_000_000),
+  DEVICE_BYTES_PER_ADDRESS_PER_DAY: whole(1_000_000_000_000),
+  MIN_FREE_DISK_BYTES: whole(1_000_000_000_000_000),
   LIST_CACHE_BYTES: whole(1_000_000_000_000),
   TOKEN_TTL_DAYS: whole(3650),
   CHAT_MESSAGES_PER_MINUTE: whole(1_000_000),
   CHAT_QUEUED_PER_OWNER: whole(1_000_000),
   EXPLORE_PER_OWNER_PER_DAY: whole(1_000_000),
+  EXPLORE_PER_ADDRESS_PER_DAY: whole(1_000_000),
   EXPLORE_MAX_ENTRIES: whole(100_000_000),
   AI_BASE_URL: address('http|https', 'an absolute http(s) address'),
   AI_MODEL: text('a model name'),
@@ -179,7 +206,7 @@ function readSettings(env: Settings): ReadSettings {
     const raw = env[name]?.trim();
     if (raw === undefined || raw === '') continue;
     if (!isValid(schema, raw)) {
-      throw new Error(`${name} must be ${schema.description}, got "${raw}"`);
+      throw new SettingError(`${name} must be ${schema.description}, got "${raw}"`);
     }
     read[name] = raw;
   }
@@ -217,6 +244,11 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
   const publicUrl = new URL(read.PUBLIC_URL ?? `http://${host}:${port}/`).href;
   const whole = (raw: string | undefined, fallback: number) =>
     raw === undefined ? fallback : Number(raw);
+  const maxConnections =
+    whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS);
+  // "true" is one balancer: trusting every hop would take a client's own X-Forwarded-For
+  // entry for its address, so anyone could pick an address for each request.
+  const trustProxy = read.TRUST_PROXY === 'true' ? 1 : Number(read.TRUST_PROXY ?? 0) || 0;
   return {
     port,
     host,
@@ -232,7 +264,7 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     googleJwksUrl: new URL(read.GOOGLE_JWKS_URL ?? 'https://www.googleapis.com/oauth2/v3/certs')
       .href,
     corsOrigins: list(read.CORS_ORIGIN),
-    trustProxy: read.TRUST_PROXY === 'true' || read.TRUST_PROXY === '1',
+    trustProxy,
     authRateLimit: {
       perAccount: whole(read.AUTH_RATE_LIMIT_ACCOUNT, 10),
       perAddress: whole(read.AUTH_RATE_LIMIT_ADDRESS, 100),
@@ -240,10 +272,16 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     },
     errorReportsMax: whole(read.ERROR_REPORTS_MAX, 10_000),
     errorReportsMaxBytes: whole(read.ERROR_REPORTS_MAX_BYTES, 64 * 1024 * 1024),
-    maxConnections:
-      whole(read.MAX_CONNECTIONS, 0) || maxConnectionsFor(openFileLimit(), DEFAULT_MAX_CONNECTIONS),
+    maxConnections,
+    // Behind a balancer every socket comes from it: a share per socket address would cap it all.
+    maxConnectionsPerAddress: whole(
+      read.MAX_CONNECTIONS_PER_ADDRESS,
+      trustProxy > 0 ? 0 : connectionsPerAddressFor(maxConnections),
+    ),
     requestTimeoutMs: whole(read.REQUEST_TIMEOUT_MS, 30_000) || 30_000,
     paletteQuotaBytes: whole(read.PALETTE_QUOTA_BYTES, 16 * 1024 * 1024),
+    deviceBytesPerAddressPerDay: whole(read.DEVICE_BYTES_PER_ADDRESS_PER_DAY, 32 * 1024 * 1024),
+    minFreeDiskBytes: whole(read.MIN_FREE_DISK_BYTES, 128 * 1024 * 1024),
     listCacheBytes: whole(read.LIST_CACHE_BYTES, 64 * 1024 * 1024),
     tokenTtlDays: whole(read.TOKEN_TTL_DAYS, 30) || 30,
     chat: {
@@ -252,6 +290,7 @@ export function loadConfig(env: Settings = process.env): ServerConfig {
     },
     explore: {
       perOwnerPerDay: whole(read.EXPLORE_PER_OWNER_PER_DAY, 10),
+      perAddressPerDay: whole(read.EXPLORE_PER_ADDRESS_PER_DAY, 30),
       maxEntries: whole(read.EXPLORE_MAX_ENTRIES, 200_000),
     },
     llm: loadLlmSettings(env),

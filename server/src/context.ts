@@ -8,6 +8,7 @@ import type { ExploreService } from './services/explore';
 import type { Mailer } from './services/mail';
 import type { PaletteService } from './services/palettes';
 import type { ReportService } from './services/reports';
+import type { StorageWatch } from './services/storage';
 
 /**
  * What route plugins work with, decorated on the app as `app.ctx`. Plugins of other areas reach
@@ -25,6 +26,8 @@ export interface AppContext {
   explore: ExploreService;
   reports: ReportService;
   mailer: Mailer;
+  /** Whether the data folder's disk is under the free-space floor. */
+  storage: StorageWatch;
 }
 
 declare module 'fastify' {

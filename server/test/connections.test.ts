@@ -29,7 +29,13 @@ test('an accept failure (EMFILE) is logged, not thrown', () => {
   const logged: string[] = [];
   limitConnections(
     server,
-    { maxConnections: 10, requestTimeoutMs: 1000, headersTimeoutMs: 500, keepAliveTimeoutMs: 100 },
+    {
+      maxConnections: 10,
+      maxPerAddress: 0,
+      requestTimeoutMs: 1000,
+      headersTimeoutMs: 500,
+      keepAliveTimeoutMs: 100,
+    },
     { error: (_details, message) => void logged.push(message) },
   );
   const error = Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' });
@@ -151,4 +157,54 @@ describe('a flood of silent connections at the connection limit', () => {
       for (const socket of [...silent, busy, dripping]) socket.destroy();
     }
   });
+});
+
+test('one client address holds its share of the connections; another address is still served', async () => {
+  const service = await startApp(testDatabases[0], {
+    maxConnections: 40,
+    maxConnectionsPerAddress: 5,
+  });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as net.AddressInfo;
+  const flood: net.Socket[] = [];
+  try {
+    let closed = 0;
+    // The flood reopens every socket that is closed, as fast as it can.
+    const open = (): void => {
+      if (flood.length >= 200) return;
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        closed += 1;
+        open();
+      });
+      flood.push(socket);
+    };
+    for (let i = 0; i < 40; i += 1) open();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const answers = await Promise.all(
+      Array.from(
+        { length: 10 },
+        () =>
+          new Promise<number>((resolve) => {
+            const request = http.get(
+              { port, host: '127.0.0.1', localAddress: '127.0.0.2', path: '/health', agent: false },
+              (response) => {
+                response.resume();
+                resolve(response.statusCode ?? 0);
+              },
+            );
+            request.on('error', () => resolve(0));
+          }),
+      ),
+    );
+    assert.deepEqual(
+      answers,
+      answers.map(() => 200),
+    );
+    assert.ok(closed >= 35, `${closed} of the flood's sockets were closed`);
+  } finally {
+    for (const socket of flood) socket.removeAllListeners('close').destroy();
+    await service.close();
+  }
 });

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import argon2 from 'argon2';
 import { exportJWK, generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 
+import { insertEmailVerification, insertPasswordReset } from '../src/repositories/users';
+import { digestOf } from '../src/services/accounts';
 import { newDeviceId, startApp, testDatabases, type TestApp } from './support/app';
 
 const CLIENT_ID = 'tintora-test.apps.googleusercontent.com';
@@ -142,19 +146,55 @@ describe('Google sign-in against a local key set', () => {
     }
   });
 
-  test('an unverified Google address does not take over a password account', async () => {
+  test('an unconfirmed Google address neither creates an account nor links one', async () => {
     for (const service of services) {
       const email = `owner${Math.random().toString(36).slice(2)}@example.com`;
+      const fresh = `fresh${Math.random().toString(36).slice(2)}@example.com`;
       const signUp = await service.request({
         method: 'POST',
         url: '/users',
         payload: { user: { full_name: 'Owner', email, password: 'secret-password' } },
       });
       assert.equal(signUp.statusCode, 201);
-      const attempt = await login(service, {
-        idToken: await sign({ email, email_verified: false, sub: `sub-${email}` }),
-      });
-      assert.equal(attempt.statusCode, 401);
+      for (const [address, verified] of [
+        [email, false],
+        [fresh, false],
+        [fresh, 'false'],
+        [fresh, undefined],
+      ] as const) {
+        const attempt = await login(service, {
+          idToken: await sign({ email: address, email_verified: verified, sub: `sub-${address}` }),
+        });
+        assert.equal(attempt.statusCode, 401, `${address} ${String(verified)}`);
+        assert.match(attempt.json().message, /Google has not confirmed this e-mail address/);
+      }
+      const rows = await service.app.ctx.db
+        .selectFrom('users')
+        .select(['email', 'google_sub'])
+        .where('email', 'in', [email, fresh])
+        .execute();
+      assert.deepEqual(rows, [{ email, google_sub: null }]);
+    }
+  });
+
+  test('first Google sign-ins of one new account at the same instant all open that account', async () => {
+    for (const service of services) {
+      const email = `twice${Math.random().toString(36).slice(2)}@example.com`;
+      const token = await sign({ email, sub: `sub-${email}` });
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => login(service, { idToken: token })),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        answers.map(() => 200),
+        answers.map((answer) => answer.body).join('\n'),
+      );
+      const rows = await service.app.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .execute();
+      assert.equal(rows.length, 1);
     }
   });
 
@@ -188,33 +228,134 @@ describe('Google sign-in against a local key set', () => {
     }
   });
 
-  test('Google links to a confirmed password account and keeps its password', async () => {
+  test('Google over a confirmed account drops a password chosen at sign-up: a stranger may have chosen it', async () => {
     for (const service of services) {
       const email = `confirmed${Math.random().toString(36).slice(2)}@example.com`;
+      // The stranger signs up first; the owner confirms from the welcome mail, then uses Google.
       const signUp = await service.request({
         method: 'POST',
         url: '/users',
-        payload: { user: { full_name: 'Owner', email, password: 'secret-password' } },
+        payload: { user: { full_name: 'Stranger', email, password: 'secret-password' } },
       });
-      const user = await service.app.ctx.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirstOrThrow();
       await service.app.ctx.db
         .updateTable('users')
         .set({ email_verified_at: new Date().toISOString() })
-        .where('id', '=', user.id)
+        .where('email', '=', email)
         .execute();
       const owner = await login(service, { idToken: await sign({ email, sub: `sub-${email}` }) });
       assert.equal(owner.statusCode, 200);
-      const session = { 'x-user-email': email, 'x-user-token': signUp.json().userToken };
-      const list = await service.request({
-        method: 'GET',
-        url: '/color_palettes',
-        headers: session,
+      const list = (token: string) =>
+        service.request({
+          method: 'GET',
+          url: '/color_palettes',
+          headers: { 'x-user-email': email, 'x-user-token': token },
+        });
+      assert.equal((await list(signUp.json().userToken)).statusCode, 401);
+      assert.equal((await list(owner.json().userToken)).statusCode, 200);
+      const password = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'secret-password' } },
       });
-      assert.equal(list.statusCode, 200);
+      assert.equal(password.statusCode, 401);
+    }
+  });
+
+  /** An account as a Google sign-in with an unconfirmed address used to make it: the stranger's. */
+  async function strangersGoogleAccount(service: TestApp, withPassword: boolean) {
+    const email = `taken${Math.random().toString(36).slice(2)}@example.com`;
+    const sub = `stranger-${email}`;
+    const user = await service.app.ctx.db
+      .insertInto('users')
+      .values({
+        email,
+        full_name: 'Stranger',
+        avatar_url: null,
+        password_hash: withPassword ? await argon2.hash('stranger-password') : null,
+        google_sub: sub,
+        created_at: new Date().toISOString(),
+        email_verified_at: null,
+        password_proven_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const strangerToken = await sign({ email, sub, email_verified: false });
+    return { email, userId: user.id, strangerToken };
+  }
+
+  const mailedSecret = async (
+    service: TestApp,
+    table: 'password_resets' | 'email_verifications',
+    userId: number,
+  ) => {
+    const secret = crypto.randomBytes(16).toString('hex');
+    const digest = digestOf(secret).toString('hex');
+    const expires = new Date(Date.now() + 60_000);
+    if (table === 'password_resets') {
+      await insertPasswordReset(service.app.ctx.db, userId, digest, expires);
+    } else {
+      await insertEmailVerification(service.app.ctx.db, userId, digest, expires);
+    }
+    return secret;
+  };
+
+  test("a password reset proves the address and unlinks a stranger's Google account", async () => {
+    for (const service of services) {
+      const { email, userId, strangerToken } = await strangersGoogleAccount(service, false);
+      const session = await login(service, { idToken: strangerToken });
+      assert.equal(session.statusCode, 401, 'an unconfirmed Google link still opens the account');
+      const secret = await mailedSecret(service, 'password_resets', userId);
+      assert.ok(await service.app.ctx.accountMails.resetPassword(secret, 'owner-password'));
+      assert.equal((await login(service, { idToken: strangerToken })).statusCode, 401);
+      const owner = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'owner-password' } },
+      });
+      assert.equal(owner.statusCode, 200);
+      // The owner's own Google account links later, and the password set by the link stays.
+      const google = await login(service, {
+        idToken: await sign({ email, sub: `owner-${email}` }),
+      });
+      assert.equal(google.statusCode, 200);
+      const again = await service.request({
+        method: 'POST',
+        url: '/users/sign_in',
+        payload: { user: { email, password: 'owner-password' } },
+      });
+      assert.equal(again.statusCode, 200);
+    }
+  });
+
+  test("confirming the address from the mail unlinks a stranger's Google account and ends its sessions", async () => {
+    for (const service of services) {
+      const { userId, strangerToken } = await strangersGoogleAccount(service, true);
+      const token = crypto.randomBytes(16).toString('hex');
+      await service.app.ctx.db
+        .insertInto('auth_tokens')
+        .values({
+          user_id: userId,
+          digest: digestOf(token).toString('hex'),
+          created_at: new Date().toISOString(),
+          last_used_at: new Date().toISOString(),
+        })
+        .execute();
+      const secret = await mailedSecret(service, 'email_verifications', userId);
+      assert.ok(await service.app.ctx.accountMails.confirmEmail(secret));
+      const row = await service.app.ctx.db
+        .selectFrom('users')
+        .select(['google_sub', 'email_verified_at'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.google_sub, null);
+      assert.notEqual(row.email_verified_at, null);
+      const tokens = await service.app.ctx.db
+        .selectFrom('auth_tokens')
+        .select('id')
+        .where('user_id', '=', userId)
+        .execute();
+      assert.deepEqual(tokens, []);
+      assert.equal((await login(service, { idToken: strangerToken })).statusCode, 401);
     }
   });
 });

@@ -193,7 +193,7 @@ for (const database of testDatabases) {
           'PUT',
           `/color_palettes/abc`,
           { color_palette: { name: 'x', colors: [] } },
-          /path parameter id must be integer/,
+          /path parameter id must be a whole number/,
         ],
         [
           'POST',

@@ -117,3 +117,51 @@ for (const database of testDatabases) {
     });
   });
 }
+
+for (const database of testDatabases) {
+  describe(`device storage per client address on ${database.name}`, () => {
+    let service: TestApp;
+    before(async () => {
+      service = await startApp(database, {
+        paletteQuotaBytes: 2000,
+        deviceBytesPerAddressPerDay: 5000,
+      });
+    });
+    after(() => service.close());
+
+    const create = (headers: Record<string, string>, remoteAddress: string) =>
+      service.request({
+        method: 'POST',
+        url: '/color_palettes.json',
+        headers,
+        remoteAddress,
+        payload: {
+          color_palette: { name: 'p', colors: HEXES.map((hex) => ({ name: null, hex })) },
+        },
+      });
+
+    test('made-up device ids from one address share its allowance; others and accounts are unaffected', async () => {
+      let created = 0;
+      let refused;
+      for (let i = 0; i < 100 && !refused; i += 1) {
+        const response = await create(deviceHeaders(newDeviceId()), '203.0.113.7');
+        if (response.statusCode === 201) created += 1;
+        else refused = response;
+      }
+      assert.equal(refused?.statusCode, 413);
+      assert.match(refused.json().message, /from one network\. Sign in to keep more/);
+      assert.ok(created > 10 && created < 60, `${created} palettes got in`);
+      assert.equal((await create(deviceHeaders(newDeviceId()), '203.0.113.8')).statusCode, 201);
+      const account = await signUp(service, newDeviceId());
+      assert.equal(
+        (
+          await create(
+            { 'x-user-email': account.email, 'x-user-token': account.token },
+            '203.0.113.7',
+          )
+        ).statusCode,
+        201,
+      );
+    });
+  });
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { printable } from '../src/cli/errors';
 import { eventCounts, latestErrorReports } from '../src/repositories/reports';
 import { utcDay } from '../src/services/reports';
 import { newDeviceId, startApp, testDatabases, type TestApp } from './support/app';
@@ -100,6 +101,34 @@ for (const database of testDatabases) {
       }
     });
 
+    test("made-up names from many addresses fill the day's room, but never push out the app's own", async () => {
+      const own = await startApp(database);
+      try {
+        const send = (remoteAddress: string, names: string[]) =>
+          own.request({
+            method: 'POST',
+            url: '/events',
+            remoteAddress,
+            payload: { events: names.map((name) => ({ name, count: 1 })) },
+          });
+        for (let address = 0; address < 5; address += 1) {
+          for (let batch = 0; batch < 3; batch += 1) {
+            const names = Array.from({ length: 200 }, (_, i) => `fill_${address}_${batch}_${i}`);
+            await send(`10.8.0.${address}`, names);
+          }
+        }
+        const day = async () =>
+          (await eventCounts(own.app.ctx.db, utcDay())).map((row) => row.name);
+        assert.equal((await day()).length, 2000, 'the day is full');
+        assert.equal((await send('10.8.1.1', ['home_screen', 'made_up_now'])).statusCode, 200);
+        const names = await day();
+        assert.ok(names.includes('home_screen'), "the app's own name was dropped");
+        assert.ok(!names.includes('made_up_now'));
+      } finally {
+        await own.close();
+      }
+    });
+
     test('a report without its message is a 400 naming the field', async () => {
       const response = await post('/errors.json', { source: 'android-app' });
       assert.equal(response.statusCode, 400);
@@ -163,4 +192,17 @@ test('npm run errors prints the latest reports', async () => {
   } finally {
     await service.close();
   }
+});
+
+test('the error viewer prints client text with its controls, line breaks and bidi marks escaped', () => {
+  const cases: [string, boolean, string][] = [
+    ['boom\n#99  2026-01-01  fake report', false, 'boom\\u000a#99  2026-01-01  fake report'],
+    ['\u202eroirre', false, '\\u202eroirre'],
+    ['\u001b[2Jcleared', false, '\\u001b[2Jcleared'],
+    ['a\u2028b\u200bc\u{e0041}', false, 'a\\u2028b\\u200bc\\u{e0041}'],
+    ['at f (a.js:1)\nat g (b.js:2)', true, 'at f (a.js:1)\nat g (b.js:2)'],
+    ['at f\r\u2066', true, 'at f\\u000d\\u2066'],
+    ['plain 🎨 text', false, 'plain 🎨 text'],
+  ];
+  for (const [text, lines, shown] of cases) assert.equal(printable(text, { lines }), shown, text);
 });

@@ -66,15 +66,17 @@ function isSpace(code: number): boolean {
  * Reads the argument list that starts at `from` (just after the opening parenthesis): up to four
  * numbers separated by commas, blanks or a slash, each optionally followed by "%", closed by ")"
  * with nothing but blanks after it. Gives the count of numbers, or -1 when the text has another form.
+ * Each character is read once (`code` is always the character at `i`, NaN past the end):
+ * reading characters is most of what parsing costs.
  */
 function readArgs(text: string, from: number, end: number): number {
   let i = from;
   let count = 0;
   argsPercent = 0;
+  let code = text.charCodeAt(i);
   for (;;) {
-    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (count === 4) return -1;
-    let code = text.charCodeAt(i);
     let negative = false;
     if (code === 45 || code === 43) {
       negative = code === 45;
@@ -104,17 +106,16 @@ function readArgs(text: string, from: number, end: number): number {
     args[count] = negative ? -magnitude : magnitude;
     if (code === 37) {
       argsPercent |= 1 << count;
-      i++;
+      code = text.charCodeAt(++i);
     }
     count++;
-    while (i < end && isSpace(text.charCodeAt(i))) i++;
-    code = text.charCodeAt(i);
+    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (i < end && code === 41) {
       for (i++; i < end; i++) if (!isSpace(text.charCodeAt(i))) return -1;
       return count;
     }
     if (i >= end) return -1;
-    if (code === 44 || code === 47) i++;
+    if (code === 44 || code === 47) code = text.charCodeAt(++i);
     else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
   }
 }
@@ -175,16 +176,24 @@ export class ColorValue {
   private ok = true;
 
   constructor(input?: ColorInput) {
+    // Kept this small so it is inlined where values are made in a row (schemes, grids): reading
+    // anything but "#rrggbb" is a call of its own.
     if (typeof input === 'string') {
       if (!(input.length === 7 && this.readHex(input, 0))) this.readText(input);
-    } else if (typeof input === 'object' && input !== null) {
+    } else if (input !== undefined) {
+      this.readRecord(input);
+    }
+  }
+
+  private readRecord(input: ChannelRecord): void {
+    if (typeof input === 'object' && input !== null) {
       this.r = clamp(+input.red, 0, 255);
       this.g = clamp(+input.green, 0, 255);
       this.b = clamp(+input.blue, 0, 255);
       // A missing (or unreadable) alpha means opaque, like every colour made from text.
       const alpha = +(input.alpha ?? 1);
       this.a = alpha === alpha ? clamp(alpha, 0, 1) : 1;
-    } else if (input !== undefined) {
+    } else {
       this.ok = false;
     }
   }
@@ -360,8 +369,10 @@ export class ColorValue {
     while (start < end && isSpace(text.charCodeAt(start))) start++;
     while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
     if (end - start === 7 && this.readHex(text, start)) return;
-    const isRgb = hasWord(text, start, 'rgb');
-    if (!isRgb && !hasWord(text, start, 'hsl')) {
+    // The first letter tells which of the two words can stand there.
+    const first = text.charCodeAt(start) | 32;
+    const isRgb = first === 114 && hasWord(text, start, 'rgb');
+    if (!isRgb && !(first === 104 && hasWord(text, start, 'hsl'))) {
       this.ok = false;
       return;
     }

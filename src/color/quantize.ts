@@ -1,10 +1,16 @@
 /**
- * Main colours of an image by modified median cut (MMCQ): the sampled pixels go into a 5-bit
- * per channel histogram, boxes of that colour space are cut at the median of their longest side,
- * first by pixel count and then by count times volume so that small but distinct areas get a
- * box of their own. Each box gives the exact mean of the pixels in it (summed per histogram
- * cell), not the centre of its cells, so a flat area comes back as its own colour.
+ * Main colours of an image by modified median cut (MMCQ), refined by weighted k-means: the
+ * sampled pixels go into a 5-bit per channel histogram, boxes of that colour space are cut at the
+ * median of their longest side, first by pixel count and then by count times volume so that
+ * small but distinct areas get a box of their own. The boxes' means (and, separately, colours
+ * picked farthest first) then seed rounds of weighted k-means over the histogram's cells, with a
+ * CIE94-like distance in CIELAB, each colour moving to the point nearest its pixels; swapping a
+ * colour for the cell adding most to the error is kept when it brings the image closer. Median
+ * cut alone can leave a large shaded area between two colours and none of its own while a speck
+ * gets one. A flat area's colour is the mean of its pixels (summed per histogram cell), not the
+ * centre of its cells, so it comes back as its own colour.
  */
+import { occupiedCells, refinePalette } from './refinePalette';
 
 export interface RgbColor {
   red: number;
@@ -245,7 +251,14 @@ export function quantizePixels(pixels: PixelData, options: QuantizeOptions = {})
   cutUntil(boxes, Math.ceil(COUNT_SHARE * colorCount), (box) => box.count());
   cutUntil(boxes, colorCount, (box) => box.count() * box.volume());
 
-  return mergeClose(boxes.map((box) => box.totals()));
+  const cells = occupiedCells(histogram);
+  return mergeClose(
+    refinePalette(
+      cells,
+      boxes.map((box) => box.totals()),
+      colorCount,
+    ),
+  );
 }
 
 /**

@@ -28,7 +28,7 @@ export const EVENT_NAME_PATTERN = '^[A-Za-z0-9_.:-]+$';
 
 const Text = (maxLength: number, options: { minLength?: number } = {}) =>
   Type.String({ maxLength, pattern: NO_NUL_PATTERN, ...options });
-// Null comes first: the validator coerces types, and tried as text first a null would become "".
+// Bodies are checked without type coercion, so a null stays null and a number is refused.
 const NullableText = (maxLength: number) => Type.Union([Type.Null(), Text(maxLength)]);
 
 /** "#" followed by six hexadecimal digits, letter case kept as it came. */
@@ -55,6 +55,11 @@ export const ServicePalette = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   colors: Type.Array(ServiceColor),
+  /**
+   * Raised by every change; a replacement sends the one it was made from. Absent means 1: a
+   * palette not changed since it was made (or since versions began) is answered without it.
+   */
+  version: Type.Optional(Type.Integer()),
 });
 export type ServicePalette = Static<typeof ServicePalette>;
 
@@ -74,6 +79,12 @@ export const PatchPaletteBody = Type.Object({
   color_palette: Type.Object({
     name: Text(PALETTE_LIMITS.nameLength),
     id: Type.Optional(Id),
+    /**
+     * The palette's version the change was made from: when it has changed since, the answer is
+     * 409 with the palette as it is now. Without it, colours added one at a time since the last
+     * replacement are kept.
+     */
+    version: Type.Optional(Id),
     colors: Type.Array(
       Type.Object({
         id: Type.Optional(Id),
@@ -85,6 +96,14 @@ export const PatchPaletteBody = Type.Object({
   }),
 });
 export type PatchPaletteBody = Static<typeof PatchPaletteBody>;
+
+/** The answer to a replacement made from an older version: the palette as it is now. */
+export const PaletteConflictAnswer = Type.Object({
+  error: Type.String(),
+  message: Type.String(),
+  color_palette: ServicePalette,
+});
+export type PaletteConflictAnswer = Static<typeof PaletteConflictAnswer>;
 
 export const AddColorBody = Type.Object({ color: Type.Object({ hex: ColorText }) });
 export type AddColorBody = Static<typeof AddColorBody>;

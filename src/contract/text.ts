@@ -17,3 +17,27 @@ export function wellFormed(text: string): string {
   }
   return out;
 }
+
+/**
+ * Invisible format characters: bidi embeddings, overrides and isolates (U+202E makes text read
+ * backwards), zero-width spaces and joiners, soft hyphens. A joiner between two pictographs is
+ * kept: it is part of one emoji (👩‍🎨).
+ */
+const FORMAT_CHARACTERS =
+  /(?<!\p{Extended_Pictographic}\p{M}*)\u200d|\u200d(?!\p{Extended_Pictographic})|(?!\u200d)\p{Cf}/gu;
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * Text as a reader sees it: compatibility forms folded (NFKC: full-width "１２３" is "123",
+ * "ｅｖｉｌ" is "evil") and format characters removed, so a filter or a file name cannot be
+ * fooled by characters that look like others or do not show (U+202E turning "gnp.exe" around).
+ */
+export function visibleText(text: string): string {
+  return wellFormed(text).normalize('NFKC').replace(FORMAT_CHARACTERS, '');
+}
+
+/** `visibleText` with control characters and line breaks made spaces: one line of text. */
+export function plainText(text: string): string {
+  return visibleText(text).replace(CONTROL_CHARACTERS, ' ');
+}

@@ -14,6 +14,8 @@ export interface SavedPalette {
   name: string;
   id: number;
   colors: StoredColor[];
+  /** The service's version of the palette when it was read; a change sends it back. */
+  version?: number;
 }
 
 export interface StoredColor {

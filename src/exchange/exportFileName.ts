@@ -1,4 +1,4 @@
-import { wellFormed } from '../contract/text';
+import { visibleText } from '../contract/text';
 
 /** Characters no common file system takes in a file name, the path separators among them. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is replaced
@@ -14,12 +14,13 @@ function utf8Length(codePoint: number): number {
 }
 
 /**
- * A palette name as one file-name component: forbidden characters become "_", leading dots
+ * A palette name as one file-name component, as a reader sees it (a bidi override cannot make
+ * it read backwards, full-width letters are plain ones): forbidden characters become "_", leading dots
  * too (a name of dots would be hidden or mean a folder), and a long name is cut at a whole
  * character so the file name stays within the limit.
  */
 export function safeFileName(name: string): string {
-  const replaced = wellFormed(name)
+  const replaced = visibleText(name)
     .replace(NOT_IN_FILE_NAMES, '_')
     .replace(/^\.+/, (dots) => '_'.repeat(dots.length));
   let cut = '';

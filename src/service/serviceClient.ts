@@ -10,14 +10,19 @@ export interface ServiceAnswer<T> {
   data: T;
 }
 
-/** A failed call; `message` is meant for people, `status` is absent when nothing came back. */
+/**
+ * A failed call; `message` is meant for people, `status` is absent when nothing came back, and
+ * `body` is the answer as read (a 409 carries the palette as it is now).
+ */
 export class ServiceError extends Error {
   readonly status?: number;
+  readonly body?: unknown;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status?: number, body?: unknown) {
     super(message);
     this.name = 'ServiceError';
     this.status = status;
+    this.body = body;
   }
 }
 
@@ -103,7 +108,11 @@ export class ServiceClient {
     }
     const data = await readBody(response).catch(() => null);
     if (response.status < 200 || response.status > 299) {
-      throw new ServiceError(failureMessage(method, path, response.status, data), response.status);
+      throw new ServiceError(
+        failureMessage(method, path, response.status, data),
+        response.status,
+        data,
+      );
     }
     return { status: response.status, data: data as T };
   }

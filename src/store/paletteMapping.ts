@@ -7,6 +7,7 @@ export function fromServicePalette(palette: ServicePalette): SavedPalette {
     name: palette.name,
     id: palette.id,
     colors: palette.colors.map((c) => ({ id: c.id, name: c.name, color: c.hex })),
+    ...(palette.version !== undefined ? { version: palette.version } : {}),
   };
 }
 
@@ -18,11 +19,15 @@ export function toCreateBody(palette: NewPalette): CreatePaletteBody['color_pale
   };
 }
 
-/** The store's own form, colours under `color`, as the update call takes it. */
+/**
+ * The store's own form, colours under `color`, as the update call takes it, with the version it
+ * was made from (a palette answered without one is at version 1).
+ */
 export function toPatchBody(palette: SavedPalette): PatchPaletteBody['color_palette'] {
   return {
     name: palette.name,
     id: palette.id,
+    version: palette.version ?? 1,
     colors: palette.colors.map((c) => ({ id: c.id, name: c.name, color: c.color })),
   };
 }

@@ -5,11 +5,14 @@ import { errorMessage } from '../core/lib/errorMessage';
 import { plainFailure } from '../core/lib/plainFailure';
 import { t } from '../core/texts';
 import type { ExchangePalette } from '../core/paletteTypes';
+import type { PaletteConflictAnswer, ServicePalette } from '../contract/api';
 import { ServiceApi } from '../service/serviceApi';
+import { ServiceError } from '../service/serviceClient';
 import { Storage } from '../service/storage';
 import type { LibraryCollection, NewPalette, SavedPalette } from '../core/paletteTypes';
 
 import { notifyMessage } from './noticeStore';
+import { rebaseEdit } from './paletteRebase';
 import { fromServicePalette, toCreateBody, toNamedCreateBody, toPatchBody } from './paletteMapping';
 
 type Id = SavedPalette['id'];
@@ -69,6 +72,16 @@ async function fetchPalettes(): Promise<SavedPalette[]> {
   return data.map(fromServicePalette);
 }
 
+/** Times a change is re-applied on a palette changed elsewhere before the failure is shown. */
+const MAX_REBASES = 3;
+
+/** The palette as the service holds it now, when `error` is the refusal of a stale change. */
+function conflictPalette(error: unknown): SavedPalette | undefined {
+  if (!(error instanceof ServiceError) || error.status !== 409) return undefined;
+  const current = (error.body as PaletteConflictAnswer | null)?.color_palette;
+  return current && Array.isArray(current.colors) ? fromServicePalette(current) : undefined;
+}
+
 /** A failure as the user reads it; its technical text goes to the error report. */
 function reportFailure(name: string, error: unknown): void {
   notifyMessage(t(plainFailure(error)));
@@ -79,9 +92,16 @@ function reportFailure(name: string, error: unknown): void {
  * The user's palettes as the service last listed them. Every change goes to the service and
  * is followed by a reload of the whole list; a failure shows a notice and leaves the list.
  */
-export const usePaletteStore = create<PaletteState>()((set) => {
+export const usePaletteStore = create<PaletteState>()((set, get) => {
+  // A list read before a change's answer arrived does not take the older palette back.
   const reload = async (): Promise<void> => {
-    set({ allPalettes: await fetchPalettes(), loadFailed: false });
+    const fetched = await fetchPalettes();
+    const held = new Map(get().allPalettes.map((palette) => [palette.id, palette]));
+    const newest = fetched.map((palette) => {
+      const mine = held.get(palette.id);
+      return mine && (mine.version ?? 1) > (palette.version ?? 1) ? mine : palette;
+    });
+    set({ allPalettes: newest, loadFailed: false });
   };
 
   const change = async (name: string, call: () => Promise<unknown>): Promise<void> => {
@@ -91,6 +111,48 @@ export const usePaletteStore = create<PaletteState>()((set) => {
     } catch (error) {
       reportFailure(name, error);
     }
+  };
+
+  /** The palette as answered by the service, in place of the one the store holds. */
+  const hold = (palette: SavedPalette): void => {
+    set({ allPalettes: get().allPalettes.map((p) => (p.id === palette.id ? palette : p)) });
+  };
+
+  /**
+   * Sends the user's change of a palette, made from the palette the store holds; when it was
+   * changed elsewhere meanwhile (another device, another window), the change is re-applied on
+   * top of the palette as it is now and sent again, so neither side's edit is lost. The answer
+   * is held at once, so a change made right after (two moves in a row) starts from it.
+   */
+  const replaceNow = async (paletteId: Id, edited: SavedPalette): Promise<void> => {
+    let base = get().allPalettes.find((palette) => palette.id === paletteId) ?? edited;
+    let change: SavedPalette = { ...edited, version: base.version };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { data } = await ServiceApi.patchPalette(paletteId, toPatchBody(change));
+        hold(fromServicePalette(data as ServicePalette));
+        return;
+      } catch (error) {
+        const current = conflictPalette(error);
+        if (!current || attempt >= MAX_REBASES) throw error;
+        change = rebaseEdit(base, change, current);
+        base = current;
+      }
+    }
+  };
+
+  /** Changes of one palette go one after another, each from the answer to the one before. */
+  const inFlight = new Map<Id, Promise<unknown>>();
+  const replace = (paletteId: Id, edited: SavedPalette): Promise<void> => {
+    const run = (inFlight.get(paletteId) ?? Promise.resolve()).then(() =>
+      replaceNow(paletteId, edited),
+    );
+    const settled = run.catch(() => undefined);
+    inFlight.set(paletteId, settled);
+    void settled.then(() => {
+      if (inFlight.get(paletteId) === settled) inFlight.delete(paletteId);
+    });
+    return run;
   };
 
   /** Creates a palette, reloads, and marks it as the one created last with a notice. */
@@ -134,7 +196,7 @@ export const usePaletteStore = create<PaletteState>()((set) => {
 
     addPalette: (palette) => create('add_palette', palette.name, toCreateBody(palette)),
     updatePalette: (paletteId, palette) =>
-      change('update_palette', () => ServiceApi.patchPalette(paletteId, toPatchBody(palette))),
+      change('update_palette', () => replace(paletteId, palette)),
     addNewColorToPalette: (paletteId, color) =>
       change('add_color', () => ServiceApi.addNewColorToPalette(paletteId, color)),
     deleteColorFromPalette: (paletteId, colorId) =>

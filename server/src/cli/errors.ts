@@ -7,14 +7,21 @@ import { openDatabase } from '../db/database';
 import { latestErrorReports } from '../repositories/reports';
 
 /**
- * The text with terminal control characters shown as escapes: a report is client text, and
- * escape sequences in it could rewrite the terminal that prints it.
+ * The text with control and invisible characters shown as escapes: a report is client text, and
+ * escape sequences could rewrite the terminal that prints it, a newline could print a made-up
+ * report below it, and a bidi override could make a line read backwards. `lines` keeps line
+ * breaks (for a backtrace, printed indented so no line of it looks like a report's head).
  */
-export function printable(text: string): string {
+export function printable(text: string, options: { lines?: boolean } = {}): string {
   return text.replace(
     // eslint-disable-next-line no-control-regex -- matching control characters is the point
-    /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]|\p{Cf}/gu,
+    (c) => {
+      if (options.lines && c === '\n') return c;
+      const code = c.codePointAt(0) ?? 0;
+      const hex = code.toString(16).padStart(4, '0');
+      return code > 0xffff ? `\\u{${hex}}` : `\\u${hex}`;
+    },
   );
 }
 
@@ -32,7 +39,9 @@ async function main(): Promise<void> {
     for (const report of reports) {
       console.log(`#${report.id}  ${report.created_at}  ${printable(report.source)}`);
       console.log(`  ${printable(report.message)}`);
-      if (report.backtrace) console.log(printable(report.backtrace).replace(/^/gm, '    '));
+      if (report.backtrace) {
+        console.log(printable(report.backtrace, { lines: true }).replace(/^/gm, '    '));
+      }
       console.log('');
     }
   } finally {

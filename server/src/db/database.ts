@@ -12,7 +12,13 @@ import {
 } from 'kysely';
 import { Pool } from 'pg';
 
+import { SettingError } from '../config';
 import { migrations } from './migrations';
+import {
+  postgresPaletteCreation,
+  sqlitePaletteCreation,
+  type CreatePalette,
+} from './paletteCreation';
 import type { Database, DialectName } from './schema';
 
 interface DatabaseSettings {
@@ -36,6 +42,7 @@ export interface DatabaseHandle {
    * are read at once when no transaction is open on the connection.
    */
   ownerUsages(ownerKeys: string[]): Map<string, UsageRow> | Promise<Map<string, UsageRow>>;
+  createPalette: CreatePalette;
   close(): Promise<void>;
 }
 
@@ -77,8 +84,39 @@ function cachingStatements(sqlite: SqliteDatabase.Database): KyselySqliteDatabas
   };
 }
 
+/**
+ * Makes sure the data folder exists and takes files, or says in words which setting is wrong:
+ * SQLite's own failure on a read-only folder named neither.
+ */
+function checkDataDir(dataDir: string): void {
+  const problem = (what: string) =>
+    new SettingError(`DATA_DIR ${dataDir} ${what}: set DATA_DIR to a folder the service may write`);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOTDIR' || code === 'EEXIST') throw problem('is not a folder');
+    if (code === 'ENOENT') throw problem('was not found and cannot be made');
+    throw problem(`cannot be made (${code ?? String(error)})`);
+  }
+  if (!fs.statSync(dataDir).isDirectory()) throw problem('is not a folder');
+  try {
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch {
+    throw problem('is not writable');
+  }
+  const database = path.join(dataDir, SQLITE_FILE_NAME);
+  if (fs.existsSync(database)) {
+    try {
+      fs.accessSync(database, fs.constants.R_OK | fs.constants.W_OK);
+    } catch {
+      throw problem(`holds ${SQLITE_FILE_NAME}, which is not writable`);
+    }
+  }
+}
+
 function openSqlite(dataDir: string): DatabaseHandle {
-  fs.mkdirSync(dataDir, { recursive: true });
+  checkDataDir(dataDir);
   const sqlite = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME));
   sqlite.pragma('journal_mode = WAL');
   // WAL connections start at NORMAL, which can lose the last commits on power loss.
@@ -116,6 +154,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
       );
       return byKey(manyUsages.all(JSON.stringify(keys)));
     },
+    createPalette: sqlitePaletteCreation(sqlite, db),
     close: () => db.destroy(),
   };
   return handle;
@@ -141,6 +180,7 @@ function openPostgres(settings: DatabaseSettings): DatabaseHandle {
       });
       return byKey(result.rows);
     },
+    createPalette: postgresPaletteCreation(pool),
     close: () => db.destroy(),
   };
 }

@@ -14,6 +14,11 @@ export interface UsersTable {
   created_at: string;
   /** When the address was shown to be the user's (a mailed link, or Google); null until then. */
   email_verified_at: string | null;
+  /**
+   * When the password was set through a link mailed to the address, so it is the owner's; null
+   * for one chosen at sign-up (possibly by someone else) and for accounts without a password.
+   */
+  password_proven_at: string | null;
 }
 
 interface AuthTokensTable {
@@ -99,6 +104,8 @@ interface PalettesTable {
   created_at: string;
   /** The palette's answer JSON (`ServicePalette`), rewritten with every change of it. */
   snapshot: Generated<string>;
+  /** Raised by every change of the palette or its colours; 1 when created. */
+  version: Generated<number>;
 }
 
 interface PaletteColorsTable {
@@ -107,6 +114,8 @@ interface PaletteColorsTable {
   position: number;
   name: string | null;
   hex: string;
+  /** 1 for a colour added on its own since the palette was last replaced as a whole. */
+  added_alone: Generated<number>;
 }
 
 interface ExploreEntriesTable {

@@ -32,6 +32,11 @@ export function maxConnectionsFor(fileLimit: number | undefined, cap: number): n
 
 interface ConnectionLimits {
   maxConnections: number;
+  /**
+   * Connections one client address may hold open at once; 0 for no such limit (behind a
+   * balancer every connection comes from its address).
+   */
+  maxPerAddress: number;
   /** Time for a whole request (headers and body) to arrive. */
   requestTimeoutMs: number;
   /** Time for the headers to arrive. */
@@ -95,6 +100,33 @@ function shedSilentConnections(server: Server, maxConnections: number): void {
   server.on('drop', later);
 }
 
+/** A client address's share of the connections when no share is set: an eighth, at least 16. */
+export function connectionsPerAddressFor(maxConnections: number): number {
+  return Math.max(16, Math.floor(maxConnections / 8));
+}
+
+/**
+ * Closes a new connection at once when its address already holds `maxPerAddress`: a client
+ * that reopens every socket the shedding closes would otherwise refill the slots it frees.
+ */
+function limitPerAddress(server: Server, maxPerAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 /**
  * Applies the limits to the HTTP server and keeps socket-level failures from ending the process:
  * running out of descriptors (EMFILE, ENFILE) makes `accept` fail, which Node reports as an
@@ -106,6 +138,8 @@ export function limitConnections(
   log: { error(details: object, message: string): void },
 ): void {
   server.maxConnections = limits.maxConnections;
+  // Before the shedding's listener: a connection refused here is never counted there.
+  if (limits.maxPerAddress > 0) limitPerAddress(server, limits.maxPerAddress);
   shedSilentConnections(server, limits.maxConnections);
   server.requestTimeout = limits.requestTimeoutMs;
   server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);

@@ -69,6 +69,6 @@ export function identify(request: FastifyRequest): Promise<Identity> {
 export async function requireOwner(request: FastifyRequest): Promise<Owner> {
   const { user, deviceId } = await identify(request);
   if (user) return { userId: user.id };
-  if (deviceId) return { deviceId };
+  if (deviceId) return { deviceId, address: request.ip };
   throw unauthorized('Sign in or send X-User-Device-Id to keep palettes');
 }

@@ -4,6 +4,8 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** Request line for the log with every token-like query value blanked out. */
 export function redactUrl(url: string): string {
+  // Most request lines carry no value at all: one scan for "=" instead of the pattern's.
+  if (url.indexOf('=') === -1) return url;
   return url.replace(/([?&][^=&#]*token[^=&#]*=)[^&#]*/gi, '$1[REDACTED]');
 }
 
@@ -27,7 +29,12 @@ const LEVELS: Record<string, number> = {
   error: 50,
   fatal: 60,
 };
-const HOSTNAME = JSON.stringify(os.hostname());
+/** What every line has between its time and its request id. */
+const PROCESS_FIELDS = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
+/** The method as JSON text, for the methods routes answer. */
+const METHOD_JSON: Record<string, string> = Object.fromEntries(
+  ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'].map((m) => [m, `"${m}"`]),
+);
 
 /**
  * One log line per request, written when it is answered, with the request line in it. A request
@@ -58,7 +65,7 @@ export class OneLinePerRequest extends LogController {
     }
     if (!(LEVELS[reply.log.level] <= LEVELS.info)) return;
     this.out.write(
-      `{"level":30,"time":${Date.now()},"pid":${process.pid},"hostname":${HOSTNAME},"reqId":${JSON.stringify(request.id)},"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${Math.round(reply.elapsedTime * 1000) / 1000},"msg":"request completed"}\n`,
+      `{"level":30,"time":${Date.now()}${PROCESS_FIELDS}${JSON.stringify(request.id)},"req":{"method":${METHOD_JSON[request.method] ?? JSON.stringify(request.method)},"url":${JSON.stringify(redactUrl(request.url))},"remoteAddress":${JSON.stringify(request.ip)}},"res":{"statusCode":${reply.statusCode}},"responseTime":${Math.round(reply.elapsedTime * 1000) / 1000},"msg":"request completed"}\n`,
     );
   }
 }

@@ -14,6 +14,7 @@ import { LoginBackoff } from '../services/loginBackoff';
 import { PaletteService } from '../services/palettes';
 import { RateLimiter } from '../services/rateLimit';
 import { ReportService } from '../services/reports';
+import { StorageWatch } from '../services/storage';
 
 /** The settings, the database (closed with the app) and the services built on it, as `app.ctx`. */
 export const contextPlugin = fp(
@@ -92,6 +93,7 @@ export const contextPlugin = fp(
         { reports: config.errorReportsMax, bytes: config.errorReportsMaxBytes },
       ),
       mailer,
+      storage: new StorageWatch(config.dataDir, config.minFreeDiskBytes),
     };
     app.decorate('ctx', ctx);
   },

@@ -23,13 +23,15 @@ export const serviceInfoPlugin = fp(
     await app.register(async (meta) => {
       meta.addHook('onRequest', app.areaHooks.api);
       // `engine` tells a balancer or a test whether colour requests are answered at full speed
-      // yet; the service takes every request either way.
+      // yet; the service takes every request either way. `storage` is "low" while the disk is
+      // under the free-space floor: reads are served, new data is refused with 507.
       meta.get('/health', { schema: { hide: true } }, async () => ({
         status: 'ok',
         engine: app.aiLoaded() ? 'ready' : 'loading',
+        storage: app.ctx.storage.isLow() ? 'low' : 'ok',
       }));
       meta.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     });
   },
-  { name: 'serviceInfo', dependencies: ['ai', 'areaHeaders'] },
+  { name: 'serviceInfo', dependencies: ['ai', 'areaHeaders', 'context'] },
 );

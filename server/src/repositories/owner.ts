@@ -1,7 +1,11 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
-/** Who a palette belongs to: a signed-in user, or an anonymous installation. */
-export type Owner = { userId: number } | { deviceId: string };
+/**
+ * Who a palette belongs to: a signed-in user, or an anonymous installation. A device acting in
+ * a request carries the client address it came from, so what devices store can be counted per
+ * address too.
+ */
+export type Owner = { userId: number } | { deviceId: string; address?: string };
 
 export function ownerColumns(owner: Owner): {
   owner_user_id: number | null;

@@ -26,14 +26,23 @@ export async function listPalettesJson(db: Db, owner: Owner): Promise<string> {
   return `[${parts.join(',')}]`;
 }
 
-/** Rewrites the palette's snapshot from its rows; call after every change, in its transaction. */
+/**
+ * Raises the palette's version and rewrites its snapshot from its rows; call after every change,
+ * in its transaction.
+ */
 export async function refreshSnapshot(db: Db, id: number): Promise<string> {
   const palette = await db
-    .selectFrom('palettes')
-    .select(['id', 'name'])
+    .updateTable('palettes')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('id', '=', id)
+    .returning(['id', 'name', 'version'])
     .executeTakeFirstOrThrow();
-  const answer: ServicePalette = { ...palette, colors: await paletteColors(db, id) };
+  const answer: ServicePalette = {
+    id: palette.id,
+    name: palette.name,
+    colors: await paletteColors(db, id),
+    version: palette.version,
+  };
   const snapshot = JSON.stringify(answer);
   await db.updateTable('palettes').set({ snapshot }).where('id', '=', id).execute();
   return snapshot;
@@ -44,13 +53,34 @@ export async function findOwnedPalette(
   db: Db,
   owner: Owner,
   id: number,
-): Promise<{ id: number; name: string } | undefined> {
+): Promise<{ id: number; name: string; version: number } | undefined> {
   return db
     .selectFrom('palettes')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'version'])
     .where('id', '=', id)
     .where(ownedBy(owner))
     .executeTakeFirst();
+}
+
+/** Ids of the colours added on their own since the palette was last replaced. */
+export async function colorsAddedAlone(db: Db, paletteId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('palette_colors')
+    .select('id')
+    .where('palette_id', '=', paletteId)
+    .where('added_alone', '=', 1)
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/** After a replacement every colour has been in a list the client sent or was answered. */
+export async function clearAddedAlone(db: Db, paletteId: number): Promise<void> {
+  await db
+    .updateTable('palette_colors')
+    .set({ added_alone: 0 })
+    .where('palette_id', '=', paletteId)
+    .where('added_alone', '=', 1)
+    .execute();
 }
 
 export function paletteColors(db: Db, paletteId: number): Promise<ServiceColor[]> {
@@ -71,37 +101,6 @@ export async function nextPosition(db: Db, paletteId: number): Promise<number> {
     .where('palette_id', '=', paletteId)
     .executeTakeFirst();
   return row?.last === null || row?.last === undefined ? 0 : Number(row.last) + 1;
-}
-
-/** Inserts the palette with its colours and snapshot; gives the palette as answered. */
-export async function insertPalette(
-  db: Db,
-  owner: Owner,
-  name: string,
-  colors: NewColor[],
-): Promise<ServicePalette> {
-  const { id } = await db
-    .insertInto('palettes')
-    .values({ ...ownerColumns(owner), name, created_at: new Date().toISOString() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const inserted =
-    colors.length === 0
-      ? []
-      : await db
-          .insertInto('palette_colors')
-          .values(colors.map((color, position) => ({ palette_id: id, position, ...color })))
-          .returning(['id', 'name', 'hex'])
-          .execute();
-  // Ids of one multi-row insert rise in the order of its rows, which is the palette's order.
-  inserted.sort((a, b) => a.id - b.id);
-  const palette: ServicePalette = { id, name, colors: inserted };
-  await db
-    .updateTable('palettes')
-    .set({ snapshot: JSON.stringify(palette) })
-    .where('id', '=', id)
-    .execute();
-  return palette;
 }
 
 export async function renamePalette(db: Db, id: number, name: string): Promise<void> {
@@ -127,10 +126,11 @@ export async function insertColor(
   paletteId: number,
   position: number,
   color: NewColor,
+  addedAlone = false,
 ): Promise<ServiceColor> {
   return db
     .insertInto('palette_colors')
-    .values({ palette_id: paletteId, position, ...color })
+    .values({ palette_id: paletteId, position, ...color, added_alone: addedAlone ? 1 : 0 })
     .returning(['id', 'name', 'hex'])
     .executeTakeFirstOrThrow();
 }

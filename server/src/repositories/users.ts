@@ -12,7 +12,11 @@ export function findUserByGoogleSub(db: Db, sub: string): Promise<UserRow | unde
   return db.selectFrom('users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
 }
 
-export function insertUser(db: Db, user: Omit<UserRow, 'id' | 'created_at'>): Promise<UserRow> {
+/** A new account: its password, if any, was chosen at sign-up and is not yet proven. */
+export function insertUser(
+  db: Db,
+  user: Omit<UserRow, 'id' | 'created_at' | 'password_proven_at'>,
+): Promise<UserRow> {
   return db
     .insertInto('users')
     .values({ ...user, created_at: new Date().toISOString() })
@@ -26,6 +30,24 @@ export async function updateUser(
   changes: Partial<Omit<UserRow, 'id' | 'created_at'>>,
 ): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Links the Google account to the user unless one is linked already (a parallel first sign-in
+ * won); false then.
+ */
+export async function linkGoogle(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<UserRow, 'id' | 'created_at'>> & { google_sub: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set(changes)
+    .where('id', '=', id)
+    .where('google_sub', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export function insertToken(db: Db, userId: number, digest: string): Promise<unknown> {
@@ -80,20 +102,43 @@ export async function insertEmailVerification(
 }
 
 /** Marks the user's address confirmed and drops the link; false when no live link has the digest. */
-export async function useEmailVerification(db: Db, digest: string, now: Date): Promise<boolean> {
+/** Uses up the mailed confirmation link: the user it was made for while it is live, else undefined. */
+export async function useEmailVerification(
+  db: Db,
+  digest: string,
+  now: Date,
+): Promise<number | undefined> {
   const row = await db
     .deleteFrom('email_verifications')
     .where('digest', '=', digest)
     .returning(['user_id', 'expires_at'])
     .executeTakeFirst();
-  if (!row || new Date(row.expires_at) <= now) return false;
+  return row && new Date(row.expires_at) > now ? row.user_id : undefined;
+}
+
+/**
+ * Records that the address is shown to be the user's, when it was not yet; gives the row as it
+ * was before then (undefined when it was confirmed already).
+ */
+export async function confirmAddress(
+  db: Db,
+  userId: number,
+  now: Date,
+): Promise<UserRow | undefined> {
+  const before = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
+    .where('email_verified_at', 'is', null)
+    .executeTakeFirst();
+  if (!before) return undefined;
   await db
     .updateTable('users')
     .set({ email_verified_at: now.toISOString() })
-    .where('id', '=', row.user_id)
+    .where('id', '=', userId)
     .where('email_verified_at', 'is', null)
     .execute();
-  return true;
+  return before;
 }
 
 export async function deleteUserTokens(db: Db, userId: number): Promise<void> {

@@ -1,7 +1,13 @@
-import type { FastifyInstance, FastifyPluginAsync, preHandlerHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 
 import type { JsonSuffix } from '../http/jsonSuffix';
 import { badRequest, type HttpError } from '../services/errors';
+import { storageFull } from '../services/storage';
 import { chatRoutes } from './chat_sessions/chat';
 import { exploreRoutes } from './color_palettes/explore';
 import { generateRoutes } from './color_palettes/generate';
@@ -54,11 +60,36 @@ function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
   return undefined;
 }
 
+/** Requests with a body that store nothing (or, for sign-in, a token's row): served on a full disk. */
+const STORE_NOTHING = new Set([
+  '/color_palettes/generate',
+  '/color_palettes/generate_using_color',
+  '/users/sign_in',
+]);
+
+/**
+ * Below the free-space floor, requests that would store data get 507 in words; reads, deletions
+ * and sign-ins go on, so everyone can still open and tidy up what they have.
+ */
+const refuseStoringWhenLow: onRequestHookHandler = (request, _reply, done) => {
+  const stores =
+    request.method === 'POST' || request.method === 'PUT' || request.method === 'PATCH';
+  if (
+    stores &&
+    !STORE_NOTHING.has(request.routeOptions.url ?? '') &&
+    request.server.ctx.storage.isLow()
+  ) {
+    return done(storageFull());
+  }
+  done();
+};
+
 export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffix): Promise<void> {
   const hooks = app.areaHooks;
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
     api.addHook('onRequest', hooks.api);
+    api.addHook('onRequest', refuseStoringWhenLow);
     // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
     // Checked only on routes that read numbers from the query or the path.
     api.addHook('onRoute', (route) => {

@@ -104,9 +104,28 @@ export class AccountMailService {
     };
   }
 
-  /** Confirms the address the mailed link was made for; false for a dead link. */
+  /**
+   * Confirms the address the mailed link was made for; false for a dead link. A Google account
+   * linked while the address was unproven came from an address Google had not confirmed (such
+   * links are refused now, older ones remain): it may be a stranger's, so it is unlinked and
+   * the sessions made before the confirmation end with it.
+   */
   async confirmEmail(secret: string): Promise<boolean> {
-    return this.users.useEmailVerification(this.db, digestOf(secret).toString('hex'), new Date());
+    const now = new Date();
+    return this.db.transaction().execute(async (trx) => {
+      const userId = await this.users.useEmailVerification(
+        trx,
+        digestOf(secret).toString('hex'),
+        now,
+      );
+      if (userId === undefined) return false;
+      const before = await this.users.confirmAddress(trx, userId, now);
+      if (before?.google_sub) {
+        await this.users.updateUser(trx, userId, { google_sub: null });
+        await this.users.deleteUserTokens(trx, userId);
+      }
+      return true;
+    });
   }
 
   /**
@@ -151,17 +170,24 @@ export class AccountMailService {
     return !!reset && reset.used_at === null && new Date(reset.expires_at) > new Date();
   }
 
-  /** Sets the new password and signs the account out everywhere. */
+  /**
+   * Sets the new password and signs the account out everywhere. The mailed link proves the
+   * address is the user's, so the password is theirs; a Google account linked while the address
+   * was unproven (from an address Google had not confirmed) may be a stranger's and is unlinked.
+   */
   async resetPassword(secret: string, password: string): Promise<boolean> {
     const reset = await this.users.findPasswordReset(this.db, digestOf(secret).toString('hex'));
     if (!reset || reset.used_at !== null || new Date(reset.expires_at) <= new Date()) return false;
     const hash = await argon2.hash(password, ARGON2_OPTIONS);
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.users.usePasswordReset(trx, reset.id))) return false;
-      // The mailed link shows the address is the user's; every other link dies with the change.
+      const now = new Date();
+      const unproven = await this.users.confirmAddress(trx, reset.user_id, now);
+      // Every other link dies with the change.
       await this.users.updateUser(trx, reset.user_id, {
         password_hash: hash,
-        email_verified_at: new Date().toISOString(),
+        password_proven_at: now.toISOString(),
+        ...(unproven ? { google_sub: null } : {}),
       });
       await this.users.deleteUserTokens(trx, reset.user_id);
       await this.users.deletePasswordResets(trx, reset.user_id);

@@ -3,12 +3,13 @@ import crypto from 'node:crypto';
 import argon2 from 'argon2';
 
 import type { CurrentUserAnswer, SignInAnswer, SignInUser } from '../../../src/contract/api';
+import { isUniqueViolation } from '../db/errors';
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
 import type { Adoption } from './palettes';
 import { HttpError, unauthorized } from './errors';
-import type { GoogleVerifier } from './google';
+import type { GoogleIdentity, GoogleVerifier } from './google';
 import type { LoginBackoff } from './loginBackoff';
 import type { RateLimiter } from './rateLimit';
 
@@ -24,6 +25,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reads stay reads. */
 const TOKEN_TOUCH_MS = 60 * 60 * 1000;
 const LOGIN_FAILED_MESSAGE = 'Invalid email or password';
+const GOOGLE_UNVERIFIED_MESSAGE =
+  'Google has not confirmed this e-mail address yet. Confirm it in your Google account, then sign in again.';
 
 /** A user's row as the app sees it. */
 function userAnswer(user: UserRow): SignInUser {
@@ -189,42 +192,77 @@ export class AccountService {
       { key: `google:address:${address}`, limit: this.settings.authRateLimit.perAddress },
     ]);
     const google = await this.verifyGoogle(idToken);
-    let user = await this.users.findUserByGoogleSub(this.db, google.sub);
-    if (!user) {
-      const email = normalizeEmail(google.email);
+    return this.issueToken(await this.googleAccount(google), deviceId);
+  }
+
+  /**
+   * The account a Google identity opens: the one linked to it, else the one with its address
+   * (linked now), else a new one. Only an address Google has confirmed creates or links one: an
+   * unconfirmed one is any text its holder typed.
+   */
+  private async googleAccount(google: GoogleIdentity, retried = false): Promise<UserRow> {
+    const linked = await this.users.findUserByGoogleSub(this.db, google.sub);
+    // An account made from an unconfirmed Google address, before those were refused, opens only
+    // once Google confirms the address.
+    if (linked && (google.emailVerified || linked.email_verified_at !== null)) return linked;
+    if (!google.emailVerified) throw unauthorized(GOOGLE_UNVERIFIED_MESSAGE);
+    const email = normalizeEmail(google.email);
+    try {
+      if (linked) {
+        const changes = { email_verified_at: new Date().toISOString() };
+        await this.users.updateUser(this.db, linked.id, changes);
+        return { ...linked, ...changes };
+      }
       const sameEmail = await this.users.findUserByEmail(this.db, email);
       if (sameEmail) {
-        // Linking to an existing account is only safe when Google vouches for the address.
-        if (!google.emailVerified || sameEmail.google_sub !== null) {
-          throw unauthorized('This e-mail address belongs to another account');
-        }
-        const now = new Date().toISOString();
-        const verified = sameEmail.email_verified_at !== null;
-        // An address never confirmed may have been signed up by someone else to wait for its
-        // owner: the owner gets the account, and that someone loses the password and sessions.
-        const changes = verified
-          ? { google_sub: google.sub }
-          : { google_sub: google.sub, password_hash: null, email_verified_at: now };
-        await this.db.transaction().execute(async (trx) => {
-          if (!verified) {
-            await this.users.deleteUserTokens(trx, sameEmail.id);
-            await this.users.deletePasswordResets(trx, sameEmail.id);
-          }
-          await this.users.updateUser(trx, sameEmail.id, changes);
-        });
-        user = { ...sameEmail, ...changes };
+        const user = await this.linkGoogle(sameEmail, google.sub);
+        if (user) return user;
       } else {
-        user = await this.users.insertUser(this.db, {
+        return await this.users.insertUser(this.db, {
           email,
           full_name: google.name,
           avatar_url: google.picture,
           password_hash: null,
           google_sub: google.sub,
-          email_verified_at: google.emailVerified ? new Date().toISOString() : null,
+          email_verified_at: new Date().toISOString(),
         });
       }
+    } catch (error) {
+      if (retried || !isUniqueViolation(error)) throw error;
     }
-    return this.issueToken(user, deviceId);
+    // A parallel first sign-in (or sign-up) with this address got there first: its row is the
+    // account, found again under the rules above.
+    if (retried) throw unauthorized('This e-mail address belongs to another account');
+    return this.googleAccount(google, true);
+  }
+
+  /**
+   * Links a confirmed Google address to the account that has it, or undefined when a parallel
+   * sign-in linked one meanwhile. A password chosen at sign-up may be a stranger's who signed up
+   * first with the address, even once the owner has confirmed it from the mail: it goes, with
+   * the sessions and reset links made before, unless a mailed reset link set it.
+   */
+  private async linkGoogle(user: UserRow, sub: string): Promise<UserRow | undefined> {
+    // Linked by a parallel first sign-in between the two look-ups.
+    if (user.google_sub === sub) return user;
+    if (user.google_sub !== null) {
+      throw unauthorized('This e-mail address belongs to another account');
+    }
+    const unproven = user.password_hash !== null && user.password_proven_at === null;
+    const changes = {
+      google_sub: sub,
+      email_verified_at: user.email_verified_at ?? new Date().toISOString(),
+      ...(unproven ? { password_hash: null } : {}),
+    };
+    const linked = await this.db.transaction().execute(async (trx) => {
+      if (!(await this.users.linkGoogle(trx, user.id, changes))) return false;
+      if (unproven) {
+        await this.users.deleteUserTokens(trx, user.id);
+        await this.users.deletePasswordResets(trx, user.id);
+      }
+      return true;
+    });
+    return linked ? { ...user, ...changes } : undefined;
   }
 
   /** The user whose live token this is, or null; the e-mail must be the token's own. */

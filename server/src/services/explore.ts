@@ -3,11 +3,13 @@ import type { Db, DialectName } from '../db/schema';
 import type { Repositories } from '../repositories';
 import { foldText, type NewExploreEntry } from '../repositories/explore';
 import { ownerKey, type Owner } from '../repositories/owner';
-import { isPublishable } from './publishable';
+import { isPublishable, publishableText } from './publishable';
 
 interface ExploreSettings {
   /** Entries one owner may publish per day. */
   perOwnerPerDay: number;
+  /** Entries one client address may publish per day, whatever owners it names. */
+  perAddressPerDay: number;
   /** Entries the table keeps; the oldest go past it. */
   maxEntries: number;
 }
@@ -44,21 +46,33 @@ export class ExploreService {
   }
 
   /**
-   * Publishes a suggestion query the owner asked for, when it passes the filter and the owner
-   * has published fewer than the day's allowance; one transaction (one disk flush) for it all.
+   * Publishes a suggestion query the owner asked for, when it passes the filter and both the
+   * owner and the client address have published fewer than the day's allowance (made-up device
+   * ids do not each get a new one); one transaction (one disk flush) for it all.
    */
-  async publish(owner: Owner, entry: NewExploreEntry): Promise<PublishOutcome> {
+  async publish(owner: Owner, address: string, entry: NewExploreEntry): Promise<PublishOutcome> {
     if (entry.userQuery === null || !isPublishable(entry.userQuery)) return 'not publishable';
+    const published = { ...entry, userQuery: publishableText(entry.userQuery) };
     const day = new Date().toISOString().slice(0, 10);
-    return this.db.transaction().execute(async (trx) => {
-      if (
-        !(await this.repo.countPublish(trx, ownerKey(owner), day, this.settings.perOwnerPerDay))
-      ) {
-        return 'daily limit';
-      }
-      const id = await this.repo.insertExploreEntry(trx, entry);
-      await this.repo.dropEntriesBelow(trx, id - this.settings.maxEntries);
-      return 'published';
-    });
+    const { perOwnerPerDay, perAddressPerDay } = this.settings;
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        for (const [key, limit] of [
+          [ownerKey(owner), perOwnerPerDay],
+          [`address:${address}`, perAddressPerDay],
+        ] as const) {
+          // Thrown so that a count taken before the refusal is taken back with it.
+          if (!(await this.repo.countPublish(trx, key, day, limit))) throw new DailyLimit();
+        }
+        const id = await this.repo.insertExploreEntry(trx, published);
+        await this.repo.dropEntriesBelow(trx, id - this.settings.maxEntries);
+        return 'published' as const;
+      });
+    } catch (error) {
+      if (error instanceof DailyLimit) return 'daily limit';
+      throw error;
+    }
   }
 }
+
+class DailyLimit extends Error {}

@@ -6,8 +6,9 @@ import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { DatabaseHandle } from '../db/database';
 import type { Db, DialectName } from '../db/schema';
-import { ownerKey, type Owner } from '../repositories/owner';
+import { ownerColumns, ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
+import { hitWindows } from '../repositories/limits';
 import { snapshotBytes, type NewColor } from '../repositories/palettes';
 import { badRequest, HttpError, notFound } from './errors';
 import { ListCache } from './listCache';
@@ -24,7 +25,12 @@ interface PaletteSettings {
   paletteQuotaBytes: number;
   /** Bytes of serialized lists kept in memory. */
   listCacheBytes: number;
+  /** Bytes devices may add per client address per day. */
+  deviceBytesPerAddressPerDay: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const dayStart = (now: number): number => now - (now % DAY_MS);
 
 /** What adoption at sign-in moved and what it left with the device. */
 export interface Adoption {
@@ -50,11 +56,11 @@ export class PaletteService {
     private readonly dialect: DialectName,
     private readonly repo: Repositories['palettes'],
     private readonly settings: PaletteSettings,
-    /** The owner's usage row read without the query builder (the list's hot path). */
-    usage: Pick<DatabaseHandle, 'ownerUsages'>,
+    /** The hot paths outside the query builder: the list's usage row and creation. */
+    private readonly direct: Pick<DatabaseHandle, 'ownerUsages' | 'createPalette'>,
   ) {
     this.cache = new ListCache(settings.listCacheBytes);
-    this.stamps = new UsageStamps((keys) => usage.ownerUsages(keys));
+    this.stamps = new UsageStamps((keys) => direct.ownerUsages(keys));
   }
 
   /**
@@ -126,38 +132,115 @@ export class PaletteService {
     if (bytes > 0) {
       const usage = await this.repo.ownerUsage(trx, owner);
       if (usage.bytes + bytes > this.settings.paletteQuotaBytes) throw this.quotaError();
+      if ('deviceId' in owner && owner.address !== undefined) {
+        await this.chargeAddress(trx, owner.address, bytes);
+      }
     }
     await this.repo.changeUsage(trx, owner, palettes, bytes);
   }
 
-  async create(owner: Owner, name: string, colors: NewColor[]): Promise<ServicePalette> {
-    return this.withOwnerLock([owner], async (trx) => {
-      const usage = await this.repo.ownerUsage(trx, owner);
-      if (usage.palettes >= PALETTE_LIMITS.palettesPerOwner) {
-        throw badRequest(
-          `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
-        );
-      }
-      const palette = await this.repo.insertPalette(trx, owner, name, colors);
-      await this.account(trx, owner, 1, snapshotBytes(JSON.stringify(palette)));
-      return palette;
+  /**
+   * Counts growth of device palettes against the client address's daily allowance, in the
+   * caller's transaction: a refused change takes its count back with it.
+   */
+  private async chargeAddress(
+    trx: Db,
+    address: string,
+    bytes: number,
+    windowStart = dayStart(Date.now()),
+  ): Promise<void> {
+    const [window] = await hitWindows(
+      trx,
+      [`device-bytes:address:${address}`],
+      windowStart,
+      DAY_MS,
+      bytes,
+    );
+    const limit = this.settings.deviceBytesPerAddressPerDay;
+    if (window.count > limit) {
+      throw new HttpError(
+        413,
+        `Palettes kept without an account may grow by at most ${megabytes(limit)} a day from one network. Sign in to keep more, or try again tomorrow.`,
+      );
+    }
+  }
+
+  /**
+   * Creates the palette and gives its JSON text as stored (a `ServicePalette`). The creation
+   * itself runs on its own prepared statements, so a device's growth is charged to its address
+   * first, in a transaction of its own (the name and colours sent; ids and stamps are not
+   * counted), and given back when the creation is refused.
+   */
+  async create(owner: Owner, name: string, colors: NewColor[]): Promise<string> {
+    const address = 'deviceId' in owner ? owner.address : undefined;
+    const charged = address === undefined ? 0 : snapshotBytes(JSON.stringify({ name, colors }));
+    const windowStart = dayStart(Date.now());
+    if (address !== undefined) {
+      await this.db
+        .transaction()
+        .execute((trx) => this.chargeAddress(trx, address, charged, windowStart));
+    }
+    const columns = ownerColumns(owner);
+    const outcome = await this.direct.createPalette({
+      ownerKey: ownerKey(owner),
+      ownerUserId: columns.owner_user_id,
+      ownerDeviceId: columns.owner_device_id,
+      name,
+      colors,
+      createdAt: new Date().toISOString(),
+      maxPalettes: PALETTE_LIMITS.palettesPerOwner,
+      quotaBytes: this.settings.paletteQuotaBytes,
     });
+    if ('snapshot' in outcome) return outcome.snapshot;
+    if (address !== undefined) await this.giveBackToAddress(address, charged, windowStart);
+    if (outcome.refused === 'quota') throw this.quotaError();
+    throw badRequest(
+      `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
+    );
+  }
+
+  /** Takes a refused creation's charge back, unless the day's window has ended meanwhile. */
+  private async giveBackToAddress(address: string, bytes: number, windowStart: number) {
+    if (dayStart(Date.now()) !== windowStart) return;
+    await hitWindows(this.db, [`device-bytes:address:${address}`], windowStart, DAY_MS, -bytes);
   }
 
   /**
    * Replaces the name and the colour list: entries whose id is one of this palette's colours keep
-   * it (once), others become new colours, and colours left out are removed.
+   * it (once), others become new colours, and colours left out are removed. With `version`, a
+   * palette changed since that version is not touched: 409 with the palette as it is now. Without
+   * it the list may be older than colours added one at a time since the last replacement (by
+   * another device, or through another service process): those are kept, after the list.
    */
   async replace(
     owner: Owner,
     id: number,
     name: string,
     entries: ColorEntry[],
+    version?: number,
   ): Promise<ServicePalette> {
     return this.withOwnerLock([owner], async (trx) => {
-      if (!(await this.repo.findOwnedPalette(trx, owner, id))) throw notFound('Palette');
+      const current = await this.repo.findOwnedPalette(trx, owner, id);
+      if (!current) throw notFound('Palette');
+      if (version !== undefined && version !== current.version) {
+        const now: ServicePalette = {
+          id,
+          name: current.name,
+          colors: await this.repo.paletteColors(trx, id),
+          version: current.version,
+        };
+        throw new HttpError(
+          409,
+          'This palette was changed on another device while you edited it. Please look at it again and repeat your change.',
+          {},
+          { color_palette: now },
+        );
+      }
       const before = await this.repo.paletteBytes(trx, id);
-      const existing = new Set((await this.repo.paletteColors(trx, id)).map((color) => color.id));
+      const colors = await this.repo.paletteColors(trx, id);
+      const existing = new Set(colors.map((color) => color.id));
+      const unseen =
+        version === undefined ? await this.repo.colorsAddedAlone(trx, id) : new Set<number>();
       const kept = new Set<number>();
       for (const [position, entry] of entries.entries()) {
         if (entry.id !== undefined && existing.has(entry.id) && !kept.has(entry.id)) {
@@ -174,11 +257,22 @@ export class PaletteService {
           });
         }
       }
+      let position = entries.length;
+      for (const color of colors) {
+        if (kept.has(color.id) || !unseen.has(color.id)) continue;
+        kept.add(color.id);
+        await this.repo.updateColor(trx, id, color.id, { position, hex: color.hex });
+        position += 1;
+      }
+      if (position > PALETTE_LIMITS.colors) {
+        throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
+      }
       await this.repo.deleteColors(
         trx,
         id,
         [...existing].filter((colorId) => !kept.has(colorId)),
       );
+      await this.repo.clearAddedAlone(trx, id);
       await this.repo.renamePalette(trx, id, name);
       const snapshot = await this.repo.refreshSnapshot(trx, id);
       await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
@@ -203,10 +297,13 @@ export class PaletteService {
         throw badRequest(`A palette holds at most ${PALETTE_LIMITS.colors} colors`);
       }
       const before = await this.repo.paletteBytes(trx, id);
-      const color = await this.repo.insertColor(trx, id, await this.repo.nextPosition(trx, id), {
-        name: null,
-        hex,
-      });
+      const color = await this.repo.insertColor(
+        trx,
+        id,
+        await this.repo.nextPosition(trx, id),
+        { name: null, hex },
+        true,
+      );
       const snapshot = await this.repo.refreshSnapshot(trx, id);
       await this.account(trx, owner, 0, snapshotBytes(snapshot) - before);
       return color;

@@ -1,4 +1,5 @@
 import type { ClientErrorBody, EventsBody } from '../../../src/contract/api';
+import { APP_EVENT_NAMES } from '../../../src/contract/events';
 import { REPORT_LIMITS } from '../../../src/contract/limits';
 import { sql } from 'kysely';
 
@@ -10,6 +11,7 @@ const EVENT_NAMES_PER_DAY = 2_000;
 /** New names one client address may add in a day: a quarter of the day, so junk from one place cannot fill it. */
 const NEW_EVENT_NAMES_PER_CLIENT = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const APP_EVENTS = new Set(APP_EVENT_NAMES);
 
 function cap(text: string, length: number): string {
   // PostgreSQL text cannot hold NUL; a report is worth keeping without it.
@@ -48,7 +50,8 @@ export class ReportService {
   /**
    * Adds the batch to today's counts. A name not yet seen today is kept only while the day has
    * room and the client (its address) has added fewer than its share of new names; the share is
-   * counted in the database, so every service process on it counts the same names.
+   * counted in the database, so every service process on it counts the same names. The app's
+   * own event names are always kept.
    */
   async recordEvents(body: EventsBody, client: string): Promise<void> {
     const now = Date.now();
@@ -64,6 +67,8 @@ export class ReportService {
       }
       const known = await this.repo.distinctEventNames(trx, day);
       const dayRoom = Math.max(0, EVENT_NAMES_PER_DAY - known.size);
+      // The app's own names are always counted, so made-up names cannot push them out.
+      for (const name of totals.keys()) if (APP_EVENTS.has(name)) known.add(name);
       const fresh = [...totals.keys()].filter((name) => !known.has(name)).slice(0, dayRoom);
       let allowed = 0;
       if (fresh.length > 0) {

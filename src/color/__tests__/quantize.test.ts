@@ -69,6 +69,28 @@ describe('quantizePixels', () => {
     expect(Math.min(...palette.map((found) => deltaE(found, [230, 20, 20, 255])))).toBeLessThan(2);
   });
 
+  it.each([
+    [4, 8.5],
+    [6, 5.8],
+  ])('at %i colours keeps a shaded area and a speck within mean ΔE %d', (colorCount, bound) => {
+    // A green slope shaded from dark to light, a sky, and a yellow speck of 1%: median cut alone
+    // spent a colour on the speck and left the slope between two far-off colours (9.45 and 6.61).
+    const scene = image(120, 80, (x, y) => {
+      if (x > 100 && x < 110 && y > 10 && y < 20) return [250, 220, 20, 255];
+      if (x >= 72) return [90 + (60 * y) / 80, 140 + (60 * y) / 80, 220, 255];
+      const t = x / 72;
+      return [20 + 140 * t, 60 + 150 * t, 15 + 90 * t, 255];
+    });
+    const palette = quantizePixels(scene, { colorCount, quality: 1 });
+    expect(palette).toHaveLength(colorCount);
+    let sum = 0;
+    for (let i = 0; i < 120 * 80; i++) {
+      const pixel: Rgba = [scene.data[i * 4], scene.data[i * 4 + 1], scene.data[i * 4 + 2], 255];
+      sum += Math.min(...palette.map((found) => deltaE(found, pixel)));
+    }
+    expect(sum / (120 * 80)).toBeLessThan(bound);
+  });
+
   it.each<[string, PixelData]>([
     ['all white', image(30, 30, () => [255, 255, 255, 255])],
     ['fully transparent', image(30, 30, () => [200, 30, 40, 0])],

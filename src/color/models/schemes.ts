@@ -78,16 +78,41 @@ function fromDegrees(color: ColorValue, degrees: unknown): ColorValue[] {
   return scheme;
 }
 
+/**
+ * `fromDegrees` for the fixed tables, whose offsets are known finite numbers: the same values,
+ * without checking each offset, into a list made at its final length.
+ */
+function fromOffsets(color: ColorValue, offsets: readonly number[]): ColorValue[] {
+  const hue = color.hue;
+  const saturation = color.saturation;
+  const lightness = color.lightness;
+  const alpha = color.alpha;
+  const count = offsets.length;
+  const scheme = new Array<ColorValue>(count);
+  for (let i = 0; i < count; i++) {
+    scheme[i] = fromhsl((hue + offsets[i]) % 360, saturation, lightness, alpha);
+  }
+  return scheme;
+}
+
+/** Numeric order of a typed list needs no comparison callback. */
+const steps = new Float64Array(64);
+
 function monochromatic(color: ColorValue, count: unknown): ColorValue[] {
   const n = typeof count === 'number' && Number.isFinite(count) && count !== 0 ? count : 10;
   const lightness = color.lightness;
-  const steps: number[] = [];
-  for (let i = 0; i <= n - 1; i++) steps.push((lightness + i * n) % 100);
-  steps.sort((x, y) => x - y);
+  // As many steps as whole numbers from 0 to n - 1.
+  const length = n >= 1 ? Math.floor(n - 1) + 1 : 0;
+  // Lightness steps are finite numbers, whose order the typed sort gives as the comparison did.
+  const sorted = length <= steps.length ? steps.subarray(0, length) : new Float64Array(length);
+  for (let i = 0; i < length; i++) sorted[i] = (lightness + i * n) % 100;
+  sorted.sort();
   const hue = color.hue;
   const saturation = color.saturation;
   const alpha = color.alpha;
-  return steps.map((step) => fromhsl(hue, saturation, step, alpha));
+  const scheme = new Array<ColorValue>(length);
+  for (let i = 0; i < length; i++) scheme[i] = fromhsl(hue, saturation, sorted[i], alpha);
+  return scheme;
 }
 
 /** Registration order is the order the schemes are shown in. */
@@ -97,65 +122,65 @@ export const schemesModel: ColorModel<SchemeOperations> = {
     return fromDegrees(this, degrees);
   },
   complementaryScheme() {
-    return fromDegrees(this, OFFSETS.complementaryScheme);
+    return fromOffsets(this, OFFSETS.complementaryScheme);
   },
   splitComplementaryScheme() {
-    return fromDegrees(this, OFFSETS.splitComplementaryScheme);
+    return fromOffsets(this, OFFSETS.splitComplementaryScheme);
   },
   splitComplementaryCWScheme() {
-    return fromDegrees(this, OFFSETS.splitComplementaryCWScheme);
+    return fromOffsets(this, OFFSETS.splitComplementaryCWScheme);
   },
   splitComplementaryCCWScheme() {
-    return fromDegrees(this, OFFSETS.splitComplementaryCCWScheme);
+    return fromOffsets(this, OFFSETS.splitComplementaryCCWScheme);
   },
   triadicScheme() {
-    return fromDegrees(this, OFFSETS.triadicScheme);
+    return fromOffsets(this, OFFSETS.triadicScheme);
   },
   clashScheme() {
-    return fromDegrees(this, OFFSETS.clashScheme);
+    return fromOffsets(this, OFFSETS.clashScheme);
   },
   tetradicScheme() {
-    return fromDegrees(this, OFFSETS.tetradicScheme);
+    return fromOffsets(this, OFFSETS.tetradicScheme);
   },
   neutralScheme() {
-    return fromDegrees(this, OFFSETS.neutralScheme);
+    return fromOffsets(this, OFFSETS.neutralScheme);
   },
   analogousScheme() {
-    return fromDegrees(this, OFFSETS.analogousScheme);
+    return fromOffsets(this, OFFSETS.analogousScheme);
   },
   fourToneCWScheme() {
-    return fromDegrees(this, OFFSETS.fourToneCWScheme);
+    return fromOffsets(this, OFFSETS.fourToneCWScheme);
   },
   fourToneCCWScheme() {
-    return fromDegrees(this, OFFSETS.fourToneCCWScheme);
+    return fromOffsets(this, OFFSETS.fourToneCCWScheme);
   },
   fiveToneAScheme() {
-    return fromDegrees(this, OFFSETS.fiveToneAScheme);
+    return fromOffsets(this, OFFSETS.fiveToneAScheme);
   },
   fiveToneBScheme() {
-    return fromDegrees(this, OFFSETS.fiveToneBScheme);
+    return fromOffsets(this, OFFSETS.fiveToneBScheme);
   },
   fiveToneCScheme() {
-    return fromDegrees(this, OFFSETS.fiveToneCScheme);
+    return fromOffsets(this, OFFSETS.fiveToneCScheme);
   },
   fiveToneDScheme() {
-    return fromDegrees(this, OFFSETS.fiveToneDScheme);
+    return fromOffsets(this, OFFSETS.fiveToneDScheme);
   },
   fiveToneEScheme() {
-    return fromDegrees(this, OFFSETS.fiveToneEScheme);
+    return fromOffsets(this, OFFSETS.fiveToneEScheme);
   },
   sixToneCWScheme() {
-    return fromDegrees(this, OFFSETS.sixToneCWScheme);
+    return fromOffsets(this, OFFSETS.sixToneCWScheme);
   },
   sixToneCCWScheme() {
-    return fromDegrees(this, OFFSETS.sixToneCCWScheme);
+    return fromOffsets(this, OFFSETS.sixToneCCWScheme);
   },
   monochromaticScheme(count) {
     return monochromatic(this, count);
   },
 };
 
-interface SchemeEntry {
+export interface SchemeEntry {
   name: SchemeName;
   run(color: ColorValue): ColorValue[];
 }

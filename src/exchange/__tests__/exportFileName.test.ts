@@ -13,6 +13,10 @@ describe('safeFileName', () => {
     ['nothing left', '   ', 'palette'],
     ['the empty name', '', 'palette'],
     ['non-ASCII', 'Café 日本', 'Café 日本'],
+    ['a bidi override that reads the name backwards', 'Sea\u202egnp.exe', 'Seagnp.exe'],
+    ['isolates and zero-width characters', '\u2066Se\u200ba\u2069\ufeff', 'Sea'],
+    ['full-width letters and marks', 'Ｓｅａ／ｘ', 'Sea_x'],
+    ['an emoji joined with a joiner', 'Art 👩\u200d🎨', 'Art 👩\u200d🎨'],
   ])('%s', (_case, name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });

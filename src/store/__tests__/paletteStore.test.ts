@@ -111,6 +111,23 @@ describe('changing actions, each followed by the reloaded list', () => {
     expect(notices()).toEqual(['Saved "Sea"', 'Saved "Empty"']);
   });
 
+  it('a change made while another device changed the palette is re-applied on top of it', async () => {
+    await store().addPalette({ name: 'Sea', colors: [{ color: '#111111' }, { color: '#222222' }] });
+    const read = store().allPalettes[0];
+    // Another device reorders the palette and adds a colour; this store has not reloaded.
+    await ServiceApi.patchPalette(read.id, {
+      name: read.name,
+      version: 1,
+      colors: [...read.colors].reverse(),
+    });
+    await ServiceApi.addNewColorToPalette(read.id, { hex: '#333333' });
+    useNoticeStore.setState({ notices: [] });
+    await store().updatePalette(read.id, { ...read, name: 'Deep sea' });
+    expect(names()).toEqual(['Deep sea']);
+    expect(colorsOf('Deep sea')).toEqual(['#222222', '#111111', '#333333']);
+    expect(notices()).toEqual([]);
+  });
+
   it('tells a failed change in plain words, reports the technical text and keeps the list', async () => {
     await store().addPalette({ name: 'Keep', colors: [{ color: '#123456' }] });
     expect(notices()).toEqual(['Saved "Keep"']);

@@ -8,6 +8,9 @@ import { exploreSearchIndex } from './0007_explore_search';
 import { exploreSearchRanges } from './0008_explore_search_ranges';
 import { sharedLimits } from './0009_shared_limits';
 import { accountDeletions } from './0010_account_deletions';
+import { passwordProof } from './0011_password_proof';
+import { paletteVersions } from './0012_palette_versions';
+import { paletteCreation } from './0013_palette_creation';
 import type { TintoraMigration } from './types';
 
 /**
@@ -25,4 +28,7 @@ export const migrations: TintoraMigration[] = [
   exploreSearchRanges,
   sharedLimits,
   accountDeletions,
+  passwordProof,
+  paletteVersions,
+  paletteCreation,
 ];

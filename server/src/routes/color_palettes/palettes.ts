@@ -6,6 +6,7 @@ import {
   AddColorBody,
   CreatePaletteBody,
   OkAnswer,
+  PaletteConflictAnswer,
   PatchPaletteBody,
   ServiceColor,
   ServicePalette,
@@ -50,6 +51,7 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: ServicePalette, ...errorResponses },
       },
     },
+    // The stored JSON text is the answer, so it skips the serializer like the list.
     async (request, reply) => {
       const { name, colors } = request.body.color_palette;
       const palette = await palettes.create(
@@ -57,7 +59,10 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name,
         colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
       );
-      return reply.code(201).send(palette);
+      return reply
+        .code(201)
+        .type(JSON_TYPE)
+        .send(palette as never);
     },
   );
 
@@ -70,16 +75,16 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         headers: IdentityHeaders,
         params: PaletteParams,
         body: PatchPaletteBody,
-        response: { 200: ServicePalette, ...errorResponses },
+        response: { 200: ServicePalette, 409: PaletteConflictAnswer, ...errorResponses },
       },
     },
     async (request) => {
       const owner = await requireOwner(request);
-      const { id, name, colors } = request.body.color_palette;
+      const { id, name, colors, version } = request.body.color_palette;
       if (id !== undefined && id !== request.params.id) {
         throw badRequest('color_palette.id must be the id in the path');
       }
-      return palettes.replace(owner, request.params.id, name, colors);
+      return palettes.replace(owner, request.params.id, name, colors, version);
     },
   );
 

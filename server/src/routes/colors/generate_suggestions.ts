@@ -31,7 +31,8 @@ export const suggestionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const owner = user ? { userId: user.id } : deviceId ? { deviceId } : null;
       try {
         const entry = { userQuery: query.trim().slice(0, QUERY_LIMITS.exploreEntryQuery), colors };
-        if (owner) await app.ctx.explore.publish(owner, entry);
+        if (owner && !app.ctx.storage.isLow())
+          await app.ctx.explore.publish(owner, request.ip, entry);
       } catch (error) {
         // The feed is a by-product: the caller still gets its colours.
         request.log.error({ err: error }, 'could not publish suggestions to explore');
