@@ -9,8 +9,11 @@ const SPACE_ROLES = new Set(['switch', 'checkbox', 'radio', 'tab', 'menuitem']);
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** In the page and drawn (a fixed button has no offset parent, so boxes are counted). */
 function shown(element: Element): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && element.offsetParent !== null;
+  return (
+    element instanceof HTMLElement && element.isConnected && element.getClientRects().length > 0
+  );
 }
 
 /** The open dialog on top, else the screen on show: where lost focus is looked for. */
@@ -55,8 +58,9 @@ function rescueLostFocus(last: Place): void {
   if (active && active !== document.body) return;
   if (shown(last.element)) return;
   const scope = currentScope();
-  if (!scope) return;
-  const stops = focusables(scope);
+  // A screen without controls of its own still has the header's.
+  const stops =
+    scope && focusables(scope).length > 0 ? focusables(scope) : focusables(document.body);
   const sameRole = stops.filter((stop) => stop.getAttribute('role') === last.role);
   const target = sameRole[Math.min(last.index, sameRole.length - 1)] ?? stops[0];
   target?.focus();
@@ -134,10 +138,19 @@ export const installKeyboardSupport: KeyboardSupport['installKeyboardSupport'] =
     const dialogOpen = document.querySelector('[aria-modal="true"]') !== null;
     rescueLostFocus(last.inDialog && !dialogOpen && opener ? opener : last);
   };
-  // Checked after each change to the page has been drawn, once per frame at most.
-  new MutationObserver(() => {
+  const schedule = () => {
     if (pending) return;
     pending = true;
     requestAnimationFrame(check);
-  }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  };
+  // Checked after each change to the page has been drawn, once per frame at most, and once
+  // focus has left for nowhere (a control removed takes it to the body without a change after).
+  new MutationObserver(schedule).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  document.addEventListener('focusout', (event) => {
+    if (event.relatedTarget === null) setTimeout(schedule, 50);
+  });
 };

@@ -8,7 +8,8 @@ const FOCUSABLE =
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.getAttribute('aria-hidden') !== 'true' && element.offsetParent !== null,
+    (element) =>
+      element.getAttribute('aria-hidden') !== 'true' && element.getClientRects().length > 0,
   );
 }
 
