@@ -13,6 +13,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Layers holding the keyboard, the newest last. Only the newest keeps Tab: the side menu still
+ * sliding shut must not pull the keyboard back from the sign-in overlay it opened.
+ */
+const layers: HTMLElement[] = [];
+
 export const useFocusTrap: UseFocusTrap = (active) => {
   const ref = useRef<View | null>(null);
   useEffect(() => {
@@ -22,8 +28,9 @@ export const useFocusTrap: UseFocusTrap = (active) => {
     const opener = document.activeElement as HTMLElement | null;
     if (!root.contains(document.activeElement)) focusables(root)[0]?.focus();
 
+    layers.push(root);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || layers[layers.length - 1] !== root) return;
       const stops = focusables(root);
       if (stops.length === 0) return;
       const first = stops[0];
@@ -40,6 +47,7 @@ export const useFocusTrap: UseFocusTrap = (active) => {
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      layers.splice(layers.indexOf(root), 1);
       // Back to the opener, unless the layer's own action has moved the keyboard on already.
       const lost =
         document.activeElement === document.body || root.contains(document.activeElement);
