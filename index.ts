@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
 import { installFocusRing } from './src/app/focusRing';
+import { installKeyboardSupport } from './src/app/keyboardSupport';
 import { installErrorHandlers } from './src/app/installErrorHandlers';
 import { setUpTexts } from './src/core/texts';
 
@@ -10,6 +11,7 @@ import { setUpTexts } from './src/core/texts';
 setUpTexts('en');
 installErrorHandlers();
 installFocusRing();
+installKeyboardSupport();
 
 // The app's own name, for a native host that launches "oviso".
 AppRegistry.registerComponent('oviso', () => App);

@@ -256,7 +256,7 @@ test('desktop: a centred column, Escape closes the menu, Enter saves, the wheel 
     await page.getByRole('button', { name: ROW_LABEL }).first().click();
     await page.getByText('Edit Color', { exact: true }).click();
     await page.getByRole('tab', { name: 'Standard' }).waitFor();
-    const selected = page.locator('[aria-selected="true"][aria-label^="Pick "]');
+    const selected = page.locator('[aria-checked="true"][aria-label^="Pick "]');
     assert.equal(await selected.count(), 1);
     await page.getByRole('tab', { name: 'Color Wheel' }).click();
     const wheel = page.getByLabel('Color wheel');

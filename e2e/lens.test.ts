@@ -103,7 +103,7 @@ test('export: ASE from the card menu and GPL from the palette view download file
   const ase = readAse(
     new Uint8Array(
       await download(page, () =>
-        page.getByRole('button', { name: 'Export as Adobe Swatch Exchange' }).click(),
+        page.getByRole('button', { name: /^Adobe Swatch Exchange/ }).click(),
       ),
     ),
   );
@@ -121,9 +121,7 @@ test('export: ASE from the card menu and GPL from the palette view download file
   await page.getByRole('button', { name: 'Export the palette to a file' }).click();
   const gpl = readGpl(
     (
-      await download(page, () =>
-        page.getByRole('button', { name: 'Export as GIMP palette' }).click(),
-      )
+      await download(page, () => page.getByRole('button', { name: /^GIMP palette/ }).click())
     ).toString('utf8'),
   );
   assert.deepEqual(

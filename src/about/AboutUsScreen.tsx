@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', paddingVertical: Spacing.large, gap: Spacing.small },
   entryTitle: { fontSize: 16, fontWeight: '600', color: ThemeColors.darkGrey },
   link: { color: ThemeColors.royalBlue, textDecorationLine: 'underline' },
-  version: { textAlign: 'center', color: ThemeColors.lightGrey, marginTop: Spacing.large },
+  version: { textAlign: 'center', color: ThemeColors.mutedText, marginTop: Spacing.large },
 });

@@ -51,5 +51,5 @@ export function AuthForm() {
 const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.large },
   line: { flex: 1, height: 1, backgroundColor: ThemeColors.lightGrey },
-  or: { marginHorizontal: Spacing.medium, color: ThemeColors.lightGrey, fontWeight: '600' },
+  or: { marginHorizontal: Spacing.medium, color: ThemeColors.mutedText, fontWeight: '600' },
 });

@@ -13,6 +13,7 @@ import {
 
 import { useBackCloses } from '../core/lib/backCloses';
 import { useEscapeKey } from '../core/lib/escapeKey';
+import { useFocusTrap } from '../core/lib/focusTrap';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
 
@@ -36,6 +37,7 @@ export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
   // Escape in a browser dismisses like a tap beside the form.
   useEscapeKey(true, onDismiss);
   useBackCloses(true, onDismiss);
+  const layer = useFocusTrap(true);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -46,14 +48,19 @@ export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
   }, [offset]);
 
   return (
-    <Animated.View style={[styles.root, { transform: [{ translateY: offset }] }]}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel={t('Close sign-in')}
-      />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <Animated.View
+      ref={layer}
+      role="dialog"
+      aria-modal
+      aria-label={t('Sign in or sign up')}
+      accessibilityViewIsModal
+      style={[styles.root, { transform: [{ translateY: offset }] }]}
+    >
+      {/* The form comes first (above the backdrop by its zIndex): the keyboard starts in it. */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.above}
+      >
         {/* The panel is one pressable so that taps between the controls dismiss too;
             the controls inside take their own presses first. */}
         <Pressable
@@ -71,6 +78,12 @@ export function AuthOverlay({ onDismiss }: AuthOverlayProps) {
           </ScrollView>
         </Pressable>
       </KeyboardAvoidingView>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={t('Close sign-in')}
+      />
     </Animated.View>
   );
 }
@@ -85,6 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     zIndex: 10,
   },
+  above: { zIndex: 1 },
   backdrop: {
     position: 'absolute',
     top: 0,

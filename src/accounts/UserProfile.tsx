@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.large,
   },
   resend: { alignSelf: 'stretch' },
-  logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primary },
+  logout: { alignSelf: 'stretch', backgroundColor: ThemeColors.primaryDark },
   logoutText: { color: ThemeColors.white },
   delete: { alignSelf: 'stretch', borderWidth: 1, borderColor: ThemeColors.darkRed },
   deleteText: { color: ThemeColors.darkRed },

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppAuthProvider } from '../accounts/AppAuthProvider';
@@ -96,7 +96,14 @@ export function AppNavigator() {
         onReady={reopenDraft}
       >
         <AppAuthProvider navigation={navigationRef}>
-          <Stack.Navigator screenOptions={{ header: (props) => <StackHeader {...props} /> }}>
+          <Stack.Navigator
+            screenOptions={{ header: (props) => <StackHeader {...props} /> }}
+            screenLayout={({ children }) => (
+              <View role="main" style={styles.screen}>
+                {children}
+              </View>
+            )}
+          >
             {SCREENS.map((screen) => (
               <Stack.Screen
                 key={screen.name}
@@ -119,4 +126,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   menuButton: { paddingHorizontal: 16, justifyContent: 'center' },
+  screen: { flex: 1 },
 });

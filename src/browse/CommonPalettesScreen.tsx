@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.extraLarge,
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   buttonText: { color: ThemeColors.white, fontWeight: '700' },
 });

@@ -76,7 +76,7 @@ export function ExplorePaletteScreen({ navigation }: Props) {
           maxLength={QUERY_LIMITS.exploreQuery}
           onBlur={() => search(query)}
           placeholder={t('Search keywords')}
-          placeholderTextColor={ThemeColors.lightGrey}
+          placeholderTextColor={ThemeColors.mutedText}
           returnKeyType="search"
           accessibilityLabel={t('Search keywords')}
         />

@@ -10,7 +10,11 @@ export function ChatSessionColorPreview({ colors }: { colors: readonly string[] 
   const { dots, more } = previewDots(colors);
   if (dots.length === 0) return null;
   return (
-    <View style={styles.row} accessibilityLabel={t(`${colors.length} colors`)}>
+    <View
+      style={styles.row}
+      accessibilityRole="image"
+      accessibilityLabel={t(`${colors.length} colors`)}
+    >
       {dots.map((color, index) => (
         <View key={`${index}${color}`} style={[styles.dot, { backgroundColor: color }]} />
       ))}

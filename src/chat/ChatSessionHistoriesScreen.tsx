@@ -159,13 +159,13 @@ const styles = StyleSheet.create({
   card: { padding: Spacing.large },
   title: { fontSize: 15, fontWeight: '500', color: ThemeColors.darkGrey },
   facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.medium },
-  fact: { fontSize: 12, color: ThemeColors.lightGrey },
+  fact: { fontSize: 12, color: ThemeColors.mutedText },
   failed: { alignItems: 'center' },
   retry: {
     paddingHorizontal: Spacing.extraLarge,
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   retryText: { color: ThemeColors.white, fontWeight: '700' },
 });

@@ -179,7 +179,7 @@ export function ChatSessionScreen({ navigation, route }: Props) {
           onChangeText={(typed) => setText(withoutNul(typed))}
           maxLength={CHAT_LIMITS.messageLength}
           placeholder={placeholder}
-          placeholderTextColor={ThemeColors.lightGrey}
+          placeholderTextColor={ThemeColors.mutedText}
           returnKeyType="send"
           onSubmitEditing={() => void handleSendMessage()}
         />
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.extraLarge,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   sendDisabled: { backgroundColor: ThemeColors.lightGrey },
   sendText: { color: ThemeColors.white, fontWeight: '700', fontSize: 15 },

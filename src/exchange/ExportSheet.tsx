@@ -21,6 +21,7 @@ export function ExportSheet({ palette, onClose }: ExportSheetProps) {
       visible={palette !== null}
       onClose={onClose}
       heightFraction={0.6}
+      label={t('Export formats')}
       closeLabel={t('Close export formats')}
     >
       <Text style={styles.title}>{t('Export as')}</Text>
@@ -29,7 +30,6 @@ export function ExportSheet({ palette, onClose }: ExportSheetProps) {
           <Pressable
             key={format.id}
             accessibilityRole="button"
-            accessibilityLabel={t(`Export as ${format.label}`)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             onPress={() => {
               onClose();
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: ThemeColors.backgroundColor },
   texts: { flex: 1 },
   label: { fontSize: 16, color: ThemeColors.darkGrey },
-  hint: { fontSize: 12, color: ThemeColors.lightGrey },
+  hint: { fontSize: 12, color: ThemeColors.mutedText },
 });

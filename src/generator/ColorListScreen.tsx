@@ -15,6 +15,7 @@ import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { ColorValue, generateRandomColorPaletteWithLockedColors } from '../color';
 import { generate } from '../service/serviceApi';
+import { moveColor } from '../palette/paletteEdits';
 
 import { generationParts } from './generationParts';
 
@@ -144,6 +145,10 @@ export function ColorListScreen({ navigation, route }: ScreenProps<'ColorList'>)
     <SingleColorView
       color={item}
       drag={drag}
+      onMove={(by) => {
+        const moved = moveColor(shownRef.current, item.index, by);
+        if (moved.some((entry, i) => entry !== shownRef.current[i])) update(moved);
+      }}
       onColorChange={(entry) => update(replaceAt(shown, item.index, entry))}
       onAdd={() => {
         logEvent('add_color_to_palette');

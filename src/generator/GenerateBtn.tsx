@@ -64,7 +64,7 @@ export function GenerateBtn({ onGenerate, onGenerateWithAI }: GenerateBtnProps) 
   return (
     <View style={styles.holder}>
       {menuOpen ? (
-        <View style={styles.menu}>
+        <View style={styles.menu} accessibilityRole="menu">
           <Pressable
             onPress={handleSelectAI}
             accessibilityRole="menuitem"
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 44,
     borderRadius: 22,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
     overflow: 'hidden',
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

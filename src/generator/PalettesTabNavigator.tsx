@@ -33,7 +33,8 @@ export function PalettesTabNavigator({ route, navigation }: ScreenProps<'Palette
       <Tabs.Navigator
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: ThemeColors.primary,
+          tabBarActiveTintColor: ThemeColors.primaryDark,
+          tabBarInactiveTintColor: ThemeColors.mutedText,
         }}
       >
         <Tabs.Screen

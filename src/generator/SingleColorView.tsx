@@ -11,6 +11,7 @@ import { t } from '../core/texts';
 import { ThemeColors } from '../core/theme';
 import { pickTextColorBasedOnBgColor } from '../color';
 import { BottomSheet } from '../views/BottomSheet';
+import { reorderKeyProps } from '../palette/reorderKeys';
 import { ColorPickerModal, PICKER_SHEET_HEIGHT } from '../pickers/ColorPickerModal';
 
 import type { GeneratorColor, ShownColor } from './colorHistory';
@@ -26,7 +27,14 @@ interface SingleColorViewProps {
   /** Called once the row has faded out. */
   onRemove: () => void;
   drag: () => void;
+  /** Moves the row `by` places without a drag (keyboard, screen reader). */
+  onMove: (by: number) => void;
 }
+
+const MOVE_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
 
 /** One colour row of the generator: its colour, lock toggle, drag handle and action menu. */
 export function SingleColorView({
@@ -35,6 +43,7 @@ export function SingleColorView({
   onAdd,
   onRemove,
   drag,
+  onMove,
 }: SingleColorViewProps) {
   // The menu and the picker share one sheet: phones cannot always show a second sheet while
   // the first is still going away, so "Edit Color" turns the menu into the picker in place.
@@ -118,6 +127,11 @@ export function SingleColorView({
           onPressIn={drag}
           accessibilityRole="button"
           accessibilityLabel={t('Drag to reorder')}
+          accessibilityActions={MOVE_ACTIONS.map(({ name, label }) => ({ name, label: t(label) }))}
+          onAccessibilityAction={(event) =>
+            onMove(event.nativeEvent.actionName === 'moveUp' ? -1 : 1)
+          }
+          {...reorderKeyProps(onMove)}
           hitSlop={8}
           style={styles.icon}
         >
@@ -130,6 +144,7 @@ export function SingleColorView({
         onClose={closeSheet}
         heightFraction={sheet === 'picker' ? 0.5 : 0.4}
         minHeight={sheet === 'picker' ? PICKER_SHEET_HEIGHT : 0}
+        label={sheet === 'picker' ? t('Color picker') : t(`Actions for ${shownText}`)}
         closeLabel={sheet === 'picker' ? t('Close color picker') : t('Close color actions')}
       >
         {sheet === 'picker' ? (
@@ -142,9 +157,11 @@ export function SingleColorView({
             <Text style={styles.menuTitle} accessibilityRole="header">
               {shownText}
             </Text>
-            {menuEntries.map(({ label, action }) => (
-              <View key={label}>
+            {/* A menu holds its items directly, without wrappers between. */}
+            <View accessibilityRole="menu" aria-label={shownText}>
+              {menuEntries.map(({ label, action }) => (
                 <Pressable
+                  key={label}
                   onPress={() => {
                     closeSheet();
                     action();
@@ -154,9 +171,8 @@ export function SingleColorView({
                 >
                   <Text style={styles.menuText}>{t(label)}</Text>
                 </Pressable>
-                <View style={styles.separator} />
-              </View>
-            ))}
+              ))}
+            </View>
           </View>
         )}
       </BottomSheet>
@@ -191,8 +207,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ThemeColors.darkGrey,
   },
-  menuEntry: { paddingVertical: 14 },
+  menuEntry: {
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ThemeColors.lightGrey,
+  },
   pressed: { backgroundColor: ThemeColors.backgroundColor },
   menuText: { fontSize: 16, color: ThemeColors.darkGrey },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
 });

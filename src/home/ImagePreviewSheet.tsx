@@ -30,6 +30,7 @@ export function ImagePreviewSheet({
       visible={visible}
       onClose={onClose}
       heightFraction={0.62}
+      label={t('Photo preview')}
       closeLabel={t('Close photo preview')}
     >
       <View style={styles.content}>
@@ -69,12 +70,12 @@ const styles = StyleSheet.create({
     gap: 6,
     height: 50,
     borderRadius: 8,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   nextText: { color: ThemeColors.white, fontWeight: '700' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.medium },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.lightGrey },
   or: { color: ThemeColors.darkGrey, fontWeight: '600' },
   manual: { alignSelf: 'center', padding: Spacing.medium },
-  manualText: { color: ThemeColors.primary, fontWeight: '600' },
+  manualText: { color: ThemeColors.primaryDark, fontWeight: '600' },
 });

@@ -136,13 +136,11 @@ export const PaletteCard = memo(function PaletteCard({
         : undefined;
 
   return (
-    <Card animationType={animation} onPress={() => navigation.navigate('Palette', { paletteId })}>
-      {/* The stripe area alone is what Export takes a picture of. */}
-      <View ref={stripes} collapsable={false}>
-        <MultiColorView colors={colors} />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.name}>{cutText(name, CARD_NAME_LIMIT)}</Text>
+    <Card
+      animationType={animation}
+      onPress={() => navigation.navigate('Palette', { paletteId })}
+      accessibilityLabel={t(`Palette ${name}`)}
+      accessory={
         <MenuAnchor
           visible={menuOpen}
           onOpen={() => setMenuOpen(true)}
@@ -150,6 +148,14 @@ export const PaletteCard = memo(function PaletteCard({
           entries={entries}
           anchorLabel={t(`Open actions for palette ${name}`)}
         />
+      }
+    >
+      {/* The stripe area alone is what Export takes a picture of. */}
+      <View ref={stripes} collapsable={false}>
+        <MultiColorView colors={colors} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.name}>{cutText(name, CARD_NAME_LIMIT)}</Text>
       </View>
       {formatsOpen ? (
         <ExportSheet
@@ -167,6 +173,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 35,
     paddingHorizontal: Spacing.small,
+    // Room for the actions button the card lays over this corner.
+    paddingRight: 40,
   },
   name: { flex: 1, color: ThemeColors.darkGrey },
 });

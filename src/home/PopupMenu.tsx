@@ -86,13 +86,14 @@ export function MenuAnchor({ visible, onOpen, onClose, entries, anchorLabel }: P
       >
         <Icon name="more" size={24} color={ThemeColors.darkGrey} />
       </Pressable>
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Close menu')}
-        />
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={onClose}
+        aria-label={anchorLabel}
+      >
+        {/* The menu first, above the backdrop by its zIndex: the keyboard lands on its entries. */}
         <View
           accessibilityRole="menu"
           // Hidden for the moment until the anchor has been measured, not drawn in a corner.
@@ -102,6 +103,12 @@ export function MenuAnchor({ visible, onOpen, onClose, entries, anchorLabel }: P
             <MenuItemWrapper key={entry.label} {...entry} />
           ))}
         </View>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('Close menu')}
+        />
         <NoticeHost layer={layer} />
       </Modal>
     </View>
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   anchor: { padding: Spacing.small },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     width: MENU_WIDTH,
     paddingVertical: Spacing.small,
     backgroundColor: ThemeColors.white,

@@ -29,9 +29,21 @@ function Badge({ label, pass }: { label: string; pass: boolean }) {
   );
 }
 
+/**
+ * The pair as it looks, at the palette's own contrast (often too low to read: that is what it
+ * shows). A picture to assistive technology, told in words; the row's text says the figures.
+ */
 function Sample({ text, background, lc }: { text: string; background: string; lc: number }) {
   return (
-    <View style={[styles.sample, { backgroundColor: background }]}>
+    <View
+      style={[styles.sample, { backgroundColor: background }]}
+      testID="contrast-sample"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t(
+        `${text.toUpperCase()} on ${background.toUpperCase()}, Lc ${Math.round(lc)}`,
+      )}
+    >
       <Text style={[styles.sampleText, { color: text }]}>{t('Aa')}</Text>
       <Text style={[styles.sampleLc, { color: text }]}>{`Lc ${Math.round(lc)}`}</Text>
     </View>
@@ -117,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.large,
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   fixText: { color: ThemeColors.white, fontWeight: '700' },
 });

@@ -23,7 +23,13 @@ export function FixDialog({ fix, against, onApply, onCancel }: FixDialogProps) {
   const layer = useOverlayLayer(fix !== null);
   useBackCloses(fix !== null, onCancel);
   return (
-    <Modal visible={fix !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={fix !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('Fix contrast')}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
@@ -109,7 +115,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.medium,
     borderRadius: Spacing.medium,
   },
-  apply: { backgroundColor: ThemeColors.primary },
+  apply: { backgroundColor: ThemeColors.primaryDark },
   cancel: { color: ThemeColors.darkGrey, fontWeight: '600' },
   applyText: { color: ThemeColors.white, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import appIcon from '../../assets/images/icon.png';
 import { logEvent } from '../core/events';
+import { useFocusTrap } from '../core/lib/focusTrap';
 import type { RootParamList } from '../core/navigation';
 import { t } from '../core/texts';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -26,6 +27,8 @@ const AVATAR_SIZE = 48;
 export function HamburgerMenu({ navigation, toggleMenu }: HamburgerMenuProps) {
   const user = useUserStore((state) => state.userData);
   const rateLink = storeLink(Platform.OS);
+  // Drawn only while open (or sliding): the keyboard moves in and stays until it closes.
+  const panel = useFocusTrap(true);
 
   // The menu closes first, then the route opens.
   const open = (route: MenuRoute | 'UserProfile', event?: string) => () => {
@@ -41,7 +44,13 @@ export function HamburgerMenu({ navigation, toggleMenu }: HamburgerMenuProps) {
   };
 
   return (
-    <View style={styles.panel}>
+    <View
+      ref={panel}
+      role="navigation"
+      aria-label={t('Menu')}
+      accessibilityViewIsModal
+      style={styles.panel}
+    >
       {user ? (
         <Pressable
           accessibilityRole="button"

@@ -75,11 +75,13 @@ export function PaletteNameHeader({ initialName, onRename }: PaletteNameHeaderPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.medium },
-  title: { color: ThemeColors.white, fontSize: 18, fontWeight: '600', flexShrink: 1 },
+  // Bold 19 px counts as large text, which white on the brand red is enough for.
+  title: { color: ThemeColors.white, fontSize: 19, fontWeight: '700', flexShrink: 1 },
   field: {
     minWidth: 180,
     color: ThemeColors.white,
-    fontSize: 18,
+    fontSize: 19,
+    fontWeight: '700',
     borderBottomWidth: 1,
     borderBottomColor: ThemeColors.white,
     paddingVertical: Spacing.extraSmall,

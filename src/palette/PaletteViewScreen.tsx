@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   outlined: { borderWidth: 1, borderColor: ThemeColors.primary },
   disabled: { opacity: 0.5 },
-  filled: { backgroundColor: ThemeColors.primary },
+  filled: { backgroundColor: ThemeColors.primaryDark },
   editText: { color: ThemeColors.white },
   generate: { alignItems: 'center' },
   generateText: { fontWeight: '700', color: '#484a4c' },

@@ -66,7 +66,7 @@ export function AIColorPicker({ setColor }: AIColorPickerProps) {
           value={query}
           onChangeText={setQuery}
           placeholder={t("e.g., 'Vibrant sunset by the beach'")}
-          placeholderTextColor={ThemeColors.lightGrey}
+          placeholderTextColor={ThemeColors.mutedText}
           accessibilityLabel={t('Describe a color')}
           returnKeyType="go"
           onSubmitEditing={generateColorFromQuery}
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
     color: ThemeColors.darkGrey,
   },
-  empty: { marginTop: 24, textAlign: 'center', color: ThemeColors.lightGrey },
+  empty: { marginTop: 24, textAlign: 'center', color: ThemeColors.mutedText },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   tile: {
     padding: 8,

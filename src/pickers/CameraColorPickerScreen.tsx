@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     margin: Spacing.extraLarge,
     padding: Spacing.large,
     borderRadius: 8,
-    backgroundColor: ThemeColors.primary,
+    backgroundColor: ThemeColors.primaryDark,
   },
   settingsText: { color: ThemeColors.white, fontWeight: '700' },
   retake: {

@@ -52,6 +52,8 @@ export function ColorPickerModal({
   const [current, setCurrent] = useState(initialColor ?? DEFAULT_PICKER_COLOR);
   const [mode, setMode] = useState<PickerMode>('basic');
   const [incomplete, setIncomplete] = useState(false);
+  // The whole code is selected on coming to the keypad: typing replaces it.
+  const [codeSelected, setCodeSelected] = useState(false);
   const [areaHeight, setAreaHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -66,14 +68,16 @@ export function ColorPickerModal({
   const changeMode = (next: PickerMode) => {
     if (next === mode) return;
     setMode(next);
+    setCodeSelected(next === 'hex' && isCompleteColor(current));
     logEvent(`color_picker_model_${next}`);
   };
 
   const onHexKey = (key: string) => {
-    const effect = handleHexKeyPress(current, key);
+    const effect = handleHexKeyPress(current, key, codeSelected);
     switch (effect.kind) {
       case 'set':
         changeColor(effect.color);
+        setCodeSelected(false);
         return;
       case 'refuse':
         notifyMessage(t(effect.notice));
@@ -135,7 +139,9 @@ export function ColorPickerModal({
               key={key}
               onPress={() => changeMode(key)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              // The tab list is one Tab stop, its chosen tab: the arrow keys move among tabs.
+              tabIndex={active ? 0 : -1}
               style={[styles.tab, active && styles.activeTab]}
             >
               <Text style={[styles.tabText, active && styles.activeTabText]} numberOfLines={1}>
@@ -163,10 +169,13 @@ export function ColorPickerModal({
         <Pressable
           onPress={() => changeMode('hex')}
           accessibilityRole="button"
-          accessibilityLabel={`${t('Color code')} ${current.toUpperCase()}, ${t('type it on the keypad')}`}
+          accessibilityLabel={`${t('Color code')} ${current.toUpperCase()}${codeSelected ? `, ${t('selected')}` : ''}, ${t('type it on the keypad')}`}
           style={styles.field}
         >
-          <Text style={styles.fieldText} testID="color-picker-current">
+          <Text
+            style={[styles.fieldText, codeSelected && styles.fieldSelected]}
+            testID="color-picker-current"
+          >
             {current.toUpperCase()}
           </Text>
         </Pressable>
@@ -203,9 +212,10 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: ThemeColors.primary },
   tabText: { fontSize: 13, color: ThemeColors.darkGrey },
-  activeTabText: { fontWeight: '700', color: ThemeColors.primary },
+  activeTabText: { fontWeight: '700', color: ThemeColors.primaryDark },
   modeArea: { flex: 1 },
-  grid: { height: 250 },
+  // Eleven rows and a gap of 6: every cell at least 24 points high, the smallest target to tap.
+  grid: { height: 272 },
   incomplete: {
     textAlign: 'center',
     color: ThemeColors.darkRed,
@@ -229,6 +239,7 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
   },
   fieldText: { fontSize: 16, letterSpacing: 1, color: ThemeColors.darkGrey },
+  fieldSelected: { alignSelf: 'flex-start', backgroundColor: ThemeColors.lightBlue },
   swatch: {
     width: 36,
     height: 36,

@@ -27,6 +27,7 @@ export function ColorPickerSheet({
       onClose={onClose}
       heightFraction={heightFraction}
       minHeight={PICKER_SHEET_HEIGHT}
+      label={t('Color picker')}
       closeLabel={t('Close color picker')}
     >
       {visible ? (

@@ -5,7 +5,8 @@ import { ThemeColors } from '../core/theme';
 import { HEX_KEY_ROWS } from './hexKeys';
 
 const KEY_NAMES: Record<string, string> = {
-  del: 'Delete last digit',
+  // Each name starts with the key's own label, so that speaking what is shown finds the key.
+  del: 'del, delete last digit',
   clear: 'Clear color code',
   copy: 'Copy color code',
   paste: 'Paste color code',

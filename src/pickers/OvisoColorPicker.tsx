@@ -24,18 +24,22 @@ const WHITE = '#ffffff';
 function ColorBox({
   color,
   selected,
+  tabbable,
   onPress,
 }: {
   color: string;
   selected: boolean;
+  /** One stop of the Tab key for the whole grid: the arrow keys move among its cells. */
+  tabbable: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      tabIndex={tabbable ? 0 : -1}
+      accessibilityRole="radio"
       accessibilityLabel={t(`Pick ${color}`)}
-      aria-selected={selected}
+      aria-checked={selected}
       style={[
         styles.box,
         { backgroundColor: color },
@@ -64,6 +68,9 @@ export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps
           key={`${column}-${color}`}
           color={color}
           selected={color === state.selected}
+          // The chosen cell is always on show (choosing a primary chooses it and redraws the
+          // shades), so the grid keeps its one Tab stop.
+          tabbable={color === state.selected}
           onPress={() => setSelectedColor(color, kind)}
         />
       ))}
@@ -71,7 +78,11 @@ export function OvisoColorPicker({ onChangeColor, style }: OvisoColorPickerProps
   );
 
   return (
-    <View style={[styles.grid, style]}>
+    <View
+      style={[styles.grid, style]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('Standard colors')}
+    >
       {PRIMARY_COLORS.map((colors, r) => row(colors, 'primary', `primary-${r}`))}
       {renderShades(state.primary).map((colors, r) => row(colors, 'shade', `shade-${r}`))}
       <View style={styles.gap} />

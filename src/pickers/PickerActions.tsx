@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   cancel: { color: ThemeColors.darkGrey, fontWeight: '600' },
-  confirm: { backgroundColor: ThemeColors.primary },
+  confirm: { backgroundColor: ThemeColors.primaryDark },
   confirmText: { color: ThemeColors.white, fontWeight: '700' },
   disabled: { opacity: 0.5 },
 });

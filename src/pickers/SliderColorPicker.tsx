@@ -44,6 +44,17 @@ const BRIGHTNESS_RANGE: SliderRange = {
   bigStep: 0.2,
 };
 
+/** What a screen reader says of a slider: its whole-number value in its range, with the unit. */
+function sliderValue(now: number, min: number, max: number, unit: string) {
+  const rounded = Math.round(now);
+  return {
+    'aria-valuemin': Math.round(min),
+    'aria-valuemax': max,
+    'aria-valuenow': rounded,
+    'aria-valuetext': unit === '%' ? `${rounded}%` : `${rounded} ${unit}`,
+  };
+}
+
 function SliderRow({
   label,
   width,
@@ -101,6 +112,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel={t('Hue')}
+          {...sliderValue(hsb.hue, 0, 360, t('degrees'))}
           {...sliderKeyboardProps(hsb.hue, HUE_RANGE, (hue) => changeColor({ hue }))}
           minimumValue={0}
           maximumValue={360}
@@ -118,6 +130,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel={t('Saturation')}
+          {...sliderValue(hsb.saturation * 100, 0, 100, '%')}
           {...sliderKeyboardProps(hsb.saturation, SATURATION_RANGE, (saturation) =>
             changeColor({ saturation }),
           )}
@@ -137,6 +150,7 @@ export function SliderColorPicker({ color, setColor }: SliderColorPickerProps) {
         <Slider
           {...sliderProps}
           accessibilityLabel={t('Brightness')}
+          {...sliderValue(floorBrightness(hsb.brightness) * 100, BRIGHTNESS_MIN * 100, 100, '%')}
           {...sliderKeyboardProps(floorBrightness(hsb.brightness), BRIGHTNESS_RANGE, (brightness) =>
             changeColor({ brightness: floorBrightness(brightness) }),
           )}

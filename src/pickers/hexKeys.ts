@@ -30,10 +30,17 @@ type HexKeyEffect =
   /** The clipboard is read and its text handed to `pastedColor`. */
   | { kind: 'paste' };
 
-export function handleHexKeyPress(current: string, key: string): HexKeyEffect {
+/**
+ * What a key does to the code. While the code is `selected` (as it is on coming to the keypad
+ * with a whole code) a digit starts a new code and "del" clears it, as typing over a selection
+ * does in a text field.
+ */
+export function handleHexKeyPress(current: string, key: string, selected = false): HexKeyEffect {
   if (key === 'clear') return { kind: 'set', color: '#' };
   if (key === 'copy') return { kind: 'copy', text: current, notice: COPIED_NOTICE };
   if (key === 'paste') return { kind: 'paste' };
+  if (selected && key === 'del') return { kind: 'set', color: '#' };
+  if (selected && HEX_DIGIT.test(key)) return { kind: 'set', color: `#${key}` };
   if (key === 'del') {
     return { kind: 'set', color: current.length > 1 ? current.slice(0, -1) : current };
   }

@@ -18,6 +18,8 @@ interface BottomSheetProps {
   heightFraction: number;
   /** Height the content needs: the panel grows to it, up to nine tenths of the window. */
   minHeight?: number;
+  /** Names the sheet, a dialog, for assistive technology. */
+  label: string;
   /** Names the backdrop for assistive technology. */
   closeLabel: string;
   children: ReactNode;
@@ -34,6 +36,7 @@ export function BottomSheet({
   onClose,
   heightFraction,
   minHeight = 0,
+  label,
   closeLabel,
   children,
 }: BottomSheetProps) {
@@ -59,16 +62,21 @@ export function BottomSheet({
   }, [visible, height, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       {/* A Modal is a window of its own on Android: gestures (the wheel) need a root in it. */}
       <GestureRoot style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-        />
+        {/*
+          The panel comes first (drawn above the backdrop by its zIndex), so that the keyboard
+          lands on its first control on opening and the backdrop's close button comes last.
+        */}
         <Animated.View
+          accessibilityViewIsModal
           style={[
             styles.panel,
             { height, paddingBottom: bottomInset, transform: [{ translateY: offset }] },
@@ -76,6 +84,12 @@ export function BottomSheet({
         >
           {children}
         </Animated.View>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+        />
         <NoticeHost layer={layer} />
       </GestureRoot>
     </Modal>
@@ -100,5 +114,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
+    zIndex: 1,
   },
 });

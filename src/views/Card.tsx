@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../core/lib/nativeDriver';
 import { Spacing, ThemeColors } from '../core/theme';
@@ -14,6 +14,16 @@ export interface CardProps {
   /** A press begins on the card (before its shrink). */
   onPressIn?: () => void;
   onLongPress?: () => void;
+  /**
+   * Names the card, which then is a button to assistive technology; cards holding controls of
+   * their own go without one (a button inside a button is one control to a screen reader).
+   */
+  accessibilityLabel?: string;
+  /**
+   * A control of its own at the card's bottom right, beside the pressable area rather than in
+   * it: a button inside a button is one control to assistive technology.
+   */
+  accessory?: ReactNode;
   children?: ReactNode;
 }
 
@@ -29,7 +39,15 @@ const END: Record<CardAnimation, { opacity: number; x: number; y: number }> = {
   fadeOutRightBig: { opacity: 0, x: FAR, y: 0 },
 };
 
-export function Card({ animationType, onPress, onPressIn, onLongPress, children }: CardProps) {
+export function Card({
+  animationType,
+  onPress,
+  onPressIn,
+  onLongPress,
+  accessibilityLabel,
+  accessory,
+  children,
+}: CardProps) {
   const opacity = useState(() => new Animated.Value(1))[0];
   const x = useState(() => new Animated.Value(0))[0];
   const y = useState(() => new Animated.Value(0))[0];
@@ -68,9 +86,12 @@ export function Card({ animationType, onPress, onPressIn, onLongPress, children 
         }}
         onPressOut={() => pressTo(1)}
         disabled={!onPress && !onLongPress}
+        accessibilityRole={onPress && accessibilityLabel ? 'button' : undefined}
+        accessibilityLabel={accessibilityLabel}
       >
         {children}
       </Pressable>
+      {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
     </Animated.View>
   );
 }
@@ -87,4 +108,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
+  accessory: { position: 'absolute', right: Spacing.medium, bottom: Spacing.medium },
 });

@@ -13,7 +13,7 @@ interface PageParts {
 /**
  * A small self-contained page of the service: inline style only, no scripts, no referrer sent
  * on. Buttons carry the brand red with large bold text: white on it reaches 3.4:1, which large
- * text needs (3:1) and text of body size would not (4.5:1).
+ * text needs (3:1) and text of body size would not (4.5:1). The content is the main landmark.
  */
 export function pageShell({ title, head = '', style, body }: PageParts): string {
   return `<!DOCTYPE html>
@@ -30,7 +30,9 @@ ${style}
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>`;
 }

@@ -30,6 +30,8 @@ const noticeTexts = () => useNoticeStore.getState().notices.map((notice) => noti
 const field = () => screen.getByTestId('color-picker-current');
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 const key = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+/** The standard grid's cells are radio buttons, one checked. */
+const cell = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 const done = () => key('Done, use this color');
 const typeKeys = (keys: string[]) => keys.forEach(key);
 
@@ -60,11 +62,21 @@ describe('ColorPickerModal', () => {
     key('4');
     expect(field()).toHaveTextContent('#1A2B3C');
     expect(noticeTexts()).toEqual(['Hex code max 6 chars. Clear/delete to change']);
-    key('Delete last digit');
+    key('del, delete last digit');
     key('F');
     done();
     expect(onColorSelected).toHaveBeenCalledWith('#1A2B3F');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the whole code it comes to the keypad with, as typing over a selection does', () => {
+    const { onColorSelected } = openPicker();
+    tab('Hex');
+    expect(screen.getByRole('button', { name: /^Color code #DB0A5B, selected/ })).toBeTruthy();
+    typeKeys(['0', '0', '8', '0', '8', '0']);
+    expect(field()).toHaveTextContent('#008080');
+    done();
+    expect(onColorSelected).toHaveBeenCalledWith('#008080');
   });
 
   it.each([
@@ -111,17 +123,17 @@ describe('ColorPickerModal', () => {
 
   it('takes the standard grid colour exactly as the table writes it', () => {
     const { onColorSelected } = openPicker();
-    key('Pick #db0A5b');
-    key('Pick #000000');
+    cell('Pick #db0A5b');
+    cell('Pick #000000');
     expect(field()).toHaveTextContent('#000000');
-    key('Pick #db0A5b');
+    cell('Pick #db0A5b');
     done();
     expect(onColorSelected).toHaveBeenCalledWith('#db0A5b');
   });
 
   it('starts the HSB sliders from the colour the grid set, and reports only on release', () => {
     openPicker();
-    key('Pick #ff0000');
+    cell('Pick #ff0000');
     tab('HSB');
     expect(screen.getByText('Hue(0.0) ')).toBeTruthy();
     expect(screen.getByText('Seturation(1.00)')).toBeTruthy();

@@ -34,6 +34,15 @@ describe('handleHexKeyPress', () => {
     expect(handleHexKeyPress(color, '4')).toEqual({ kind: 'refuse', notice: TOO_LONG_NOTICE });
   });
 
+  it.each([
+    ['4', '#db0a5b', { kind: 'set', color: '#4' }],
+    ['del', '#db0a5b', { kind: 'set', color: '#' }],
+    ['copy', '#db0a5b', { kind: 'copy', text: '#db0a5b', notice: COPIED_NOTICE }],
+    ['g', '#db0a5b', { kind: 'set', color: '#db0a5b' }],
+  ])('%s on %s while it is selected', (key, current, effect) => {
+    expect(handleHexKeyPress(current, key, true)).toEqual(effect);
+  });
+
   it('ignores a label that is no key of the pad', () => {
     expect(handleHexKeyPress('#12', 'g')).toEqual({ kind: 'set', color: '#12' });
   });

@@ -19,7 +19,7 @@ export function page(title: string, body: string): string {
     style: `body{max-width:26rem;color:#222}
 h1{font-size:1.4rem;color:${BRAND_RED}}
 label{display:block;margin:1rem 0 .3rem}
-input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #aaa;border-radius:6px}
+input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #767676;border-radius:6px}
 .error{color:#b00020}`,
     body: `<h1>${escapeHtml(title)}</h1>
 ${body}`,
