@@ -84,10 +84,10 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
       h,
     ],
   },
-  // Toward the lightness where the hue is strongest, so there is room for more chroma.
+  // Its lightness moves only where the screen has no room for the chroma (see `vivid`).
   vivid: {
     label: 'Vivid',
-    fn: ([L, C, h]) => [L + (cuspLightness(h) - L) * 0.15, C * 1.4 + 0.02, h],
+    fn: ([L, C, h]) => [L, C * 1.4 + 0.02, h],
   },
   // Lighter and more vivid at once, as a designer means it of a colour.
   brighter: {
@@ -120,6 +120,37 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
   },
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
+
+/**
+ * More chroma at the same lightness where the screen has room for it; otherwise a step toward
+ * the lightness where the hue is strongest, as small as gives the room.
+ */
+function vivid(lch: Lch, amount: number): Lch {
+  const [L, C, h] = lch;
+  const want = scaled(lch, TONES.vivid.fn(lch, L), amount)[1];
+  const cusp = cuspLightness(h);
+  for (const pull of [0, 0.1, 0.2, 0.35]) {
+    const aim: Lch = [L + (cusp - L) * pull, want, h];
+    if (labToLch(fitLch(aim))[1] >= C + (want - C) * 0.6) return aim;
+  }
+  return [L + (cusp - L) * 0.35, want, h];
+}
+
+/**
+ * Brighter is lighter and more vivid at once: the largest lightness step that still leaves room
+ * for more chroma, since near white a lighter colour can hold less of it.
+ */
+function brighter(lch: Lch, amount: number): Lch {
+  const [L, C, h] = lch;
+  const want = scaled(lch, TONES.brighter.fn(lch, L), amount);
+  const full = want[0] - L;
+  // Never less than half the lightness step: near white, brighter is mostly lighter.
+  for (const share of [1, 0.75]) {
+    const aim: Lch = [L + full * share, want[1], h];
+    if (labToLch(fitLch(aim))[1] > C + 0.006) return aim;
+  }
+  return [L + full * 0.5, want[1], h];
+}
 
 /** Whether a colour moved the way a change of warmth or chroma asks. */
 function movedAsAsked(tone: Tone, before: Lch, after: Lch): boolean {
@@ -412,8 +443,10 @@ function addedColour(wish: Wish, labs: Lab[], spread: boolean): Lab {
       : aim.complement
         ? fitLch([Math.min(0.75, Math.max(0.5, lead[0])), Math.max(0.12, lead[1]), aim.hue!])
         : wishColour(aim, [L, 0.14, 0]);
-  if (!spread || wish.lightness !== undefined) return make(wish.lightness ?? 0.62);
   const gap = (lab: Lab) => Math.min(...labs.map((l) => deltaE(l, lab)));
+  // A named colour as it is, unless the palette already holds one like it.
+  if (wish.near && wish.lightness === undefined && gap(wish.near) >= 0.05) return wish.near;
+  if (!spread || wish.lightness !== undefined) return make(wish.lightness ?? 0.62);
   return [0.9, 0.78, 0.62, 0.45, 0.3]
     .map(make)
     .reduce((best, lab) => (gap(lab) > gap(best) ? lab : best));
@@ -540,7 +573,11 @@ export function applyOp(
         const aim =
           op.percent !== undefined
             ? byPercent(op.tone, lchs[i], op.percent, mean)
-            : scaled(lchs[i], fn(lchs[i], mean), op.amount);
+            : op.tone === 'brighter'
+              ? brighter(lchs[i], op.amount)
+              : op.tone === 'vivid'
+                ? vivid(lchs[i], op.amount)
+              : scaled(lchs[i], fn(lchs[i], mean), op.amount);
         // A lightness change a designer can see: at least 3%, as far as black and white allow.
         const dL = aim[0] - lchs[i][0];
         if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {

@@ -51,6 +51,8 @@ export interface Wish {
   lightness?: number;
   complement?: boolean;
   between?: [number, number];
+  /** The colour a colour word itself names ("a sage", "a terracotta"), not just its family. */
+  near?: Lab;
 }
 
 export type Op =
@@ -364,6 +366,7 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
         family,
         word: `${lightness ? `${before} ` : ''}${t.norm.replace(/s$/, '')}`,
         lightness,
+        near: colourOfWord(t.norm),
       };
     if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
     if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
