@@ -577,7 +577,7 @@ export function applyOp(
               ? brighter(lchs[i], op.amount)
               : op.tone === 'vivid'
                 ? vivid(lchs[i], op.amount)
-              : scaled(lchs[i], fn(lchs[i], mean), op.amount);
+                : scaled(lchs[i], fn(lchs[i], mean), op.amount);
         // A lightness change a designer can see: at least 3%, as far as black and white allow.
         const dL = aim[0] - lchs[i][0];
         if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {

@@ -656,7 +656,8 @@ export function readOps(
         (terms.slice(end, clauseEnd(terms, end)).some((x) => x.tags.has('Verb'))
           ? undefined
           : wishOf(terms, end, clauseEnd(terms, end)));
-      if (wish) ops.push({ kind: 'add', ...wish, ...(n !== undefined && n > 1 ? { count: n } : {}) });
+      if (wish)
+        ops.push({ kind: 'add', ...wish, ...(n !== undefined && n > 1 ? { count: n } : {}) });
       else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
       else ops.push({ kind: 'addCount', count: n ?? 1 });
       for (let k = i; k < end; k++) taken.add(k);
