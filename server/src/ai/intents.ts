@@ -427,7 +427,7 @@ function namesThing(terms: Term[], i: number): boolean {
 }
 
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
-export type Direction = (lemma: string) => 1 | -1 | undefined;
+type Direction = (lemma: string) => 1 | -1 | undefined;
 
 const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
 const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
