@@ -778,7 +778,9 @@ export function applyOp(
       }
       const next = [...colors, ...made];
       const at = made.map((_, k) => colors.length + k);
-      const neutral = op.family === 'grey' || op.family === 'black' || op.family === 'white';
+      // A neutral asked for, or a blend of the palette's own colours, stays as asked.
+      const neutral =
+        op.family === 'grey' || op.family === 'black' || op.family === 'white' || !!op.between;
       const word = op.family ?? op.word;
       const what = count === 1 ? withArticle(word) : `${numberWord(count)} ${word}s`;
       return withGreys(neutral ? at : [])(
