@@ -757,11 +757,11 @@ export function applyOp(
       if (op.count >= colors.length)
         return { none: 'That would leave no colours, so I changed nothing.' };
       const target = colors.length - op.count;
-      const { kept, gone } = fewest(colors, target);
+      const { kept, gone } = fewest(colors, target, roles);
       return done(
         kept,
         shiftAfterRemove(edit.changed, gone),
-        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${left(kept.length)}.`,
+        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, ${roles.some((r) => r !== undefined) ? `the part${gone.length === 1 ? '' : 's'} an interface needs least` : `the colour${gone.length === 1 ? '' : 's'} closest to the others`}; ${left(kept.length)}.`,
         `${kept.length} Colours`,
       );
     }
@@ -808,11 +808,14 @@ export function applyOp(
           none: `The palette already has ${countWord(target)}${capped}, so I changed nothing.`,
         };
       if (target < colors.length) {
-        const { kept, gone } = fewest(colors, target);
+        const { kept, gone } = fewest(colors, target, roles);
+        const keptRoles = colors.flatMap((_, i) => (gone.includes(i) ? [] : [roles[i]]));
         const keptWords =
           target === 1
             ? `one colour, ${kept[0].name},`
-            : `the ${countWord(target)} that differ most`;
+            : keptRoles.every((r) => r !== undefined)
+              ? `the ${joinList(keptRoles as string[])}`
+              : `the ${countWord(target)} that differ most`;
         return done(
           kept,
           shiftAfterRemove(edit.changed, gone),
@@ -887,11 +890,25 @@ function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
   return out;
 }
 
+/** Interface roles from the one a palette needs most to the one it needs least. */
+const ROLE_NEED: UiRole[] = ['background', 'text', 'accent', 'surface', 'secondary', 'support'];
+
 /**
  * Removes colours one at a time, each time one of the closest pair, until `target` are left;
  * the pair with the strongest contrast stays, so the palette keeps a pair for text.
  */
-function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
+function fewest(
+  colors: NamedHex[],
+  target: number,
+  roles: (UiRole | undefined)[] = [],
+): { kept: NamedHex[]; gone: number[] } {
+  if (roles.some((r) => r !== undefined)) {
+    // An interface palette lets go of the roles it needs least first, the last of each first.
+    const rank = (i: number) => ROLE_NEED.indexOf(roles[i] ?? 'support');
+    const order = colors.map((_, i) => i).sort((a, b) => rank(b) - rank(a) || b - a);
+    const gone = order.slice(0, Math.max(0, colors.length - target)).sort((a, b) => a - b);
+    return { kept: colors.filter((_, i) => !gone.includes(i)), gone };
+  }
   const alive = colors.map((_, i) => i);
   const labs = colors.map((c) => hexToLab(c.hex));
   const best = bestPair(labs);

@@ -429,6 +429,7 @@ function namesThing(terms: Term[], i: number): boolean {
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
 type Direction = (lemma: string) => 1 | -1 | undefined;
 
+const POINTING_WORDS = new Set(['it', 'them', 'that', 'this', 'those', 'these']);
 const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
 const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
 const DOWN_WORDS = new Set(['down', 'back', 'off', 'less', 'lower', 'fewer', 'reduce']);
@@ -771,12 +772,22 @@ export function readOps(
     const start = clauseStart(terms, i);
     // The place named before the tone word ("the accent warmer"), else after it ("darken the
     // background"), within its clause.
+    const end = clauseEnd(terms, i + width);
+    // A clause that names no place but points back ("the accent, make it warmer") is about
+    // the place the clause before it named.
+    const pointsBack = start > 0 && terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm));
     const named = excepted
       ? undefined
-      : (targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width)));
+      : (targetIn(terms, start, i) ??
+        targetIn(terms, i + width, end) ??
+        (pointsBack ? targetIn(terms, clauseStart(terms, start - 1), start) : undefined));
     const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
-    if (!target && ops.some((o) => o.kind === 'tone' && o.tone === tone)) continue;
+    const same = (o: Op) =>
+      o.kind === 'tone' &&
+      o.tone === tone &&
+      (!target || JSON.stringify(o.target) === JSON.stringify(target));
+    if (ops.some(same)) continue;
     ops.push({
       kind: 'tone',
       tone,
