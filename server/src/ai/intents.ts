@@ -382,6 +382,8 @@ const NOUN_TONES: Record<string, Tone> = {
   saturation: 'vivid',
   chroma: 'vivid',
   vibrance: 'vivid',
+  punch: 'vivid',
+  pop: 'vivid',
   colorfulness: 'vivid',
   vibrancy: 'vivid',
   intensity: 'vivid',
@@ -631,6 +633,8 @@ export function readOps(
       (ADD_VERBS.has(t.norm) && !aboutProperty) ||
       (t.norm === 'one' &&
         terms[i + 1]?.norm === 'more' &&
+        // "the third one more punch": that "one" is a place, not a count.
+        (i === 0 || (ordinal(terms[i - 1]) === undefined && terms[i - 1].norm !== 'the')) &&
         !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
       // "chuck in a mint green", "throw a teal in there": a verb with "in" and what it adds.
       (t.tags.has('Verb') &&

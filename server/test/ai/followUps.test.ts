@@ -55,6 +55,8 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['cooler overall but keep the last one', 'warmth', -1, [0, 1, 2, 3]],
     ['less neon', 'chroma', -1, ALL],
     ['a touch brighter', 'lightness', 1, ALL],
+    ['that second colour, could you make it darker', 'lightness', -1, [1]],
+    ['give the third one more punch', 'chroma', 1, [2]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
@@ -133,4 +135,17 @@ describe('counts said every way set the count and keep the colours', () => {
   test('"cut the last two" removes those two and only those', () => {
     assert.deepEqual(after('cut the last two'), FIXED.slice(0, 3));
   });
+});
+
+test('a smaller interface palette keeps its background, text and accent', () => {
+  const history: ChatTurn[] = [{ sender: 'user', text: 'dashboard for a weather app' }];
+  const first = answer(engine, history, seededRandom(3));
+  const shown = first.palette!.colors.map((c) => c.hex);
+  history.push(
+    { sender: 'assistant', text: first.message },
+    { sender: 'user', text: 'trim to three' },
+  );
+  const out = answer(engine, history, seededRandom(3)).palette!.colors.map((c) => c.hex);
+  // An interface palette of five holds background, surface, text, accent and secondary.
+  assert.deepEqual(out, [shown[0], shown[2], shown[3]]);
 });
