@@ -335,6 +335,16 @@ const STATE_HUES: Partial<Record<Part, { hue: number; word: string }>> = {
   link: { hue: 255, word: 'blue for links' },
 };
 
+/** Words for a colour meant to stand out from the rest. */
+const ACCENT_WORDS = new Set(['accent', 'highlight', 'highlights']);
+
+/** The first word after `from` that is not an article ("for the buttons" gives "buttons"). */
+function nextNoun(terms: Term[], from: number, to: number): string {
+  for (let k = from; k < Math.min(to + 1, terms.length); k++)
+    if (!terms[k].tags.has('Determiner')) return terms[k].norm;
+  return '';
+}
+
 /** Words that ask for the palette's opposite hue. */
 const COMPLEMENT_WORDS = new Set(['complementary', 'complement', 'contrasting', 'opposite']);
 
@@ -354,7 +364,12 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
     }
     if (COMPLEMENT_WORDS.has(t.norm)) return { complement: true, word: 'complementary colour' };
     // "a colour for links", "one for errors": the state's own hue.
-    const part = t.norm === 'for' ? partOf(terms[i + 1]?.norm ?? '') : undefined;
+    const part = t.norm === 'for' ? partOf(nextNoun(terms, i + 1, to)) : undefined;
+    // An accent, or a colour for buttons, stands out: it faces the palette's strongest hue.
+    if (ACCENT_WORDS.has(t.norm) || part === 'primary') {
+      const named = terms.slice(from, i).some((x) => familyOfWord(x.norm));
+      if (!named) return { complement: true, word: 'accent' };
+    }
     const state = part ? STATE_HUES[part] : undefined;
     if (state) return { ...state };
     // "a dark neutral", "a pale pink": the word before says how light.
@@ -648,7 +663,9 @@ export function readOps(
       (t.norm === 'another' &&
         !!terms[i + 1] &&
         terms[i + 1].norm !== 'one' &&
-        (PIECE_WORDS.has(terms[i + 1].norm) || !!familyOfWord(terms[i + 1].norm)))
+        (PIECE_WORDS.has(terms[i + 1].norm) ||
+          ACCENT_WORDS.has(terms[i + 1].norm) ||
+          !!familyOfWord(terms[i + 1].norm)))
     ) {
       const slice = terms.slice(i + 1, end);
       const ord = slice.map(ordinal).find((v) => v !== undefined && v > 0);

@@ -83,7 +83,12 @@ describe('adds say what they add: a count, a named colour, a state, a complement
     ['add a sage', 1, ([h]) => family(h) === 'green'],
     ['I need a colour for errors', 1, ([h]) => family(h) === 'red'],
     ['one more colour', 1, () => true],
-    // The coral is the strongest hue: its complement is a blue-green.
+    // The coral is the strongest hue: its complement, and an accent, is a blue-green.
+    [
+      'could we get another accent in there',
+      1,
+      ([h]) => (['teal', 'blue'] as HueFamily[]).includes(family(h)),
+    ],
     [
       'throw in a complementary accent',
       1,
