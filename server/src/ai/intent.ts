@@ -241,8 +241,10 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     NEW_PALETTE.test(lower) ||
     ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&
       !REFERS_TO_PALETTE.test(lower) &&
-      // "less neon", "a bit more summer": a comparison is about the palette on screen.
-      !COMPARED.test(lower));
+      // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
+      // about the palette on screen.
+      !COMPARED.test(lower) &&
+      !/\d\s*(%|percent\b|per cent\b)/.test(lower));
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });

@@ -496,6 +496,8 @@ const BASE_TONES: Record<string, Tone> = {
   damp: 'muted',
   rich: 'vivid',
   sharp: 'contrast',
+  strong: 'vivid',
+  bold: 'vivid',
   warm: 'warmer',
 };
 
@@ -532,6 +534,18 @@ function conceptTone(word: string): Tone | undefined {
   if (light > 0.85) return 'lighter';
   if (light < 0.3) return 'darker';
   return undefined;
+}
+
+/**
+ * The change that undoes a look said with "too" or "not": from the table, else the opposite of
+ * the change the word itself asks ("too strong": strong asks for vivid, so it mutes).
+ */
+function oppositeOf(t: Term): Tone | undefined {
+  if (Object.hasOwn(OPPOSITE_TONES, t.norm)) return OPPOSITE_TONES[t.norm];
+  const own =
+    TONE_WORDS.find(([re]) => re.test(t.norm))?.[1] ??
+    (Object.hasOwn(BASE_TONES, t.norm) ? BASE_TONES[t.norm] : undefined);
+  return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -784,7 +798,7 @@ export function readOps(
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
     if (against) {
-      tone = OPPOSITE_TONES[terms[i].norm];
+      tone = oppositeOf(terms[i]);
       width = 1;
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';

@@ -57,6 +57,8 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['a touch brighter', 'lightness', 1, ALL],
     ['that second colour, could you make it darker', 'lightness', -1, [1]],
     ['give the third one more punch', 'chroma', 1, [2]],
+    ['the fourth colour is too strong', 'chroma', -1, [3]],
+    ['warmer by 15 percent', 'warmth', 1, ALL],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
