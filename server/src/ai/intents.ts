@@ -687,17 +687,21 @@ export function readOps(
         .map((x) => (PIECE_WORDS.has(x.norm) ? undefined : cardinal(x)))
         .find((v) => v !== undefined);
       // "one more, something orange": the colour may come in the clause after.
-      const wish =
-        wishOf(terms, i + 1, end) ??
-        (terms.slice(end, clauseEnd(terms, end)).some((x) => x.tags.has('Verb'))
+      const own = wishOf(terms, i + 1, end);
+      const nextEnd = clauseEnd(terms, end);
+      const later =
+        own || terms.slice(end, nextEnd).some((x) => x.tags.has('Verb'))
           ? undefined
-          : wishOf(terms, end, clauseEnd(terms, end)));
+          : wishOf(terms, end, nextEnd);
+      const wish = own ?? later;
       if (wish)
         ops.push({ kind: 'add', ...wish, ...(n !== undefined && n > 1 ? { count: n } : {}) });
       else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
       else ops.push({ kind: 'addCount', count: n ?? 1 });
-      for (let k = i; k < end; k++) taken.add(k);
-      i = end - 1;
+      // The clause the colour came from is read: its "cool" is the colour, not a change.
+      const stop = later ? nextEnd : end;
+      for (let k = i; k < stop; k++) taken.add(k);
+      i = stop - 1;
       continue;
     }
     if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
@@ -807,7 +811,7 @@ export function readOps(
     const start = clauseStart(terms, i);
     // The place named before the tone word ("the accent warmer"), else after it ("darken the
     // background"), within its clause.
-    const end = clauseEnd(terms, i + width);
+    const end = Math.max(i + width, clauseEnd(terms, i));
     // A clause that names no place but points back ("the accent, make it warmer") is about
     // the place the clause before it named.
     const pointsBack = start > 0 && terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm));

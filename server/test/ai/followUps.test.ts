@@ -156,3 +156,21 @@ test('a smaller interface palette keeps its background, text and accent', () => 
   // An interface palette of five holds background, surface, text, accent and secondary.
   assert.deepEqual(out, [shown[0], shown[2], shown[3]]);
 });
+
+describe('two changes in one message each find their own place', () => {
+  test('"add one more, something cool" adds a cool colour and changes nothing else', () => {
+    const out = after('add one more, something cool');
+    assert.deepEqual(out.slice(0, FIXED.length), FIXED);
+    assert.ok((['blue', 'teal'] as HueFamily[]).includes(family(out[FIXED.length])), out.join());
+  });
+
+  test('"make it darker and add a red" darkens the palette and adds a red', () => {
+    const out = after('make it darker and add a red');
+    assert.equal(out.length, FIXED.length + 1);
+    assert.ok(
+      FIXED.every((hex, i) => lch(out[i])[0] < lch(hex)[0]),
+      out.join(),
+    );
+    assert.equal(family(out[FIXED.length]), 'red');
+  });
+});
