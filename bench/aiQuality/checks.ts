@@ -12,7 +12,11 @@ type Target =
   | { position: number }
   | { role: string }
   | { family: HueFamily }
-  | { sup: 'lightest' | 'darkest' | 'dullest' | 'warmest' };
+  | { sup: 'lightest' | 'darkest' | 'dullest' | 'warmest' }
+  /** The colours a designer calls neutrals: little or no chroma. */
+  | { neutrals: true }
+  /** Every colour but the one named ("cooler overall but keep the accent"). */
+  | { except: Target };
 
 export interface Prompt {
   text: string;
@@ -93,6 +97,9 @@ const warmth = (hex: string) => {
 };
 const family = (hex: string) => hueFamily(hexToLab(hex));
 
+/** OKLCH chroma under which a colour reads as a neutral (greys, off-whites, beiges). */
+const NEUTRAL_CHROMA = 0.05;
+
 /** Indexes a target names in a palette; roles only for interface palettes. */
 function targetIndexes(target: Target | undefined, p: Shown, ui: boolean): number[] {
   const n = p.colors.length;
@@ -108,6 +115,11 @@ function targetIndexes(target: Target | undefined, p: Shown, ui: boolean): numbe
     return i >= 0 ? [i] : [];
   }
   if ('family' in target) return all.filter((i) => family(p.colors[i].hex) === target.family);
+  if ('neutrals' in target) return all.filter((i) => lch(p.colors[i].hex)[1] < NEUTRAL_CHROMA);
+  if ('except' in target) {
+    const out = targetIndexes(target.except, p, ui);
+    return all.filter((i) => !out.includes(i));
+  }
   const key = (i: number) => {
     const [L, C] = lch(p.colors[i].hex);
     if (target.sup === 'warmest') return warmth(p.colors[i].hex);

@@ -317,7 +317,9 @@ function editAnswer(
   const rules = rulesOf(theme, roles);
   const { colors, note } = settle(engine, edit, rules, codes, textPairOf(roles));
   // Figures are measured on what is delivered, after the rules had their say.
-  const figures = (edit.tones ?? []).map(({ tone, at }) =>
+  // Only where each place is the same colour slot before and after (no add or removal between).
+  const comparable = colors.length === current.palette.colors.length;
+  const figures = (comparable ? (edit.tones ?? []) : []).map(({ tone, at }) =>
     toneFigure(
       tone,
       at.map((i) => toLch(current.palette.colors[i].hex)),

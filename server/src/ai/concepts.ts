@@ -253,8 +253,22 @@ export function familyOfWord(word: string): HueFamily | undefined {
   const w = word.toLowerCase();
   const direct = FAMILY_WORDS[w] ?? FAMILY_WORDS[w.replace(/s$/, '')];
   if (direct) return direct;
+  const anchor = typicalAnchor(w);
+  return anchor ? hueFamily(anchor) : undefined;
+}
+
+/**
+ * The anchor of a colour word that stands for it best: the first of the family most of its
+ * anchors are in (sage's anchors are two greens and a yellowish grey: sage is a green).
+ */
+function typicalAnchor(w: string): Lab | undefined {
   const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
-  return concept?.kind === 'colour' ? hueFamily(hexToLab(concept.anchors[0])) : undefined;
+  if (concept?.kind !== 'colour') return undefined;
+  const labs = concept.anchors.map((hex) => hexToLab(hex));
+  const families = labs.map((lab) => hueFamily(lab));
+  const count = (f: string) => families.filter((x) => x === f).length;
+  const most = families.reduce((best, f) => (count(f) > count(best) ? f : best), families[0]);
+  return labs[families.indexOf(most)];
 }
 
 /** The colour a colour word stands for ("olive", "navy"), if the table knows it as a colour. */
@@ -262,8 +276,7 @@ export function colourOfWord(word: string): Lab | undefined {
   const w = word.toLowerCase();
   // The plain family words name a family, not one colour of it.
   if (FAMILY_WORDS[w] ?? FAMILY_WORDS[w.replace(/s$/, '')]) return undefined;
-  const concept = LEXICON.get(w) ?? LEXICON.get(w.replace(/s$/, ''));
-  return concept?.kind === 'colour' ? hexToLab(concept.anchors[0]) : undefined;
+  return typicalAnchor(w);
 }
 
 /** A colour word that WordNet knows as a colour and the name list holds ("chartreuse"). */

@@ -1,7 +1,7 @@
 import type { Request } from './concepts';
 import type { ColorEngine, NamedHex, UiRole } from './engine';
 import { MAX_COLORS } from './engine';
-import { COOL_HUE, WARM_HUE, type Op, type Target, type Tone } from './intents';
+import { COOL_HUE, WARM_HUE, type Op, type Target, type Tone, type Wish } from './intents';
 import { countWord, joinList, left, numberWord, ratio, titleWord, withArticle } from './wording';
 import {
   deltaE,
@@ -53,7 +53,10 @@ function scaled(from: Lch, to: Lch, amount: number): Lch {
   ];
 }
 
-const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel']);
+/** OKLCH chroma under which a designer calls a colour a neutral (greys, off-whites, beiges). */
+const NEUTRAL_CHROMA = 0.05;
+
+const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel', 'brighter']);
 
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
 
@@ -81,7 +84,20 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
       h,
     ],
   },
-  vivid: { label: 'Vivid', fn: ([L, C, h]) => [L + (0.65 - L) * 0.15, C * 1.4 + 0.02, h] },
+  // Its lightness moves only where the screen has no room for the chroma (see `vivid`).
+  vivid: {
+    label: 'Vivid',
+    fn: ([L, C, h]) => [L, C * 1.4 + 0.02, h],
+  },
+  // Lighter and more vivid at once, as a designer means it of a colour.
+  brighter: {
+    label: 'Brighter',
+    fn: ([L, C, h]) => [
+      Math.min(0.98, L + Math.max(0.04, (cuspLightness(h) - L) * 0.3)),
+      C * 1.25 + 0.015,
+      h,
+    ],
+  },
   muted: { label: 'Muted', fn: ([L, C, h]) => [L, C * 0.55, h] },
   warmer: {
     label: 'Warmer',
@@ -105,6 +121,100 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
 
+/**
+ * More chroma at the same lightness where the screen has room for it; otherwise a step toward
+ * the lightness where the hue is strongest, as small as gives the room.
+ */
+function vivid(lch: Lch, amount: number): Lch {
+  const [L, C, h] = lch;
+  const want = scaled(lch, TONES.vivid.fn(lch, L), amount)[1];
+  const cusp = cuspLightness(h);
+  for (const pull of [0, 0.1, 0.2, 0.35]) {
+    const aim: Lch = [L + (cusp - L) * pull, want, h];
+    if (labToLch(fitLch(aim))[1] >= C + (want - C) * 0.6) return aim;
+  }
+  return [L + (cusp - L) * 0.35, want, h];
+}
+
+/**
+ * Brighter is lighter and more vivid at once: the largest lightness step that still leaves room
+ * for more chroma, since near white a lighter colour can hold less of it.
+ */
+function brighter(lch: Lch, amount: number): Lch {
+  const [L, C, h] = lch;
+  const want = scaled(lch, TONES.brighter.fn(lch, L), amount);
+  const full = want[0] - L;
+  // Never less than half the lightness step: near white, brighter is mostly lighter.
+  for (const share of [1, 0.75]) {
+    const aim: Lch = [L + full * share, want[1], h];
+    if (labToLch(fitLch(aim))[1] > C + 0.006) return aim;
+  }
+  return [L + full * 0.5, want[1], h];
+}
+
+/** Whether a colour moved the way a change of warmth or chroma asks. */
+function movedAsAsked(tone: Tone, before: Lch, after: Lch): boolean {
+  switch (tone) {
+    case 'warmer':
+      return warmthOf(after) > warmthOf(before) + 0.002;
+    case 'cooler':
+      return warmthOf(after) < warmthOf(before) - 0.002;
+    case 'vivid':
+      return after[1] > before[1] + 0.003;
+    case 'muted':
+      return after[1] < before[1] - 0.003;
+    default:
+      return true;
+  }
+}
+
+/** The change a tone makes when its size is said as a figure ("lighter by 20%"). */
+function byPercent(tone: Tone, [L, C, h]: Lch, p: number, mean: number): Lch {
+  const f = p / 100;
+  switch (tone) {
+    // As far as the room toward black or white allows: half of it at most.
+    case 'darker':
+      return [L - Math.min(f, L * 0.5), C, h];
+    case 'lighter':
+    case 'pastel':
+      return [L + Math.min(f, (1 - L) * 0.5), C, h];
+    case 'brighter':
+      return [L + Math.min(f, (1 - L) * 0.5), C * (1 + f / 2), h];
+    case 'vivid':
+      return [L + (cuspLightness(h) - L) * f, C * (1 + f) + 0.005, h];
+    case 'muted':
+      return [L, C * Math.max(0, 1 - f), h];
+    case 'warmer':
+    case 'cooler': {
+      const pole = tone === 'warmer' ? WARM_HUE : COOL_HUE;
+      if (C < 0.03) return [L, C + 0.025 * Math.min(2, f * 5), pole];
+      return [L, C, turnHue(h, pole, Math.max(2, hueDistance(h, pole) * f))];
+    }
+    case 'contrast':
+      return [mean + (L - mean) * (1 + f), C, h];
+  }
+}
+
+const CUSPS = new Map<number, number>();
+
+/** The lightness at which a hue reaches its strongest colour on screen. */
+function cuspLightness(h: number): number {
+  const key = Math.round(((h % 360) + 360) % 360);
+  const known = CUSPS.get(key);
+  if (known !== undefined) return known;
+  let best = 0.65;
+  let most = -1;
+  for (let L = 0.3; L <= 0.95; L += 0.025) {
+    const C = labToLch(fitLch([L, 0.4, key]))[1];
+    if (C > most) {
+      most = C;
+      best = L;
+    }
+  }
+  CUSPS.set(key, best);
+  return best;
+}
+
 const percent = (x: number) => `${Math.max(1, Math.round(Math.abs(x) * 100))}%`;
 
 /**
@@ -117,6 +227,7 @@ export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
   switch (tone) {
     case 'darker':
     case 'lighter':
+    case 'brighter':
     case 'pastel': {
       const dL = mean(after, (l) => l[0]) - mean(before, (l) => l[0]);
       if (Math.abs(dL) < 0.005) return 'the lightness stayed about the same';
@@ -151,6 +262,7 @@ export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
 const TONE_PHRASE: Record<Tone, string> = {
   darker: 'made it darker',
   lighter: 'made it lighter',
+  brighter: 'made it brighter',
   pastel: 'turned it pastel',
   vivid: 'made the colours more vivid',
   muted: 'muted the colours',
@@ -168,9 +280,15 @@ export function resolveTarget(
   const lchs = colors.map((c) => toLch(c.hex));
   switch (target.kind) {
     case 'index': {
-      const i = target.index === -1 ? colors.length - 1 : target.index - 1;
-      return i >= 0 && i < colors.length ? [i] : [];
+      const n = Math.min(target.count ?? 1, colors.length);
+      // "the last two" ends at the last place; "the first two", "the third" start at theirs.
+      const i = target.index === -1 ? colors.length - n : target.index - 1;
+      return i >= 0 && i < colors.length
+        ? colors.map((_, k) => k).slice(i, Math.min(colors.length, i + n))
+        : [];
     }
+    case 'neutrals':
+      return colors.map((_, i) => i).filter((i) => lchs[i][1] < NEUTRAL_CHROMA);
     case 'superlative': {
       const key = (l: Lch) =>
         target.sup.by === 'lightness' ? l[0] : target.sup.by === 'chroma' ? l[1] : warmthOf(l);
@@ -232,7 +350,11 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
   const list = joinList(at.map((i) => `${colors[i].name} (${colors[i].hex})`));
   switch (target.kind) {
     case 'index':
+      if (at.length > 1)
+        return `the ${target.index === -1 ? 'last' : 'first'} ${numberWord(at.length)}, ${list}`;
       return `the ${ORDINAL_WORDS[at[0]] ?? `number ${at[0] + 1}`} colour, ${list}`;
+    case 'neutrals':
+      return `the neutral${at.length > 1 ? 's' : ''}, ${list}`;
     case 'superlative':
       return `the ${at.length > 1 ? `${numberWord(at.length)} ` : ''}${target.sup.word}, ${list}`;
     case 'role':
@@ -267,6 +389,8 @@ export function whatNoneIs(target: Target, count: number): string {
       return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
     case 'role':
       return `This palette has no ${target.role} role`;
+    case 'neutrals':
+      return 'This palette has no neutrals';
     default:
       return 'I could not find that colour in this palette';
   }
@@ -291,13 +415,41 @@ function inFamily(family: HueFamily, like: Lch): Lab {
   return fitLch([tL, tC, tH]);
 }
 
-function wishColour(wish: { family?: HueFamily; hue?: number }, like: Lch): Lab {
+function wishColour(wish: Wish, like: Lch): Lab {
   if (wish.family) return inFamily(wish.family, like);
   return fitLch([
     Math.min(0.75, Math.max(0.5, like[0])),
     Math.max(0.12, like[1]),
     wish.hue ?? WARM_HUE,
   ]);
+}
+
+/**
+ * A colour an add asks for, next to the colours the palette has: a blend is halfway between its
+ * two places, a complement faces the palette's strongest hue, and when several are added each
+ * takes the lightness that keeps it farthest from the others.
+ */
+function addedColour(wish: Wish, labs: Lab[], spread: boolean): Lab {
+  if (wish.between) {
+    const [a, b] = wish.between.map((n) => labs[n < 0 ? labs.length + n : n - 1]);
+    if (a && b) return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2];
+  }
+  const lchs = labs.map(labToLch);
+  const lead = lchs.reduce((best, l) => (l[1] > best[1] ? l : best), lchs[0] ?? [0.6, 0, 0]);
+  const aim: Wish = wish.complement ? { ...wish, hue: lead[2] + 180 } : wish;
+  const make = (L: number) =>
+    aim.family
+      ? inFamily(aim.family, [L, 0.14, 0])
+      : aim.complement
+        ? fitLch([Math.min(0.75, Math.max(0.5, lead[0])), Math.max(0.12, lead[1]), aim.hue!])
+        : wishColour(aim, [L, 0.14, 0]);
+  const gap = (lab: Lab) => Math.min(...labs.map((l) => deltaE(l, lab)));
+  // A named colour as it is, unless the palette already holds one like it.
+  if (wish.near && wish.lightness === undefined && gap(wish.near) >= 0.05) return wish.near;
+  if (!spread || wish.lightness !== undefined) return make(wish.lightness ?? 0.62);
+  return [0.9, 0.78, 0.62, 0.45, 0.3]
+    .map(make)
+    .reduce((best, lab) => (gap(lab) > gap(best) ? lab : best));
 }
 
 export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
@@ -418,14 +570,30 @@ export function applyOp(
       const { fn, label } = TONES[op.tone];
       const next = colors.map((c, i) => {
         if (!at.includes(i)) return c;
-        const aim = scaled(lchs[i], fn(lchs[i], mean), op.amount);
+        const aim =
+          op.percent !== undefined
+            ? byPercent(op.tone, lchs[i], op.percent, mean)
+            : op.tone === 'brighter'
+              ? brighter(lchs[i], op.amount)
+              : op.tone === 'vivid'
+                ? vivid(lchs[i], op.amount)
+                : scaled(lchs[i], fn(lchs[i], mean), op.amount);
         // A lightness change a designer can see: at least 3%, as far as black and white allow.
         const dL = aim[0] - lchs[i][0];
         if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {
           const sign = op.tone === 'darker' ? -1 : 1;
           aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
         }
-        return nameOf(engine, fitLch(aim));
+        const out = nameOf(engine, fitLch(aim));
+        if (LIGHTNESS_TONES.has(op.tone) || movedAsAsked(op.tone, lchs[i], toLch(out.hex)))
+          return out;
+        // Near white or black a tint has no room: it takes the little lightness it needs.
+        for (let step = 1; step <= 5; step++) {
+          const L = aim[0] + (cuspLightness(aim[2]) > aim[0] ? 0.02 : -0.02) * step;
+          const roomier = nameOf(engine, fitLch([L, aim[1], aim[2]]));
+          if (movedAsAsked(op.tone, lchs[i], toLch(roomier.hex))) return roomier;
+        }
+        return out;
       });
       if (at.every((i) => next[i].hex === colors[i].hex.toUpperCase()))
         return {
@@ -438,7 +606,7 @@ export function applyOp(
       const prefer =
         op.tone === 'darker'
           ? 'darker'
-          : op.tone === 'lighter' || op.tone === 'pastel'
+          : op.tone === 'lighter' || op.tone === 'pastel' || op.tone === 'brighter'
             ? 'lighter'
             : undefined;
       return done(next, new Set([...edit.changed, ...at]), `I ${phrase}.`, label, prefer, {
@@ -452,8 +620,16 @@ export function applyOp(
       const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
       if (at.length === 0)
         return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+      const labs = colors.map((c) => hexToLab(c.hex));
       const next = colors.map((c, k) =>
-        at.includes(k) ? nameOf(engine, wishColour(op.to, toLch(c.hex))) : c,
+        !at.includes(k)
+          ? c
+          : nameOf(
+              engine,
+              op.to.complement || op.to.between
+                ? addedColour(op.to, labs, false)
+                : wishColour(op.to, toLch(c.hex)),
+            ),
       );
       const word = op.to.family ?? op.to.word;
       const made = joinList(at.map((k) => `${next[k].name} (${next[k].hex})`));
@@ -581,27 +757,38 @@ export function applyOp(
       if (op.count >= colors.length)
         return { none: 'That would leave no colours, so I changed nothing.' };
       const target = colors.length - op.count;
-      const { kept, gone } = fewest(colors, target);
+      const { kept, gone } = fewest(colors, target, roles);
       return done(
         kept,
         shiftAfterRemove(edit.changed, gone),
-        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, the colour${gone.length === 1 ? '' : 's'} closest to the others; ${left(kept.length)}.`,
+        `I removed ${joinList(gone.map((i) => `${colors[i].name} (${colors[i].hex})`))}, ${roles.some((r) => r !== undefined) ? `the part${gone.length === 1 ? '' : 's'} an interface needs least` : `the colour${gone.length === 1 ? '' : 's'} closest to the others`}; ${left(kept.length)}.`,
         `${kept.length} Colours`,
       );
     }
     case 'add': {
       if (colors.length >= MAX_COLORS)
         return { none: `A palette holds at most ${MAX_COLORS} colours, so I changed nothing.` };
-      const like: Lch = [op.lightness ?? 0.62, 0.14, 0];
-      const lab = wishColour(op, like);
-      const next = [...colors, nameOf(engine, lab)];
-      const neutral = op.family === 'grey' || op.family === 'black' || op.family === 'white';
-      return withGreys(neutral ? [colors.length] : [])(
+      const count = Math.max(1, Math.min(op.count ?? 1, MAX_COLORS - colors.length));
+      const labs = colors.map((c) => hexToLab(c.hex));
+      const made: NamedHex[] = [];
+      for (let k = 0; k < count; k++) {
+        const lab = addedColour(op, labs, count > 1);
+        labs.push(lab);
+        made.push(nameOf(engine, lab));
+      }
+      const next = [...colors, ...made];
+      const at = made.map((_, k) => colors.length + k);
+      // A neutral asked for, or a blend of the palette's own colours, stays as asked.
+      const neutral =
+        op.family === 'grey' || op.family === 'black' || op.family === 'white' || !!op.between;
+      const word = op.family ?? op.word;
+      const what = count === 1 ? withArticle(word) : `${numberWord(count)} ${word}s`;
+      return withGreys(neutral ? at : [])(
         done(
           next,
-          new Set([...edit.changed, colors.length]),
-          `I added ${withArticle(op.family ?? op.word)}, ${next[colors.length].name} (${next[colors.length].hex}); the palette now has ${countWord(next.length)}.`,
-          `Plus ${titleWord(op.family ?? op.word)}`,
+          new Set([...edit.changed, ...at]),
+          `I added ${what}, ${joinList(made.map((c) => `${c.name} (${c.hex})`))}; the palette now has ${countWord(next.length)}.`,
+          `Plus ${titleWord(word)}`,
         ),
       );
     }
@@ -621,11 +808,14 @@ export function applyOp(
           none: `The palette already has ${countWord(target)}${capped}, so I changed nothing.`,
         };
       if (target < colors.length) {
-        const { kept, gone } = fewest(colors, target);
+        const { kept, gone } = fewest(colors, target, roles);
+        const keptRoles = colors.flatMap((_, i) => (gone.includes(i) ? [] : [roles[i]]));
         const keptWords =
           target === 1
             ? `one colour, ${kept[0].name},`
-            : `the ${countWord(target)} that differ most`;
+            : keptRoles.every((r) => r !== undefined)
+              ? `the ${joinList(keptRoles as string[])}`
+              : `the ${countWord(target)} that differ most`;
         return done(
           kept,
           shiftAfterRemove(edit.changed, gone),
@@ -700,11 +890,25 @@ function shiftAfterRemove(changed: Set<number>, gone: number[]): Set<number> {
   return out;
 }
 
+/** Interface roles from the one a palette needs most to the one it needs least. */
+const ROLE_NEED: UiRole[] = ['background', 'text', 'accent', 'surface', 'secondary', 'support'];
+
 /**
  * Removes colours one at a time, each time one of the closest pair, until `target` are left;
  * the pair with the strongest contrast stays, so the palette keeps a pair for text.
  */
-function fewest(colors: NamedHex[], target: number): { kept: NamedHex[]; gone: number[] } {
+function fewest(
+  colors: NamedHex[],
+  target: number,
+  roles: (UiRole | undefined)[] = [],
+): { kept: NamedHex[]; gone: number[] } {
+  if (roles.some((r) => r !== undefined)) {
+    // An interface palette lets go of the roles it needs least first, the last of each first.
+    const rank = (i: number) => ROLE_NEED.indexOf(roles[i] ?? 'support');
+    const order = colors.map((_, i) => i).sort((a, b) => rank(b) - rank(a) || b - a);
+    const gone = order.slice(0, Math.max(0, colors.length - target)).sort((a, b) => a - b);
+    return { kept: colors.filter((_, i) => !gone.includes(i)), gone };
+  }
   const alive = colors.map((_, i) => i);
   const labs = colors.map((c) => hexToLab(c.hex));
   const best = bestPair(labs);

@@ -3,6 +3,7 @@ import type { ColorEngine } from './engine';
 import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
 import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Target } from './intents';
 import { readTerms, type Term } from './language';
+import type { WordNet } from './wordnet';
 
 /**
  * What one message asks of the conversation, read once from its words: a new palette, a change
@@ -66,6 +67,7 @@ const ADVICE = [
   /\b(?:which|what) (?:one|colou?r|shade)s? (?:is|are|works?|goes) (?:best )?(?:for|with) (?:the |my |our )?(\w+)/,
 ];
 const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
+const COMPARED = /^\W*(a (bit|little|touch|lot) |much |way |slightly |even )?(more|less)\b/;
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
 
 function accessOf(lower: string): Access {
@@ -145,6 +147,37 @@ function nearestIntentWord(
   return undefined;
 }
 
+const RISE = new Set(['increase', 'raise', 'intensify', 'heighten', 'boost']);
+const FALL = new Set(['decrease', 'lessen', 'reduce', 'lower', 'weaken', 'diminish']);
+const DIRECTIONS = new Map<string, 1 | -1 | undefined>();
+
+/**
+ * Which way a verb moves an amount, from WordNet: its own sense or a broader one (up to three
+ * steps) is an increase or a decrease ("boost" is a kind of increase, "lower" a decrease).
+ */
+function directionOf(wordnet: WordNet, lemma: string): 1 | -1 | undefined {
+  if (DIRECTIONS.has(lemma)) return DIRECTIONS.get(lemma);
+  let found: 1 | -1 | undefined;
+  for (const offset of wordnet.senses(lemma, 'v').slice(0, 3)) {
+    let layer = [wordnet.synset('v', offset)];
+    for (let depth = 0; depth < 4 && found === undefined && layer.length > 0; depth++) {
+      for (const synset of layer) {
+        if (synset?.lemmas.some((l) => RISE.has(l))) found = 1;
+        else if (synset?.lemmas.some((l) => FALL.has(l))) found = -1;
+        if (found !== undefined) break;
+      }
+      layer = layer.flatMap((s) =>
+        (s?.pointers ?? [])
+          .filter((p) => p.symbol === '@')
+          .map((p) => wordnet.synset(p.pos, p.offset)),
+      );
+    }
+    if (found !== undefined) break;
+  }
+  DIRECTIONS.set(lemma, found);
+  return found;
+}
+
 /** The accessibility level a message asks for, if it asks for one. */
 export function accessAsked(text: string): Access | undefined {
   const lower = text.toLowerCase();
@@ -190,7 +223,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     const dark = mode[1] === 'dark' || mode[1] === 'night';
     return reading({ kind: 'restyle', request, mode: dark ? 'dark' : 'light' });
   }
-  const ops = readOps(terms, codes);
+  const direction = (lemma: string) => directionOf(engine.lang.wordnet, lemma);
+  const ops = readOps(terms, codes, direction);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   const styled =
     hasConcept(request) ||
@@ -206,7 +240,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const newTopic =
     NEW_PALETTE.test(lower) ||
     ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&
-      !REFERS_TO_PALETTE.test(lower));
+      !REFERS_TO_PALETTE.test(lower) &&
+      // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
+      // about the palette on screen.
+      !COMPARED.test(lower) &&
+      !/\d\s*(%|percent\b|per cent\b)/.test(lower));
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
@@ -221,7 +259,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       const swapped = terms.map((x, i) =>
         i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
       );
-      const guessed = readOps(swapped, codes);
+      const guessed = readOps(swapped, codes, direction);
       if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
         return reading({ kind: 'edit', ops: guessed });
     }

@@ -2,6 +2,9 @@ import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concep
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
+import { LEXICON } from './lexicon';
+import { partOf, type Part } from './roleList';
+import { hexToLab, labToLch } from '../../../src/color/oklab';
 import type { HueFamily, Lab } from '../../../src/color/oklab';
 
 export const WARM_HUE = 55;
@@ -14,30 +17,57 @@ export const COOL_HUE = 250;
 export type Target =
   /** A family, or a named colour of it ("the olive green": `near` is olive). */
   | { kind: 'family'; family: HueFamily; all: boolean; near?: Lab; word?: string }
-  | { kind: 'index'; index: number }
+  /** A place, and with a count the places from it on ("the first two", "the last two"). */
+  | { kind: 'index'; index: number; count?: number }
+  /** The colours with little or no chroma: greys, off-whites, beiges. */
+  | { kind: 'neutrals' }
   | { kind: 'superlative'; sup: Superlative; count: number }
   | { kind: 'role'; role: UiRole }
   /** Every colour but the ones named ("everything except the background"). */
   | { kind: 'except'; target: Target };
 
 export type Tone =
-  'darker' | 'lighter' | 'pastel' | 'vivid' | 'muted' | 'warmer' | 'cooler' | 'contrast';
+  | 'darker'
+  | 'lighter'
+  | 'brighter'
+  | 'pastel'
+  | 'vivid'
+  | 'muted'
+  | 'warmer'
+  | 'cooler'
+  | 'contrast';
 
 /** How far a change goes: "a bit" is half the usual step, "much" more than one and a half. */
 export type Amount = number;
 
+/**
+ * The colour an add or a replacement asks for: a family, a hue (warm, cool, a status such as
+ * errors), the palette's complement, or the colour between two places of the palette.
+ */
+export interface Wish {
+  family?: HueFamily;
+  hue?: number;
+  word: string;
+  lightness?: number;
+  complement?: boolean;
+  between?: [number, number];
+  /** The colour a colour word itself names ("a sage", "a terracotta"), not just its family. */
+  near?: Lab;
+}
+
 export type Op =
-  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount }
+  /** `percent`: the size said as a figure ("lighter by 20%"), which then sets the step. */
+  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount; percent?: number }
   /** A colour set to a code the user typed, used exactly; no target means the nearest colour. */
   | { kind: 'setCode'; hex: string; target?: Target }
   | { kind: 'addCode'; hex: string }
-  | { kind: 'replace'; target: Target; to: { family?: HueFamily; hue?: number; word: string } }
+  | { kind: 'replace'; target: Target; to: Wish }
   | { kind: 'replaceWhat'; target: Target }
   | { kind: 'remove'; target: Target }
   | { kind: 'removeCount'; count: number }
   /** A removal verb that names nothing the palette has: neither a colour nor a count. */
   | { kind: 'removeWhat' }
-  | { kind: 'add'; family?: HueFamily; hue?: number; word: string; lightness?: number }
+  | ({ kind: 'add'; count?: number } & Wish)
   | { kind: 'addCount'; count: number; ordinal?: number }
   | { kind: 'setCount'; count: number }
   /** Two colours trade places ("swap the first two"). */
@@ -50,9 +80,10 @@ const TONE_WORDS: [RegExp, Tone][] = [
   [/^(lighter|lighten|paler|airier)$/, 'lighter'],
   [/^(pastel|pastels|pastelize)$/, 'pastel'],
   [
-    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|brighter|saturate|richer|stronger|livelier)$/,
+    /^(vibrant|saturated|colou?rful|vivid|intense|punchy|punchier|bolder|saturate|richer|stronger|livelier)$/,
     'vivid',
   ],
+  [/^(brighter|brighten)$/, 'brighter'],
   [/^(muted|mute|desaturate|softer|calmer|subtler|duller)$/, 'muted'],
   [/^(warmer|warm)$/, 'warmer'],
   [/^(cooler|cool|colder)$/, 'cooler'],
@@ -204,17 +235,41 @@ const SET_COUNT_AFTER = new Set(['only', 'is', 'are', 'max', 'maximum', 'total',
 function bareCount(terms: Term[]): number | undefined {
   for (let i = 0; i < terms.length; i++) {
     const n = cardinal(terms[i]);
-    if (n === undefined || n < 1) continue;
+    if (n === undefined || n < 1 || /%/.test(terms[i].text)) continue;
     const before = terms[i - 1]?.norm ?? '';
     let after = terms[i + 1]?.norm ?? '';
     if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
       after = terms[i + 2]?.norm ?? 'only';
     if (SET_COUNT_BEFORE.has(before) || SET_COUNT_AFTER.has(after)) return Math.min(MAX_COLORS, n);
-    // "keep just the first four".
-    if (before === 'first' && terms.some((t) => t.norm === 'keep' || t.norm === 'just'))
+    // "keep just the first four", "just the top three".
+    if (RANK_WORDS.has(before) && terms.some((t) => KEEP_WORDS.has(t.norm)))
       return Math.min(MAX_COLORS, n);
+    // "give me eight", "go with five": a number is all the message names.
+    const others = terms.filter((_, k) => k !== i);
+    if (n >= 2 && others.every(isFunctionWord)) return Math.min(MAX_COLORS, n);
   }
   return undefined;
+}
+
+const RANK_WORDS = new Set(['first', 'top', 'best', 'main']);
+const KEEP_WORDS = new Set(['keep', 'just', 'only']);
+const FUNCTION_TAGS = [
+  'Pronoun',
+  'Determiner',
+  'Preposition',
+  'Conjunction',
+  'Auxiliary',
+  'Modal',
+  'Verb',
+  'Adverb',
+  'QuestionWord',
+];
+
+/** A word that carries no content of its own in a short request ("give me", "go with", "please"). */
+function isFunctionWord(t: Term): boolean {
+  return (
+    PIECE_WORDS.has(t.norm) || t.norm === 'please' || FUNCTION_TAGS.some((tag) => t.tags.has(tag))
+  );
 }
 
 const PIECE_WORDS = new Set([
@@ -230,6 +285,9 @@ const PIECE_WORDS = new Set([
   'hue',
 ]);
 
+/** Words for the colours with little chroma, whatever their hue. */
+const NEUTRAL_WORDS = new Set(['neutral', 'neutrals']);
+
 /** A target named between `from` and `to` (exclusive): "the lightest", "the third", "the green". */
 export function targetIn(terms: Term[], from: number, to: number): Target | undefined {
   let count = 1;
@@ -240,7 +298,13 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
     const sup = superlativeAt(terms, i);
     if (sup) return { kind: 'superlative', sup: sup[0], count };
     const ord = ordinal(t);
-    if (ord !== undefined) return { kind: 'index', index: ord };
+    if (ord !== undefined) {
+      const many = i + 1 < to ? cardinal(terms[i + 1]) : undefined;
+      return many !== undefined && many > 1
+        ? { kind: 'index', index: ord, count: many }
+        : { kind: 'index', index: ord };
+    }
+    if (NEUTRAL_WORDS.has(t.norm)) return { kind: 'neutrals' };
     const family = familyOfWord(t.norm);
     if (family) {
       const all =
@@ -262,14 +326,52 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
   return undefined;
 }
 
-/** The hue a word asks for: a colour family, or warm/cool. */
-function wishOf(
-  terms: Term[],
-  from: number,
-  to: number,
-): { family?: HueFamily; hue?: number; word: string; lightness?: number } | undefined {
+/** Hues of the states a colour may be added for ("a colour for errors", "for links"). */
+const STATE_HUES: Partial<Record<Part, { hue: number; word: string }>> = {
+  error: { hue: 27, word: 'red for errors' },
+  success: { hue: 150, word: 'green for success' },
+  warning: { hue: 75, word: 'amber for warnings' },
+  info: { hue: 250, word: 'blue for information' },
+  link: { hue: 255, word: 'blue for links' },
+};
+
+/** Words for a colour meant to stand out from the rest. */
+const ACCENT_WORDS = new Set(['accent', 'highlight', 'highlights']);
+
+/** The first word after `from` that is not an article ("for the buttons" gives "buttons"). */
+function nextNoun(terms: Term[], from: number, to: number): string {
+  for (let k = from; k < Math.min(to + 1, terms.length); k++)
+    if (!terms[k].tags.has('Determiner')) return terms[k].norm;
+  return '';
+}
+
+/** Words that ask for the palette's opposite hue. */
+const COMPLEMENT_WORDS = new Set(['complementary', 'complement', 'contrasting', 'opposite']);
+
+/** The colour a clause asks for: a colour family, warm/cool, a complement, a state, a blend. */
+function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
   for (let i = from; i < to; i++) {
     const t = terms[i];
+    if (t.norm === 'between' || (t.norm === 'in' && terms[i + 1]?.norm === 'between')) {
+      // "something between the first and second": the colour halfway between two places.
+      const k = t.norm === 'in' ? i + 2 : i + 1;
+      // The "and" between the two places joins them: it ends no clause here.
+      const places = terms.slice(k, Math.max(to, k + 5)).flatMap((x) => {
+        const n = ordinal(x);
+        return n === undefined ? [] : [n];
+      });
+      if (places.length >= 2) return { between: [places[0], places[1]], word: 'blend' };
+    }
+    if (COMPLEMENT_WORDS.has(t.norm)) return { complement: true, word: 'complementary colour' };
+    // "a colour for links", "one for errors": the state's own hue.
+    const part = t.norm === 'for' ? partOf(nextNoun(terms, i + 1, to)) : undefined;
+    // An accent, or a colour for buttons, stands out: it faces the palette's strongest hue.
+    if (ACCENT_WORDS.has(t.norm) || part === 'primary') {
+      const named = terms.slice(from, i).some((x) => familyOfWord(x.norm));
+      if (!named) return { complement: true, word: 'accent' };
+    }
+    const state = part ? STATE_HUES[part] : undefined;
+    if (state) return { ...state };
     // "a dark neutral", "a pale pink": the word before says how light.
     const before = terms[i - 1]?.norm ?? '';
     const lightness = DARK_WORDS.has(before) ? 0.28 : LIGHT_WORDS.has(before) ? 0.86 : undefined;
@@ -279,6 +381,7 @@ function wishOf(
         family,
         word: `${lightness ? `${before} ` : ''}${t.norm.replace(/s$/, '')}`,
         lightness,
+        near: colourOfWord(t.norm),
       };
     if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
     if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
@@ -292,6 +395,11 @@ const LIGHT_WORDS = new Set(['light', 'pale', 'soft', 'lighter', 'paler']);
 /** Tones said as nouns: "more saturation", "less brightness". */
 const NOUN_TONES: Record<string, Tone> = {
   saturation: 'vivid',
+  chroma: 'vivid',
+  vibrance: 'vivid',
+  punch: 'vivid',
+  pop: 'vivid',
+  colorfulness: 'vivid',
   vibrancy: 'vivid',
   intensity: 'vivid',
   colourfulness: 'vivid',
@@ -335,11 +443,132 @@ function namesThing(terms: Term[], i: number): boolean {
   );
 }
 
+/** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
+type Direction = (lemma: string) => 1 | -1 | undefined;
+
+const POINTING_WORDS = new Set(['it', 'them', 'that', 'this', 'those', 'these']);
+const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
+const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
+const DOWN_WORDS = new Set(['down', 'back', 'off', 'less', 'lower', 'fewer', 'reduce']);
+
+/**
+ * Which way the clause around a property noun moves it: the nearest particle or comparative
+ * ("knock the saturation back", "crank the warmth up"), else its verb's sense.
+ */
+function directionIn(terms: Term[], at: number, direction: Direction): 1 | -1 | undefined {
+  const from = clauseStart(terms, at);
+  const to = clauseEnd(terms, at + 1);
+  const near = terms
+    .map((t, k) => ({ t, k }))
+    .filter(({ k }) => k >= from && k < to && k !== at)
+    .sort((a, b) => Math.abs(a.k - at) - Math.abs(b.k - at));
+  for (const { t } of near) {
+    if (UP_WORDS.has(t.norm)) return 1;
+    if (DOWN_WORDS.has(t.norm)) return -1;
+  }
+  for (const { t } of near) {
+    if (!t.tags.has('Verb') || PLAIN_VERBS.has(t.lemma)) continue;
+    const dir = direction(t.lemma);
+    if (dir !== undefined) return dir;
+  }
+  return undefined;
+}
+
+/** Verbs that carry no direction of their own ("make", "give"). */
+const PLAIN_VERBS = new Set('make get give have want need could would be do is are'.split(' '));
+
+/** The tone a property noun stands for ("saturation", "brightness"). */
+function nounTone(t: Term): Tone | undefined {
+  return Object.hasOwn(NOUN_TONES, t.norm)
+    ? NOUN_TONES[t.norm]
+    : Object.hasOwn(NOUN_TONES, t.lemma)
+      ? NOUN_TONES[t.lemma]
+      : undefined;
+}
+
+/** Adjectives verbs are made from with "-en" ("deepen", "soften") and the change each asks. */
+const BASE_TONES: Record<string, Tone> = {
+  deep: 'darker',
+  dark: 'darker',
+  light: 'lighter',
+  bright: 'brighter',
+  soft: 'muted',
+  damp: 'muted',
+  rich: 'vivid',
+  sharp: 'contrast',
+  strong: 'vivid',
+  bold: 'vivid',
+  warm: 'warmer',
+};
+
+/** The tone of a verb made from an adjective: "deepen" darker, "soften" muted. */
+function madeFrom(t: Term): Tone | undefined {
+  for (const word of [t.lemma, t.norm]) {
+    const m = /^([a-z]+?)(en|ens|ened|ening)$/.exec(word);
+    if (m && Object.hasOwn(BASE_TONES, m[1])) return BASE_TONES[m[1]];
+  }
+  return undefined;
+}
+
+/**
+ * The change "more <thing>" or "less <thing>" asks, read from the thing's own colours: "less
+ * neon" mutes, because neon's colours are far more vivid than most.
+ */
+function conceptTone(word: string): Tone | undefined {
+  const concept = LEXICON.get(word);
+  if (!concept || concept.kind === 'colour') return undefined;
+  const m = concept.modifier;
+  if (m?.chroma !== undefined && m.chroma > 1) return 'vivid';
+  if ((m?.chroma !== undefined && m.chroma < 1) || m?.chromaMax !== undefined) return 'muted';
+  if (m?.warmth) return m.warmth > 0 ? 'warmer' : 'cooler';
+  if (m?.lightness) {
+    const mid = (m.lightness[0] + m.lightness[1]) / 2;
+    if (mid > 0.6) return 'lighter';
+    if (mid < 0.4) return 'darker';
+  }
+  const lchs = concept.anchors.map((hex) => labToLch(hexToLab(hex)));
+  const chroma = lchs.reduce((sum, l) => sum + l[1], 0) / Math.max(1, lchs.length);
+  const light = lchs.reduce((sum, l) => sum + l[0], 0) / Math.max(1, lchs.length);
+  if (chroma > 0.17) return 'vivid';
+  if (chroma < 0.05) return 'muted';
+  if (light > 0.85) return 'lighter';
+  if (light < 0.3) return 'darker';
+  return undefined;
+}
+
+/**
+ * The change that undoes a look said with "too" or "not": from the table, else the opposite of
+ * the change the word itself asks ("too strong": strong asks for vivid, so it mutes).
+ */
+function oppositeOf(t: Term): Tone | undefined {
+  if (Object.hasOwn(OPPOSITE_TONES, t.norm)) return OPPOSITE_TONES[t.norm];
+  const own =
+    TONE_WORDS.find(([re]) => re.test(t.norm))?.[1] ??
+    (Object.hasOwn(BASE_TONES, t.norm) ? BASE_TONES[t.norm] : undefined);
+  return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
+}
+
+/** A size said as a figure: "by 20%", "20 percent warmer". */
+function percentOf(terms: Term[]): number | undefined {
+  for (let i = 0; i < terms.length; i++) {
+    const n = cardinal(terms[i]);
+    if (n === undefined || n <= 0 || n > 100) continue;
+    if (/%/.test(terms[i].text) || ['percent', 'pc', 'per'].includes(terms[i + 1]?.norm ?? ''))
+      return n;
+  }
+  return undefined;
+}
+
 /** The changes a follow-up asks of the current palette, in the order they were written. */
-export function readOps(terms: Term[], codes: string[] = []): Op[] {
+export function readOps(
+  terms: Term[],
+  codes: string[] = [],
+  direction: Direction = () => undefined,
+): Op[] {
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
   const amount = amountOf(terms);
+  const percent = percentOf(terms);
   for (let i = 0; i < terms.length; i++) {
     if (taken.has(i)) continue;
     const t = terms[i];
@@ -382,16 +611,27 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         continue;
       }
     }
+    // "cut the saturation", "add more warmth": a property changes, no colour comes or goes.
+    const aboutProperty = terms
+      .slice(i + 1, end)
+      .some((x) => x.norm === 'contrast' || nounTone(x) !== undefined);
     if (
-      ((REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm)) && !namesThing(terms, i)) ||
-      isTakeOut
+      (((REMOVE_VERBS.has(t.lemma) || REMOVE_VERBS.has(t.norm)) && !namesThing(terms, i)) ||
+        isTakeOut) &&
+      !aboutProperty
     ) {
       const from = isTakeOut ? i + 2 : i + 1;
       const target = targetIn(terms, from, end);
       const slice = terms.slice(from, end);
       const n = slice.map(cardinal).find((v) => v !== undefined);
       const trim = terms[from]?.norm === 'it' && terms[from + 1]?.norm === 'down';
-      if (target) {
+      // "trim to four", "cut it down to three": the count to end at, not how many go.
+      const toCount = slice.findIndex(
+        (x, k) => x.norm === 'to' && cardinal(slice[k + 1] ?? x) !== undefined,
+      );
+      if (toCount >= 0) {
+        ops.push({ kind: 'setCount', count: Math.min(MAX_COLORS, cardinal(slice[toCount + 1])!) });
+      } else if (target) {
         ops.push({ kind: 'remove', target });
       } else if (trim) {
         // "cut it down", "trim it down": one colour fewer.
@@ -417,12 +657,13 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       i = stop - 1;
       continue;
     }
-    const aboutContrast = terms.slice(i + 1, end).some((x) => x.norm === 'contrast');
     if (
-      (ADD_VERBS.has(t.lemma) && !aboutContrast) ||
-      (ADD_VERBS.has(t.norm) && !aboutContrast) ||
+      (ADD_VERBS.has(t.lemma) && !aboutProperty) ||
+      (ADD_VERBS.has(t.norm) && !aboutProperty) ||
       (t.norm === 'one' &&
         terms[i + 1]?.norm === 'more' &&
+        // "the third one more punch": that "one" is a place, not a count.
+        (i === 0 || (ordinal(terms[i - 1]) === undefined && terms[i - 1].norm !== 'the')) &&
         !TONE_WORDS.some(([re]) => re.test(terms[i + 2]?.norm ?? ''))) ||
       // "chuck in a mint green", "throw a teal in there": a verb with "in" and what it adds.
       (t.tags.has('Verb') &&
@@ -430,12 +671,15 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         terms.slice(i + 1, end).some((x) => x.norm === 'in')) ||
       // "also need a dark neutral", "I want a red too".
       (ADD_WISHES.has(t.lemma) &&
-        ['a', 'an', 'another', 'some'].includes(terms[i + 1]?.norm ?? '') &&
-        !!wishOf(terms, i + 1, end)) ||
+        ['a', 'an', 'another', 'some', 'one'].includes(terms[i + 1]?.norm ?? '') &&
+        (!!wishOf(terms, i + 1, end) ||
+          terms.slice(i + 2, Math.min(end, i + 4)).some((x) => PIECE_WORDS.has(x.norm)))) ||
       (t.norm === 'another' &&
         !!terms[i + 1] &&
         terms[i + 1].norm !== 'one' &&
-        (PIECE_WORDS.has(terms[i + 1].norm) || !!familyOfWord(terms[i + 1].norm)))
+        (PIECE_WORDS.has(terms[i + 1].norm) ||
+          ACCENT_WORDS.has(terms[i + 1].norm) ||
+          !!familyOfWord(terms[i + 1].norm)))
     ) {
       const slice = terms.slice(i + 1, end);
       const ord = slice.map(ordinal).find((v) => v !== undefined && v > 0);
@@ -443,16 +687,21 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         .map((x) => (PIECE_WORDS.has(x.norm) ? undefined : cardinal(x)))
         .find((v) => v !== undefined);
       // "one more, something orange": the colour may come in the clause after.
-      const wish =
-        wishOf(terms, i + 1, end) ??
-        (terms.slice(end, clauseEnd(terms, end)).some((x) => x.tags.has('Verb'))
+      const own = wishOf(terms, i + 1, end);
+      const nextEnd = clauseEnd(terms, end);
+      const later =
+        own || terms.slice(end, nextEnd).some((x) => x.tags.has('Verb'))
           ? undefined
-          : wishOf(terms, end, clauseEnd(terms, end)));
-      if (wish) ops.push({ kind: 'add', ...wish });
+          : wishOf(terms, end, nextEnd);
+      const wish = own ?? later;
+      if (wish)
+        ops.push({ kind: 'add', ...wish, ...(n !== undefined && n > 1 ? { count: n } : {}) });
       else if (ord !== undefined) ops.push({ kind: 'addCount', count: 1, ordinal: ord });
       else ops.push({ kind: 'addCount', count: n ?? 1 });
-      for (let k = i; k < end; k++) taken.add(k);
-      i = end - 1;
+      // The clause the colour came from is read: its "cool" is the colour, not a change.
+      const stop = later ? nextEnd : end;
+      for (let k = i; k < stop; k++) taken.add(k);
+      i = stop - 1;
       continue;
     }
     if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
@@ -472,7 +721,12 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
       for (let k = i; k < terms.length; k++) taken.add(k);
       break;
     }
-    if ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(terms[i + 1]?.norm ?? '')) {
+    const after = terms[i + 1];
+    if (
+      ((t.norm === 'fewer' || t.norm === 'less') && PIECE_WORDS.has(after?.norm ?? '')) ||
+      // "fewer", "fewer please": a count said without its noun.
+      (t.norm === 'fewer' && (!after || !after.tags.has('Noun') || after.norm === 'please'))
+    ) {
       ops.push({ kind: 'removeCount', count: 1 });
       taken.add(i + 1);
       continue;
@@ -489,7 +743,16 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
     }
   }
   // "everything except the background darker": the place after "except" is left out.
-  const exceptAt = terms.findIndex((t) => EXCEPT_WORDS.has(t.norm));
+  const exceptAt = terms.findIndex(
+    (t, k) =>
+      EXCEPT_WORDS.has(t.norm) ||
+      // "cooler overall but keep the accent", "warmer, leave the text alone".
+      (SPARE_WORDS.has(t.norm) &&
+        k > 0 &&
+        (terms[k - 1].breakAfter || CLAUSE_ENDS.has(terms[k - 1].norm))) ||
+      ((t.norm === 'apart' || t.norm === 'aside') && terms[k + 1]?.norm === 'from') ||
+      (t.norm === 'other' && terms[k + 1]?.norm === 'than'),
+  );
   const excepted =
     exceptAt >= 0 ? targetIn(terms, exceptAt + 1, clauseEnd(terms, exceptAt + 1)) : undefined;
   // Tone words anywhere outside the clauses above, each with the target just before it.
@@ -506,13 +769,20 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         width = down + 2;
       }
     }
-    if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1];
+    if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1] ?? madeFrom(terms[i]);
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const noun = NOUN_TONES[terms[i + 1].norm];
+      const noun = nounTone(terms[i + 1]);
       if (noun) {
         tone = terms[i].norm === 'more' ? noun : OPPOSITE_TONES[noun];
         width = 2;
       }
+    }
+    // "knock the saturation back", "raise the brightness": the noun says what, the verb or
+    // its particle which way.
+    const noun = tone ? undefined : nounTone(terms[i]);
+    if (noun) {
+      const dir = directionIn(terms, i, direction);
+      if (dir !== undefined) tone = dir > 0 ? noun : OPPOSITE_TONES[noun];
     }
     if (!tone && terms[i].norm === 'more' && terms[i + 1]) {
       const next = TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1];
@@ -521,30 +791,48 @@ export function readOps(terms: Term[], codes: string[] = []): Op[] {
         width = 2;
       }
     }
+    if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
+      const like = conceptTone(terms[i + 1].norm);
+      if (like) {
+        tone = terms[i].norm === 'more' ? like : OPPOSITE_TONES[like];
+        width = 2;
+      }
+    }
     // "not so dark", "it is too bright": the opposite change.
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
     if (against) {
-      tone = OPPOSITE_TONES[terms[i].norm];
+      tone = oppositeOf(terms[i]);
       width = 1;
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
     }
     if (!tone) continue;
-    const start = Math.max(0, i - 4);
+    const start = clauseStart(terms, i);
     // The place named before the tone word ("the accent warmer"), else after it ("darken the
     // background"), within its clause.
+    const end = Math.max(i + width, clauseEnd(terms, i));
+    // A clause that names no place but points back ("the accent, make it warmer") is about
+    // the place the clause before it named.
+    const pointsBack = start > 0 && terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm));
     const named = excepted
       ? undefined
-      : (targetIn(terms, start, i) ?? targetIn(terms, i + width, clauseEnd(terms, i + width)));
+      : (targetIn(terms, start, i) ??
+        targetIn(terms, i + width, end) ??
+        (pointsBack ? targetIn(terms, clauseStart(terms, start - 1), start) : undefined));
     const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
-    if (!target && ops.some((o) => o.kind === 'tone' && o.tone === tone)) continue;
+    const same = (o: Op) =>
+      o.kind === 'tone' &&
+      o.tone === tone &&
+      (!target || JSON.stringify(o.target) === JSON.stringify(target));
+    if (ops.some(same)) continue;
     ops.push({
       kind: 'tone',
       tone,
       target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
       amount,
+      ...(percent !== undefined ? { percent } : {}),
     });
     i += width - 1;
   }

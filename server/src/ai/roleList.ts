@@ -67,6 +67,11 @@ const PART_WORDS: Record<string, Part> = {
   notice: 'info',
 };
 
+/** The interface part a word names ("links", "errors", "destructive"), if any. */
+export function partOf(word: string): Part | undefined {
+  return Object.hasOwn(PART_WORDS, word) ? PART_WORDS[word] : undefined;
+}
+
 /** The role the edits know a part by ("make the primary button darker" finds the accent). */
 export const EDIT_ROLE: Record<Part, UiRole | undefined> = {
   background: 'background',
