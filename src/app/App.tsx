@@ -9,12 +9,15 @@ import { useUserStore } from '../store/userStore';
 import { NoticeHost } from '../views/NoticeHost';
 
 import { AppNavigator } from './AppNavigator';
+import { MenuDim } from './menuDim';
 
 export default function App() {
   // A browser renders the screens in a transition after a first, empty frame: React then
   // yields to the page every few milliseconds instead of holding the main thread for the whole
   // first render, which on a slow phone blocked input for a quarter of a second.
   const [shown, setShown] = useState(Platform.OS !== 'web');
+  // Held here, above the column: on a wide window the open side menu dims the page around it.
+  const [menuOpen, setMenuOpen] = useState(false);
   useEffect(() => {
     if (!shown) startTransition(() => setShown(true));
   }, [shown]);
@@ -36,10 +39,15 @@ export default function App() {
           networkActivityIndicatorVisible
         />
         <View style={styles.root}>
-          <View style={Platform.OS === 'web' ? styles.column : styles.root}>
+          <MenuDim open={menuOpen} onClose={() => setMenuOpen(false)} />
+          <View
+            style={
+              Platform.OS === 'web' ? [styles.column, menuOpen && styles.dimmedEdges] : styles.root
+            }
+          >
             {shown ? (
               <>
-                <AppNavigator />
+                <AppNavigator menuOpen={menuOpen} setMenuOpen={setMenuOpen} />
                 <NoticeHost layer={ROOT_LAYER} />
               </>
             ) : null}
@@ -65,4 +73,6 @@ const styles = StyleSheet.create({
     borderColor: ThemeColors.lightGrey,
     overflow: 'hidden',
   },
+  // The column's own edges show the dim drawn behind them, so no bright line frames the menu.
+  dimmedEdges: { borderColor: ThemeColors.transparent },
 });

@@ -4,7 +4,7 @@ import {
   DefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -45,14 +45,19 @@ function MenuButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+interface AppNavigatorProps {
+  /** Whether the side menu is open: held by the app, which dims the window around its column. */
+  menuOpen: boolean;
+  setMenuOpen: Dispatch<SetStateAction<boolean>>;
+}
+
 /** The side menu around the stack of screens; the stack starts at the home screen. */
-export function AppNavigator() {
+export function AppNavigator({ menuOpen, setMenuOpen }: AppNavigatorProps) {
   const navigationRef = useNavigationContainerRef<RootParamList>();
-  const [menuOpen, setMenuOpen] = useState(false);
   // On the web the closed drawer stays in the page beside the window, where its rows would be
   // the first stops of the Tab key: its rows are there only while it opens, is open or closes.
   const [menuInPage, setMenuInPage] = useState(false);
-  const toggleMenu = useCallback(() => setMenuOpen((open) => !open), []);
+  const toggleMenu = useCallback(() => setMenuOpen((open) => !open), [setMenuOpen]);
   useEscapeKey(menuOpen, () => setMenuOpen(false));
   useBackCloses(menuOpen, () => setMenuOpen(false));
 
@@ -78,6 +83,8 @@ export function AppNavigator() {
       onOpen={() => setMenuOpen(true)}
       onClose={() => setMenuOpen(false)}
       overlayAccessibilityLabel={t('Close menu')}
+      // The same dim as the window's around the column (see MenuDim).
+      overlayStyle={styles.menuOverlay}
       onGestureStart={() => setMenuInPage(true)}
       onTransitionStart={(closing) => {
         if (!closing) setMenuInPage(true);
@@ -127,4 +134,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   menuButton: { paddingHorizontal: 16, justifyContent: 'center' },
   screen: { flex: 1 },
+  menuOverlay: { backgroundColor: ThemeColors.overlay },
 });
