@@ -82,24 +82,27 @@ function readArgs(text: string, from: number, end: number): number {
       negative = code === 45;
       code = text.charCodeAt(++i);
     }
+    // Digit and decimal counts come from positions, so each digit costs one read and one step.
+    const numberStart = i;
     let mantissa = 0;
-    let digits = 0;
-    let decimals = 0;
     while (code >= 48 && code <= 57) {
       mantissa = mantissa * 10 + (code - 48);
-      digits++;
       code = text.charCodeAt(++i);
     }
+    let digits = i - numberStart;
+    let decimals = 0;
     if (code === 46) {
-      code = text.charCodeAt(++i);
-      while (code >= 48 && code <= 57) {
-        if (decimals < 12) {
-          mantissa = mantissa * 10 + (code - 48);
-          decimals++;
-        }
-        digits++;
+      const fractionStart = ++i;
+      code = text.charCodeAt(i);
+      // Only the first twelve decimals count; the rest are read past.
+      const keptEnd = fractionStart + 12;
+      while (i < keptEnd && code >= 48 && code <= 57) {
+        mantissa = mantissa * 10 + (code - 48);
         code = text.charCodeAt(++i);
       }
+      decimals = i - fractionStart;
+      while (code >= 48 && code <= 57) code = text.charCodeAt(++i);
+      digits += i - fractionStart;
     }
     if (digits === 0 || i > end) return -1;
     const magnitude = decimals === 0 ? mantissa : mantissa / POWERS_OF_TEN[decimals];
@@ -118,14 +121,6 @@ function readArgs(text: string, from: number, end: number): number {
     if (code === 44 || code === 47) code = text.charCodeAt(++i);
     else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
   }
-}
-
-/** Tells whether `text` holds `word` (lower-case letters) at `at`, in either letter case. */
-function hasWord(text: string, at: number, word: string): boolean {
-  for (let k = 0; k < word.length; k++) {
-    if ((text.charCodeAt(at + k) | 32) !== word.charCodeAt(k)) return false;
-  }
-  return true;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -366,19 +361,23 @@ export class ColorValue {
   private readText(text: string): void {
     let start = 0;
     let end = text.length;
-    while (start < end && isSpace(text.charCodeAt(start))) start++;
+    // Each of the leading characters is read once: the first letter, the word and the parenthesis.
+    let code = text.charCodeAt(0);
+    while (start < end && isSpace(code)) code = text.charCodeAt(++start);
     while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
     if (end - start === 7 && this.readHex(text, start)) return;
-    // The first letter tells which of the two words can stand there.
-    const first = text.charCodeAt(start) | 32;
-    const isRgb = first === 114 && hasWord(text, start, 'rgb');
-    if (!isRgb && !(first === 104 && hasWord(text, start, 'hsl'))) {
+    const first = code | 32;
+    const second = text.charCodeAt(start + 1) | 32;
+    const third = text.charCodeAt(start + 2) | 32;
+    const isRgb = first === 114 && second === 103 && third === 98;
+    if (!isRgb && !(first === 104 && second === 115 && third === 108)) {
       this.ok = false;
       return;
     }
     let open = start + 3;
-    if ((text.charCodeAt(open) | 32) === 97) open++;
-    const count = text.charCodeAt(open) === 40 ? readArgs(text, open + 1, end) : -1;
+    code = text.charCodeAt(open);
+    if ((code | 32) === 97) code = text.charCodeAt(++open);
+    const count = code === 40 ? readArgs(text, open + 1, end) : -1;
     if (count !== 3 && count !== 4) {
       this.ok = false;
       return;
