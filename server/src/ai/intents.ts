@@ -419,6 +419,8 @@ const REPLACE_VERBS = new Set([
   'turn',
   'substitute',
 ]);
+/** Verbs that make a place or the whole palette into something ("make it cosy"). */
+const MAKE_VERBS = new Set(['make', 'turn', 'set', 'paint', 'colour', 'color']);
 const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
 const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
 const ADD_WISHES = new Set(['need', 'want', 'like', 'love', 'use']);
@@ -511,29 +513,39 @@ function madeFrom(t: Term): Tone | undefined {
 }
 
 /**
- * The change "more <thing>" or "less <thing>" asks, read from the thing's own colours: "less
- * neon" mutes, because neon's colours are far more vivid than most.
+ * The changes "more <thing>", "<thing>-er" or "make it <thing>" ask, read from the thing's own
+ * colours: "less neon" mutes, because neon's colours are far more vivid than most; "moodier" both
+ * darkens and mutes, as moody's colours are dark and quiet.
  */
-function conceptTone(word: string): Tone | undefined {
+function conceptTones(word: string): Tone[] {
   const concept = LEXICON.get(word);
-  if (!concept || concept.kind === 'colour') return undefined;
+  if (!concept || concept.kind === 'colour') return [];
   const m = concept.modifier;
-  if (m?.chroma !== undefined && m.chroma > 1) return 'vivid';
-  if ((m?.chroma !== undefined && m.chroma < 1) || m?.chromaMax !== undefined) return 'muted';
-  if (m?.warmth) return m.warmth > 0 ? 'warmer' : 'cooler';
+  const tones: Tone[] = [];
   if (m?.lightness) {
     const mid = (m.lightness[0] + m.lightness[1]) / 2;
-    if (mid > 0.6) return 'lighter';
-    if (mid < 0.4) return 'darker';
+    if (mid > 0.6) tones.push('lighter');
+    if (mid < 0.4) tones.push('darker');
   }
+  if (m?.chroma !== undefined && m.chroma > 1) tones.push('vivid');
+  else if ((m?.chroma !== undefined && m.chroma < 1) || m?.chromaMax !== undefined)
+    tones.push('muted');
+  if (m?.warmth) tones.push(m.warmth > 0 ? 'warmer' : 'cooler');
+  if (tones.length > 0) return tones;
   const lchs = concept.anchors.map((hex) => labToLch(hexToLab(hex)));
   const chroma = lchs.reduce((sum, l) => sum + l[1], 0) / Math.max(1, lchs.length);
   const light = lchs.reduce((sum, l) => sum + l[0], 0) / Math.max(1, lchs.length);
-  if (chroma > 0.17) return 'vivid';
-  if (chroma < 0.05) return 'muted';
-  if (light > 0.85) return 'lighter';
-  if (light < 0.3) return 'darker';
-  return undefined;
+  const warm =
+    lchs.reduce((sum, l) => sum + l[1] * Math.cos(((l[2] - WARM_HUE) * Math.PI) / 180), 0) /
+    Math.max(1, lchs.length);
+  if (chroma > 0.17) return ['vivid'];
+  if (chroma < 0.05) return ['muted'];
+  if (light > 0.85) return ['lighter'];
+  if (light < 0.3) return ['darker'];
+  // Colours that lean clearly toward orange or toward blue ("cosy": ambers and browns).
+  if (warm > 0.04) return ['warmer'];
+  if (warm < -0.04) return ['cooler'];
+  return [];
 }
 
 /**
@@ -585,6 +597,21 @@ export function readOps(
         ops.push({ kind: 'swapPlaces', a: places[0], b: places[1] });
         for (let k = i; k < stop; k++) taken.add(k);
         i = stop - 1;
+        continue;
+      }
+    }
+    // "make the background off-white", "turn the accent navy", "set the surface to a soft sage":
+    // the place named first takes the colour named after it; a tone in between ("a warmer
+    // grey") is a change of that place, read below.
+    if (MAKE_VERBS.has(t.lemma) || REPLACE_VERBS.has(t.norm)) {
+      const at = terms.findIndex((_, k) => k > i && k < end && !!targetIn(terms, i + 1, k + 1));
+      const target = at > 0 ? targetIn(terms, i + 1, at + 1) : undefined;
+      const rest = terms.slice(at + 1, end);
+      const to = target && target.kind !== 'family' ? wishOf(terms, at + 1, end) : undefined;
+      if (to?.family && !rest.some((x) => TONE_WORDS.some(([re]) => re.test(x.norm)))) {
+        ops.push({ kind: 'replace', target: target!, to });
+        for (let k = i; k < end; k++) taken.add(k);
+        i = end - 1;
         continue;
       }
     }
@@ -791,13 +818,21 @@ export function readOps(
         width = 2;
       }
     }
+    let also: Tone[] = [];
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const like = conceptTone(terms[i + 1].norm);
-      if (like) {
-        tone = terms[i].norm === 'more' ? like : OPPOSITE_TONES[like];
+      const like = conceptTones(terms[i + 1].norm);
+      if (like.length > 0) {
+        [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
         width = 2;
       }
     }
+    // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
+    const made =
+      terms[i].tags.has('Comparative') ||
+      (terms[i].tags.has('Adjective') &&
+        POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
+        MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
+    if (!tone && made) [tone, ...also] = conceptTones(terms[i].lemma);
     // "not so dark", "it is too bright": the opposite change.
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
@@ -827,13 +862,14 @@ export function readOps(
       o.tone === tone &&
       (!target || JSON.stringify(o.target) === JSON.stringify(target));
     if (ops.some(same)) continue;
-    ops.push({
-      kind: 'tone',
-      tone,
-      target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
-      amount,
-      ...(percent !== undefined ? { percent } : {}),
-    });
+    for (const each of [tone, ...also])
+      ops.push({
+        kind: 'tone',
+        tone: each,
+        target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+        amount,
+        ...(percent !== undefined ? { percent } : {}),
+      });
     i += width - 1;
   }
   if (!ops.some((o) => o.kind !== 'tone')) {

@@ -59,6 +59,12 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['give the third one more punch', 'chroma', 1, [2]],
     ['the fourth colour is too strong', 'chroma', -1, [3]],
     ['warmer by 15 percent', 'warmth', 1, ALL],
+    // A look said as a comparative, or the palette made into it, changes the palette on screen.
+    ['make it moodier', 'lightness', -1, ALL],
+    ['make it moodier', 'chroma', -1, ALL],
+    ['a bit fresher', 'lightness', 1, ALL],
+    ['cosier please', 'warmth', 1, ALL],
+    ['make it playful', 'chroma', 1, ALL],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
@@ -77,6 +83,25 @@ describe('a change said in a designer’s own words moves what it names, the way
     const dL = mean(out.map((h, i) => lch(h)[0] - lch(FIXED[i])[0]));
     assert.ok(Math.abs(dL + 0.1) < 0.03, `darker by ${dL.toFixed(3)}`);
   });
+});
+
+describe('a place made into a named colour takes that colour; the others stay', () => {
+  const cases: [string, number, HueFamily[]][] = [
+    ['make the second one charcoal', 1, ['grey', 'black']],
+    ['turn the first colour navy', 0, ['blue']],
+    ['set the third to a soft sage', 2, ['green', 'grey', 'yellow']],
+    ['make the last one off-white', 4, ['white', 'grey', 'yellow', 'orange', 'brown']],
+  ];
+  for (const [text, at, families] of cases) {
+    test(`"${text}"`, () => {
+      const out = after(text);
+      assert.equal(out.length, FIXED.length, text);
+      FIXED.forEach((hex, i) => {
+        if (i !== at) assert.equal(out[i], hex, `${text}: colour ${i + 1} kept`);
+      });
+      assert.ok(families.includes(family(out[at])), `${text}: ${out[at]} is ${family(out[at])}`);
+    });
+  }
 });
 
 describe('adds say what they add: a count, a named colour, a state, a complement, a blend', () => {
@@ -173,4 +198,23 @@ describe('two changes in one message each find their own place', () => {
     );
     assert.equal(family(out[FIXED.length]), 'red');
   });
+});
+
+test('a warmer near-grey palette is not said to turn by degrees its hue never showed', () => {
+  const greys = ['#F2F2F2', '#BDBFC1', '#8A8C8E', '#55585B', '#2B2D2F'];
+  const history: ChatTurn[] = [
+    { sender: 'user', text: 'a grey minimal palette' },
+    {
+      sender: 'assistant',
+      text: formatAnswer('Here it is.', {
+        name: 'Greys',
+        colors: greys.map((hex, i) => ({ name: `G${i}`, hex })),
+      }),
+    },
+    { sender: 'user', text: 'warmer' },
+  ];
+  const reply = answer(engine, history, seededRandom(3));
+  assert.ok(reply.palette, reply.message);
+  assert.doesNotMatch(reply.message, /\d+°/);
+  assert.match(reply.message, /warm/);
 });
