@@ -507,9 +507,11 @@ export function settle(
       .filter((i) => !edit.changed.has(i) || codes.includes(edit.colors[i].hex)),
   );
   // Greys the user already had stay allowed; an edit only never adds new ones.
-  // Near white or black a lighter or darker colour has room only for less chroma: a grey the
-  // user asked for by lightness stays.
-  const byLightness = (edit.tones ?? []).flatMap((t) => (LIGHTNESS_TONES.has(t.tone) ? t.at : []));
+  // Near white or black a lighter or darker colour has room only for less chroma, and a muted
+  // colour is asked to lose it: a grey the user asked for that way stays.
+  const byLightness = (edit.tones ?? []).flatMap((t) =>
+    LIGHTNESS_TONES.has(t.tone) || t.tone === 'muted' ? t.at : [],
+  );
   const greyRoles = new Set([
     ...(rules.greyRoles ?? []),
     ...[...fixed].filter((i) => isNearGrey(labs[i])),

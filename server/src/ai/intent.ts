@@ -244,6 +244,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
       // about the palette on screen.
       !COMPARED.test(lower) &&
+      // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
+      !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));
   if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
     return reading({ kind: 'edit', ops });

@@ -383,6 +383,8 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
         lightness,
         near: colourOfWord(t.norm),
       };
+    // "a warm grey": the family after it is the colour asked for.
+    if (familyOfWord(terms[i + 1]?.norm ?? '') && i + 1 < to) continue;
     if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
     if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
   }

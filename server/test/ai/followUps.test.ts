@@ -108,6 +108,8 @@ describe('adds say what they add: a count, a named colour, a state, a complement
   const cases: [string, number, (added: string[]) => boolean][] = [
     ['add two neutrals', 2, (added) => added.every((h) => lch(h)[1] < 0.05)],
     ['add a sage', 1, ([h]) => family(h) === 'green'],
+    // "warm" says which grey, not that any warm colour will do.
+    ['add a warm grey', 1, ([h]) => lch(h)[1] < 0.05],
     ['I need a colour for errors', 1, ([h]) => family(h) === 'red'],
     ['one more colour', 1, () => true],
     // The coral is the strongest hue: its complement, and an accent, is a blue-green.
