@@ -447,6 +447,12 @@ function namesThing(terms: Term[], i: number): boolean {
   );
 }
 
+/** Comparatives that judge rather than describe ("seven would be better"): no look of their own. */
+const JUDGING_WORDS = new Set(['better', 'best', 'worse', 'worst', 'nicer']);
+
+/** The known concept a word was read as by meaning ("summery" as summer, "quieter" as calm). */
+type LookOf = (t: Term) => string | undefined;
+
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
 type Direction = (lemma: string) => 1 | -1 | undefined;
 
@@ -578,7 +584,12 @@ export function readOps(
   terms: Term[],
   codes: string[] = [],
   direction: Direction = () => undefined,
+  lookOf: LookOf = () => undefined,
 ): Op[] {
+  const looksOf = (t: Term) => {
+    const own = conceptTones(t.lemma);
+    return own.length > 0 ? own : conceptTones(lookOf(t) ?? t.norm);
+  };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
   const amount = amountOf(terms);
@@ -822,7 +833,7 @@ export function readOps(
     }
     let also: Tone[] = [];
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const like = conceptTones(terms[i + 1].norm);
+      const like = looksOf(terms[i + 1]);
       if (like.length > 0) {
         [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
         width = 2;
@@ -830,11 +841,11 @@ export function readOps(
     }
     // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
     const made =
-      terms[i].tags.has('Comparative') ||
+      (terms[i].tags.has('Comparative') && !JUDGING_WORDS.has(terms[i].norm)) ||
       (terms[i].tags.has('Adjective') &&
         POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
         MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
-    if (!tone && made) [tone, ...also] = conceptTones(terms[i].lemma);
+    if (!tone && made) [tone, ...also] = looksOf(terms[i]);
     // "not so dark", "it is too bright": the opposite change.
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';

@@ -65,6 +65,9 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['a bit fresher', 'lightness', 1, ALL],
     ['cosier please', 'warmth', 1, ALL],
     ['make it playful', 'chroma', 1, ALL],
+    // Words read as a known look by meaning: "quieter" as calm, "gloomier" as moody.
+    ['quieter', 'chroma', -1, ALL],
+    ['gloomier', 'lightness', -1, ALL],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
