@@ -258,7 +258,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
       !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));
-  if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
+  // "the orange needs to be softer": a change of a place the palette on screen has.
+  const placed =
+    /^\s*the\b/.test(lower) &&
+    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
+  if (ops.length > 0 && (placed || !(newTopic && ops.every((o) => o.kind === 'tone'))))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
   if (ops.length === 0 && !newTopic && !QUESTION.test(lower)) {

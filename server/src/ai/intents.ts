@@ -103,6 +103,8 @@ const OPPOSITE_TONES: Record<string, Tone> = {
   vibrant: 'muted',
   saturated: 'muted',
   loud: 'muted',
+  harsh: 'muted',
+  garish: 'muted',
   busy: 'muted',
   dull: 'vivid',
   muted: 'vivid',
@@ -237,6 +239,13 @@ function bareCount(terms: Term[]): number | undefined {
     const n = cardinal(terms[i]);
     if (n === undefined || n < 1 || /%/.test(terms[i].text)) continue;
     const before = terms[i - 1]?.norm ?? '';
+    // "the lightest one is too yellow", "the second one is fine": a place, not a count.
+    if (
+      terms[i].norm === 'one' &&
+      i > 0 &&
+      (superlativeAt(terms, i - 1) || ordinal(terms[i - 1]) !== undefined)
+    )
+      continue;
     let after = terms[i + 1]?.norm ?? '';
     if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
       after = terms[i + 2]?.norm ?? 'only';
@@ -568,6 +577,25 @@ function oppositeOf(t: Term): Tone | undefined {
   return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
 }
 
+const COPULAS = new Set(['is', 'are', 'feels', 'feel', 'looks', 'look', 'seems', 'seem']);
+const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
+
+/**
+ * A look said of a place as a complaint ("the coral is a bit loud", "the grey feels cold"): a
+ * word that only has an opposite change (loud, cold, harsh…), after "is" or "feels", asks that
+ * change, as "too" would.
+ */
+function saidOf(terms: Term[], i: number): boolean {
+  if (
+    !Object.hasOwn(OPPOSITE_TONES, terms[i].norm) ||
+    TONE_WORDS.some(([re]) => re.test(terms[i].norm))
+  )
+    return false;
+  let k = i - 1;
+  while (k > 0 && HEDGES.has(terms[k].norm)) k--;
+  return k > 0 && COPULAS.has(terms[k].norm) && !!targetIn(terms, clauseStart(terms, k), k);
+}
+
 /** A size said as a figure: "by 20%", "20 percent warmer". */
 function percentOf(terms: Term[]): number | undefined {
   for (let i = 0; i < terms.length; i++) {
@@ -744,7 +772,8 @@ export function readOps(
       i = stop - 1;
       continue;
     }
-    if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
+    // "more green", "less blue", "it is too yellow".
+    if ((t.norm === 'more' || t.norm === 'less' || t.norm === 'too') && terms[i + 1]) {
       const family = familyOfWord(terms[i + 1].norm);
       if (family && !PIECE_WORDS.has(terms[i + 2]?.norm ?? '')) {
         ops.push({ kind: 'toward', family, dir: t.norm === 'more' ? 1 : -1 });
@@ -810,6 +839,9 @@ export function readOps(
       }
     }
     if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1] ?? madeFrom(terms[i]);
+    // "less contrast" has no change here that would meet it; raising it would be the opposite.
+    if (tone === 'contrast' && ['less', 'lower', 'reduce'].includes(terms[i - 1]?.norm ?? ''))
+      continue;
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
       const noun = nounTone(terms[i + 1]);
       if (noun) {
@@ -848,7 +880,9 @@ export function readOps(
     if (!tone && made) [tone, ...also] = looksOf(terms[i]);
     // "not so dark", "it is too bright": the opposite change.
     const against =
-      (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
+      (terms[i].negated && !(excepted && i > exceptAt)) ||
+      terms[i - 1]?.norm === 'too' ||
+      saidOf(terms, i);
     if (against) {
       tone = oppositeOf(terms[i]);
       width = 1;

@@ -68,6 +68,9 @@ describe('a change said in a designer’s own words moves what it names, the way
     // Words read as a known look by meaning: "quieter" as calm, "gloomier" as moody.
     ['quieter', 'chroma', -1, ALL],
     ['gloomier', 'lightness', -1, ALL],
+    // A complaint said of a place asks the change that answers it.
+    ['the coral is a bit loud', 'chroma', -1, [3]],
+    ['the navy is quite dark', 'lightness', 1, [4]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
@@ -172,6 +175,12 @@ describe('counts said every way set the count and keep the colours', () => {
   test('"cut the last two" removes those two and only those', () => {
     assert.deepEqual(after('cut the last two'), FIXED.slice(0, 3));
   });
+});
+
+test('"the lightest one" names a place, not a count of one', () => {
+  // No palette back (nothing yellow to change) or all five: never one kept and four removed.
+  const out = after('the lightest one is too yellow');
+  assert.ok(out.length === 0 || out.length === FIXED.length, out.join());
 });
 
 test('a smaller interface palette keeps its background, text and accent', () => {
