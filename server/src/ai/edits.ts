@@ -22,6 +22,7 @@ import {
   contrastRatio,
   contrastTarget,
   isNearGrey,
+  NEAR_GREY,
   meetRequirements,
   type Rules,
 } from './requirements';
@@ -243,11 +244,23 @@ export function toneFigure(tone: Tone, before: Lch[], after: Lch[]): string {
     case 'warmer':
     case 'cooler': {
       const aim = tone === 'warmer' ? WARM_HUE : COOL_HUE;
+      // A near-grey's hue is not seen, so its turn is no turn a designer would see: the figure
+      // is measured only on colours with visible chroma both before and after.
+      const seen = before.flatMap((l, i) =>
+        l[1] >= NEAR_GREY && after[i][1] >= NEAR_GREY ? [i] : [],
+      );
       const turned =
-        mean(before, (l) => hueDistance(l[2], aim)) - mean(after, (l) => hueDistance(l[2], aim));
+        mean(
+          seen.map((i) => before[i]),
+          (l) => hueDistance(l[2], aim),
+        ) -
+        mean(
+          seen.map((i) => after[i]),
+          (l) => hueDistance(l[2], aim),
+        );
       const word = tone === 'warmer' ? 'orange' : 'blue';
       if (Math.round(turned) >= 1) return `hues turned about ${Math.round(turned)}° toward ${word}`;
-      if (mean(before, (l) => l[1]) < 0.03)
+      if (seen.length === 0)
         return `a ${tone === 'warmer' ? 'warm' : 'cool'} tint where the colours were grey`;
       return `a deeper ${tone === 'warmer' ? 'warm' : 'cool'} hue`;
     }
@@ -425,6 +438,24 @@ function wishColour(wish: Wish, like: Lch): Lab {
 }
 
 /**
+ * The colour a replacement asks for: a named colour as it is ("charcoal", "navy"), at the
+ * lightness a word before it says ("a soft sage"); else one of the family like the colour it
+ * takes the place of.
+ */
+function replacementColour(wish: Wish, like: Lch): Lab {
+  if (wish.near) {
+    const [L, C, h] = labToLch(wish.near);
+    const lch: Lch = [wish.lightness ?? L, C, h];
+    // Some names stand for a colour of another family than the one read ("charcoal" is a
+    // slate grey by its listed name): the family read wins, at the named colour's lightness.
+    if (wish.family && hueFamily(hexToLab(labToHex(fitLch(lch)))) !== wish.family)
+      return inFamily(wish.family, lch);
+    return fitLch(lch);
+  }
+  return wishColour(wish, wish.lightness === undefined ? like : [wish.lightness, like[1], like[2]]);
+}
+
+/**
  * A colour an add asks for, next to the colours the palette has: a blend is halfway between its
  * two places, a complement faces the palette's strongest hue, and when several are added each
  * takes the lightness that keeps it farthest from the others.
@@ -476,9 +507,11 @@ export function settle(
       .filter((i) => !edit.changed.has(i) || codes.includes(edit.colors[i].hex)),
   );
   // Greys the user already had stay allowed; an edit only never adds new ones.
-  // Near white or black a lighter or darker colour has room only for less chroma: a grey the
-  // user asked for by lightness stays.
-  const byLightness = (edit.tones ?? []).flatMap((t) => (LIGHTNESS_TONES.has(t.tone) ? t.at : []));
+  // Near white or black a lighter or darker colour has room only for less chroma, and a muted
+  // colour is asked to lose it: a grey the user asked for that way stays.
+  const byLightness = (edit.tones ?? []).flatMap((t) =>
+    LIGHTNESS_TONES.has(t.tone) || t.tone === 'muted' ? t.at : [],
+  );
   const greyRoles = new Set([
     ...(rules.greyRoles ?? []),
     ...[...fixed].filter((i) => isNearGrey(labs[i])),
@@ -524,6 +557,8 @@ export function settle(
 }
 
 type Outcome = { edit: Edit } | { none: string };
+
+const NEUTRAL_FAMILIES = new Set<HueFamily>(['grey', 'black', 'white']);
 
 /** The outcome with the places where a neutral was asked for marked as such. */
 function withGreys(at: number[]): (outcome: Outcome) => Outcome {
@@ -628,17 +663,21 @@ export function applyOp(
               engine,
               op.to.complement || op.to.between
                 ? addedColour(op.to, labs, false)
-                : wishColour(op.to, toLch(c.hex)),
+                : replacementColour(op.to, toLch(c.hex)),
             ),
       );
       const word = op.to.family ?? op.to.word;
       const made = joinList(at.map((k) => `${next[k].name} (${next[k].hex})`));
       const what = at.length === 1 ? withArticle(word) : `${word}s`;
-      return done(
-        next,
-        new Set([...edit.changed, ...at]),
-        `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
-        `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
+      // A neutral asked for ("make the text charcoal") stays the neutral it was asked as.
+      const neutral = !!op.to.family && NEUTRAL_FAMILIES.has(op.to.family);
+      return withGreys(neutral ? at : [])(
+        done(
+          next,
+          new Set([...edit.changed, ...at]),
+          `I replaced ${describeTarget(op.target, colors, at)}, with ${what}, ${made}.`,
+          `${titleWord(word)} for ${titleWord(op.target.kind === 'family' ? op.target.family : colors[at[0]].name)}`,
+        ),
       );
     }
     case 'setCode':
@@ -779,8 +818,7 @@ export function applyOp(
       const next = [...colors, ...made];
       const at = made.map((_, k) => colors.length + k);
       // A neutral asked for, or a blend of the palette's own colours, stays as asked.
-      const neutral =
-        op.family === 'grey' || op.family === 'black' || op.family === 'white' || !!op.between;
+      const neutral = (!!op.family && NEUTRAL_FAMILIES.has(op.family)) || !!op.between;
       const word = op.family ?? op.word;
       const what = count === 1 ? withArticle(word) : `${numberWord(count)} ${word}s`;
       return withGreys(neutral ? at : [])(

@@ -224,7 +224,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     return reading({ kind: 'restyle', request, mode: dark ? 'dark' : 'light' });
   }
   const direction = (lemma: string) => directionOf(engine.lang.wordnet, lemma);
-  const ops = readOps(terms, codes, direction);
+  // What each word was read as by meaning, so a look said in other words ("summery", "quieter")
+  // is the known look it stands for.
+  const looks = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.word]));
+  const lookOf = (t: Term) => looks.get(t.norm) ?? looks.get(t.text.toLowerCase());
+  const ops = readOps(terms, codes, direction, lookOf);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   const styled =
     hasConcept(request) ||
@@ -236,6 +240,13 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
     ops.every((o) => o.kind === 'tone')
   )
     return reading({ kind: 'restyle', request });
+  // "more summery", "a bit more Bauhaus": a look compared with the palette on screen, which no
+  // single change of lightness, chroma or warmth stands for, restyles it.
+  const comparedLook =
+    (COMPARED.test(lower) || !!terms[0]?.tags.has('Comparative')) &&
+    request.meanings.some((m) => m.kind !== 'colour');
+  if (comparedLook && ops.length === 0 && !NEW_PALETTE.test(lower))
+    return reading({ kind: 'restyle', request });
   if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
   const newTopic =
     NEW_PALETTE.test(lower) ||
@@ -244,8 +255,14 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
       // about the palette on screen.
       !COMPARED.test(lower) &&
+      // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
+      !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));
-  if (ops.length > 0 && !(newTopic && ops.every((o) => o.kind === 'tone')))
+  // "the orange needs to be softer": a change of a place the palette on screen has.
+  const placed =
+    /^\s*the\b/.test(lower) &&
+    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
+  if (ops.length > 0 && (placed || !(newTopic && ops.every((o) => o.kind === 'tone'))))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
   if (ops.length === 0 && !newTopic && !QUESTION.test(lower)) {
@@ -259,7 +276,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       const swapped = terms.map((x, i) =>
         i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
       );
-      const guessed = readOps(swapped, codes, direction);
+      const guessed = readOps(swapped, codes, direction, lookOf);
       if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
         return reading({ kind: 'edit', ops: guessed });
     }

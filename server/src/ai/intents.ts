@@ -103,6 +103,8 @@ const OPPOSITE_TONES: Record<string, Tone> = {
   vibrant: 'muted',
   saturated: 'muted',
   loud: 'muted',
+  harsh: 'muted',
+  garish: 'muted',
   busy: 'muted',
   dull: 'vivid',
   muted: 'vivid',
@@ -237,6 +239,13 @@ function bareCount(terms: Term[]): number | undefined {
     const n = cardinal(terms[i]);
     if (n === undefined || n < 1 || /%/.test(terms[i].text)) continue;
     const before = terms[i - 1]?.norm ?? '';
+    // "the lightest one is too yellow", "the second one is fine": a place, not a count.
+    if (
+      terms[i].norm === 'one' &&
+      i > 0 &&
+      (superlativeAt(terms, i - 1) || ordinal(terms[i - 1]) !== undefined)
+    )
+      continue;
     let after = terms[i + 1]?.norm ?? '';
     if (PIECE_WORDS.has(after) || after === 'colours' || after === 'colors')
       after = terms[i + 2]?.norm ?? 'only';
@@ -383,6 +392,8 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
         lightness,
         near: colourOfWord(t.norm),
       };
+    // "a warm grey": the family after it is the colour asked for.
+    if (familyOfWord(terms[i + 1]?.norm ?? '') && i + 1 < to) continue;
     if (t.norm === 'warm' || t.norm === 'warmer') return { hue: WARM_HUE, word: 'warm colour' };
     if (t.norm === 'cool' || t.norm === 'cooler') return { hue: COOL_HUE, word: 'cool colour' };
   }
@@ -419,6 +430,8 @@ const REPLACE_VERBS = new Set([
   'turn',
   'substitute',
 ]);
+/** Verbs that make a place or the whole palette into something ("make it cosy"). */
+const MAKE_VERBS = new Set(['make', 'turn', 'set', 'paint', 'colour', 'color']);
 const REMOVE_VERBS = new Set(['remove', 'drop', 'delete', 'lose', 'ditch', 'cut', 'trim']);
 const ADD_VERBS = new Set(['add', 'include', 'plus', 'insert', 'append']);
 const ADD_WISHES = new Set(['need', 'want', 'like', 'love', 'use']);
@@ -442,6 +455,12 @@ function namesThing(terms: Term[], i: number): boolean {
     (before.tags.has('Determiner') || before.tags.has('Preposition'))
   );
 }
+
+/** Comparatives that judge rather than describe ("seven would be better"): no look of their own. */
+const JUDGING_WORDS = new Set(['better', 'best', 'worse', 'worst', 'nicer']);
+
+/** The known concept a word was read as by meaning ("summery" as summer, "quieter" as calm). */
+type LookOf = (t: Term) => string | undefined;
 
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
 type Direction = (lemma: string) => 1 | -1 | undefined;
@@ -511,29 +530,39 @@ function madeFrom(t: Term): Tone | undefined {
 }
 
 /**
- * The change "more <thing>" or "less <thing>" asks, read from the thing's own colours: "less
- * neon" mutes, because neon's colours are far more vivid than most.
+ * The changes "more <thing>", "<thing>-er" or "make it <thing>" ask, read from the thing's own
+ * colours: "less neon" mutes, because neon's colours are far more vivid than most; "moodier" both
+ * darkens and mutes, as moody's colours are dark and quiet.
  */
-function conceptTone(word: string): Tone | undefined {
+function conceptTones(word: string): Tone[] {
   const concept = LEXICON.get(word);
-  if (!concept || concept.kind === 'colour') return undefined;
+  if (!concept || concept.kind === 'colour') return [];
   const m = concept.modifier;
-  if (m?.chroma !== undefined && m.chroma > 1) return 'vivid';
-  if ((m?.chroma !== undefined && m.chroma < 1) || m?.chromaMax !== undefined) return 'muted';
-  if (m?.warmth) return m.warmth > 0 ? 'warmer' : 'cooler';
+  const tones: Tone[] = [];
   if (m?.lightness) {
     const mid = (m.lightness[0] + m.lightness[1]) / 2;
-    if (mid > 0.6) return 'lighter';
-    if (mid < 0.4) return 'darker';
+    if (mid > 0.6) tones.push('lighter');
+    if (mid < 0.4) tones.push('darker');
   }
+  if (m?.chroma !== undefined && m.chroma > 1) tones.push('vivid');
+  else if ((m?.chroma !== undefined && m.chroma < 1) || m?.chromaMax !== undefined)
+    tones.push('muted');
+  if (m?.warmth) tones.push(m.warmth > 0 ? 'warmer' : 'cooler');
+  if (tones.length > 0) return tones;
   const lchs = concept.anchors.map((hex) => labToLch(hexToLab(hex)));
   const chroma = lchs.reduce((sum, l) => sum + l[1], 0) / Math.max(1, lchs.length);
   const light = lchs.reduce((sum, l) => sum + l[0], 0) / Math.max(1, lchs.length);
-  if (chroma > 0.17) return 'vivid';
-  if (chroma < 0.05) return 'muted';
-  if (light > 0.85) return 'lighter';
-  if (light < 0.3) return 'darker';
-  return undefined;
+  const warm =
+    lchs.reduce((sum, l) => sum + l[1] * Math.cos(((l[2] - WARM_HUE) * Math.PI) / 180), 0) /
+    Math.max(1, lchs.length);
+  if (chroma > 0.17) return ['vivid'];
+  if (chroma < 0.05) return ['muted'];
+  if (light > 0.85) return ['lighter'];
+  if (light < 0.3) return ['darker'];
+  // Colours that lean clearly toward orange or toward blue ("cosy": ambers and browns).
+  if (warm > 0.04) return ['warmer'];
+  if (warm < -0.04) return ['cooler'];
+  return [];
 }
 
 /**
@@ -546,6 +575,25 @@ function oppositeOf(t: Term): Tone | undefined {
     TONE_WORDS.find(([re]) => re.test(t.norm))?.[1] ??
     (Object.hasOwn(BASE_TONES, t.norm) ? BASE_TONES[t.norm] : undefined);
   return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
+}
+
+const COPULAS = new Set(['is', 'are', 'feels', 'feel', 'looks', 'look', 'seems', 'seem']);
+const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
+
+/**
+ * A look said of a place as a complaint ("the coral is a bit loud", "the grey feels cold"): a
+ * word that only has an opposite change (loud, cold, harsh…), after "is" or "feels", asks that
+ * change, as "too" would.
+ */
+function saidOf(terms: Term[], i: number): boolean {
+  if (
+    !Object.hasOwn(OPPOSITE_TONES, terms[i].norm) ||
+    TONE_WORDS.some(([re]) => re.test(terms[i].norm))
+  )
+    return false;
+  let k = i - 1;
+  while (k > 0 && HEDGES.has(terms[k].norm)) k--;
+  return k > 0 && COPULAS.has(terms[k].norm) && !!targetIn(terms, clauseStart(terms, k), k);
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -564,7 +612,12 @@ export function readOps(
   terms: Term[],
   codes: string[] = [],
   direction: Direction = () => undefined,
+  lookOf: LookOf = () => undefined,
 ): Op[] {
+  const looksOf = (t: Term) => {
+    const own = conceptTones(t.lemma);
+    return own.length > 0 ? own : conceptTones(lookOf(t) ?? t.norm);
+  };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
   const amount = amountOf(terms);
@@ -585,6 +638,21 @@ export function readOps(
         ops.push({ kind: 'swapPlaces', a: places[0], b: places[1] });
         for (let k = i; k < stop; k++) taken.add(k);
         i = stop - 1;
+        continue;
+      }
+    }
+    // "make the background off-white", "turn the accent navy", "set the surface to a soft sage":
+    // the place named first takes the colour named after it; a tone in between ("a warmer
+    // grey") is a change of that place, read below.
+    if (MAKE_VERBS.has(t.lemma) || REPLACE_VERBS.has(t.norm)) {
+      const at = terms.findIndex((_, k) => k > i && k < end && !!targetIn(terms, i + 1, k + 1));
+      const target = at > 0 ? targetIn(terms, i + 1, at + 1) : undefined;
+      const rest = terms.slice(at + 1, end);
+      const to = target && target.kind !== 'family' ? wishOf(terms, at + 1, end) : undefined;
+      if (to?.family && !rest.some((x) => TONE_WORDS.some(([re]) => re.test(x.norm)))) {
+        ops.push({ kind: 'replace', target: target!, to });
+        for (let k = i; k < end; k++) taken.add(k);
+        i = end - 1;
         continue;
       }
     }
@@ -704,7 +772,8 @@ export function readOps(
       i = stop - 1;
       continue;
     }
-    if ((t.norm === 'more' || t.norm === 'less') && terms[i + 1]) {
+    // "more green", "less blue", "it is too yellow".
+    if ((t.norm === 'more' || t.norm === 'less' || t.norm === 'too') && terms[i + 1]) {
       const family = familyOfWord(terms[i + 1].norm);
       if (family && !PIECE_WORDS.has(terms[i + 2]?.norm ?? '')) {
         ops.push({ kind: 'toward', family, dir: t.norm === 'more' ? 1 : -1 });
@@ -770,6 +839,9 @@ export function readOps(
       }
     }
     if (!tone) tone = TONE_WORDS.find(([re]) => re.test(terms[i].norm))?.[1] ?? madeFrom(terms[i]);
+    // "less contrast" has no change here that would meet it; raising it would be the opposite.
+    if (tone === 'contrast' && ['less', 'lower', 'reduce'].includes(terms[i - 1]?.norm ?? ''))
+      continue;
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
       const noun = nounTone(terms[i + 1]);
       if (noun) {
@@ -791,16 +863,26 @@ export function readOps(
         width = 2;
       }
     }
+    let also: Tone[] = [];
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const like = conceptTone(terms[i + 1].norm);
-      if (like) {
-        tone = terms[i].norm === 'more' ? like : OPPOSITE_TONES[like];
+      const like = looksOf(terms[i + 1]);
+      if (like.length > 0) {
+        [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
         width = 2;
       }
     }
+    // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
+    const made =
+      (terms[i].tags.has('Comparative') && !JUDGING_WORDS.has(terms[i].norm)) ||
+      (terms[i].tags.has('Adjective') &&
+        POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
+        MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
+    if (!tone && made) [tone, ...also] = looksOf(terms[i]);
     // "not so dark", "it is too bright": the opposite change.
     const against =
-      (terms[i].negated && !(excepted && i > exceptAt)) || terms[i - 1]?.norm === 'too';
+      (terms[i].negated && !(excepted && i > exceptAt)) ||
+      terms[i - 1]?.norm === 'too' ||
+      saidOf(terms, i);
     if (against) {
       tone = oppositeOf(terms[i]);
       width = 1;
@@ -827,13 +909,14 @@ export function readOps(
       o.tone === tone &&
       (!target || JSON.stringify(o.target) === JSON.stringify(target));
     if (ops.some(same)) continue;
-    ops.push({
-      kind: 'tone',
-      tone,
-      target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
-      amount,
-      ...(percent !== undefined ? { percent } : {}),
-    });
+    for (const each of [tone, ...also])
+      ops.push({
+        kind: 'tone',
+        tone: each,
+        target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+        amount,
+        ...(percent !== undefined ? { percent } : {}),
+      });
     i += width - 1;
   }
   if (!ops.some((o) => o.kind !== 'tone')) {

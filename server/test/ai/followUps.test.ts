@@ -59,6 +59,18 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['give the third one more punch', 'chroma', 1, [2]],
     ['the fourth colour is too strong', 'chroma', -1, [3]],
     ['warmer by 15 percent', 'warmth', 1, ALL],
+    // A look said as a comparative, or the palette made into it, changes the palette on screen.
+    ['make it moodier', 'lightness', -1, ALL],
+    ['make it moodier', 'chroma', -1, ALL],
+    ['a bit fresher', 'lightness', 1, ALL],
+    ['cosier please', 'warmth', 1, ALL],
+    ['make it playful', 'chroma', 1, ALL],
+    // Words read as a known look by meaning: "quieter" as calm, "gloomier" as moody.
+    ['quieter', 'chroma', -1, ALL],
+    ['gloomier', 'lightness', -1, ALL],
+    // A complaint said of a place asks the change that answers it.
+    ['the coral is a bit loud', 'chroma', -1, [3]],
+    ['the navy is quite dark', 'lightness', 1, [4]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
@@ -79,10 +91,31 @@ describe('a change said in a designer’s own words moves what it names, the way
   });
 });
 
+describe('a place made into a named colour takes that colour; the others stay', () => {
+  const cases: [string, number, HueFamily[]][] = [
+    ['make the second one charcoal', 1, ['grey', 'black']],
+    ['turn the first colour navy', 0, ['blue']],
+    ['set the third to a soft sage', 2, ['green', 'grey', 'yellow']],
+    ['make the last one off-white', 4, ['white', 'grey', 'yellow', 'orange', 'brown']],
+  ];
+  for (const [text, at, families] of cases) {
+    test(`"${text}"`, () => {
+      const out = after(text);
+      assert.equal(out.length, FIXED.length, text);
+      FIXED.forEach((hex, i) => {
+        if (i !== at) assert.equal(out[i], hex, `${text}: colour ${i + 1} kept`);
+      });
+      assert.ok(families.includes(family(out[at])), `${text}: ${out[at]} is ${family(out[at])}`);
+    });
+  }
+});
+
 describe('adds say what they add: a count, a named colour, a state, a complement, a blend', () => {
   const cases: [string, number, (added: string[]) => boolean][] = [
     ['add two neutrals', 2, (added) => added.every((h) => lch(h)[1] < 0.05)],
     ['add a sage', 1, ([h]) => family(h) === 'green'],
+    // "warm" says which grey, not that any warm colour will do.
+    ['add a warm grey', 1, ([h]) => lch(h)[1] < 0.05],
     ['I need a colour for errors', 1, ([h]) => family(h) === 'red'],
     ['one more colour', 1, () => true],
     // The coral is the strongest hue: its complement, and an accent, is a blue-green.
@@ -144,6 +177,12 @@ describe('counts said every way set the count and keep the colours', () => {
   });
 });
 
+test('"the lightest one" names a place, not a count of one', () => {
+  // No palette back (nothing yellow to change) or all five: never one kept and four removed.
+  const out = after('the lightest one is too yellow');
+  assert.ok(out.length === 0 || out.length === FIXED.length, out.join());
+});
+
 test('a smaller interface palette keeps its background, text and accent', () => {
   const history: ChatTurn[] = [{ sender: 'user', text: 'dashboard for a weather app' }];
   const first = answer(engine, history, seededRandom(3));
@@ -173,4 +212,23 @@ describe('two changes in one message each find their own place', () => {
     );
     assert.equal(family(out[FIXED.length]), 'red');
   });
+});
+
+test('a warmer near-grey palette is not said to turn by degrees its hue never showed', () => {
+  const greys = ['#F2F2F2', '#BDBFC1', '#8A8C8E', '#55585B', '#2B2D2F'];
+  const history: ChatTurn[] = [
+    { sender: 'user', text: 'a grey minimal palette' },
+    {
+      sender: 'assistant',
+      text: formatAnswer('Here it is.', {
+        name: 'Greys',
+        colors: greys.map((hex, i) => ({ name: `G${i}`, hex })),
+      }),
+    },
+    { sender: 'user', text: 'warmer' },
+  ];
+  const reply = answer(engine, history, seededRandom(3));
+  assert.ok(reply.palette, reply.message);
+  assert.doesNotMatch(reply.message, /\d+°/);
+  assert.match(reply.message, /warm/);
 });
