@@ -69,42 +69,52 @@ function exportWeb(clearCache) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
+    // Quiet builds (before the browser tests) keep Expo's output and show it only on failure.
+    const kept = [];
+    const write = (text) => (quiet ? kept.push(text) : process.stdout.write(text));
+    child.stderr?.on('data', (chunk) => kept.push(chunk.toString()));
     let pending = '';
     child.stdout.on('data', (chunk) => {
       const lines = (pending + chunk.toString()).split('\n');
       pending = lines.pop();
       for (const line of lines) {
-        if (!line.includes('as the root directory for Expo Router'))
-          process.stdout.write(`${line}\n`);
+        if (!line.includes('as the root directory for Expo Router')) write(`${line}\n`);
       }
     });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (pending) process.stdout.write(pending);
+      if (pending) write(pending);
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed with exit code ${code}`));
+      else {
+        if (quiet) process.stderr.write(kept.join(''));
+        reject(new Error(`expo export failed with exit code ${code}`));
+      }
     });
   });
 }
+
+const quiet = process.argv.includes('--quiet');
+const say = (text) => {
+  if (!quiet) console.log(text);
+};
 
 const fresh =
   fs.existsSync(path.join(outDir, 'index.html')) &&
   fs.readFileSync(stampFile, { encoding: 'utf8', flag: 'a+' }).trim() === digest;
 if (fresh && !process.argv.includes('--force')) {
-  console.log('Web build is up to date.');
+  say('Web build is up to date.');
 } else {
-  console.log('Building the web app...');
+  say('Building the web app...');
   // Metro's cache keys do not cover the inlined EXPO_PUBLIC_ values: when they changed since
   // the cache was filled, it is emptied so no transform keeps an old value.
   const cachedEnv = fs.existsSync(publicEnvStamp)
     ? fs.readFileSync(publicEnvStamp, 'utf8')
     : undefined;
   const clearCache = cachedEnv !== publicEnv;
-  if (clearCache)
-    console.log('EXPO_PUBLIC_ settings changed since the cached build: clearing its cache.');
+  if (clearCache) say('EXPO_PUBLIC_ settings changed since the cached build: clearing its cache.');
   await exportWeb(clearCache);
   fs.mkdirSync(metroCacheDir, { recursive: true });
   fs.writeFileSync(publicEnvStamp, publicEnv);
@@ -114,15 +124,13 @@ if (fresh && !process.argv.includes('--force')) {
     path.join(root, 'src', 'core', 'Icon.tsx'),
     path.join(root, 'src'),
   );
-  console.log(
-    `Icon font: ${font.glyphs} glyphs, ${font.fullBytes} bytes cut to ${font.subsetBytes}.`,
-  );
+  say(`Icon font: ${font.glyphs} glyphs, ${font.fullBytes} bytes cut to ${font.subsetBytes}.`);
   const page = path.join(outDir, 'index.html');
   const { html, shared } = deferSharedChunk(fs.readFileSync(page, 'utf8'));
   fs.writeFileSync(page, html);
-  if (shared) console.log(`Shared on-demand file left out of the first load: ${shared}`);
+  if (shared) say(`Shared on-demand file left out of the first load: ${shared}`);
   const sizes = precompress(outDir);
-  console.log(
+  say(
     `Compressed ${sizes.files} files: ${sizes.raw} bytes, ${sizes.brotli} brotli, ${sizes.gzip} gzip.`,
   );
   fs.writeFileSync(stampFile, digest + '\n');
