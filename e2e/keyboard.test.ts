@@ -130,6 +130,8 @@ test('the main road by keyboard alone: generate, lock, reorder, save, open, edit
 
   await tabTo(page, /^Open new palette actions$/);
   await page.keyboard.press('Enter');
+  // Sheets and screens off the first road arrive on demand: Tab once they are drawn.
+  await page.getByRole('button', { name: /^Quick/ }).waitFor();
   await tabTo(page, /^Quick/);
   await page.keyboard.press('Enter');
   const start = await waitForRows(page, (rows) => rows.length === 6);
@@ -172,6 +174,7 @@ test('the main road by keyboard alone: generate, lock, reorder, save, open, edit
   await page.getByText('Road', { exact: true }).waitFor({ timeout: 10_000 });
   await tabTo(page, /^Palette Road$/);
   await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: /^Edit$/i }).waitFor();
   await tabTo(page, /^Edit$/i);
   await page.keyboard.press('Enter');
   await page
