@@ -9,6 +9,7 @@ import { OvisoButton } from '../views/OvisoButton';
 
 import { deleteAccount, type OwnerProof } from './accountDeletion';
 import { formStyles } from './formStyles';
+import { FormButtons } from './FormButtons';
 import { GoogleButton } from './GoogleButton';
 import { googleAccess } from './googleSignIn';
 
@@ -93,22 +94,16 @@ export function DeleteAccountSheet({
               {t(failure)}
             </Text>
           ) : null}
-          <View style={formStyles.buttons}>
-            <OvisoButton
-              onPress={busy ? undefined : () => void confirm({ password })}
-              style={[formStyles.button, styles.destructive]}
-              textStyle={styles.destructiveText}
-            >
-              {busy ? t('loading...') : t('Delete my account')}
-            </OvisoButton>
-            <OvisoButton
-              onPress={onClose}
-              style={[formStyles.button, styles.outline]}
-              textStyle={styles.outlineText}
-            >
-              {t('Cancel')}
-            </OvisoButton>
-          </View>
+          <FormButtons
+            busy={busy}
+            label={t('Delete my account')}
+            onPress={busy ? undefined : () => void confirm({ password })}
+            other={t('Cancel')}
+            onOther={onClose}
+            mainStyle={styles.destructive}
+            mainTextStyle={styles.destructiveText}
+            otherTextStyle={styles.outlineText}
+          />
         </ScrollView>
       </View>
     </Modal>

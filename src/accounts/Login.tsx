@@ -3,11 +3,11 @@ import { Linking, Text, TextInput, View } from 'react-native';
 
 import { ACCOUNT_LIMITS } from '../contract/limits';
 import { t } from '../core/texts';
-import { OvisoButton } from '../views/OvisoButton';
 import { serviceClient } from '../service/serviceClient';
 
 import { loginWithEmail } from './accountFlows';
 import { looksLikeEmail } from './emailPattern';
+import { FormButtons } from './FormButtons';
 import { formStyles as styles, type FormSwitches } from './formStyles';
 import { submitOrFocusNext } from './submitOnEnter';
 
@@ -85,22 +85,13 @@ export function Login({ showSignUp }: FormSwitches) {
       <Text accessibilityRole="link" style={styles.link} onPress={openPasswordReset}>
         {t('Forgot password?')}
       </Text>
-      <View style={styles.buttons}>
-        <OvisoButton
-          onPress={() => void submit()}
-          style={[styles.button, styles.primary]}
-          textStyle={styles.primaryText}
-        >
-          {busy ? t('loading...') : t('Sign In')}
-        </OvisoButton>
-        <OvisoButton
-          onPress={showSignUp}
-          style={[styles.button, styles.outline]}
-          textStyle={styles.outlineText}
-        >
-          {t(' Sign Up')}
-        </OvisoButton>
-      </View>
+      <FormButtons
+        busy={busy}
+        label={t('Sign In')}
+        onPress={() => void submit()}
+        other={t(' Sign Up')}
+        onOther={showSignUp}
+      />
     </View>
   );
 }

@@ -5,9 +5,9 @@ import { ACCOUNT_LIMITS } from '../contract/limits';
 import { withoutNul } from '../core/lib/typedText';
 import { t } from '../core/texts';
 import { privacyPolicyUrl } from '../service/privacyPolicy';
-import { OvisoButton } from '../views/OvisoButton';
 
 import { signUpWithEmail } from './accountFlows';
+import { FormButtons } from './FormButtons';
 import { formStyles as styles, type FormSwitches } from './formStyles';
 import { validateSignUp, type SignUpErrors } from './signUpValidation';
 import { submitOrFocusNext } from './submitOnEnter';
@@ -110,22 +110,13 @@ export function SignUp({ showLogin }: FormSwitches) {
         onSubmitEditing={() => submitOrFocusNext(null, send)}
         message={errors.confirmPassword}
       />
-      <View style={styles.buttons}>
-        <OvisoButton
-          onPress={send}
-          style={[styles.button, styles.primary]}
-          textStyle={styles.primaryText}
-        >
-          {busy ? t('loading...') : t(' Sign Up')}
-        </OvisoButton>
-        <OvisoButton
-          onPress={showLogin}
-          style={[styles.button, styles.outline]}
-          textStyle={styles.outlineText}
-        >
-          {t('Sign In')}
-        </OvisoButton>
-      </View>
+      <FormButtons
+        busy={busy}
+        label={t(' Sign Up')}
+        onPress={send}
+        other={t('Sign In')}
+        onOther={showLogin}
+      />
       <Text style={styles.note}>
         {t('Your account keeps your name, e-mail address, palettes and chats. ')}
         <Text

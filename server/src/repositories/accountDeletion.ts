@@ -2,19 +2,15 @@ import { sql, type SqlBool } from 'kysely';
 
 import { chatDb } from '../chat/tables';
 import type { Db } from '../db/schema';
+import { insertMailedLink } from './mailedLinks';
 import { ownerKey } from './owner';
 
-export async function insertDeletionLink(
+export const insertDeletionLink = (
   db: Db,
   userId: number,
   digest: string,
   expiresAt: Date,
-): Promise<void> {
-  await db
-    .insertInto('account_deletions')
-    .values({ user_id: userId, digest, expires_at: expiresAt.toISOString() })
-    .execute();
-}
+): Promise<void> => insertMailedLink(db, 'account_deletions', userId, digest, expiresAt);
 
 /** The account a live deletion link is for, or undefined. */
 export async function findDeletionLink(

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { Db, UsersTable } from '../db/schema';
+import { insertMailedLink } from './mailedLinks';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -89,17 +90,12 @@ export async function deletePasswordResets(db: Db, userId: number): Promise<void
   await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
 }
 
-export async function insertEmailVerification(
+export const insertEmailVerification = (
   db: Db,
   userId: number,
   digest: string,
   expiresAt: Date,
-): Promise<void> {
-  await db
-    .insertInto('email_verifications')
-    .values({ user_id: userId, digest, expires_at: expiresAt.toISOString() })
-    .execute();
-}
+): Promise<void> => insertMailedLink(db, 'email_verifications', userId, digest, expiresAt);
 
 /** Marks the user's address confirmed and drops the link; false when no live link has the digest. */
 /** Uses up the mailed confirmation link: the user it was made for while it is live, else undefined. */

@@ -5,18 +5,12 @@ import type { DeleteAccountAnswer, DeleteAccountBody } from '../../../src/contra
 import type { Db } from '../db/schema';
 import type { Repositories } from '../repositories';
 import type { UserRow } from '../repositories/users';
-import {
-  digestOf,
-  hitAuthLimit,
-  newSecret,
-  normalizeEmail,
-  type AccountSettings,
-  type SignedInUser,
-} from './accounts';
+import { digestOf, type AccountSettings, type SignedInUser } from './accounts';
 import { badRequest, HttpError, unauthorized } from './errors';
 import type { GoogleVerifier } from './google';
 import type { LoginBackoff } from './loginBackoff';
 import type { Mailer } from './mail';
+import { accountAskingByMail, BackgroundWork, newMailedLink } from './mailedLinks';
 import type { RateLimiter } from './rateLimit';
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -37,7 +31,7 @@ const DELETED_MESSAGE =
  */
 export class AccountDeletionService {
   /** Mails the answers do not wait for. */
-  private readonly pending = new Set<Promise<void>>();
+  private readonly background: BackgroundWork;
 
   constructor(
     private readonly db: Db,
@@ -48,12 +42,14 @@ export class AccountDeletionService {
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
     private readonly deletion: Repositories['accountDeletion'],
-    private readonly log: DeletionLog,
-  ) {}
+    log: DeletionLog,
+  ) {
+    this.background = new BackgroundWork(log);
+  }
 
   /** Resolves when the mails started so far are sent (at shutdown, and in tests). */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  settled(): Promise<void> {
+    return this.background.settled();
   }
 
   private async confirmOwner(
@@ -108,26 +104,24 @@ export class AccountDeletionService {
    * answers after the same lookup either way. Counted per address and per account like resets.
    */
   async requestByMail(rawEmail: string, address: string): Promise<void> {
-    const email = normalizeEmail(rawEmail);
-    await hitAuthLimit(this.limiter, this.settings.authRateLimit, 'deletion', email, address);
-    const user = await this.users.findUserByEmail(this.db, email);
+    const user = await accountAskingByMail(
+      { db: this.db, settings: this.settings, limiter: this.limiter, users: this.users },
+      'deletion',
+      rawEmail,
+      address,
+    );
     if (!user) return;
-    const task: Promise<void> = this.mailLink(user)
-      .catch((error: unknown) => this.log.error({ err: error }, 'could not mail a deletion link'))
-      .finally(() => this.pending.delete(task));
-    this.pending.add(task);
+    this.background.run('mail a deletion link', () => this.mailLink(user));
   }
 
   private async mailLink(user: UserRow): Promise<void> {
-    const secret = newSecret();
-    await this.deletion.insertDeletionLink(
-      this.db,
-      user.id,
-      digestOf(secret).toString('hex'),
-      new Date(Date.now() + LINK_LIFETIME_MS),
-    );
-    const link = new URL('users/deletion/confirm', this.settings.publicUrl);
-    link.searchParams.set('deletion_token', secret);
+    const link = await newMailedLink(this.settings.publicUrl, {
+      path: 'users/deletion/confirm',
+      param: 'deletion_token',
+      lifetimeMs: LINK_LIFETIME_MS,
+      store: (digest, expiresAt) =>
+        this.deletion.insertDeletionLink(this.db, user.id, digest, expiresAt),
+    });
     await this.mailer.send({
       to: user.email,
       subject: 'Delete your Tintora account',
@@ -136,7 +130,7 @@ export class AccountDeletionService {
         '',
         'Open this link within an hour to confirm: it deletes the account, its palettes and its',
         'chats for good.',
-        link.href,
+        link,
         '',
         'If it was not you, ignore this mail: your account stays as it is.',
       ].join('\n'),

@@ -8,13 +8,12 @@ import {
   ARGON2_OPTIONS,
   digestOf,
   hitAuthLimit,
-  newSecret,
-  normalizeEmail,
   type AccountSettings,
   type SignedInUser,
 } from './accounts';
 import { unauthorized } from './errors';
 import type { Mailer, MailMessage } from './mail';
+import { accountAskingByMail, BackgroundWork, newMailedLink } from './mailedLinks';
 import type { RateLimiter } from './rateLimit';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -27,7 +26,7 @@ interface AccountLog {
 /** The mailed links of password accounts: the address's confirmation and the password reset. */
 export class AccountMailService {
   /** Mails and other work the answers do not wait for. */
-  private readonly pending = new Set<Promise<void>>();
+  private readonly background: BackgroundWork;
 
   constructor(
     private readonly db: Db,
@@ -35,44 +34,35 @@ export class AccountMailService {
     private readonly limiter: RateLimiter,
     private readonly mailer: Mailer,
     private readonly users: Repositories['users'],
-    private readonly log: AccountLog,
-  ) {}
-
-  /** Runs `work` after the answer; its failure is logged. */
-  private inBackground(what: string, work: () => Promise<void>): void {
-    const task: Promise<void> = Promise.resolve()
-      .then(work)
-      .catch((error: unknown) => this.log.error({ err: error }, `could not ${what}`))
-      .finally(() => this.pending.delete(task));
-    this.pending.add(task);
+    log: AccountLog,
+  ) {
+    this.background = new BackgroundWork(log);
   }
 
   /** Resolves when the background work started so far is done (at shutdown, and in tests). */
-  async settled(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  settled(): Promise<void> {
+    return this.background.settled();
   }
 
   private mail(message: MailMessage): void {
-    this.inBackground('send a mail', () => this.mailer.send(message));
+    this.background.run('send a mail', () => this.mailer.send(message));
   }
 
   /** Stores a new confirmation link for the user's address; the mail goes after the answer. */
   async sendConfirmation(user: UserRow): Promise<void> {
-    const secret = newSecret();
-    await this.users.insertEmailVerification(
-      this.db,
-      user.id,
-      digestOf(secret).toString('hex'),
-      new Date(Date.now() + VERIFICATION_LIFETIME_MS),
-    );
-    const link = new URL('users/confirmation', this.settings.publicUrl);
-    link.searchParams.set('confirmation_token', secret);
+    const link = await newMailedLink(this.settings.publicUrl, {
+      path: 'users/confirmation',
+      param: 'confirmation_token',
+      lifetimeMs: VERIFICATION_LIFETIME_MS,
+      store: (digest, expiresAt) =>
+        this.users.insertEmailVerification(this.db, user.id, digest, expiresAt),
+    });
     this.mail({
       to: user.email,
       subject: 'Confirm your e-mail address for Tintora',
       text: [
         'Welcome to Tintora. Open this link within a week to confirm that this address is yours:',
-        link.href,
+        link,
         '',
         'If you did not make a Tintora account, ignore this mail.',
       ].join('\n'),
@@ -133,23 +123,24 @@ export class AccountMailService {
    * answer waits for the same lookup either way; the link is stored and mailed after it.
    */
   async requestPasswordReset(rawEmail: string, address: string): Promise<void> {
-    const email = normalizeEmail(rawEmail);
-    await hitAuthLimit(this.limiter, this.settings.authRateLimit, 'reset', email, address);
-    const user = await this.users.findUserByEmail(this.db, email);
+    const user = await accountAskingByMail(
+      { db: this.db, settings: this.settings, limiter: this.limiter, users: this.users },
+      'reset',
+      rawEmail,
+      address,
+    );
     if (!user) return;
-    this.inBackground('mail a reset link', () => this.mailReset(user));
+    this.background.run('mail a reset link', () => this.mailReset(user));
   }
 
   private async mailReset(user: UserRow): Promise<void> {
-    const secret = newSecret();
-    await this.users.insertPasswordReset(
-      this.db,
-      user.id,
-      digestOf(secret).toString('hex'),
-      new Date(Date.now() + RESET_LIFETIME_MS),
-    );
-    const link = new URL('users/password/edit', this.settings.publicUrl);
-    link.searchParams.set('reset_password_token', secret);
+    const link = await newMailedLink(this.settings.publicUrl, {
+      path: 'users/password/edit',
+      param: 'reset_password_token',
+      lifetimeMs: RESET_LIFETIME_MS,
+      store: (digest, expiresAt) =>
+        this.users.insertPasswordReset(this.db, user.id, digest, expiresAt),
+    });
     await this.mailer.send({
       to: user.email,
       subject: 'Reset your Tintora password',
@@ -157,7 +148,7 @@ export class AccountMailService {
         'Someone asked to reset the password of your Tintora account.',
         '',
         `Open this link within an hour to choose a new password:`,
-        link.href,
+        link,
         '',
         'If it was not you, ignore this mail: your password stays as it is.',
       ].join('\n'),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { OPEN_APP, page } from './passwordPages';
+import { OPEN_APP, page } from './linkPages';
 
 const ConfirmationQuery = Type.Object({
   confirmation_token: Type.Optional(Type.String({ maxLength: 256 })),

@@ -2,10 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { DELETION_REQUEST_PATH, PRIVACY_PATH } from '../../../../src/contract/paths';
-import { PasswordRequestForm } from '../../http/schemas';
-import { HttpError } from '../../services/errors';
 import { escapeHtml } from '../../web/html';
-import { page } from './passwordPages';
+import { type LinkRequest, linkRequestForm, linkRequestRoutes, page } from './linkPages';
 
 const DeletionQuery = Type.Object({
   deletion_token: Type.Optional(Type.String({ maxLength: 256 })),
@@ -15,19 +13,15 @@ const DeletionForm = Type.Object({ deletion_token: Type.String({ maxLength: 256 
 const WHAT_GOES =
   'your account (e-mail address, name, password), every palette and chat kept under it, and every sign-in on every device';
 
-const requestForm = (message = ''): string =>
-  page(
-    'Delete your account',
-    `${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
-<p>Enter the e-mail address of your Tintora account. We will mail you a link that deletes ${WHAT_GOES}.</p>
-<p>Signed in on the app? Delete it there under Profile, where you can back up your palettes first.</p>
-<form method="post" action="/users/deletion">
-<label for="email">Email address</label>
-<input id="email" name="email" type="email" autocomplete="email" required>
-<button type="submit">Mail me the deletion link</button>
-</form>
-<p><a href="/${PRIVACY_PATH}">Privacy policy</a></p>`,
-  );
+const linkRequest: LinkRequest = {
+  title: 'Delete your account',
+  intro: `<p>Enter the e-mail address of your Tintora account. We will mail you a link that deletes ${WHAT_GOES}.</p>
+<p>Signed in on the app? Delete it there under Profile, where you can back up your palettes first.</p>`,
+  action: '/users/deletion',
+  button: 'Mail me the deletion link',
+  after: `<p><a href="/${PRIVACY_PATH}">Privacy policy</a></p>`,
+  sent: 'a link to delete it',
+};
 
 const confirmForm = (token: string): string =>
   page(
@@ -58,52 +52,18 @@ export const deletionPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!error.validation) throw error;
     const answer = request.url.startsWith('/users/deletion/confirm')
       ? deadLink()
-      : requestForm(error.message);
+      : linkRequestForm(linkRequest, error.message);
     return reply.code(400).type('text/html; charset=utf-8').send(answer);
   });
 
-  app.get(
-    `/${DELETION_REQUEST_PATH}`,
-    {
-      schema: {
-        tags,
-        summary: 'Page to ask for an account deletion link',
-        response: { 200: Html },
-      },
-    },
-    async (_request, reply) => {
-      reply.type('text/html; charset=utf-8');
-      return requestForm();
-    },
-  );
-
-  app.post(
-    '/users/deletion',
-    {
-      schema: {
-        tags,
-        summary: 'Mail a deletion link when the account exists',
-        body: PasswordRequestForm,
-        response: { 200: Html, 429: Html },
-      },
-    },
-    async (request, reply) => {
-      reply.type('text/html; charset=utf-8');
-      try {
-        await accountDeletion.requestByMail(request.body.email, request.ip);
-      } catch (error) {
-        if (error instanceof HttpError && error.statusCode === 429) {
-          return reply.code(429).headers(error.headers).send(requestForm(error.message));
-        }
-        throw error;
-      }
-      return page(
-        'Check your mail',
-        `<p>If an account exists for that address, a link to delete it is on its way.
-It works for one hour.</p>`,
-      );
-    },
-  );
+  linkRequestRoutes(app, {
+    request: linkRequest,
+    pagePath: DELETION_REQUEST_PATH,
+    tags,
+    pageSummary: 'Page to ask for an account deletion link',
+    postSummary: 'Mail a deletion link when the account exists',
+    mail: (email, ip) => accountDeletion.requestByMail(email, ip),
+  });
 
   // Opening the link only asks: mail scanners and link previews fetch it without anyone's say.
   app.get(
