@@ -913,7 +913,7 @@ export function readOps(
       ops.push({
         kind: 'tone',
         tone: each,
-        target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+        target,
         amount,
         ...(percent !== undefined ? { percent } : {}),
       });

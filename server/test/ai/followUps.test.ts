@@ -71,6 +71,8 @@ describe('a change said in a designer’s own words moves what it names, the way
     // A complaint said of a place asks the change that answers it.
     ['the coral is a bit loud', 'chroma', -1, [3]],
     ['the navy is quite dark', 'lightness', 1, [4]],
+    // A grey named as a place is that colour, not the whole palette.
+    ['the grey could be warmer', 'warmth', 1, [1]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
