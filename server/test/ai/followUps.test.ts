@@ -120,6 +120,13 @@ describe('adds say what they add: a count, a named colour, a state, a complement
     ['add a warm grey', 1, ([h]) => lch(h)[1] < 0.05],
     ['I need a colour for errors', 1, ([h]) => family(h) === 'red'],
     ['one more colour', 1, () => true],
+    // A version of a place keeps its hue, on the side of lightness asked.
+    [
+      'add a lighter version of the third',
+      1,
+      ([h]) => family(h) === 'teal' && lch(h)[0] > lch(FIXED[2])[0] + 0.05,
+    ],
+    ['add a darker shade of the last', 1, ([h]) => lch(h)[0] < lch(FIXED[4])[0] - 0.05],
     // The coral is the strongest hue: its complement, and an accent, is a blue-green.
     [
       'could we get another accent in there',
