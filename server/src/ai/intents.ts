@@ -759,7 +759,8 @@ export function readOps(
       // "also need a dark neutral", "I want a red too".
       (ADD_WISHES.has(t.lemma) &&
         ['a', 'an', 'another', 'some', 'one'].includes(terms[i + 1]?.norm ?? '') &&
-        (!!wishOf(terms, i + 1, end) ||
+        // "I'd like a lighter version of the last one" asks that colour changed, not one more.
+        ((!!wishOf(terms, i + 1, end) && !wishOf(terms, i + 1, end)?.version) ||
           terms.slice(i + 2, Math.min(end, i + 4)).some((x) => PIECE_WORDS.has(x.norm)))) ||
       (t.norm === 'another' &&
         !!terms[i + 1] &&

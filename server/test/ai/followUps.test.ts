@@ -73,6 +73,8 @@ describe('a change said in a designer’s own words moves what it names, the way
     ['the navy is quite dark', 'lightness', 1, [4]],
     // A grey named as a place is that colour, not the whole palette.
     ['the grey could be warmer', 'warmth', 1, [1]],
+    // Asked as a wish rather than with "add", a version of a place is that place changed.
+    ["I'd like a lighter version of the last one", 'lightness', 1, [4]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
