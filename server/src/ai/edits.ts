@@ -329,11 +329,17 @@ export function resolveTarget(
             hueFamily(labs[i]) === target.family ||
             (!!near && (hueFamily(labs[i]) === hueFamily(near) || deltaE(labs[i], near) < 0.1)),
         );
-      if (target.all && !near) return hits;
+      // A neutral named by its hue ("the off-white", "the grey") keeps a faint tint its hue
+      // family reads as another hue ("peach"): the palette's neutrals stand for it.
+      const neutrals =
+        hits.length === 0 && NEUTRAL_FAMILIES.has(target.family)
+          ? colors.map((_, i) => i).filter((i) => lchs[i][1] < NEUTRAL_CHROMA)
+          : hits;
+      if (target.all && !near) return neutrals;
       const centre = near ?? fitLch(FAMILY_LCH[target.family]);
-      return hits.length === 0
+      return neutrals.length === 0
         ? []
-        : [hits.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
+        : [neutrals.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
     }
   }
 }
