@@ -329,11 +329,17 @@ export function resolveTarget(
             hueFamily(labs[i]) === target.family ||
             (!!near && (hueFamily(labs[i]) === hueFamily(near) || deltaE(labs[i], near) < 0.1)),
         );
-      if (target.all && !near) return hits;
+      // A neutral named by its hue ("the off-white", "the grey") keeps a faint tint its hue
+      // family reads as another hue ("peach"): the palette's neutrals stand for it.
+      const neutrals =
+        hits.length === 0 && NEUTRAL_FAMILIES.has(target.family)
+          ? colors.map((_, i) => i).filter((i) => lchs[i][1] < NEUTRAL_CHROMA)
+          : hits;
+      if (target.all && !near) return neutrals;
       const centre = near ?? fitLch(FAMILY_LCH[target.family]);
-      return hits.length === 0
+      return neutrals.length === 0
         ? []
-        : [hits.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
+        : [neutrals.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
     }
   }
 }
@@ -455,6 +461,9 @@ function replacementColour(wish: Wish, like: Lch): Lab {
   return wishColour(wish, wish.lightness === undefined ? like : [wish.lightness, like[1], like[2]]);
 }
 
+/** How far in lightness a lighter or darker version of a colour sits from it. */
+const VERSION_STEP = 0.12;
+
 /**
  * A colour an add asks for, next to the colours the palette has: a blend is halfway between its
  * two places, a complement faces the palette's strongest hue, and when several are added each
@@ -464,6 +473,15 @@ function addedColour(wish: Wish, labs: Lab[], spread: boolean): Lab {
   if (wish.between) {
     const [a, b] = wish.between.map((n) => labs[n < 0 ? labs.length + n : n - 1]);
     if (a && b) return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2, (a[2] + b[2]) / 2];
+  }
+  const base =
+    wish.version && labs[wish.version.of < 0 ? labs.length + wish.version.of : wish.version.of - 1];
+  if (wish.version && base) {
+    const [L, C, h] = labToLch(base);
+    // Far enough to read as its own colour, and never past the ends where hue is lost.
+    const to =
+      wish.version.by > 0 ? Math.min(0.97, L + VERSION_STEP) : Math.max(0.15, L - VERSION_STEP);
+    return fitLch([to, C, h]);
   }
   const lchs = labs.map(labToLch);
   const lead = lchs.reduce((best, l) => (l[1] > best[1] ? l : best), lchs[0] ?? [0.6, 0, 0]);
@@ -818,7 +836,8 @@ export function applyOp(
       const next = [...colors, ...made];
       const at = made.map((_, k) => colors.length + k);
       // A neutral asked for, or a blend of the palette's own colours, stays as asked.
-      const neutral = (!!op.family && NEUTRAL_FAMILIES.has(op.family)) || !!op.between;
+      const neutral =
+        (!!op.family && NEUTRAL_FAMILIES.has(op.family)) || !!op.between || !!op.version;
       const word = op.family ?? op.word;
       const what = count === 1 ? withArticle(word) : `${numberWord(count)} ${word}s`;
       return withGreys(neutral ? at : [])(

@@ -53,6 +53,8 @@ export interface Wish {
   between?: [number, number];
   /** The colour a colour word itself names ("a sage", "a terracotta"), not just its family. */
   near?: Lab;
+  /** A place's own colour made lighter (+1) or darker (-1): "a lighter version of the first". */
+  version?: { of: number; by: 1 | -1 };
 }
 
 export type Op =
@@ -372,6 +374,20 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
       if (places.length >= 2) return { between: [places[0], places[1]], word: 'blend' };
     }
     if (COMPLEMENT_WORDS.has(t.norm)) return { complement: true, word: 'complementary colour' };
+    // "a lighter version of the first", "a darker shade of the last": that place, moved.
+    const shift = DARK_WORDS.has(terms[i - 1]?.norm ?? '')
+      ? -1
+      : LIGHT_WORDS.has(terms[i - 1]?.norm ?? '')
+        ? 1
+        : undefined;
+    if (shift && VERSION_WORDS.has(t.norm) && terms[i + 1]?.norm === 'of') {
+      const of = terms
+        .slice(i + 2, Math.max(to, i + 5))
+        .map(ordinal)
+        .find((n) => n !== undefined);
+      if (of !== undefined)
+        return { version: { of, by: shift }, word: `${terms[i - 1].norm} ${t.norm}` };
+    }
     // "a colour for links", "one for errors": the state's own hue.
     const part = t.norm === 'for' ? partOf(nextNoun(terms, i + 1, to)) : undefined;
     // An accent, or a colour for buttons, stands out: it faces the palette's strongest hue.
@@ -399,6 +415,9 @@ function wishOf(terms: Term[], from: number, to: number): Wish | undefined {
   }
   return undefined;
 }
+
+/** Words for a colour made from another one. */
+const VERSION_WORDS = new Set(['version', 'shade', 'tint', 'variant', 'variation', 'tone']);
 
 const DARK_WORDS = new Set(['dark', 'deep', 'darker', 'deeper']);
 const LIGHT_WORDS = new Set(['light', 'pale', 'soft', 'lighter', 'paler']);
@@ -740,7 +759,8 @@ export function readOps(
       // "also need a dark neutral", "I want a red too".
       (ADD_WISHES.has(t.lemma) &&
         ['a', 'an', 'another', 'some', 'one'].includes(terms[i + 1]?.norm ?? '') &&
-        (!!wishOf(terms, i + 1, end) ||
+        // "I'd like a lighter version of the last one" asks that colour changed, not one more.
+        ((!!wishOf(terms, i + 1, end) && !wishOf(terms, i + 1, end)?.version) ||
           terms.slice(i + 2, Math.min(end, i + 4)).some((x) => PIECE_WORDS.has(x.norm)))) ||
       (t.norm === 'another' &&
         !!terms[i + 1] &&
@@ -913,7 +933,7 @@ export function readOps(
       ops.push({
         kind: 'tone',
         tone: each,
-        target: target?.kind === 'family' && target.family === 'grey' ? undefined : target,
+        target,
         amount,
         ...(percent !== undefined ? { percent } : {}),
       });

@@ -71,6 +71,10 @@ describe('a change said in a designer’s own words moves what it names, the way
     // A complaint said of a place asks the change that answers it.
     ['the coral is a bit loud', 'chroma', -1, [3]],
     ['the navy is quite dark', 'lightness', 1, [4]],
+    // A grey named as a place is that colour, not the whole palette.
+    ['the grey could be warmer', 'warmth', 1, [1]],
+    // Asked as a wish rather than with "add", a version of a place is that place changed.
+    ["I'd like a lighter version of the last one", 'lightness', 1, [4]],
   ];
   for (const [text, prop, dir, at] of cases) {
     test(`"${text}"`, () => {
@@ -118,6 +122,13 @@ describe('adds say what they add: a count, a named colour, a state, a complement
     ['add a warm grey', 1, ([h]) => lch(h)[1] < 0.05],
     ['I need a colour for errors', 1, ([h]) => family(h) === 'red'],
     ['one more colour', 1, () => true],
+    // A version of a place keeps its hue, on the side of lightness asked.
+    [
+      'add a lighter version of the third',
+      1,
+      ([h]) => family(h) === 'teal' && lch(h)[0] > lch(FIXED[2])[0] + 0.05,
+    ],
+    ['add a darker shade of the last', 1, ([h]) => lch(h)[0] < lch(FIXED[4])[0] - 0.05],
     // The coral is the strongest hue: its complement, and an accent, is a blue-green.
     [
       'could we get another accent in there',
