@@ -127,6 +127,8 @@ test('the main road by keyboard alone: generate, lock, reorder, save, open, edit
   const page = await newDevicePage(suite.browser, errors);
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
+  // The road starts on the loaded home screen, not while its list is still being fetched.
+  await page.getByText(/^No color palettes found/).waitFor({ timeout: 15_000 });
 
   await tabTo(page, /^Open new palette actions$/);
   await page.keyboard.press('Enter');
@@ -315,6 +317,9 @@ test('Tab stays inside the sign-in overlay, and closing it leaves the keyboard o
   await page.keyboard.press('Enter');
   const overlay = page.getByRole('dialog', { name: 'Sign in or sign up' });
   await overlay.waitFor();
+  // The overlay takes the keyboard once it is drawn (a render after it appears, longer on a
+  // busy machine); the walk starts from there.
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
   for (let i = 0; i < 25; i += 1) {
     await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
     assert.ok(

@@ -33,16 +33,13 @@ export const useFocusTrap: UseFocusTrap = (active) => {
       if (event.key !== 'Tab' || layers[layers.length - 1] !== root) return;
       const stops = focusables(root);
       if (stops.length === 0) return;
-      const first = stops[0];
-      const last = stops[stops.length - 1];
-      const inside = root.contains(document.activeElement);
-      if (event.shiftKey && (!inside || document.activeElement === first)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (!inside || document.activeElement === last)) {
-        event.preventDefault();
-        first.focus();
-      }
+      // Every Tab inside the layer is moved here rather than left to the browser: its order can
+      // reach past the last stop found here (a control still being drawn), out of the layer.
+      event.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : at + step;
+      stops[(next + stops.length) % stops.length].focus();
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
