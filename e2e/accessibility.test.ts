@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './support/axe';
-import { storedPalettes } from './support/devicePage';
+import { savePaletteAsDevice } from './support/devicePage';
 import { ROW_LABEL } from './support/generatorRows';
 import { serviceAndBrowser } from './support/suite';
 
@@ -42,24 +42,11 @@ function report(findings: Findings): string {
 async function seedPalette(page: Page, name: string, hexes: string[]): Promise<number> {
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  await page.evaluate(
-    async ({ name, hexes }) => {
-      const response = await fetch('/color_palettes.json', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-        },
-        body: JSON.stringify({
-          color_palette: { name, colors: hexes.map((hex) => ({ name: null, hex })) },
-        }),
-      });
-      if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
-    },
-    { name, hexes },
+  return savePaletteAsDevice(
+    page,
+    name,
+    hexes.map((hex) => ({ name: null, hex })),
   );
-  const [stored] = await storedPalettes(page);
-  return stored.id;
 }
 
 const PICKER_MODES = ['Standard', 'Color Wheel', 'HSB', 'AI', 'Hex'];

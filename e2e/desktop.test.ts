@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { newDevicePage } from './support/devicePage';
+import { newDevicePage, savePaletteAsDevice } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -63,25 +63,10 @@ test("desktop: the lens's fix dialog is drawn over the app's column", async (t) 
   await page.setViewportSize(DESKTOP);
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  const id = await page.evaluate(async () => {
-    const response = await fetch('/color_palettes.json', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-      },
-      body: JSON.stringify({
-        color_palette: {
-          name: 'Greys',
-          colors: [
-            { hex: '#777777', name: null },
-            { hex: '#ffffff', name: null },
-          ],
-        },
-      }),
-    });
-    return ((await response.json()) as { id: number }).id;
-  });
+  const id = await savePaletteAsDevice(page, 'Greys', [
+    { hex: '#777777', name: null },
+    { hex: '#ffffff', name: null },
+  ]);
   await page.goto(`${suite.server.url}/palette/${id}/lens`);
   await page.getByRole('button', { name: 'Fix contrast of #777777 and #ffffff' }).click({
     timeout: 15_000,

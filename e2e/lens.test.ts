@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { readAse } from '../src/exchange/aseReader';
 import { readGpl } from '../src/exchange/gplReader';
 
-import { newDevicePage, storedPalettes } from './support/devicePage';
+import { newDevicePage, savePaletteAsDevice, storedPalettes } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -16,24 +16,10 @@ const suite = serviceAndBrowser();
 async function seed(page: Page, name: string, colors: [string, string | null][]): Promise<void> {
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  await page.evaluate(
-    async ({ name, colors }) => {
-      const response = await fetch('/color_palettes.json', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-        },
-        body: JSON.stringify({
-          color_palette: {
-            name,
-            colors: colors.map(([hex, colorName]) => ({ hex, name: colorName })),
-          },
-        }),
-      });
-      if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
-    },
-    { name, colors },
+  await savePaletteAsDevice(
+    page,
+    name,
+    colors.map(([hex, colorName]) => ({ hex, name: colorName })),
   );
   await page.reload();
   await page.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });

@@ -30,3 +30,29 @@ export function storedPalettes(page: Page): Promise<StoredPalette[]> {
     return (await response.json()) as StoredPalette[];
   });
 }
+
+/**
+ * Saves a palette through the service as this page's device (the app must have run once, so the
+ * device id exists) and gives its id.
+ */
+export function savePaletteAsDevice(
+  page: Page,
+  name: string,
+  colors: { hex: string; name: string | null }[],
+): Promise<number> {
+  return page.evaluate(
+    async ({ name, colors }) => {
+      const response = await fetch('/color_palettes.json', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
+        },
+        body: JSON.stringify({ color_palette: { name, colors } }),
+      });
+      if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
+      return ((await response.json()) as { id: number }).id;
+    },
+    { name, colors },
+  );
+}
