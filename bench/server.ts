@@ -24,6 +24,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { childrenOf, postmasterOf, watchCpu, type CpuFigures, type Watched } from './cpuWatch';
 import { searchAtScale, type SearchFigures } from './exploreSearch';
 
 const root = path.resolve(__dirname, '..');
@@ -46,6 +47,8 @@ const PROCESS_COUNTS = [1, 2, 4];
 
 interface Server {
   url: string;
+  /** The process serving `url`. */
+  pid?: number;
   stop(): Promise<void>;
   /** CPU time the process has used so far, in µs (Linux; 0 elsewhere). */
   cpuMicros?(): number;
@@ -94,6 +97,7 @@ function startProcess(args: string[], env: Record<string, string>, cwd = root): 
         output = '';
         resolve({
           url: match[1],
+          pid: child.pid,
           cpuMicros: () => cpuOf(child.pid),
           stop: () =>
             new Promise((done) => {
@@ -116,6 +120,7 @@ async function withDataDir(start: (dataDir: string) => Promise<Server>): Promise
   const server = await start(dataDir);
   return {
     url: server.url,
+    pid: server.pid,
     cpuMicros: server.cpuMicros,
     async stop() {
       await server.stop();
@@ -524,6 +529,8 @@ interface ScalingFigures {
   create_rps: number;
   bare_list_rps: number;
   bare_create_rps: number;
+  /** Where the CPU went in the list rounds, by target (`service`, `bare`). */
+  list_cpu: Record<string, CpuSummary>;
 }
 
 interface Results {
@@ -591,10 +598,11 @@ http {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`nginx did not start: ${run.stderr}`);
+  const pid = Number(fs.readFileSync(path.join(dir, 'nginx.pid'), 'utf8'));
   return {
     url: `http://127.0.0.1:${port}`,
+    pid,
     async stop() {
-      const pid = Number(fs.readFileSync(path.join(dir, 'nginx.pid'), 'utf8'));
       process.kill(pid, 'SIGQUIT');
       for (let i = 0; i < 50 && fs.existsSync(path.join(dir, 'nginx.pid')); i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 100));
@@ -604,10 +612,41 @@ http {
   };
 }
 
+/** Cores used in a round, averaged over the rounds: in all, and by the busiest one of each. */
+interface CpuSummary {
+  servers: string;
+  nginx: string;
+  client: string;
+  postgres: number;
+  machine: number;
+}
+
+function summarize(rounds: CpuFigures[]): CpuSummary {
+  const mean = (pick: (figures: CpuFigures) => number) =>
+    Math.round((rounds.reduce((sum, figures) => sum + pick(figures), 0) / rounds.length) * 100) /
+    100;
+  const role = (name: string) =>
+    `${mean((f) => f.roles[name].total)} (busiest ${mean((f) => f.roles[name].busiest)})`;
+  return {
+    servers: role('servers'),
+    nginx: role('nginx'),
+    client: role('client'),
+    postgres: mean((f) => f.roles.postgres.total),
+    machine: mean((f) => f.machine),
+  };
+}
+
+const statOf = (pid: number | undefined) => (pid === undefined ? [] : [`/proc/${pid}/stat`]);
+
+/** Every thread of this process: autocannon's workers and the main thread. */
+const clientThreads = (): string[] =>
+  fs.readdirSync('/proc/self/task').map((tid) => `/proc/self/task/${tid}/stat`);
+
 /**
  * 1, 2 and 4 service processes on one PostgreSQL database behind nginx, beside as many bare
  * servers (on a database of their own) behind another: lists of one owner and creates per second,
- * the rounds of every count and kind interleaved.
+ * the rounds of every count and kind interleaved. During the list rounds the CPU of every part is
+ * read, so a harness that limits itself (the client or nginx at a full core) shows.
  */
 async function scaling(postgres: Postgres, listBody: string): Promise<ScalingFigures[] | string> {
   const binary = nginxBinary();
@@ -626,23 +665,43 @@ async function scaling(postgres: Postgres, listBody: string): Promise<ScalingFig
     }
     const deviceId = crypto.randomUUID();
     await seed(services[0].url, deviceId);
+    const postmaster = postmasterOf(new URL(serviceUrl).pathname.slice(1));
     const targets: Target[] = [];
+    const watched = new Map<string, Watched[]>();
     for (const count of PROCESS_COUNTS) {
-      const service = await startBalancer(
-        binary,
-        services.slice(0, count).map((s) => s.url),
-      );
-      const bare = await startBalancer(
-        binary,
-        bares.slice(0, count).map((s) => s.url),
-      );
-      started.push(service, bare);
-      targets.push(
-        { name: `service_${count}`, url: service.url, deviceId },
-        { name: `bare_${count}`, url: bare.url },
-      );
+      for (const [kind, upstreams] of [
+        ['service', services.slice(0, count)],
+        ['bare', bares.slice(0, count)],
+      ] as const) {
+        const balancer = await startBalancer(
+          binary,
+          upstreams.map((s) => s.url),
+        );
+        started.push(balancer);
+        const name = `${kind}_${count}`;
+        targets.push({
+          name,
+          url: balancer.url,
+          deviceId: kind === 'service' ? deviceId : undefined,
+        });
+        watched.set(name, [
+          { role: 'servers', stats: () => upstreams.flatMap((s) => statOf(s.pid)) },
+          { role: 'nginx', stats: () => childrenOf(balancer.pid as number).flatMap(statOf) },
+          { role: 'client', stats: clientThreads },
+          {
+            role: 'postgres',
+            stats: () => (postmaster === undefined ? [] : childrenOf(postmaster).flatMap(statOf)),
+          },
+        ]);
+      }
     }
-    const lists = await interleave(targets, listOf);
+    const cpu = new Map<string, CpuFigures[]>();
+    const lists = await interleave(targets, async (target) => {
+      const stop = watchCpu(watched.get(target.name) ?? []);
+      const figures = await listOf(target);
+      cpu.set(target.name, [...(cpu.get(target.name) ?? []), stop()]);
+      return figures;
+    });
     const creates = await interleave(targets, createAt);
     return PROCESS_COUNTS.map((count) => ({
       processes: count,
@@ -650,6 +709,9 @@ async function scaling(postgres: Postgres, listBody: string): Promise<ScalingFig
       create_rps: creates[`service_${count}`].rps,
       bare_list_rps: lists[`bare_${count}`].rps,
       bare_create_rps: creates[`bare_${count}`].rps,
+      list_cpu: Object.fromEntries(
+        ['service', 'bare'].map((kind) => [kind, summarize(cpu.get(`${kind}_${count}`) ?? [])]),
+      ),
     }));
   } finally {
     for (const server of started.reverse()) await server.stop();
@@ -692,6 +754,11 @@ function report(results: Results, note: string): void {
     console.log(
       `${row.processes} process(es) behind nginx: lists ${row.list_rps}/s (bare ${row.bare_list_rps}), creates ${row.create_rps}/s (bare ${row.bare_create_rps})`,
     );
+    for (const [kind, used] of Object.entries(row.list_cpu)) {
+      console.log(
+        `  ${kind} list cores: servers ${used.servers}, nginx ${used.nginx}, client ${used.client}, postgres ${used.postgres}, machine ${used.machine}`,
+      );
+    }
   }
   const one = scaled?.[0];
   const four = scaled?.at(-1);
