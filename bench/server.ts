@@ -44,6 +44,16 @@ const PARTS = new Set(
   (process.env.BENCH_PARTS ?? 'list,create,scaling,search').split(',').map((p) => p.trim()),
 );
 const PROCESS_COUNTS = [1, 2, 4];
+/**
+ * Connections of the scaling run's lists, the same for every row: as many per process of the
+ * largest row as one process gets in the list part. With 100 in all, four processes held 25
+ * requests each, and a PostgreSQL service process answering 25 at a time spends about a third
+ * more CPU per list than at 100 (its usage query is shared by fewer requests, its loop turns carry
+ * fewer answers): the four-process row measured processes short of work, not their capacity.
+ */
+const SCALING_CONNECTIONS = CONNECTIONS * Math.max(...PROCESS_COUNTS);
+/** nginx workers of every balancer, whatever the number of processes behind it. */
+const BALANCER_WORKERS = Number(process.env.BENCH_BALANCER_WORKERS ?? 4);
 
 interface Server {
   url: string;
@@ -209,6 +219,7 @@ async function drive(
   headers: Record<string, string>,
   body?: string,
   perRequestDevice = false,
+  connections = CONNECTIONS,
 ): Promise<Figures> {
   let latencies: number[] = [];
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
@@ -216,7 +227,7 @@ async function drive(
       {
         url,
         method,
-        connections: CONNECTIONS,
+        connections,
         duration: ROUND_S,
         headers,
         body,
@@ -557,7 +568,11 @@ function nginxBinary(): string | undefined {
 
 /**
  * nginx on loopback only, round robin over `upstreams` with kept-alive connections to them (as a
- * balancer in front of several processes runs); stopped with its master's pid.
+ * balancer in front of several processes runs); stopped with its master's pid. Every balancer
+ * has the same workers and settings, whatever stands behind it. A connection, to the client or
+ * to a process, is kept for the whole run (nginx closes one after 1,000 requests by default);
+ * each worker has a listening socket of its own, so the kernel spreads connections evenly; an
+ * answer and its headers fit one 16 KB buffer, read and passed on in one piece.
  */
 async function startBalancer(binary: string, upstreams: string[]): Promise<Server> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-bench-nginx-'));
@@ -567,12 +582,16 @@ async function startBalancer(binary: string, upstreams: string[]): Promise<Serve
   fs.writeFileSync(
     path.join(dir, 'nginx.conf'),
     `${asRoot ? 'user root;' : ''}
-worker_processes ${Math.min(4, upstreams.length * 2)};
+worker_processes ${BALANCER_WORKERS};
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
-events { worker_connections 4096; }
+events {
+  worker_connections 4096;
+  multi_accept on;
+}
 http {
   access_log off;
+  keepalive_requests 1000000;
   client_body_temp_path ${dir}/body;
   proxy_temp_path ${dir}/proxy;
   fastcgi_temp_path ${dir}/fastcgi;
@@ -581,13 +600,15 @@ http {
   upstream tintora {
     ${servers}
     keepalive 256;
+    keepalive_requests 1000000;
   }
   server {
-    listen 127.0.0.1:${port};
+    listen 127.0.0.1:${port} reuseport;
     location / {
       proxy_pass http://tintora;
       proxy_http_version 1.1;
       proxy_set_header Connection "";
+      proxy_buffer_size 16k;
       proxy_buffers 16 16k;
     }
   }
@@ -698,7 +719,14 @@ async function scaling(postgres: Postgres, listBody: string): Promise<ScalingFig
     const cpu = new Map<string, CpuFigures[]>();
     const lists = await interleave(targets, async (target) => {
       const stop = watchCpu(watched.get(target.name) ?? []);
-      const figures = await listOf(target);
+      const figures = await drive(
+        `${target.url}/color_palettes`,
+        'GET',
+        target.deviceId ? { 'x-user-device-id': target.deviceId } : {},
+        undefined,
+        false,
+        SCALING_CONNECTIONS,
+      );
       cpu.set(target.name, [...(cpu.get(target.name) ?? []), stop()]);
       return figures;
     });
@@ -798,6 +826,8 @@ function report(results: Results, note: string): void {
       bench: 'server',
       connections: CONNECTIONS,
       client_workers: CLIENT_WORKERS,
+      scaling_connections: SCALING_CONNECTIONS,
+      balancer_workers: BALANCER_WORKERS,
       seconds_per_case: ROUNDS * ROUND_S,
       cases,
       list_ratio_vs_same_headers_ceiling: versusSameHeaders,
