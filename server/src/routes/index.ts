@@ -88,8 +88,13 @@ export async function registerRoutes(app: FastifyInstance, jsonSuffix: JsonSuffi
   const hooks = app.areaHooks;
   await app.register(async (api) => {
     api.addHook('onRoute', jsonSuffix.learn);
-    api.addHook('onRequest', hooks.api);
-    api.addHook('onRequest', refuseStoringWhenLow);
+    // The area's hook and the full-disk refusal run as one: each hook a request passes costs a
+    // turn of Fastify's hook runner, and every API request passes both.
+    api.addHook('onRequest', function apiRequest(request, reply, done) {
+      hooks.api.call(this, request, reply, () =>
+        refuseStoringWhenLow.call(this, request, reply, done),
+      );
+    });
     // The validator takes "Infinity" and "1e309" for whole numbers; no route can use them.
     // Checked only on routes that read numbers from the query or the path.
     api.addHook('onRoute', (route) => {
