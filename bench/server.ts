@@ -24,7 +24,14 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { childrenOf, postmasterOf, watchCpu, type CpuFigures, type Watched } from './cpuWatch';
+import {
+  childrenOf,
+  cpuAt,
+  postmasterOf,
+  watchCpu,
+  type CpuFigures,
+  type Watched,
+} from './cpuWatch';
 import { searchAtScale, type SearchFigures } from './exploreSearch';
 
 const root = path.resolve(__dirname, '..');
@@ -64,18 +71,9 @@ interface Server {
   cpuMicros?(): number;
 }
 
-const CLOCK_TICK_US =
-  1e6 / Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout || 100);
-
 /** User and system CPU time of a process, from /proc. */
 function cpuOf(pid: number | undefined): number {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    // After the name: state is field 3, utime and stime fields 14 and 15.
-    return (Number(fields[11]) + Number(fields[12])) * CLOCK_TICK_US;
-  } catch {
-    return 0;
-  }
+  return cpuAt(`/proc/${pid}/stat`) ?? 0;
 }
 
 function freePort(): Promise<number> {
