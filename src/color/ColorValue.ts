@@ -364,8 +364,12 @@ export class ColorValue {
     // Each of the leading characters is read once: the first letter, the word and the parenthesis.
     let code = text.charCodeAt(0);
     while (start < end && isSpace(code)) code = text.charCodeAt(++start);
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-    if (end - start === 7 && this.readHex(text, start)) return;
+    if (code === 35) {
+      // Only "#rrggbb" needs its trailing blanks found first; the argument lists read past them.
+      while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+      if (!(end - start === 7 && this.readHex(text, start))) this.ok = false;
+      return;
+    }
     const first = code | 32;
     const second = text.charCodeAt(start + 1) | 32;
     const third = text.charCodeAt(start + 2) | 32;
