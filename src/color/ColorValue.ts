@@ -75,7 +75,8 @@ function readArgs(text: string, from: number, end: number): number {
   argsPercent = 0;
   let code = text.charCodeAt(i);
   for (;;) {
-    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
+    // Blanks are rare: one test tells every other character apart.
+    if (code <= 32) while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (count === 4) return -1;
     let negative = false;
     if (code === 45 || code === 43) {
@@ -112,7 +113,7 @@ function readArgs(text: string, from: number, end: number): number {
       code = text.charCodeAt(++i);
     }
     count++;
-    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
+    if (code <= 32) while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (i < end && code === 41) {
       for (i++; i < end; i++) if (!isSpace(text.charCodeAt(i))) return -1;
       return count;
@@ -120,6 +121,49 @@ function readArgs(text: string, from: number, end: number): number {
     if (i >= end) return -1;
     if (code === 44 || code === 47) code = text.charCodeAt(++i);
     else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
+  }
+}
+
+/**
+ * `readArgs` for the form nearly every text has: numbers of plain digits, each optionally with
+ * decimals and "%", separated by single commas, the ")" last. Gives -1 for anything else, and
+ * `readArgs` then reads the text again from the start. The numbers are worked out exactly as
+ * there; skipping the blanks, signs and other separators saves a few tests on each character.
+ */
+function readPlainArgs(text: string, from: number, end: number): number {
+  let i = from;
+  let count = 0;
+  argsPercent = 0;
+  for (;;) {
+    let code = text.charCodeAt(i);
+    const numberStart = i;
+    let mantissa = 0;
+    while (code >= 48 && code <= 57) {
+      mantissa = mantissa * 10 + (code - 48);
+      code = text.charCodeAt(++i);
+    }
+    let decimals = 0;
+    if (code === 46) {
+      const fractionStart = ++i;
+      code = text.charCodeAt(i);
+      const keptEnd = fractionStart + 12;
+      while (i < keptEnd && code >= 48 && code <= 57) {
+        mantissa = mantissa * 10 + (code - 48);
+        code = text.charCodeAt(++i);
+      }
+      decimals = i - fractionStart;
+      while (code >= 48 && code <= 57) code = text.charCodeAt(++i);
+      if (i === numberStart + 1) return -1;
+    } else if (i === numberStart) return -1;
+    args[count] = decimals === 0 ? mantissa : mantissa / POWERS_OF_TEN[decimals];
+    if (code === 37) {
+      argsPercent |= 1 << count;
+      code = text.charCodeAt(++i);
+    }
+    count++;
+    i++;
+    if (code === 41) return i === end && count >= 3 ? count : -1;
+    if (code !== 44 || count === 4) return -1;
   }
 }
 
@@ -381,7 +425,11 @@ export class ColorValue {
     let open = start + 3;
     code = text.charCodeAt(open);
     if ((code | 32) === 97) code = text.charCodeAt(++open);
-    const count = code === 40 ? readArgs(text, open + 1, end) : -1;
+    let count = -1;
+    if (code === 40) {
+      count = readPlainArgs(text, open + 1, end);
+      if (count < 0) count = readArgs(text, open + 1, end);
+    }
     if (count !== 3 && count !== 4) {
       this.ok = false;
       return;
