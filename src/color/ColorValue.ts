@@ -1,9 +1,24 @@
+import {
+  hueOpening,
+  notationParts,
+  part as sharedPart,
+  PERCENT_CLOSE as SHARED_PERCENT_CLOSE,
+  PERCENT_COMMA as SHARED_PERCENT_COMMA,
+} from './notationParts';
 import type { ColorOperations } from './operations';
 import { linear as sharedLinear } from './srgb';
 import { rgbToHex } from './rgbToHex';
 
 // Bound locally: some bundlers turn every use of an import into a getter call.
 const linear = sharedLinear;
+const part = sharedPart;
+const PERCENT_COMMA = SHARED_PERCENT_COMMA;
+const PERCENT_CLOSE = SHARED_PERCENT_CLOSE;
+
+const RGB_OPENING = notationParts('rgb(', 256, ', ');
+const CHANNEL_COMMA = notationParts('', 256, ', ');
+const CHANNEL_CLOSE = notationParts('', 256, ')');
+const HSL_OPENING = hueOpening('hsl');
 
 /** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
 interface ChannelRecord {
@@ -353,14 +368,22 @@ export class ColorValue {
   }
 
   torgb(): string {
-    const channels = `${Math.round(this.r)}, ${Math.round(this.g)}, ${Math.round(this.b)}`;
-    return this.a < 1 ? `rgba(${channels}, ${fixed2(this.a)})` : `rgb(${channels})`;
+    const red = Math.round(this.r);
+    const green = Math.round(this.g);
+    const blue = Math.round(this.b);
+    if (this.a < 1) return `rgba(${red}, ${green}, ${blue}, ${fixed2(this.a)})`;
+    return part(RGB_OPENING, red) + part(CHANNEL_COMMA, green) + part(CHANNEL_CLOSE, blue);
   }
 
   tohsl(): string {
     if (this.h < 0) this.computeHsl();
-    const parts = `${Math.round(this.h) % 360}, ${Math.round(this.s)}%, ${Math.round(this.l)}%`;
-    return this.a < 1 ? `hsla(${parts}, ${fixed2(this.a)})` : `hsl(${parts})`;
+    const hue = Math.round(this.h) % 360;
+    const saturation = Math.round(this.s);
+    const lightness = Math.round(this.l);
+    if (this.a < 1) return `hsla(${hue}, ${saturation}%, ${lightness}%, ${fixed2(this.a)})`;
+    return (
+      part(HSL_OPENING, hue) + part(PERCENT_COMMA, saturation) + part(PERCENT_CLOSE, lightness)
+    );
   }
 
   /** WCAG relative luminance, 0 for black to 1 for white. */
@@ -513,6 +536,8 @@ export interface ColorValue extends ColorOperations {}
 
 const TWO_DIGITS: string[] = [];
 for (let i = 0; i < 100; i++) TWO_DIGITS.push(i < 10 ? '0' + i : String(i));
+/** "n." for the whole parts the notations meet (shares, lightness, CIELAB's a and b). */
+const WHOLE_POINT = notationParts('', 256, '.');
 
 /**
  * `value` with exactly two decimals, half-way cases rounded up. Written from two whole numbers:
@@ -524,8 +549,8 @@ export function fixed2(value: number): string {
   if (n < 0) {
     n = -n;
     const whole = (n / 100) | 0;
-    return `-${whole}.${TWO_DIGITS[n - whole * 100]}`;
+    return '-' + part(WHOLE_POINT, whole) + TWO_DIGITS[n - whole * 100];
   }
   const whole = (n / 100) | 0;
-  return `${whole}.${TWO_DIGITS[n - whole * 100]}`;
+  return part(WHOLE_POINT, whole) + TWO_DIGITS[n - whole * 100];
 }
