@@ -4,7 +4,7 @@
  * rows cost; from these parts "rgb(219, 10, 91)" takes two joins instead of six, and no number
  * is turned into text on the way.
  */
-export interface NotationParts {
+interface NotationParts {
   readonly texts: readonly string[];
   readonly before: string;
   readonly after: string;
