@@ -809,6 +809,10 @@ export function applyOp(
     }
     case 'removeWhat':
       return { none: 'I could not tell which colour to remove, so I removed none.' };
+    case 'toneWhat':
+      return {
+        none: `I could not tell which way “${op.word}” should move the colours (lighter, darker, warmer, cooler, more muted or more vivid), so I changed nothing.`,
+      };
     case 'removeCount': {
       if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
       if (op.count >= colors.length)

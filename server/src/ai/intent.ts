@@ -1,7 +1,8 @@
 import { antonyms, type Request } from './concepts';
 import type { ColorEngine } from './engine';
 import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
-import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Target } from './intents';
+import { nearestAnchor } from './anchors';
+import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Place, type Target } from './intents';
 import { readTerms, type Term } from './language';
 import type { WordNet } from './wordnet';
 
@@ -228,13 +229,32 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   // is the known look it stands for.
   const looks = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.word]));
   const lookOf = (t: Term) => looks.get(t.norm) ?? looks.get(t.text.toLowerCase());
-  const ops = readOps(terms, codes, direction, lookOf);
+  // A mood word no table knows, placed by its nearest anchor; places, seasons and purposes are
+  // looks of their own, which a restyle makes.
+  const kinds = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.kind]));
+  const place: Place = (t) => {
+    const kind = kinds.get(t.norm) ?? kinds.get(t.text.toLowerCase());
+    if (kind === 'thing' || kind === 'purpose' || kind === 'colour') return undefined;
+    const { vectors, wordnet } = engine.lang;
+    const near =
+      nearestAnchor(vectors, t.lemma, (w) => antonyms(wordnet, w)) ??
+      (t.norm !== t.lemma
+        ? nearestAnchor(vectors, t.norm, (w) => antonyms(wordnet, w))
+        : undefined);
+    return near?.tones ?? [];
+  };
+  const ops = readOps(terms, codes, direction, lookOf, place);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
+  // "the orange needs to be softer": a change of a place the palette on screen has.
+  const placed =
+    /^\s*the\b/.test(lower) &&
+    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
   const styled =
     hasConcept(request) ||
     (/\b(feel|vibe|look)\b/.test(lower) && request.meanings.some((m) => m.kind === 'mood'));
   if (
     styled &&
+    !placed &&
     STYLE_CUE.test(lower) &&
     !NEW_PALETTE.test(lower) &&
     ops.every((o) => o.kind === 'tone')
@@ -258,10 +278,6 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
       !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));
-  // "the orange needs to be softer": a change of a place the palette on screen has.
-  const placed =
-    /^\s*the\b/.test(lower) &&
-    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
   if (ops.length > 0 && (placed || !(newTopic && ops.every((o) => o.kind === 'tone'))))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
@@ -276,7 +292,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       const swapped = terms.map((x, i) =>
         i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
       );
-      const guessed = readOps(swapped, codes, direction, lookOf);
+      const guessed = readOps(swapped, codes, direction, lookOf, place);
       if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
         return reading({ kind: 'edit', ops: guessed });
     }

@@ -1,3 +1,4 @@
+import { anchorOf, JUDGING, oppositeTones } from './anchors';
 import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
@@ -75,7 +76,9 @@ export type Op =
   /** Two colours trade places ("swap the first two"). */
   | { kind: 'swapPlaces'; a: number; b: number }
   /** More or less of a hue family ("more green", "less blue"): one colour turns toward or away. */
-  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 };
+  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 }
+  /** A change asked with a mood word too far from every anchor to tell which way it goes. */
+  | { kind: 'toneWhat'; word: string };
 
 const TONE_WORDS: [RegExp, Tone][] = [
   [/^(darker|darken|deeper|dimmer)$/, 'darker'],
@@ -158,6 +161,16 @@ const ROLE_WORDS: Record<string, UiRole> = {
 };
 
 const EXCEPT_WORDS = new Set(['except', 'besides']);
+
+/** A word written with hyphens ("grown-up", "washed-out"), which the tagger splits, as one. */
+function hyphenatedAt(terms: Term[], k: number): Term {
+  let end = k;
+  while (terms[end]?.tags.has('Hyphenated') && terms[end + 1]?.tags.has('Hyphenated')) end++;
+  if (end === k) return terms[k];
+  const parts = terms.slice(k, end + 1);
+  const norm = parts.map((t) => t.norm).join('');
+  return { ...terms[end], text: parts.map((t) => t.text).join('-'), norm, lemma: norm };
+}
 
 /** Two places a swap names: "the first two", "the last two", "the second and the fourth". */
 function placesIn(terms: Term[], from: number, to: number): [number, number] | undefined {
@@ -481,6 +494,27 @@ const JUDGING_WORDS = new Set(['better', 'best', 'worse', 'worst', 'nicer']);
 /** The known concept a word was read as by meaning ("summery" as summer, "quieter" as calm). */
 type LookOf = (t: Term) => string | undefined;
 
+/**
+ * The changes a mood or quality word stands for, by its nearest anchor word: none when it is
+ * too far from every anchor, undefined when it is no mood word (a place, a season, a purpose).
+ */
+export type Place = (t: Term) => readonly Tone[] | undefined;
+
+/** A word that may name a look ("flat", "grubby", "edgier"), not a place, a role or a count. */
+function lookWord(t: Term): boolean {
+  if (familyOfWord(t.norm) || PIECE_WORDS.has(t.norm) || Object.hasOwn(ROLE_WORDS, t.norm))
+    return false;
+  if (!/^[a-z]{3,}$/.test(t.norm) || cardinal(t) !== undefined || ordinal(t) !== undefined)
+    return false;
+  if (JUDGING.has(t.norm) || JUDGING.has(t.lemma)) return false;
+  return (
+    t.tags.has('Adjective') ||
+    t.tags.has('Comparative') ||
+    !!anchorOf(t.lemma) ||
+    !!anchorOf(t.norm)
+  );
+}
+
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
 type Direction = (lemma: string) => 1 | -1 | undefined;
 
@@ -596,7 +630,18 @@ function oppositeOf(t: Term): Tone | undefined {
   return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
 }
 
-const COPULAS = new Set(['is', 'are', 'feels', 'feel', 'looks', 'look', 'seems', 'seem']);
+const COPULAS = new Set([
+  'is',
+  'are',
+  'feels',
+  'feel',
+  'looks',
+  'look',
+  'seems',
+  'seem',
+  'reads',
+  'read',
+]);
 const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
 
 /**
@@ -604,15 +649,18 @@ const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very',
  * word that only has an opposite change (loud, cold, harsh…), after "is" or "feels", asks that
  * change, as "too" would.
  */
-function saidOf(terms: Term[], i: number): boolean {
-  if (
-    !Object.hasOwn(OPPOSITE_TONES, terms[i].norm) ||
-    TONE_WORDS.some(([re]) => re.test(terms[i].norm))
-  )
-    return false;
+function saidOf(terms: Term[], i: number, lookWord: (t: Term) => boolean): boolean {
+  const t = terms[i];
+  if (TONE_WORDS.some(([re]) => re.test(t.norm)) || t.tags.has('Comparative')) return false;
   let k = i - 1;
   while (k > 0 && HEDGES.has(terms[k].norm)) k--;
-  return k > 0 && COPULAS.has(terms[k].norm) && !!targetIn(terms, clauseStart(terms, k), k);
+  const copula = k > 0 && COPULAS.has(terms[k].norm);
+  if (Object.hasOwn(OPPOSITE_TONES, t.norm) && copula && targetIn(terms, clauseStart(terms, k), k))
+    return true;
+  // Any look word said of a place or of the palette ("the blues feel flat", "it's a bit washed
+  // out") is a complaint.
+  const contracted = k >= 0 && /^(it|that|this|everything)['’]s$/i.test(terms[k].text);
+  return lookWord(t) && (copula || contracted);
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -632,11 +680,21 @@ export function readOps(
   codes: string[] = [],
   direction: Direction = () => undefined,
   lookOf: LookOf = () => undefined,
+  place: Place = () => undefined,
 ): Op[] {
-  const looksOf = (t: Term) => {
+  // An anchor word itself (hand-checked) first, then the look's own colours, then the nearest
+  // anchor in meaning.
+  const looksOf = (t: Term): Tone[] => {
+    const anchor = anchorOf(t.lemma) ?? anchorOf(t.norm);
+    if (anchor && lookWord(t)) return [...anchor.tones];
     const own = conceptTones(t.lemma);
-    return own.length > 0 ? own : conceptTones(lookOf(t) ?? t.norm);
+    if (own.length > 0) return own;
+    const read = conceptTones(lookOf(t) ?? t.norm);
+    if (read.length > 0 || !lookWord(t)) return read;
+    return [...(place(t) ?? [])];
   };
+  /** Whether a look word asked as a change is a mood word no anchor comes near. */
+  const unplaced = (t: Term) => lookWord(t) && place(t)?.length === 0 && looksOf(t).length === 0;
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
   const amount = amountOf(terms);
@@ -835,6 +893,8 @@ export function readOps(
   const exceptAt = terms.findIndex(
     (t, k) =>
       EXCEPT_WORDS.has(t.norm) ||
+      // "everything but the accent", "all but the text".
+      (t.norm === 'but' && ['everything', 'all', 'every'].includes(terms[k - 1]?.norm ?? '')) ||
       // "cooler overall but keep the accent", "warmer, leave the text alone".
       (SPARE_WORDS.has(t.norm) &&
         k > 0 &&
@@ -884,12 +944,44 @@ export function readOps(
       }
     }
     let also: Tone[] = [];
+    let unknown: string | undefined;
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const like = looksOf(terms[i + 1]);
+      const word = hyphenatedAt(terms, i + 1);
+      const like = looksOf(word);
       if (like.length > 0) {
         [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
         width = 2;
-      }
+      } else if (unplaced(word)) unknown = word.text;
+    }
+    // "jazz it up", "calm it down", "dial it down": the verb's own change, else up asks for more
+    // colour and down for less.
+    const particle = terms[i + 2]?.norm;
+    if (
+      !tone &&
+      !unknown &&
+      (particle === 'up' || particle === 'down') &&
+      POINTING_WORDS.has(terms[i + 1]?.norm ?? '') &&
+      !PLAIN_VERBS.has(terms[i].lemma) &&
+      !targetIn(terms, i, i + 1) &&
+      // "knock it down to four", "bump it up to six": a count, read below.
+      !terms.slice(i + 3).some((x) => cardinal(x) !== undefined)
+    ) {
+      const own = anchorOf(terms[i].lemma) ?? anchorOf(terms[i].norm);
+      [tone, ...also] = own ? [...own.tones] : [particle === 'up' ? 'vivid' : 'muted'];
+      width = 3;
+    }
+    // "dial up the drama", "dial the grit back": a noun an anchor is made from, and which way.
+    const madeFromNoun =
+      !tone &&
+      terms[i].tags.has('Noun') &&
+      !/(er|est)$/.test(terms[i].norm) &&
+      !targetIn(terms, i, i + 1)
+        ? anchorOf(terms[i].norm)
+        : undefined;
+    if (madeFromNoun && madeFromNoun.anchor !== terms[i].norm) {
+      const dir = directionIn(terms, i, direction);
+      if (dir !== undefined)
+        [tone, ...also] = dir > 0 ? [...madeFromNoun.tones] : oppositeTones(madeFromNoun.tones);
     }
     // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
     const made =
@@ -897,17 +989,29 @@ export function readOps(
       (terms[i].tags.has('Adjective') &&
         POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
         MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
-    if (!tone && made) [tone, ...also] = looksOf(terms[i]);
-    // "not so dark", "it is too bright": the opposite change.
+    if (!tone && made) {
+      [tone, ...also] = looksOf(terms[i]);
+      if (!tone && unplaced(terms[i])) unknown = terms[i].text;
+    }
+    // "not so dark", "it is too bright", "the blues feel flat": the opposite change.
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) ||
       terms[i - 1]?.norm === 'too' ||
-      saidOf(terms, i);
+      saidOf(terms, i, lookWord);
     if (against) {
       tone = oppositeOf(terms[i]);
+      also = [];
       width = 1;
+      if (!tone && lookWord(terms[i])) {
+        [tone, ...also] = oppositeTones(looksOf(terms[i]));
+        if (!tone && unplaced(terms[i])) unknown = terms[i].text;
+      }
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
+    }
+    if (!tone && unknown) {
+      if (!ops.some((o) => o.kind === 'toneWhat')) ops.push({ kind: 'toneWhat', word: unknown });
+      continue;
     }
     if (!tone) continue;
     const start = clauseStart(terms, i);
@@ -939,9 +1043,13 @@ export function readOps(
       });
     i += width - 1;
   }
-  if (!ops.some((o) => o.kind !== 'tone')) {
-    const n = countOfTerms(terms) ?? (ops.length === 0 ? bareCount(terms) : undefined);
-    if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+  if (!ops.some((o) => o.kind !== 'tone' && o.kind !== 'toneWhat')) {
+    const n =
+      countOfTerms(terms) ??
+      (ops.every((o) => o.kind === 'toneWhat') ? bareCount(terms) : undefined);
+    // "3 is enough": the count is what was asked, not a look.
+    if (n !== undefined)
+      return [...ops.filter((o) => o.kind !== 'toneWhat'), { kind: 'setCount', count: n }];
   }
   return ops;
 }

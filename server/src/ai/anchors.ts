@@ -1,0 +1,129 @@
+import data from './data/anchors.json';
+import type { Tone } from './intents';
+import type { WordVectors } from './vectors';
+
+/**
+ * The change a mood or quality word asks of a palette ("edgier", "too loud", "a bit flat"), from
+ * a short table of anchor words (colour-emotion studies and designer vocabulary, each with its
+ * source): the word itself or its base form when it is one, else the anchor nearest in meaning.
+ * The intent is already known from the grammar (a comparative, "more", "too", a complaint), so
+ * the choice is only among these few words and the floor can sit lower than for free reading.
+ */
+
+/** Upper-case-free words mapped to their changes, main one first. */
+export const ANCHORS: ReadonlyMap<string, readonly Tone[]> = new Map(
+  data.anchors.map((a) => [a.word, a.tones as Tone[]]),
+);
+
+/** How near in meaning a word must come to an anchor to take its change. */
+export const ANCHOR_FLOOR = 0.5;
+/** How much nearer the best anchor must be than the best one asking the opposite change. */
+const MARGIN = 0.04;
+
+const OPPOSITE: Record<string, Tone> = {
+  darker: 'lighter',
+  lighter: 'darker',
+  vivid: 'muted',
+  muted: 'vivid',
+  warmer: 'cooler',
+  cooler: 'warmer',
+};
+
+/** Words that judge a palette, or count, without saying which way it should move. */
+export const JUDGING: ReadonlySet<string> = new Set(
+  'good better best bad worse worst nice nicer fine great perfect lovely beautiful gorgeous ugly awful terrible horrible wrong right weird strange odd off ok okay meh boring same different much many more less fewer few enough even still'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Forms a word may come from: British spellings ("sombre", "anaemic"), comparatives
+ * ("edgier", "bolder", "hotter"), adjectives made with -y ("shouty", "grungy") and the nouns
+ * anchors are made from ("drama" → dramatic, "grit" → gritty, "sweetness" → sweet).
+ */
+export function baseForms(word: string): string[] {
+  const out = [word];
+  const add = (w: string) => {
+    if (w.length >= 3 && !out.includes(w)) out.push(w);
+  };
+  if (/ae/.test(word)) add(word.replace(/ae/g, 'e'));
+  if (/[^aeiou]re$/.test(word)) add(word.replace(/re$/, 'er'));
+  if (/our/.test(word)) add(word.replace(/our/g, 'or'));
+  for (const w of [...out]) {
+    let m: RegExpExecArray | null;
+    if ((m = /^(.+)i(er|est)$/.exec(w))) add(`${m[1]}y`);
+    if ((m = /^(.+?)([bdgmnpt])\2(er|est)$/.exec(w))) add(`${m[1]}${m[2]}`);
+    if ((m = /^(.+?)(er|est)$/.exec(w))) {
+      add(m[1]);
+      add(`${m[1]}e`);
+    }
+    if ((m = /^(.+?)(ness|ity)$/.exec(w))) add(m[1]);
+    if ((m = /^(.+?)e?y$/.exec(w))) {
+      add(m[1]);
+      add(`${m[1]}e`);
+    }
+    add(`${w}y`);
+    add(`${w}tic`);
+    if (/e$/.test(w)) add(`${w.slice(0, -1)}y`);
+    if (/[^aeiou][aeiou][bdgmnpt]$/.test(w)) add(`${w}${w.at(-1)}y`);
+  }
+  return out;
+}
+
+export interface Placed {
+  tones: readonly Tone[];
+  /** The anchor the word was read as, and how near it came (1 for an anchor itself). */
+  anchor: string;
+  similarity: number;
+}
+
+/** The anchor a word is, or is a form of ("edgier" is edgy, "drama" dramatic). */
+export function anchorOf(word: string): Placed | undefined {
+  if (JUDGING.has(word)) return undefined;
+  for (const form of baseForms(word)) {
+    const tones = ANCHORS.get(form);
+    if (tones) return { tones, anchor: form, similarity: 1 };
+  }
+  return undefined;
+}
+
+/**
+ * The anchor nearest in meaning to a word no anchor is, when it comes near enough and clearly
+ * nearer than any anchor asking the opposite change; `opposites` are words the word is the
+ * antonym of (WordNet), which vectors often place close by and which never count.
+ */
+export function nearestAnchor(
+  vectors: WordVectors,
+  word: string,
+  opposites: (form: string) => ReadonlySet<string> = () => new Set(),
+): Placed | undefined {
+  if (JUDGING.has(word)) return undefined;
+  let best: Placed | undefined;
+  let against = -1;
+  for (const form of baseForms(word)) {
+    if (!vectors.has(form) || JUDGING.has(form)) continue;
+    const skip = opposites(form);
+    for (const [anchor, tones] of ANCHORS) {
+      if (skip.has(anchor)) continue;
+      const similarity = vectors.similarity(form, anchor) ?? -1;
+      if (!best || similarity > best.similarity) best = { tones, anchor, similarity };
+    }
+    if (best) break;
+  }
+  if (!best || best.similarity < ANCHOR_FLOOR) return undefined;
+  const opposite = OPPOSITE[best.tones[0]];
+  for (const [anchor, tones] of ANCHORS)
+    if (tones[0] === opposite)
+      against = Math.max(against, vectors.similarity(baseOf(vectors, word), anchor) ?? -1);
+  return best.similarity - against >= MARGIN ? best : undefined;
+}
+
+/** The first form of a word the vectors know. */
+function baseOf(vectors: WordVectors, word: string): string {
+  return baseForms(word).find((w) => vectors.has(w)) ?? word;
+}
+
+/** The change that undoes a look: "too sweet" asks darker and more vivid. */
+export function oppositeTones(tones: readonly Tone[]): Tone[] {
+  return tones.flatMap((t) => (Object.hasOwn(OPPOSITE, t) ? [OPPOSITE[t]] : []));
+}
