@@ -15,6 +15,11 @@ export const ANCHORS: ReadonlyMap<string, readonly Tone[]> = new Map(
   data.anchors.map((a) => [a.word, a.tones as Tone[]]),
 );
 
+/** Anchor words that say on their own that something is wrong ("the blues feel flat"). */
+export const FAULTS: ReadonlySet<string> = new Set(
+  data.anchors.flatMap((a) => ('fault' in a && a.fault ? [a.word] : [])),
+);
+
 /** How near in meaning a word must come to an anchor to take its change. */
 export const ANCHOR_FLOOR = 0.5;
 /** How much nearer the best anchor must be than the best one asking the opposite change. */

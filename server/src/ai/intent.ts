@@ -53,6 +53,8 @@ const EXPLAIN =
   /\b(explain|walk me through|talk me through|tell me (about|more about)|describe|what am i looking at|what are these|what do these)\b/;
 const ACCESS =
   /\b(a{2,3}|wcag|readable|legible|readability|legibility|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
+const EXPLAIN_FIRST =
+  /^\W*(please |can you |could you )?(explain|describe|walk me through|talk me through|tell me (about|more about))\b/;
 const STYLE_CUE =
   /\b(like|look|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
@@ -268,6 +270,14 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (comparedLook && ops.length === 0 && !NEW_PALETTE.test(lower))
     return reading({ kind: 'restyle', request });
   if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
+  // "describe it in a more poetic way", "explain it, it looks a bit flat": a message led by an
+  // ask to explain is about the words, whatever looks it names.
+  if (
+    EXPLAIN_FIRST.test(lower) &&
+    ops.every((o) => o.kind === 'tone' || o.kind === 'toneWhat') &&
+    !COMPARED.test(lower)
+  )
+    return reading({ kind: 'explain' });
   const newTopic =
     NEW_PALETTE.test(lower) ||
     ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&

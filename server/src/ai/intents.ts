@@ -1,4 +1,4 @@
-import { anchorOf, JUDGING, oppositeTones } from './anchors';
+import { anchorOf, FAULTS, JUDGING, oppositeTones } from './anchors';
 import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
@@ -546,6 +546,13 @@ function directionIn(terms: Term[], at: number, direction: Direction): 1 | -1 | 
   return undefined;
 }
 
+/** Verbs that turn how much colour there is up or down ("jazz it up", "dial it down"). */
+const INTENSITY_VERBS = new Set(
+  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind'.split(
+    ' ',
+  ),
+);
+
 /** Verbs that carry no direction of their own ("make", "give"). */
 const PLAIN_VERBS = new Set('make get give have want need could would be do is are'.split(' '));
 
@@ -642,6 +649,8 @@ const COPULAS = new Set([
   'reads',
   'read',
 ]);
+/** Hedges that make a look said of the palette a complaint ("a bit heavy", "rather stiff"). */
+const COMPLAINT_HEDGES = new Set(['bit', 'little', 'touch', 'kinda', 'rather', 'somewhat']);
 const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
 
 /**
@@ -657,10 +666,20 @@ function saidOf(terms: Term[], i: number, lookWord: (t: Term) => boolean): boole
   const copula = k > 0 && COPULAS.has(terms[k].norm);
   if (Object.hasOwn(OPPOSITE_TONES, t.norm) && copula && targetIn(terms, clauseStart(terms, k), k))
     return true;
-  // Any look word said of a place or of the palette ("the blues feel flat", "it's a bit washed
-  // out") is a complaint.
+  // A look word said of a place or of the palette is a complaint when it names a fault ("the
+  // blues feel flat") or comes hedged ("it's a bit heavy"); "it feels so fresh" is praise, and
+  // "what is special" a question.
   const contracted = k >= 0 && /^(it|that|this|everything)['’]s$/i.test(terms[k].text);
-  return lookWord(t) && (copula || contracted);
+  if (!lookWord(t) || !(copula || contracted)) return false;
+  if (
+    terms
+      .slice(0, k)
+      .some((x) => x.tags.has('QuestionWord') || /^(what|which|how|why)$/.test(x.norm))
+  )
+    return false;
+  const fault = [t.norm, t.lemma].some((w) => anchorOf(w) && FAULTS.has(anchorOf(w)!.anchor));
+  const hedged = terms.slice(k + 1, i).some((x) => COMPLAINT_HEDGES.has(x.norm));
+  return fault || hedged;
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -691,10 +710,22 @@ export function readOps(
     if (own.length > 0) return own;
     const read = conceptTones(lookOf(t) ?? t.norm);
     if (read.length > 0 || !lookWord(t)) return read;
-    return [...(place(t) ?? [])];
+    return placeable(t) ? [...(place(t) ?? [])] : [];
   };
   /** Whether a look word asked as a change is a mood word no anchor comes near. */
-  const unplaced = (t: Term) => lookWord(t) && place(t)?.length === 0 && looksOf(t).length === 0;
+  const unplaced = (t: Term) =>
+    lookWord(t) && placeable(t) && place(t)?.length === 0 && looksOf(t).length === 0;
+  // Only where the grammar already asks a change of the word: a comparative ("edgier") or one
+  // said with "more", "less" or "too".
+  const placeable = (t: Term) => {
+    const k = terms.indexOf(t);
+    const before = k > 0 ? terms[k - 1].norm : hyphenStart(t);
+    return t.tags.has('Comparative') || ['more', 'less', 'too'].includes(before);
+  };
+  const hyphenStart = (t: Term) => {
+    const at = terms.findIndex((x) => t.norm.startsWith(x.norm) && x.tags.has('Hyphenated'));
+    return at > 0 ? terms[at - 1].norm : '';
+  };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
   const amount = amountOf(terms);
@@ -967,7 +998,9 @@ export function readOps(
       !terms.slice(i + 3).some((x) => cardinal(x) !== undefined)
     ) {
       const own = anchorOf(terms[i].lemma) ?? anchorOf(terms[i].norm);
-      [tone, ...also] = own ? [...own.tones] : [particle === 'up' ? 'vivid' : 'muted'];
+      if (own) [tone, ...also] = [...own.tones];
+      else if (INTENSITY_VERBS.has(terms[i].lemma) || INTENSITY_VERBS.has(terms[i].norm))
+        tone = particle === 'up' ? 'vivid' : 'muted';
       width = 3;
     }
     // "dial up the drama", "dial the grit back": a noun an anchor is made from, and which way.
@@ -1004,7 +1037,8 @@ export function readOps(
       width = 1;
       if (!tone && lookWord(terms[i])) {
         [tone, ...also] = oppositeTones(looksOf(terms[i]));
-        if (!tone && unplaced(terms[i])) unknown = terms[i].text;
+        // Only "too" and "not so" say for certain that a change was asked.
+        if (!tone && unplaced(terms[i]) && !saidOf(terms, i, lookWord)) unknown = terms[i].text;
       }
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
