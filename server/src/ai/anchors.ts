@@ -21,7 +21,7 @@ export const FAULTS: ReadonlySet<string> = new Set(
 );
 
 /** How near in meaning a word must come to an anchor to take its change. */
-export const ANCHOR_FLOOR = 0.5;
+const ANCHOR_FLOOR = 0.5;
 /** How much nearer the best anchor must be than the best one asking the opposite change. */
 const MARGIN = 0.04;
 
@@ -75,7 +75,7 @@ export function baseForms(word: string): string[] {
   return out;
 }
 
-export interface Placed {
+interface Placed {
   tones: readonly Tone[];
   /** The anchor the word was read as, and how near it came (1 for an anchor itself). */
   anchor: string;
