@@ -38,7 +38,7 @@ export interface Edit {
   labels: string[];
   prefer?: 'darker' | 'lighter';
   /** Tone changes and the places they changed, while the palette keeps its length. */
-  tones?: { tone: Tone; at: number[] }[];
+  tones?: { tone: Tone; at: number[]; from?: string[] }[];
   /** Places where a neutral was asked for ("a dark neutral"): the no-greys rule spares them. */
   greys?: number[];
 }
@@ -167,6 +167,37 @@ function movedAsAsked(tone: Tone, before: Lch, after: Lch): boolean {
     default:
       return true;
   }
+}
+
+/** How far a colour has gone the way a change asks. */
+function progress(tone: Tone, [L, C, h]: Lch): number {
+  switch (tone) {
+    case 'lighter':
+    case 'brighter':
+    case 'pastel':
+      return L;
+    case 'darker':
+      return -L;
+    case 'vivid':
+      return C;
+    case 'muted':
+      return -C;
+    case 'warmer':
+      return warmthOf([L, C, h]);
+    case 'cooler':
+      return -warmthOf([L, C, h]);
+    case 'contrast':
+      return 0;
+  }
+}
+
+/**
+ * Whether a change that comes with a main one would take back more than half of what the main
+ * one did ("sunnier" on a blue: brighter adds blue chroma, which is cooler again).
+ */
+function undoes(main: Tone, origin: Lch, mainDone: Lch, after: Lch): boolean {
+  const gone = progress(main, mainDone) - progress(main, origin);
+  return gone > 0 && progress(main, after) - progress(main, origin) < gone / 2;
 }
 
 /** The change a tone makes when its size is said as a figure ("lighter by 20%"). */
@@ -601,7 +632,7 @@ export function applyOp(
     sentence: string,
     label: string,
     prefer?: Edit['prefer'],
-    tone?: { tone: Tone; at: number[] },
+    tone?: { tone: Tone; at: number[]; from?: string[] },
   ): Outcome => ({
     edit: {
       colors: next,
@@ -615,7 +646,15 @@ export function applyOp(
   });
   switch (op.kind) {
     case 'tone': {
-      const at = op.target ? resolveTarget(op.target, colors, roles) : colors.map((_, i) => i);
+      // A change that comes with the one before it takes the same colours, even where the first
+      // changed which one is the darkest.
+      const last = edit.tones?.at(-1);
+      const at =
+        op.keeps && last?.tone === op.keeps
+          ? last.at
+          : op.target
+            ? resolveTarget(op.target, colors, roles)
+            : colors.map((_, i) => i);
       if (at.length === 0)
         return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
       const lchs = colors.map((c) => toLch(c.hex));
@@ -638,6 +677,8 @@ export function applyOp(
           aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
         }
         const out = nameOf(engine, fitLch(aim));
+        const origin = op.keeps && last?.from?.[i];
+        if (origin && undoes(op.keeps!, toLch(origin), lchs[i], toLch(out.hex))) return c;
         if (LIGHTNESS_TONES.has(op.tone) || movedAsAsked(op.tone, lchs[i], toLch(out.hex)))
           return out;
         // Near white or black a tint has no room: it takes the little lightness it needs.
@@ -646,7 +687,8 @@ export function applyOp(
           const roomier = nameOf(engine, fitLch([L, aim[1], aim[2]]));
           if (movedAsAsked(op.tone, lchs[i], toLch(roomier.hex))) return roomier;
         }
-        return out;
+        // Never the opposite of what was asked: a blue past the cool pole turned back is warmer.
+        return c;
       });
       if (at.every((i) => next[i].hex === colors[i].hex.toUpperCase()))
         return {
@@ -665,6 +707,7 @@ export function applyOp(
       return done(next, new Set([...edit.changed, ...at]), `I ${phrase}.`, label, prefer, {
         tone: op.tone,
         at,
+        from: colors.map((c) => c.hex),
       });
     }
     case 'replace': {

@@ -60,7 +60,18 @@ export interface Wish {
 
 export type Op =
   /** `percent`: the size said as a figure ("lighter by 20%"), which then sets the step. */
-  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount; percent?: number }
+  | {
+      kind: 'tone';
+      tone: Tone;
+      target?: Target;
+      amount: Amount;
+      percent?: number;
+      /**
+       * The main change of the same word, for a change that comes with it ("edgier" is darker,
+       * then more vivid): it applies to the same colours and never undoes the main one.
+       */
+      keeps?: Tone;
+    }
   /** A colour set to a code the user typed, used exactly; no target means the nearest colour. */
   | { kind: 'setCode'; hex: string; target?: Target }
   | { kind: 'addCode'; hex: string }
@@ -1074,6 +1085,7 @@ export function readOps(
         target,
         amount,
         ...(percent !== undefined ? { percent } : {}),
+        ...(each !== tone ? { keeps: tone } : {}),
       });
     i += width - 1;
   }
