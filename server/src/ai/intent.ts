@@ -243,7 +243,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       (t.norm !== t.lemma
         ? nearestAnchor(vectors, t.norm, (w) => antonyms(wordnet, w))
         : undefined);
-    return near?.tones ?? [];
+    return near ? { tones: near.tones, anchor: near.anchor } : { tones: [] };
   };
   const ops = readOps(terms, codes, direction, lookOf, place);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });

@@ -509,7 +509,7 @@ type LookOf = (t: Term) => string | undefined;
  * The changes a mood or quality word stands for, by its nearest anchor word: none when it is
  * too far from every anchor, undefined when it is no mood word (a place, a season, a purpose).
  */
-export type Place = (t: Term) => readonly Tone[] | undefined;
+export type Place = (t: Term) => { tones: readonly Tone[]; anchor?: string } | undefined;
 
 /** A word that may name a look ("flat", "grubby", "edgier"), not a place, a role or a count. */
 function lookWord(t: Term): boolean {
@@ -669,7 +669,12 @@ const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very',
  * word that only has an opposite change (loud, cold, harsh…), after "is" or "feels", asks that
  * change, as "too" would.
  */
-function saidOf(terms: Term[], i: number, lookWord: (t: Term) => boolean): boolean {
+function saidOf(
+  terms: Term[],
+  i: number,
+  lookWord: (t: Term) => boolean,
+  isFault: (t: Term) => boolean = () => false,
+): boolean {
   const t = terms[i];
   if (TONE_WORDS.some(([re]) => re.test(t.norm)) || t.tags.has('Comparative')) return false;
   let k = i - 1;
@@ -688,9 +693,8 @@ function saidOf(terms: Term[], i: number, lookWord: (t: Term) => boolean): boole
       .some((x) => x.tags.has('QuestionWord') || /^(what|which|how|why)$/.test(x.norm))
   )
     return false;
-  const fault = [t.norm, t.lemma].some((w) => anchorOf(w) && FAULTS.has(anchorOf(w)!.anchor));
   const hedged = terms.slice(k + 1, i).some((x) => COMPLAINT_HEDGES.has(x.norm));
-  return fault || hedged;
+  return hedged || isFault(t);
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -721,17 +725,29 @@ export function readOps(
     if (own.length > 0) return own;
     const read = conceptTones(lookOf(t) ?? t.norm);
     if (read.length > 0 || !lookWord(t)) return read;
-    return placeable(t) ? [...(place(t) ?? [])] : [];
+    return placeable(t) ? [...(place(t)?.tones ?? [])] : [];
   };
   /** Whether a look word asked as a change is a mood word no anchor comes near. */
   const unplaced = (t: Term) =>
-    lookWord(t) && placeable(t) && place(t)?.length === 0 && looksOf(t).length === 0;
-  // Only where the grammar already asks a change of the word: a comparative ("edgier") or one
-  // said with "more", "less" or "too".
+    lookWord(t) && placeable(t) && place(t)?.tones.length === 0 && looksOf(t).length === 0;
+  // A word that says on its own that something is wrong ("flat"), or is nearest such a word
+  // ("tired" is nearest dull).
+  const isFault = (t: Term) => {
+    const own = anchorOf(t.lemma) ?? anchorOf(t.norm);
+    const anchor = own ? own.anchor : place(t)?.anchor;
+    return !!anchor && FAULTS.has(anchor);
+  };
+  const complaint = (i: number) => saidOf(terms, i, lookWord, isFault);
+  // Only where the grammar already asks a change of the word: a comparative ("edgier"), one
+  // said with "more", "less" or "too", or a complaint ("the green feels tired").
   const placeable = (t: Term) => {
     const k = terms.indexOf(t);
     const before = k > 0 ? terms[k - 1].norm : hyphenStart(t);
-    return t.tags.has('Comparative') || ['more', 'less', 'too'].includes(before);
+    return (
+      t.tags.has('Comparative') ||
+      ['more', 'less', 'too'].includes(before) ||
+      (k >= 0 && complaint(k))
+    );
   };
   const hyphenStart = (t: Term) => {
     const at = terms.findIndex((x) => t.norm.startsWith(x.norm) && x.tags.has('Hyphenated'));
@@ -1041,7 +1057,7 @@ export function readOps(
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) ||
       terms[i - 1]?.norm === 'too' ||
-      saidOf(terms, i, lookWord);
+      complaint(i);
     if (against) {
       tone = oppositeOf(terms[i]);
       also = [];
@@ -1049,7 +1065,7 @@ export function readOps(
       if (!tone && lookWord(terms[i])) {
         [tone, ...also] = oppositeTones(looksOf(terms[i]));
         // Only "too" and "not so" say for certain that a change was asked.
-        if (!tone && unplaced(terms[i]) && !saidOf(terms, i, lookWord)) unknown = terms[i].text;
+        if (!tone && unplaced(terms[i]) && !complaint(i)) unknown = terms[i].text;
       }
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
