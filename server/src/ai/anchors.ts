@@ -22,8 +22,10 @@ export const FAULTS: ReadonlySet<string> = new Set(
 
 /** How near in meaning a word must come to an anchor to take its change. */
 const ANCHOR_FLOOR = 0.5;
-/** How much nearer the best anchor must be than the best one asking the opposite change. */
-const MARGIN = 0.04;
+/** How many of the nearest anchors vote on the change. */
+const VOTERS = 5;
+/** How much more the winning change must gather than the opposite one. */
+const MARGIN = 0.1;
 
 const OPPOSITE: Record<string, Tone> = {
   darker: 'lighter',
@@ -93,9 +95,11 @@ export function anchorOf(word: string): Placed | undefined {
 }
 
 /**
- * The anchor nearest in meaning to a word no anchor is, when it comes near enough and clearly
- * nearer than any anchor asking the opposite change; `opposites` are words the word is the
- * antonym of (WordNet), which vectors often place close by and which never count.
+ * The change the anchors nearest in meaning to a word no anchor is agree on: the few nearest
+ * vote with their similarity, since a single nearest neighbour is often a word that merely
+ * keeps its company ("pretty tired"). It takes the nearest anchor of the winning change, when
+ * that one comes near enough and the change clearly gathers more than its opposite. `opposites`
+ * are words the word is the antonym of (WordNet), which vectors place close by: they never count.
  */
 export function nearestAnchor(
   vectors: WordVectors,
@@ -103,29 +107,30 @@ export function nearestAnchor(
   opposites: (form: string) => ReadonlySet<string> = () => new Set(),
 ): Placed | undefined {
   if (JUDGING.has(word)) return undefined;
-  let best: Placed | undefined;
-  let against = -1;
-  for (const form of baseForms(word)) {
-    if (!vectors.has(form) || JUDGING.has(form)) continue;
-    const skip = opposites(form);
-    for (const [anchor, tones] of ANCHORS) {
-      if (skip.has(anchor)) continue;
-      const similarity = vectors.similarity(form, anchor) ?? -1;
-      if (!best || similarity > best.similarity) best = { tones, anchor, similarity };
-    }
-    if (best) break;
-  }
-  if (!best || best.similarity < ANCHOR_FLOOR) return undefined;
-  const opposite = OPPOSITE[best.tones[0]];
-  for (const [anchor, tones] of ANCHORS)
-    if (tones[0] === opposite)
-      against = Math.max(against, vectors.similarity(baseOf(vectors, word), anchor) ?? -1);
-  return best.similarity - against >= MARGIN ? best : undefined;
-}
-
-/** The first form of a word the vectors know. */
-function baseOf(vectors: WordVectors, word: string): string {
-  return baseForms(word).find((w) => vectors.has(w)) ?? word;
+  const form = baseForms(word).find((w) => vectors.has(w) && !JUDGING.has(w));
+  if (!form) return undefined;
+  const skip = opposites(form);
+  const near = [...ANCHORS]
+    .filter(([anchor]) => !skip.has(anchor))
+    .map(([anchor, tones]) => ({
+      anchor,
+      tones,
+      similarity: vectors.similarity(form, anchor) ?? -1,
+    }))
+    .sort((a, b) => b.similarity - a.similarity)
+    .slice(0, VOTERS);
+  const votes = new Map<Tone, number>();
+  // An anchor's main change takes its whole vote, a change that comes with it half.
+  for (const n of near)
+    n.tones.forEach((t, k) => votes.set(t, (votes.get(t) ?? 0) + n.similarity / (k === 0 ? 1 : 2)));
+  const [winner, score] = [...votes].reduce((a, b) => (b[1] > a[1] ? b : a));
+  const best = near.find((n) => n.tones.includes(winner))!;
+  if (best.similarity < ANCHOR_FLOOR) return undefined;
+  if (score - (votes.get(OPPOSITE[winner]) ?? 0) < MARGIN) return undefined;
+  // The winning change first, then what else the nearest of its anchors asks, where the vote
+  // backs it.
+  const rest = best.tones.filter((t) => t !== winner && (votes.get(t) ?? 0) >= score / 2);
+  return { ...best, tones: [winner, ...rest] };
 }
 
 /** The change that undoes a look: "too sweet" asks darker and more vivid. */

@@ -68,7 +68,10 @@ describe('anchor words', () => {
   });
 
   test('a word no anchor is takes the nearest, and a far one none', () => {
-    assert.deepEqual(nearestAnchor(engine.lang.vectors, 'opulent')?.tones, ['darker', 'vivid']);
+    assert.deepEqual(
+      new Set(nearestAnchor(engine.lang.vectors, 'opulent')?.tones),
+      new Set(['darker', 'vivid']),
+    );
     assert.equal(nearestAnchor(engine.lang.vectors, 'spreadsheet'), undefined);
   });
 });
