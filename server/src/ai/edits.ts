@@ -22,6 +22,7 @@ import {
   contrastRatio,
   contrastTarget,
   isNearGrey,
+  MIN_DELTA_E,
   NEAR_GREY,
   meetRequirements,
   type Rules,
@@ -542,6 +543,27 @@ export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
  * typed code; a change that names one place is not undone to keep a pair readable: where the
  * readable pair is lost, the answer says so and offers the fix instead.
  */
+/**
+ * A colour a change moved that the repair then pushed back past where it started (a lighter
+ * surface made darker than before, away from a background it came too close to) goes as far
+ * the asked way as keeps it apart from the others, or stays as it was.
+ */
+function keepDirection(engine: ColorEngine, edit: Edit, colors: NamedHex[]): void {
+  for (const t of edit.tones ?? []) {
+    if (!t.from || t.from.length !== colors.length) continue;
+    for (const i of t.at) {
+      const origin = hexToLab(t.from[i]);
+      if (progress(t.tone, toLch(colors[i].hex)) >= progress(t.tone, labToLch(origin))) continue;
+      const asked = hexToLab(edit.colors[i].hex);
+      const others = colors.flatMap((c, k) => (k === i ? [] : [hexToLab(c.hex)]));
+      const step = [0.75, 0.5, 0.25]
+        .map((s): Lab => [0, 1, 2].map((d) => origin[d] + (asked[d] - origin[d]) * s) as Lab)
+        .find((lab) => others.every((o) => deltaE(o, lab) >= MIN_DELTA_E));
+      colors[i] = nameOf(engine, step ?? origin);
+    }
+  }
+}
+
 export function settle(
   engine: ColorEngine,
   edit: Edit,
@@ -578,6 +600,7 @@ export function settle(
   const colors = repaired.map((lab, i) =>
     labToHex(lab) === edit.colors[i].hex.toUpperCase() ? edit.colors[i] : nameOf(engine, lab),
   );
+  keepDirection(engine, edit, colors);
   const target = contrastTarget(rules);
   if (target === undefined || colors.length < 2) return { colors };
   const after = colors.map((c) => hexToLab(c.hex));
