@@ -198,7 +198,9 @@ function progress(tone: Tone, [L, C, h]: Lch): number {
  */
 function undoes(main: Tone, origin: Lch, mainDone: Lch, after: Lch): boolean {
   const gone = progress(main, mainDone) - progress(main, origin);
-  return gone > 0 && progress(main, after) - progress(main, origin) < gone / 2;
+  // Where the main change could do nothing, the other must not move the colour against it.
+  if (gone <= 0) return progress(main, after) < progress(main, origin) - 0.001;
+  return progress(main, after) - progress(main, origin) < gone / 2;
 }
 
 /** The change a tone makes when its size is said as a figure ("lighter by 20%"). */

@@ -1,11 +1,11 @@
 import { anchorOf, FAULTS, JUDGING, oppositeTones } from './anchors';
-import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
+import { askedCount as countOfTerms, colourOfWord, familyOfWord, thingColour } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
 import { LEXICON } from './lexicon';
 import { partOf, type Part } from './roleList';
-import { hexToLab, labToLch } from '../../../src/color/oklab';
+import { hexToLab, hueFamily, labToLch } from '../../../src/color/oklab';
 import type { HueFamily, Lab } from '../../../src/color/oklab';
 
 export const WARM_HUE = 55;
@@ -357,6 +357,10 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
     }
     const role = ROLE_WORDS[t.norm];
     if (role) return { kind: 'role', role };
+    // "the gold is a bit brash": a thing of one colour names the colour of the palette nearest it.
+    const thing = terms[i - 1]?.norm === 'the' ? thingColour(t.norm) : undefined;
+    if (thing)
+      return { kind: 'family', family: hueFamily(thing), all: false, near: thing, word: t.norm };
   }
   return undefined;
 }
