@@ -72,6 +72,9 @@ export function baseForms(word: string): string[] {
     add(`${w}y`);
     add(`${w}tic`);
     if (/e$/.test(w)) add(`${w.slice(0, -1)}y`);
+    // "more life", "more energy": lively, energetic.
+    if (/fe$/.test(w)) add(`${w.slice(0, -2)}vely`);
+    if (/gy$/.test(w)) add(`${w.slice(0, -1)}etic`);
     if (/[^aeiou][aeiou][bdgmnpt]$/.test(w)) add(`${w}${w.at(-1)}y`);
   }
   return out;

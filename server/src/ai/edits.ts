@@ -328,8 +328,14 @@ export function resolveTarget(
   switch (target.kind) {
     case 'index': {
       const n = Math.min(target.count ?? 1, colors.length);
-      // "the last two" ends at the last place; "the first two", "the third" start at theirs.
-      const i = target.index === -1 ? colors.length - n : target.index - 1;
+      // "the last two" ends at the last place, "the second to last" one before it; "the first
+      // two", "the third" start at theirs; 0 is the middle one.
+      const i =
+        target.index === 0
+          ? Math.floor((colors.length - 1) / 2)
+          : target.index < 0
+            ? colors.length + target.index - (n - 1)
+            : target.index - 1;
       return i >= 0 && i < colors.length
         ? colors.map((_, k) => k).slice(i, Math.min(colors.length, i + n))
         : [];
@@ -404,7 +410,7 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
   switch (target.kind) {
     case 'index':
       if (at.length > 1)
-        return `the ${target.index === -1 ? 'last' : 'first'} ${numberWord(at.length)}, ${list}`;
+        return `the ${target.index < 0 ? 'last' : 'first'} ${numberWord(at.length)}, ${list}`;
       return `the ${ORDINAL_WORDS[at[0]] ?? `number ${at[0] + 1}`} colour, ${list}`;
     case 'neutrals':
       return `the neutral${at.length > 1 ? 's' : ''}, ${list}`;

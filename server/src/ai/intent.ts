@@ -42,7 +42,7 @@ function codesOf(text: string): string[] {
 }
 
 const UNDO =
-  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
 const TO_FIRST =
   /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
 const WHY =
@@ -248,9 +248,11 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const ops = readOps(terms, codes, direction, lookOf, place);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   // "the orange needs to be softer": a change of a place the palette on screen has.
+  // A place named by its rank, role or position ("make the middle one darker") is one too.
   const placed =
-    /^\s*the\b/.test(lower) &&
-    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
+    (/^\s*the\b/.test(lower) &&
+      ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target))) ||
+    ops.some((o) => o.kind === 'tone' && !!o.target && o.target.kind !== 'family');
   const styled =
     hasConcept(request) ||
     (/\b(feel|vibe|look)\b/.test(lower) && request.meanings.some((m) => m.kind === 'mood'));

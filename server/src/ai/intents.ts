@@ -329,6 +329,8 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
   for (let i = from; i < to; i++) {
     const t = terms[i];
     const n = cardinal(t);
+    const place = placeAt(terms, i, to);
+    if (place) return place;
     if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
     const sup = superlativeAt(terms, i);
     if (sup) return { kind: 'superlative', sup: sup[0], count };
@@ -362,6 +364,37 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
     if (thing)
       return { kind: 'family', family: hueFamily(thing), all: false, near: thing, word: t.norm };
   }
+  return undefined;
+}
+
+const NUMBER_WORDS = new Set(['colour', 'color', 'number', 'no', 'swatch']);
+
+/**
+ * A place said other than by an ordinal: "the second to last", "the one before last", "the
+ * middle one", "the top colour", "colour 3", "#2".
+ */
+function placeAt(terms: Term[], i: number, to: number): Target | undefined {
+  const t = terms[i];
+  const next = (k: number) => (i + k < to ? terms[i + k]?.norm : undefined);
+  const ord = ordinal(t);
+  if (ord !== undefined && ord > 1 && ['to', 'from'].includes(next(1) ?? '') && next(2) === 'last')
+    return { kind: 'index', index: -ord };
+  if (t.norm === 'before' && next(1) === 'last' && PIECE_WORDS.has(terms[i - 1]?.norm ?? ''))
+    return { kind: 'index', index: -2 };
+  if (t.norm === 'penultimate') return { kind: 'index', index: -2 };
+  if (t.norm === 'middle' && terms[i - 1]?.norm === 'the') return { kind: 'index', index: 0 };
+  if ((t.norm === 'top' || t.norm === 'bottom') && PIECE_WORDS.has(next(1) ?? ''))
+    return { kind: 'index', index: t.norm === 'top' ? 1 : -1 };
+  const n = cardinal(t);
+  if (
+    n !== undefined &&
+    n >= 1 &&
+    !t.breakAfter &&
+    (/^#\d/.test(t.text) || NUMBER_WORDS.has(terms[i - 1]?.norm ?? '')) &&
+    // "two colours", "colour 3 of 5": a count or a share says no place.
+    !PIECE_WORDS.has(next(1) ?? '')
+  )
+    return { kind: 'index', index: n };
   return undefined;
 }
 
@@ -535,6 +568,7 @@ type Direction = (lemma: string) => 1 | -1 | undefined;
 
 const POINTING_WORDS = new Set(['it', 'them', 'that', 'this', 'those', 'these']);
 const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
+const REST_WORDS = new Set(['rest', 'else', 'others', 'remaining']);
 const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
 const DOWN_WORDS = new Set(['down', 'back', 'off', 'less', 'lower', 'fewer', 'reduce']);
 
@@ -959,8 +993,9 @@ export function readOps(
       (t.norm === 'but' && ['everything', 'all', 'every'].includes(terms[k - 1]?.norm ?? '')) ||
       // "cooler overall but keep the accent", "warmer, leave the text alone".
       (SPARE_WORDS.has(t.norm) &&
-        k > 0 &&
-        (terms[k - 1].breakAfter || CLAUSE_ENDS.has(terms[k - 1].norm))) ||
+        ((k > 0 && (terms[k - 1].breakAfter || CLAUSE_ENDS.has(terms[k - 1].norm))) ||
+          // "keep the text, mute the rest", "leave the background and darken everything else".
+          (k === 0 && terms.some((x) => REST_WORDS.has(x.norm))))) ||
       ((t.norm === 'apart' || t.norm === 'aside') && terms[k + 1]?.norm === 'from') ||
       (t.norm === 'other' && terms[k + 1]?.norm === 'than'),
   );
@@ -969,6 +1004,8 @@ export function readOps(
   // Tone words anywhere outside the clauses above, each with the target just before it.
   for (let i = 0; i < terms.length; i++) {
     if (taken.has(i)) continue;
+    // "the most saturated one": the word names a place, it asks no change.
+    if (i > 0 && superlativeAt(terms, i - 1)?.[1] === 2) continue;
     const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
     let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
     let width = tone ? 2 : 1;
