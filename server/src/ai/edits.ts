@@ -78,10 +78,12 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
     label: 'Lighter',
     fn: ([L, C, h]) => [Math.min(0.98, L + (1 - L) * 0.35 + 0.02), C * 0.9, h],
   },
+  // Pale and soft: the lightness pastels share, but never darker than the colour was (a near
+  // white only loses chroma, and lifts a little).
   pastel: {
     label: 'Pastel',
     fn: ([L, C, h]) => [
-      0.84 + (L - 0.5) * 0.16,
+      Math.max(0.84 + (L - 0.5) * 0.16, L + (1 - L) * 0.2),
       C < 0.03 ? C : Math.max(0.035, Math.min(C * 0.55, 0.085)),
       h,
     ],
@@ -702,11 +704,11 @@ export function applyOp(
                 ? vivid(lchs[i], op.amount)
                 : scaled(lchs[i], fn(lchs[i], mean), op.amount);
         // A lightness change a designer can see: at least 3%, as far as black and white allow.
+        // Signed, so a darker step near black never comes out lighter.
         const dL = aim[0] - lchs[i][0];
-        if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {
-          const sign = op.tone === 'darker' ? -1 : 1;
+        const sign = op.tone === 'darker' ? -1 : 1;
+        if (LIGHTNESS_TONES.has(op.tone) && sign * dL < 0.03)
           aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
-        }
         const out = nameOf(engine, fitLch(aim));
         const origin = op.keeps && last?.from?.[i];
         if (origin && undoes(op.keeps!, toLch(origin), lchs[i], toLch(out.hex))) return c;
