@@ -1105,8 +1105,10 @@ export function readOps(
       width = 1;
       if (!tone && lookWord(terms[i])) {
         [tone, ...also] = oppositeTones(looksOf(terms[i]));
-        // Only "too" and "not so" say for certain that a change was asked.
-        if (!tone && unplaced(terms[i]) && !complaint(i)) unknown = terms[i].text;
+        // "Too", "not so" and a complaint about a named place ("the cards feel a bit grubby")
+        // say for certain that a change was asked.
+        const aboutPlace = complaint(i) && !!targetIn(terms, clauseStart(terms, i), i);
+        if (!tone && unplaced(terms[i]) && (!complaint(i) || aboutPlace)) unknown = terms[i].text;
       }
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
