@@ -62,6 +62,9 @@ const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel
 
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
 
+/** The hue of least warmth, opposite orange. */
+const COOLEST_HUE = WARM_HUE + 180;
+
 function warmthOf([, C, h]: Lch): number {
   return C * Math.cos(((h - WARM_HUE) * Math.PI) / 180);
 }
@@ -113,14 +116,17 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
             [L, C * 1.15 + 0.01, h - 10]
           : [L, C, turnHue(h, WARM_HUE, 25)],
   },
+  // Toward the hue opposite orange, where warmth is lowest: a blue past it turned further would
+  // read warmer again.
   cooler: {
     label: 'Cooler',
     fn: ([L, C, h]) =>
       C < 0.03
         ? [L, C + 0.025, COOL_HUE]
-        : hueDistance(h, COOL_HUE) < 12
-          ? [L, C * 1.1, h - 10]
-          : [L, C, turnHue(h, COOL_HUE, 25)],
+        : hueDistance(h, COOLEST_HUE) < 12
+          ? // Already as cool as a hue gets: a richer blue.
+            [L, C * 1.15 + 0.01, turnHue(h, COOLEST_HUE, 10)]
+          : [L, C, turnHue(h, COOLEST_HUE, 25)],
   },
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };

@@ -1,4 +1,4 @@
-import { antonyms, type Request } from './concepts';
+import { antonyms, familyOfWord, type Request } from './concepts';
 import type { ColorEngine } from './engine';
 import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
 import { nearestAnchor } from './anchors';
@@ -236,7 +236,10 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   const kinds = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.kind]));
   const place: Place = (t) => {
     const kind = kinds.get(t.norm) ?? kinds.get(t.text.toLowerCase());
-    if (kind === 'thing' || kind === 'purpose' || kind === 'colour') return undefined;
+    // A word read as a colour only by its closeness to a colour name ("groovier" as peach) is
+    // still a mood word; a colour word itself ("redder") is not.
+    if (kind === 'thing' || kind === 'purpose' || (kind === 'colour' && familyOfWord(t.lemma)))
+      return undefined;
     const { vectors, wordnet } = engine.lang;
     const near =
       nearestAnchor(vectors, t.lemma, (w) => antonyms(wordnet, w)) ??
