@@ -205,6 +205,10 @@ const AMOUNT_WORDS: Record<string, Amount> = {
   little: 0.5,
   touch: 0.5,
   tad: 0.5,
+  smidge: 0.5,
+  smidgen: 0.5,
+  hint: 0.5,
+  half: 0.5,
   somewhat: 0.6,
   much: 1.6,
   lot: 1.6,
@@ -569,6 +573,16 @@ type Direction = (lemma: string) => 1 | -1 | undefined;
 const POINTING_WORDS = new Set(['it', 'them', 'that', 'this', 'those', 'these']);
 const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
 const REST_WORDS = new Set(['rest', 'else', 'others', 'remaining']);
+const STEP_WORDS = new Set([
+  'shade',
+  'shades',
+  'notch',
+  'notches',
+  'step',
+  'steps',
+  'stop',
+  'stops',
+]);
 const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
 const DOWN_WORDS = new Set(['down', 'back', 'off', 'less', 'lower', 'fewer', 'reduce']);
 
@@ -1044,6 +1058,15 @@ export function readOps(
     }
     let also: Tone[] = [];
     let unknown: string | undefined;
+    // "less intense", "less muted": the opposite of the change the word itself asks.
+    const lessOf =
+      !tone && terms[i].norm === 'less' && terms[i + 1]
+        ? TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1]
+        : undefined;
+    if (lessOf && Object.hasOwn(OPPOSITE_TONES, lessOf)) {
+      tone = OPPOSITE_TONES[lessOf];
+      width = 2;
+    }
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
       const word = hyphenatedAt(terms, i + 1);
       const like = looksOf(word);
@@ -1148,7 +1171,14 @@ export function readOps(
       });
     i += width - 1;
   }
-  if (!ops.some((o) => o.kind !== 'tone' && o.kind !== 'toneWhat')) {
+  // "two shades lighter", "a couple of notches darker": a size of the change, not a count.
+  const sized = terms.some(
+    (t, k) =>
+      cardinal(t) !== undefined &&
+      STEP_WORDS.has(terms[k + 1]?.norm ?? '') &&
+      ops.some((o) => o.kind === 'tone'),
+  );
+  if (!sized && !ops.some((o) => o.kind !== 'tone' && o.kind !== 'toneWhat')) {
     const n =
       countOfTerms(terms) ??
       (ops.every((o) => o.kind === 'toneWhat') ? bareCount(terms) : undefined);
