@@ -134,6 +134,9 @@ const OPPOSITE_TONES: Record<string, Tone> = {
 };
 
 const TWO_WORD_TONES: [string, Tone][] = [
+  // "it's a bit much", "way too much": too strong.
+  ['bit much', 'muted'],
+  ['too much', 'muted'],
   ['more dark', 'darker'],
   ['less light', 'darker'],
   ['more light', 'lighter'],
@@ -498,6 +501,12 @@ const NOUN_TONES: Record<string, Tone> = {
   vibrancy: 'vivid',
   intensity: 'vivid',
   colourfulness: 'vivid',
+  oomph: 'vivid',
+  zing: 'vivid',
+  pizzazz: 'vivid',
+  energy: 'vivid',
+  life: 'vivid',
+  depth: 'darker',
   brightness: 'lighter',
   lightness: 'lighter',
   darkness: 'darker',
@@ -602,12 +611,16 @@ function directionIn(terms: Term[], at: number, direction: Direction): 1 | -1 | 
     if (DOWN_WORDS.has(t.norm)) return -1;
   }
   for (const { t } of near) {
+    // "give it some warmth", "inject more depth".
+    if (GIVING_VERBS.has(t.lemma)) return 1;
     if (!t.tags.has('Verb') || PLAIN_VERBS.has(t.lemma)) continue;
     const dir = direction(t.lemma);
     if (dir !== undefined) return dir;
   }
   return undefined;
 }
+
+const GIVING_VERBS = new Set(['give', 'inject', 'lend', 'need', 'want', 'bring']);
 
 /** Verbs that turn how much colour there is up or down ("jazz it up", "dial it down"). */
 const INTENSITY_VERBS = new Set(
@@ -713,8 +726,36 @@ const COPULAS = new Set([
   'read',
 ]);
 /** Hedges that make a look said of the palette a complaint ("a bit heavy", "rather stiff"). */
-const COMPLAINT_HEDGES = new Set(['bit', 'little', 'touch', 'kinda', 'rather', 'somewhat']);
-const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
+const COMPLAINT_HEDGES = new Set([
+  'bit',
+  'little',
+  'touch',
+  'kinda',
+  'kind',
+  'sort',
+  'sorta',
+  'rather',
+  'somewhat',
+]);
+const HEDGES = new Set([
+  'a',
+  'bit',
+  'little',
+  'touch',
+  'kinda',
+  'kind',
+  'sort',
+  'sorta',
+  'of',
+  'somewhat',
+  'pretty',
+  'quite',
+  'very',
+  'so',
+  'rather',
+]);
+/** Words that may close a complaint said alone ("kinda washed out", "a bit flat overall"). */
+const CLOSING_WORDS = new Set(['out', 'please', 'now', 'overall', 'honestly', 'still']);
 
 /**
  * A look said of a place as a complaint ("the coral is a bit loud", "the grey feels cold"): a
@@ -731,21 +772,33 @@ function saidOf(
   if (TONE_WORDS.some(([re]) => re.test(t.norm)) || t.tags.has('Comparative')) return false;
   let k = i - 1;
   while (k > 0 && HEDGES.has(terms[k].norm)) k--;
-  const copula = k > 0 && COPULAS.has(terms[k].norm);
-  if (Object.hasOwn(OPPOSITE_TONES, t.norm) && copula && targetIn(terms, clauseStart(terms, k), k))
+  // "feels a bit dark", "looks tired": the palette on screen is what feels it.
+  const copula = k >= 0 && COPULAS.has(terms[k].norm);
+  // "kinda washed out", "a bit flat": a hedged look said alone.
+  const alone =
+    k <= 0 &&
+    i > 0 &&
+    HEDGES.has(terms[0].norm) &&
+    terms.slice(i + 1).every((x) => CLOSING_WORDS.has(x.norm));
+  if (
+    Object.hasOwn(OPPOSITE_TONES, t.norm) &&
+    copula &&
+    k > 0 &&
+    targetIn(terms, clauseStart(terms, k), k)
+  )
     return true;
   // A look word said of a place or of the palette is a complaint when it names a fault ("the
   // blues feel flat") or comes hedged ("it's a bit heavy"); "it feels so fresh" is praise, and
   // "what is special" a question.
   const contracted = k >= 0 && /^(it|that|this|everything)['’]s$/i.test(terms[k].text);
-  if (!lookWord(t) || !(copula || contracted)) return false;
+  if (!lookWord(t) || !(copula || contracted || alone)) return false;
   if (
     terms
       .slice(0, k)
       .some((x) => x.tags.has('QuestionWord') || /^(what|which|how|why)$/.test(x.norm))
   )
     return false;
-  const hedged = terms.slice(k + 1, i).some((x) => COMPLAINT_HEDGES.has(x.norm));
+  const hedged = terms.slice(Math.max(0, k), i).some((x) => COMPLAINT_HEDGES.has(x.norm));
   return hedged || isFault(t);
 }
 
