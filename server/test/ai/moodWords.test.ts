@@ -88,6 +88,22 @@ describe('mood words in a follow-up', () => {
     { say: 'less childish', at: [0, 1, 2, 3, 4], moved: (b, a) => mean(a.map(C)) < mean(b.map(C)) },
     { say: 'jazz it up', at: [0, 1, 2, 3, 4], moved: (b, a) => mean(a.map(C)) > mean(b.map(C)) },
     {
+      say: 'feels a bit dark',
+      at: [0, 1, 2, 3, 4],
+      moved: (b, a) => mean(a.map(L)) > mean(b.map(L)),
+    },
+    {
+      say: 'kinda washed out',
+      at: [0, 1, 2, 3, 4],
+      moved: (b, a) => mean(a.map(C)) > mean(b.map(C)),
+    },
+    {
+      say: 'two shades lighter',
+      at: [0, 1, 2, 3, 4],
+      moved: (b, a) => mean(a.map(L)) > mean(b.map(L)),
+    },
+    { say: 'darker still', at: [0, 1, 2, 3, 4], moved: (b, a) => mean(a.map(L)) < mean(b.map(L)) },
+    {
       say: 'everything but the navy a bit airier',
       at: [0, 1, 2, 3],
       moved: (b, a) => mean(a.map(L)) > mean(b.map(L)),
