@@ -201,14 +201,11 @@ function progress(tone: Tone, [L, C, h]: Lch): number {
 }
 
 /**
- * Whether a change that comes with a main one would take back more than half of what the main
- * one did ("sunnier" on a blue: brighter adds blue chroma, which is cooler again).
+ * Whether a change that comes with a main one would take back all the main one did, or more
+ * ("sunnier" on a blue: brighter adds blue chroma, which is cooler than before).
  */
-function undoes(main: Tone, origin: Lch, mainDone: Lch, after: Lch): boolean {
-  const gone = progress(main, mainDone) - progress(main, origin);
-  // Where the main change could do nothing, the other must not move the colour against it.
-  if (gone <= 0) return progress(main, after) < progress(main, origin) - 0.001;
-  return progress(main, after) - progress(main, origin) < gone / 2;
+function undoes(main: Tone, origin: Lch, after: Lch): boolean {
+  return progress(main, after) <= progress(main, origin) + 0.001;
 }
 
 /** The change a tone makes when its size is said as a figure ("lighter by 20%"). */
@@ -717,7 +714,7 @@ export function applyOp(
           aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
         const out = nameOf(engine, fitLch(aim));
         const origin = op.keeps && last?.from?.[i];
-        if (origin && undoes(op.keeps!, toLch(origin), lchs[i], toLch(out.hex))) return c;
+        if (origin && undoes(op.keeps!, toLch(origin), toLch(out.hex))) return c;
         if (LIGHTNESS_TONES.has(op.tone) || movedAsAsked(op.tone, lchs[i], toLch(out.hex)))
           return out;
         // Near white or black a tint has no room: it takes the little lightness it needs.
