@@ -172,6 +172,19 @@ const ROLE_WORDS: Record<string, UiRole> = {
   body: 'text',
   copy: 'text',
   secondary: 'secondary',
+  support: 'support',
+  backgrounds: 'background',
+  surfaces: 'surface',
+  panel: 'surface',
+  panels: 'surface',
+  sidebar: 'surface',
+  tile: 'surface',
+  tiles: 'surface',
+  type: 'text',
+  headline: 'text',
+  headlines: 'text',
+  title: 'text',
+  titles: 'text',
 };
 
 const EXCEPT_WORDS = new Set(['except', 'besides']);
