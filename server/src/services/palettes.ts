@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { DatabaseHandle } from '../db/database';
-import type { AllowanceCharge } from '../db/paletteCreation';
+import type { AllowanceCharge, CreationOutcome } from '../db/paletteCreation';
 import type { Db, DialectName } from '../db/schema';
 import { ownerColumns, ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
@@ -185,12 +185,13 @@ export class PaletteService {
   /**
    * Creates the palette and gives its JSON text as stored (a `ServicePalette`). A device's
    * growth is charged to its address in the creation's own transaction (the name and colours
-   * sent; ids and stamps are not counted), so a refused creation charges nothing.
+   * sent; ids and stamps are not counted), so a refused creation charges nothing. On SQLite the
+   * text comes back at once, so the route answers without waiting a turn.
    */
-  async create(owner: Owner, name: string, colors: NewColor[]): Promise<string> {
+  create(owner: Owner, name: string, colors: NewColor[]): string | Promise<string> {
     const columns = ownerColumns(owner);
     const address = 'deviceId' in owner ? owner.address : undefined;
-    const outcome = await this.direct.createPalette({
+    const outcome = this.direct.createPalette({
       ownerKey: ownerKey(owner),
       ownerUserId: columns.owner_user_id,
       ownerDeviceId: columns.owner_device_id,
@@ -208,6 +209,12 @@ export class PaletteService {
               this.settings.deviceBytesPerAddressPerDay,
             ),
     });
+    return outcome instanceof Promise
+      ? outcome.then((settled) => this.created(settled))
+      : this.created(outcome);
+  }
+
+  private created(outcome: CreationOutcome): string {
     if ('snapshot' in outcome) return outcome.snapshot;
     if (outcome.refused === 'quota') throw this.quotaError();
     if (outcome.refused === 'address') throw this.addressError();

@@ -12,6 +12,7 @@ import {
   ServicePalette,
 } from '../../../../src/contract/api';
 import { ColorParams, errorResponses, IdentityHeaders, PaletteParams } from '../../http/schemas';
+import type { Owner } from '../../repositories/owner';
 import { badRequest } from '../../services/errors';
 
 const tags = ['palettes'];
@@ -51,18 +52,26 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: ServicePalette, ...errorResponses },
       },
     },
-    // The stored JSON text is the answer, so it skips the serializer like the list.
-    async (request, reply) => {
-      const { name, colors } = request.body.color_palette;
-      const palette = await palettes.create(
-        await requireOwner(request),
-        name,
-        colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
-      );
-      return reply
-        .code(201)
-        .type(JSON_TYPE)
-        .send(palette as never);
+    // The stored JSON text is the answer, so it skips the serializer like the list. A bare
+    // device on SQLite is answered in the same turn: nothing here waits unless it must.
+    (request, reply) => {
+      const { name } = request.body.color_palette;
+      const colors = request.body.color_palette.colors.map((color) => ({
+        name: color.name ?? null,
+        hex: color.hex,
+      }));
+      const answer = (palette: string): void => {
+        void reply
+          .code(201)
+          .type(JSON_TYPE)
+          .send(palette as never);
+      };
+      const make = (owner: Owner) => {
+        const made = palettes.create(owner, name, colors);
+        return typeof made === 'string' ? answer(made) : made.then(answer);
+      };
+      const device = deviceOwnerAtOnce(request);
+      return device ? make({ ...device, address: request.ip }) : requireOwner(request).then(make);
     },
   );
 
