@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { deviceOwnerAtOnce, requireOwner } from '../../http/identity';
@@ -12,11 +13,18 @@ import {
   ServicePalette,
 } from '../../../../src/contract/api';
 import { ColorParams, errorResponses, IdentityHeaders, PaletteParams } from '../../http/schemas';
-import type { Owner } from '../../repositories/owner';
 import { badRequest } from '../../services/errors';
 
 const tags = ['palettes'];
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends a created palette's stored text. Defined once: under tsx every named function made per
+ * request also pays for having its name set.
+ */
+function answerCreated(reply: FastifyReply, palette: string): void {
+  void reply.code(201).type(JSON_TYPE).send(palette);
+}
 
 export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { palettes } = app.ctx;
@@ -60,18 +68,15 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name: color.name ?? null,
         hex: color.hex,
       }));
-      const answer = (palette: string): void => {
-        void reply
-          .code(201)
-          .type(JSON_TYPE)
-          .send(palette as never);
-      };
-      const make = (owner: Owner) => {
-        const made = palettes.create(owner, name, colors);
-        return typeof made === 'string' ? answer(made) : made.then(answer);
-      };
       const device = deviceOwnerAtOnce(request);
-      return device ? make({ ...device, address: request.ip }) : requireOwner(request).then(make);
+      if (device === undefined) {
+        return requireOwner(request).then(async (owner) =>
+          answerCreated(reply, await palettes.create(owner, name, colors)),
+        );
+      }
+      const made = palettes.create({ ...device, address: request.ip }, name, colors);
+      if (typeof made === 'string') return answerCreated(reply, made);
+      return made.then((palette) => answerCreated(reply, palette));
     },
   );
 
