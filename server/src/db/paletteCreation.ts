@@ -164,29 +164,39 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
  * colours and the usage row: one round trip instead of eight, and a transaction no longer than
  * the work inside the database.
  */
+/** The SQLSTATE `tintora_create_palette` raises when the allowance refuses the charge. */
+const ADDRESS_REFUSED = 'TT001';
+
 export function postgresPaletteCreation(pool: Pool): CreatePalette {
   return async (creation) => {
     const charge = creation.charge;
     const window = charge ? windowRow(charge) : [null, null, null, null];
-    const result = await pool.query<{ outcome: string; snapshot: string | null }>({
-      // A named statement is parsed and planned once per connection.
-      name: 'tintora_create_palette',
-      text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
-      values: [
-        creation.ownerKey,
-        creation.ownerUserId,
-        creation.ownerDeviceId,
-        creation.name,
-        JSON.stringify(creation.name),
-        creation.createdAt,
-        // Keys in the snapshot's order, whatever order the caller's objects have them in.
-        JSON.stringify(creation.colors.map(({ name, hex }) => ({ name, hex }))),
-        creation.maxPalettes,
-        creation.quotaBytes,
-        ...window,
-        charge?.limit ?? null,
-      ],
-    });
+    const result = await pool
+      .query<{ outcome: string; snapshot: string | null }>({
+        // A named statement is parsed and planned once per connection.
+        name: 'tintora_create_palette',
+        text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
+        values: [
+          creation.ownerKey,
+          creation.ownerUserId,
+          creation.ownerDeviceId,
+          creation.name,
+          JSON.stringify(creation.name),
+          creation.createdAt,
+          // Keys in the snapshot's order, whatever order the caller's objects have them in.
+          JSON.stringify(creation.colors.map(({ name, hex }) => ({ name, hex }))),
+          creation.maxPalettes,
+          creation.quotaBytes,
+          ...window,
+          charge?.limit ?? null,
+        ],
+      })
+      // The function's one exception: the charge was refused, and the palette rolled back with it.
+      .catch((error: unknown) => {
+        if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return undefined;
+        throw error;
+      });
+    if (result === undefined) return { refused: 'address' };
     const [row] = result.rows;
     if (row.outcome === 'count' || row.outcome === 'quota' || row.outcome === 'address') {
       return { refused: row.outcome };
