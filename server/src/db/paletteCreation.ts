@@ -40,9 +40,8 @@ export type CreationOutcome = { snapshot: string } | { refused: Refused };
 
 /**
  * Creates a palette with its colours, snapshot, the owner's usage row and the charge in one
- * transaction,
- * outside the query builder: building and compiling its half-dozen queries cost more CPU than
- * running them.
+ * transaction, outside the query builder: building and compiling its half-dozen queries cost
+ * more CPU than running them.
  */
 export type CreatePalette = (
   creation: PaletteCreation,
@@ -158,15 +157,15 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
     sqlite.inTransaction ? db.connection().execute(async () => create(creation)) : create(creation);
 }
 
+/** The SQLSTATE `tintora_create_palette` raises when the allowance refuses the charge. */
+const ADDRESS_REFUSED = 'TT001';
+
 /**
  * PostgreSQL: one statement calling `tintora_create_palette` (migrations 0013 and 0014), which
  * takes the owner's lock, checks the limits, charges the allowance and writes the palette, its
  * colours and the usage row: one round trip instead of eight, and a transaction no longer than
  * the work inside the database.
  */
-/** The SQLSTATE `tintora_create_palette` raises when the allowance refuses the charge. */
-const ADDRESS_REFUSED = 'TT001';
-
 export function postgresPaletteCreation(pool: Pool): CreatePalette {
   return async (creation) => {
     const charge = creation.charge;
