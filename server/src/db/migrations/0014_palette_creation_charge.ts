@@ -12,16 +12,13 @@ import type { TintoraMigration } from './types';
  * second from one address). Its update only happens within the limit (an ended window counts
  * from nothing); when it does not, the function raises SQLSTATE TT001, which rolls the palette
  * back, and the caller reads it as the refusal. The other refusals return before any write. The
- * signature changes, so the previous function is dropped rather than left as an overload.
+ * nine-argument function stays beside it as an overload: processes still running the previous
+ * release call it until they are replaced, and a rolling upgrade must not fail their creates.
  */
 export const paletteCreationCharge: TintoraMigration = {
   name: '0014_palette_creation_charge',
   async up(db: Kysely<unknown>, dialect) {
     if (dialect !== 'postgres') return;
-    await sql`
-      drop function if exists tintora_create_palette(
-        text, integer, text, text, text, text, text, integer, bigint
-      )`.execute(db);
     await sql`
       create function tintora_create_palette(
         p_owner_key text, p_user_id integer, p_device_id text, p_name text, p_name_json text,
