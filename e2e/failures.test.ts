@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { newDevicePage, storedPalettes } from './support/devicePage';
+import { newDevicePage, savePaletteAsDevice, storedPalettes } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -53,18 +53,7 @@ test('a delete that fails brings the card back at once with the reason', async (
   const page = await newDevicePage(suite.browser, errors);
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    await fetch('/color_palettes', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-      },
-      body: JSON.stringify({
-        color_palette: { name: 'Kept', colors: [{ name: null, hex: '#123456' }] },
-      }),
-    });
-  });
+  await savePaletteAsDevice(page, 'Kept', [{ name: null, hex: '#123456' }]);
   await page.reload();
   await page.getByText('Kept', { exact: true }).waitFor({ timeout: 15_000 });
 

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { savePaletteAsDevice, storedPalettes } from './support/devicePage';
 import { startServer, type RunningServer } from '../src/testSupport/server';
 import { serviceAndBrowser } from './support/suite';
 
@@ -158,20 +159,9 @@ test('after a save the new card is on screen, below 30 others, with a notice', a
   const page = await newPage(suite.browser, errors, { width: 420, height: 800 });
   await page.goto(suite.server.url);
   await page.getByText(EMPTY).waitFor({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    const headers = {
-      'content-type': 'application/json',
-      'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-    };
-    for (let i = 1; i <= 30; i += 1) {
-      const color_palette = { name: `Older ${i}`, colors: [{ hex: '#336699' }] };
-      await fetch('/color_palettes.json', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ color_palette }),
-      });
-    }
-  });
+  for (let i = 1; i <= 30; i += 1) {
+    await savePaletteAsDevice(page, `Older ${i}`, [{ name: null, hex: '#336699' }]);
+  }
   await page.reload();
   await page.getByText('Older 1', { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -210,12 +200,7 @@ test('bad links and addresses say why, draw nothing and lose nothing', async (t)
   assert.equal(await page.getByPlaceholder('Enter a name for the palette').count(), 0);
   assert.equal(new URL(page.url()).pathname, '/');
 
-  const stored = await page.evaluate(async () => {
-    const response = await fetch('/color_palettes', {
-      headers: { 'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '' },
-    });
-    return ((await response.json()) as { name: string }[]).map((palette) => palette.name);
-  });
+  const stored = (await storedPalettes(page)).map((palette) => palette.name);
   assert.deepEqual(stored, ['Safe and sound']);
   assert.deepEqual(errors, []);
 });

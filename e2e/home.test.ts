@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { storedPalettes } from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const LOADING = 'Retrieving your stunning color palettes...';
@@ -80,12 +81,7 @@ test('a palette link opens the share preview, whose button leads to the save scr
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByText('Sea <b>', { exact: true }).waitFor();
 
-  const stored = await page.evaluate(async () => {
-    const response = await fetch('/color_palettes', {
-      headers: { 'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '' },
-    });
-    return (await response.json()) as { name: string; colors: { hex: string }[] }[];
-  });
+  const stored = await storedPalettes(page);
   const saved = stored.find((palette) => palette.name === 'Sea <b>');
   assert.deepEqual(
     saved?.colors.map((color) => color.hex),

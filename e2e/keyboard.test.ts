@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newDevicePage, storedPalettes } from './support/devicePage';
+import { newDevicePage, savePaletteAsDevice, storedPalettes } from './support/devicePage';
 import { ROW_LABEL, waitForRows } from './support/generatorRows';
 import { serviceAndBrowser } from './support/suite';
 
@@ -272,18 +272,9 @@ test("deleting a palette from its card's menu leaves the keyboard on the next ca
   const page = await newDevicePage(suite.browser, errors);
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    for (const name of ['First', 'Second']) {
-      await fetch('/color_palettes.json', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-        },
-        body: JSON.stringify({ color_palette: { name, colors: [{ name: null, hex: '#123456' }] } }),
-      });
-    }
-  });
+  for (const name of ['First', 'Second']) {
+    await savePaletteAsDevice(page, name, [{ name: null, hex: '#123456' }]);
+  }
   await page.reload();
   const anchor = page.getByRole('button', { name: /^Open actions for palette / }).first();
   await anchor.waitFor({ timeout: 15_000 });

@@ -5,7 +5,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePng } from './support/png';
-import { newDevicePage, storedPalettes, type StoredPalette } from './support/devicePage';
+import {
+  newDevicePage,
+  savePaletteAsDevice,
+  storedPalettes,
+  type StoredPalette,
+} from './support/devicePage';
 import { serviceAndBrowser } from './support/suite';
 
 const suite = serviceAndBrowser();
@@ -30,21 +35,13 @@ const hexesOf = (palette: StoredPalette | undefined) => palette?.colors.map((col
 async function seed(page: Page, palettes: Record<string, string[]>): Promise<StoredPalette[]> {
   await page.goto(suite.server.url);
   await page.getByLabel('Open new palette actions').waitFor({ timeout: 15_000 });
-  await page.evaluate(async (entries) => {
-    for (const [name, hexes] of entries) {
-      const response = await fetch('/color_palettes.json', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'X-User-Device-Id': localStorage.getItem('USER_DEVICE_ID') ?? '',
-        },
-        body: JSON.stringify({
-          color_palette: { name, colors: hexes.map((hex) => ({ name: null, hex })) },
-        }),
-      });
-      if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
-    }
-  }, Object.entries(palettes));
+  for (const [name, hexes] of Object.entries(palettes)) {
+    await savePaletteAsDevice(
+      page,
+      name,
+      hexes.map((hex) => ({ name: null, hex })),
+    );
+  }
   await page.reload();
   for (const name of Object.keys(palettes)) {
     await page.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });

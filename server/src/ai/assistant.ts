@@ -319,6 +319,14 @@ function editAnswer(
   // Figures are measured on what is delivered, after the rules had their say.
   // Only where each place is the same colour slot before and after (no add or removal between).
   const comparable = colors.length === current.palette.colors.length;
+  if (
+    comparable &&
+    colors.every((c, i) => c.hex.toUpperCase() === current.palette.colors[i].hex.toUpperCase())
+  )
+    return {
+      message: `There is no room for that: the colour would come so close to another that the two read as one, so I changed nothing.${UNCHANGED}`,
+      kind: 'unchanged',
+    };
   const figures = (comparable ? (edit.tones ?? []) : []).map(({ tone, at }) =>
     toneFigure(
       tone,

@@ -272,6 +272,21 @@ function typicalAnchor(w: string): Lab | undefined {
 }
 
 /** The colour a colour word stands for ("olive", "navy"), if the table knows it as a colour. */
+/**
+ * The colour a thing stands for when nearly all its anchors are of one family ("the gold",
+ * "the mint"), so a place of the palette can be named by it; undefined for mixed things
+ * ("ocean": blues and teals).
+ */
+export function thingColour(word: string): Lab | undefined {
+  const concept = LEXICON.get(word.toLowerCase());
+  if (concept?.kind !== 'thing' || concept.anchors.length === 0) return undefined;
+  const labs = concept.anchors.map((hex) => hexToLab(hex));
+  const counts = new Map<HueFamily, number>();
+  for (const lab of labs) counts.set(hueFamily(lab), (counts.get(hueFamily(lab)) ?? 0) + 1);
+  const [family, n] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+  return n / labs.length >= 0.8 ? labs.find((lab) => hueFamily(lab) === family) : undefined;
+}
+
 export function colourOfWord(word: string): Lab | undefined {
   const w = word.toLowerCase();
   // The plain family words name a family, not one colour of it.

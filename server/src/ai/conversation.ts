@@ -138,7 +138,9 @@ export function readConversation(engine: ColorEngine, history: readonly ChatTurn
         palette,
         roles:
           theme?.parts?.length === palette.colors.length
-            ? theme.parts.map((p) => EDIT_ROLE[p.part])
+            ? // A part named "secondary" is the palette's secondary colour, which edits reach by
+              // that name, though it is drawn as a muted part.
+              theme.parts.map((p) => (p.asked === 'secondary' ? 'secondary' : EDIT_ROLE[p.part]))
             : theme?.ui && palette.colors.length >= 2
               ? uiRoles(palette.colors.length)
               : [],

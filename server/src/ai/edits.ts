@@ -22,6 +22,7 @@ import {
   contrastRatio,
   contrastTarget,
   isNearGrey,
+  MIN_DELTA_E,
   NEAR_GREY,
   meetRequirements,
   type Rules,
@@ -38,7 +39,7 @@ export interface Edit {
   labels: string[];
   prefer?: 'darker' | 'lighter';
   /** Tone changes and the places they changed, while the palette keeps its length. */
-  tones?: { tone: Tone; at: number[] }[];
+  tones?: { tone: Tone; at: number[]; from?: string[] }[];
   /** Places where a neutral was asked for ("a dark neutral"): the no-greys rule spares them. */
   greys?: number[];
 }
@@ -61,6 +62,9 @@ const LIGHTNESS_TONES: ReadonlySet<Tone> = new Set(['darker', 'lighter', 'pastel
 
 export const toLch = (hex: string): Lch => labToLch(hexToLab(hex));
 
+/** The hue of least warmth, opposite orange. */
+const COOLEST_HUE = WARM_HUE + 180;
+
 function warmthOf([, C, h]: Lch): number {
   return C * Math.cos(((h - WARM_HUE) * Math.PI) / 180);
 }
@@ -77,10 +81,12 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
     label: 'Lighter',
     fn: ([L, C, h]) => [Math.min(0.98, L + (1 - L) * 0.35 + 0.02), C * 0.9, h],
   },
+  // Pale and soft: the lightness pastels share, but never darker than the colour was (a near
+  // white only loses chroma, and lifts a little).
   pastel: {
     label: 'Pastel',
     fn: ([L, C, h]) => [
-      0.84 + (L - 0.5) * 0.16,
+      Math.max(0.84 + (L - 0.5) * 0.16, L + (1 - L) * 0.2),
       C < 0.03 ? C : Math.max(0.035, Math.min(C * 0.55, 0.085)),
       h,
     ],
@@ -110,14 +116,17 @@ const TONES: Record<Tone, { label: string; fn: (lch: Lch, mean: number) => Lch }
             [L, C * 1.15 + 0.01, h - 10]
           : [L, C, turnHue(h, WARM_HUE, 25)],
   },
+  // Toward the hue opposite orange, where warmth is lowest: a blue past it turned further would
+  // read warmer again.
   cooler: {
     label: 'Cooler',
     fn: ([L, C, h]) =>
       C < 0.03
         ? [L, C + 0.025, COOL_HUE]
-        : hueDistance(h, COOL_HUE) < 12
-          ? [L, C * 1.1, h - 10]
-          : [L, C, turnHue(h, COOL_HUE, 25)],
+        : hueDistance(h, COOLEST_HUE) < 12
+          ? // Already as cool as a hue gets: a richer blue.
+            [L, C * 1.15 + 0.01, turnHue(h, COOLEST_HUE, 10)]
+          : [L, C, turnHue(h, COOLEST_HUE, 25)],
   },
   contrast: { label: 'High Contrast', fn: ([L, C, h], mean) => [mean + (L - mean) * 1.6, C, h] },
 };
@@ -167,6 +176,36 @@ function movedAsAsked(tone: Tone, before: Lch, after: Lch): boolean {
     default:
       return true;
   }
+}
+
+/** How far a colour has gone the way a change asks. */
+function progress(tone: Tone, [L, C, h]: Lch): number {
+  switch (tone) {
+    case 'lighter':
+    case 'brighter':
+    case 'pastel':
+      return L;
+    case 'darker':
+      return -L;
+    case 'vivid':
+      return C;
+    case 'muted':
+      return -C;
+    case 'warmer':
+      return warmthOf([L, C, h]);
+    case 'cooler':
+      return -warmthOf([L, C, h]);
+    case 'contrast':
+      return 0;
+  }
+}
+
+/**
+ * Whether a change that comes with a main one would take back all the main one did, or more
+ * ("sunnier" on a blue: brighter adds blue chroma, which is cooler than before).
+ */
+function undoes(main: Tone, origin: Lch, after: Lch): boolean {
+  return progress(main, after) <= progress(main, origin) + 0.001;
 }
 
 /** The change a tone makes when its size is said as a figure ("lighter by 20%"). */
@@ -294,8 +333,14 @@ export function resolveTarget(
   switch (target.kind) {
     case 'index': {
       const n = Math.min(target.count ?? 1, colors.length);
-      // "the last two" ends at the last place; "the first two", "the third" start at theirs.
-      const i = target.index === -1 ? colors.length - n : target.index - 1;
+      // "the last two" ends at the last place, "the second to last" one before it; "the first
+      // two", "the third" start at theirs; 0 is the middle one.
+      const i =
+        target.index === 0
+          ? Math.floor((colors.length - 1) / 2)
+          : target.index < 0
+            ? colors.length + target.index - (n - 1)
+            : target.index - 1;
       return i >= 0 && i < colors.length
         ? colors.map((_, k) => k).slice(i, Math.min(colors.length, i + n))
         : [];
@@ -370,7 +415,7 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
   switch (target.kind) {
     case 'index':
       if (at.length > 1)
-        return `the ${target.index === -1 ? 'last' : 'first'} ${numberWord(at.length)}, ${list}`;
+        return `the ${target.index < 0 ? 'last' : 'first'} ${numberWord(at.length)}, ${list}`;
       return `the ${ORDINAL_WORDS[at[0]] ?? `number ${at[0] + 1}`} colour, ${list}`;
     case 'neutrals':
       return `the neutral${at.length > 1 ? 's' : ''}, ${list}`;
@@ -511,6 +556,27 @@ export function nameOf(engine: ColorEngine, lab: Lab): NamedHex {
  * typed code; a change that names one place is not undone to keep a pair readable: where the
  * readable pair is lost, the answer says so and offers the fix instead.
  */
+/**
+ * A colour a change moved that the repair then pushed back past where it started (a lighter
+ * surface made darker than before, away from a background it came too close to) goes as far
+ * the asked way as keeps it apart from the others, or stays as it was.
+ */
+function keepDirection(engine: ColorEngine, edit: Edit, colors: NamedHex[]): void {
+  for (const t of edit.tones ?? []) {
+    if (!t.from || t.from.length !== colors.length) continue;
+    for (const i of t.at) {
+      const origin = hexToLab(t.from[i]);
+      if (progress(t.tone, toLch(colors[i].hex)) >= progress(t.tone, labToLch(origin))) continue;
+      const asked = hexToLab(edit.colors[i].hex);
+      const others = colors.flatMap((c, k) => (k === i ? [] : [hexToLab(c.hex)]));
+      const step = [0.75, 0.5, 0.25]
+        .map((s): Lab => [0, 1, 2].map((d) => origin[d] + (asked[d] - origin[d]) * s) as Lab)
+        .find((lab) => others.every((o) => deltaE(o, lab) >= MIN_DELTA_E));
+      colors[i] = nameOf(engine, step ?? origin);
+    }
+  }
+}
+
 export function settle(
   engine: ColorEngine,
   edit: Edit,
@@ -547,6 +613,7 @@ export function settle(
   const colors = repaired.map((lab, i) =>
     labToHex(lab) === edit.colors[i].hex.toUpperCase() ? edit.colors[i] : nameOf(engine, lab),
   );
+  keepDirection(engine, edit, colors);
   const target = contrastTarget(rules);
   if (target === undefined || colors.length < 2) return { colors };
   const after = colors.map((c) => hexToLab(c.hex));
@@ -601,7 +668,7 @@ export function applyOp(
     sentence: string,
     label: string,
     prefer?: Edit['prefer'],
-    tone?: { tone: Tone; at: number[] },
+    tone?: { tone: Tone; at: number[]; from?: string[] },
   ): Outcome => ({
     edit: {
       colors: next,
@@ -615,7 +682,15 @@ export function applyOp(
   });
   switch (op.kind) {
     case 'tone': {
-      const at = op.target ? resolveTarget(op.target, colors, roles) : colors.map((_, i) => i);
+      // A change that comes with the one before it takes the same colours, even where the first
+      // changed which one is the darkest.
+      const last = edit.tones?.at(-1);
+      const at =
+        op.keeps && last?.tone === op.keeps
+          ? last.at
+          : op.target
+            ? resolveTarget(op.target, colors, roles)
+            : colors.map((_, i) => i);
       if (at.length === 0)
         return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
       const lchs = colors.map((c) => toLch(c.hex));
@@ -632,12 +707,14 @@ export function applyOp(
                 ? vivid(lchs[i], op.amount)
                 : scaled(lchs[i], fn(lchs[i], mean), op.amount);
         // A lightness change a designer can see: at least 3%, as far as black and white allow.
+        // Signed, so a darker step near black never comes out lighter.
         const dL = aim[0] - lchs[i][0];
-        if (LIGHTNESS_TONES.has(op.tone) && Math.abs(dL) < 0.03) {
-          const sign = op.tone === 'darker' ? -1 : 1;
+        const sign = op.tone === 'darker' ? -1 : 1;
+        if (LIGHTNESS_TONES.has(op.tone) && sign * dL < 0.03)
           aim[0] = Math.min(0.995, Math.max(0.02, lchs[i][0] + sign * 0.03));
-        }
         const out = nameOf(engine, fitLch(aim));
+        const origin = op.keeps && last?.from?.[i];
+        if (origin && undoes(op.keeps!, toLch(origin), toLch(out.hex))) return c;
         if (LIGHTNESS_TONES.has(op.tone) || movedAsAsked(op.tone, lchs[i], toLch(out.hex)))
           return out;
         // Near white or black a tint has no room: it takes the little lightness it needs.
@@ -646,7 +723,8 @@ export function applyOp(
           const roomier = nameOf(engine, fitLch([L, aim[1], aim[2]]));
           if (movedAsAsked(op.tone, lchs[i], toLch(roomier.hex))) return roomier;
         }
-        return out;
+        // Never the opposite of what was asked: a blue past the cool pole turned back is warmer.
+        return c;
       });
       if (at.every((i) => next[i].hex === colors[i].hex.toUpperCase()))
         return {
@@ -665,6 +743,7 @@ export function applyOp(
       return done(next, new Set([...edit.changed, ...at]), `I ${phrase}.`, label, prefer, {
         tone: op.tone,
         at,
+        from: colors.map((c) => c.hex),
       });
     }
     case 'replace': {
@@ -809,6 +888,10 @@ export function applyOp(
     }
     case 'removeWhat':
       return { none: 'I could not tell which colour to remove, so I removed none.' };
+    case 'toneWhat':
+      return {
+        none: `I could not tell which way “${op.word}” should move the colours (lighter, darker, warmer, cooler, more muted or more vivid), so I changed nothing.`,
+      };
     case 'removeCount': {
       if (op.count <= 0) return { none: 'Removing no colours leaves the palette as it is.' };
       if (op.count >= colors.length)

@@ -1,7 +1,8 @@
-import { antonyms, type Request } from './concepts';
+import { antonyms, familyOfWord, type Request } from './concepts';
 import type { ColorEngine } from './engine';
 import { ALL_DEFICIENCIES, type Access, type Deficiency } from './accessible';
-import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Target } from './intents';
+import { nearestAnchor } from './anchors';
+import { AGAIN, CODE_WORD, readOps, targetIn, type Op, type Place, type Target } from './intents';
 import { readTerms, type Term } from './language';
 import type { WordNet } from './wordnet';
 
@@ -41,7 +42,7 @@ function codesOf(text: string): string[] {
 }
 
 const UNDO =
-  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
 const TO_FIRST =
   /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
 const WHY =
@@ -52,6 +53,8 @@ const EXPLAIN =
   /\b(explain|walk me through|talk me through|tell me (about|more about)|describe|what am i looking at|what are these|what do these)\b/;
 const ACCESS =
   /\b(a{2,3}|wcag|readable|legible|readability|legibility|a11y|accessib\w*|contrast ratio|low vision|poor (eye)?sight|visually impaired|partially sighted|colou?r[- ]?blind\w*|deuteranop\w*|deuteranomal\w*|protanop\w*|protanomal\w*|tritanop\w*|tritanomal\w*|daltonism|dyslexi\w*|(passes|pass|meets?|meet) (aa|aaa|wcag|contrast))\b/;
+const EXPLAIN_FIRST =
+  /^\W*(please |can you |could you )?(explain|describe|walk me through|talk me through|tell me (about|more about))\b/;
 const STYLE_CUE =
   /\b(like|look|feel|feeling|vibe|vibes|version|instead|style|styled|inspired|turn it into|make (it|the whole thing|everything) (more )?(like|feel)|give it)\b/;
 const NEW_PALETTE = /\b(new|another|different) palette\b|\bpalette (for|of)\b|\bnow (a|an)\b/;
@@ -228,13 +231,37 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   // is the known look it stands for.
   const looks = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.word]));
   const lookOf = (t: Term) => looks.get(t.norm) ?? looks.get(t.text.toLowerCase());
-  const ops = readOps(terms, codes, direction, lookOf);
+  // A mood word no table knows, placed by its nearest anchor; places, seasons and purposes are
+  // looks of their own, which a restyle makes.
+  const kinds = new Map(request.meanings.map((m) => [m.asked.toLowerCase(), m.kind]));
+  const place: Place = (t) => {
+    const kind = kinds.get(t.norm) ?? kinds.get(t.text.toLowerCase());
+    // A word read as a colour only by its closeness to a colour name ("groovier" as peach) is
+    // still a mood word; a colour word itself ("redder") is not.
+    if (kind === 'thing' || kind === 'purpose' || (kind === 'colour' && familyOfWord(t.lemma)))
+      return undefined;
+    const { vectors, wordnet } = engine.lang;
+    const near =
+      nearestAnchor(vectors, t.lemma, (w) => antonyms(wordnet, w)) ??
+      (t.norm !== t.lemma
+        ? nearestAnchor(vectors, t.norm, (w) => antonyms(wordnet, w))
+        : undefined);
+    return near ? { tones: near.tones, anchor: near.anchor } : { tones: [] };
+  };
+  const ops = readOps(terms, codes, direction, lookOf, place);
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
+  // "the orange needs to be softer": a change of a place the palette on screen has.
+  // A place named by its rank, role or position ("make the middle one darker") is one too.
+  const placed =
+    (/^\s*the\b/.test(lower) &&
+      ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target))) ||
+    ops.some((o) => o.kind === 'tone' && !!o.target && o.target.kind !== 'family');
   const styled =
     hasConcept(request) ||
     (/\b(feel|vibe|look)\b/.test(lower) && request.meanings.some((m) => m.kind === 'mood'));
   if (
     styled &&
+    !placed &&
     STYLE_CUE.test(lower) &&
     !NEW_PALETTE.test(lower) &&
     ops.every((o) => o.kind === 'tone')
@@ -248,6 +275,14 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (comparedLook && ops.length === 0 && !NEW_PALETTE.test(lower))
     return reading({ kind: 'restyle', request });
   if (EXPLAIN.test(lower) && ops.length === 0) return reading({ kind: 'explain' });
+  // "describe it in a more poetic way", "explain it, it looks a bit flat": a message led by an
+  // ask to explain is about the words, whatever looks it names.
+  if (
+    EXPLAIN_FIRST.test(lower) &&
+    ops.every((o) => o.kind === 'tone' || o.kind === 'toneWhat') &&
+    !COMPARED.test(lower)
+  )
+    return reading({ kind: 'explain' });
   const newTopic =
     NEW_PALETTE.test(lower) ||
     ((hasConcept(request) || request.meanings.some((m) => m.kind === 'purpose')) &&
@@ -258,10 +293,6 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
       !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));
-  // "the orange needs to be softer": a change of a place the palette on screen has.
-  const placed =
-    /^\s*the\b/.test(lower) &&
-    ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target));
   if (ops.length > 0 && (placed || !(newTopic && ops.every((o) => o.kind === 'tone'))))
     return reading({ kind: 'edit', ops });
   if (AGAIN.test(lower) && !newTopic) return reading({ kind: 'again' });
@@ -276,7 +307,7 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       const swapped = terms.map((x, i) =>
         i === near.at ? { ...t, norm: near.word, lemma: near.word } : x,
       );
-      const guessed = readOps(swapped, codes, direction, lookOf);
+      const guessed = readOps(swapped, codes, direction, lookOf, place);
       if (guessed.length > 0 && guessed.every((o) => o.kind !== 'removeWhat'))
         return reading({ kind: 'edit', ops: guessed });
     }

@@ -1,10 +1,11 @@
-import { askedCount as countOfTerms, colourOfWord, familyOfWord } from './concepts';
+import { anchorOf, FAULTS, JUDGING, oppositeTones } from './anchors';
+import { askedCount as countOfTerms, colourOfWord, familyOfWord, thingColour } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
 import { cardinal, ordinal, superlativeAt, type Superlative, type Term } from './language';
 import { LEXICON } from './lexicon';
 import { partOf, type Part } from './roleList';
-import { hexToLab, labToLch } from '../../../src/color/oklab';
+import { hexToLab, hueFamily, labToLch } from '../../../src/color/oklab';
 import type { HueFamily, Lab } from '../../../src/color/oklab';
 
 export const WARM_HUE = 55;
@@ -59,7 +60,18 @@ export interface Wish {
 
 export type Op =
   /** `percent`: the size said as a figure ("lighter by 20%"), which then sets the step. */
-  | { kind: 'tone'; tone: Tone; target?: Target; amount: Amount; percent?: number }
+  | {
+      kind: 'tone';
+      tone: Tone;
+      target?: Target;
+      amount: Amount;
+      percent?: number;
+      /**
+       * The main change of the same word, for a change that comes with it ("edgier" is darker,
+       * then more vivid): it applies to the same colours and never undoes the main one.
+       */
+      keeps?: Tone;
+    }
   /** A colour set to a code the user typed, used exactly; no target means the nearest colour. */
   | { kind: 'setCode'; hex: string; target?: Target }
   | { kind: 'addCode'; hex: string }
@@ -75,7 +87,9 @@ export type Op =
   /** Two colours trade places ("swap the first two"). */
   | { kind: 'swapPlaces'; a: number; b: number }
   /** More or less of a hue family ("more green", "less blue"): one colour turns toward or away. */
-  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 };
+  | { kind: 'toward'; family: HueFamily; dir: 1 | -1 }
+  /** A change asked with a mood word too far from every anchor to tell which way it goes. */
+  | { kind: 'toneWhat'; word: string };
 
 const TONE_WORDS: [RegExp, Tone][] = [
   [/^(darker|darken|deeper|dimmer)$/, 'darker'],
@@ -120,6 +134,9 @@ const OPPOSITE_TONES: Record<string, Tone> = {
 };
 
 const TWO_WORD_TONES: [string, Tone][] = [
+  // "it's a bit much", "way too much": too strong.
+  ['bit much', 'muted'],
+  ['too much', 'muted'],
   ['more dark', 'darker'],
   ['less light', 'darker'],
   ['more light', 'lighter'],
@@ -155,9 +172,32 @@ const ROLE_WORDS: Record<string, UiRole> = {
   body: 'text',
   copy: 'text',
   secondary: 'secondary',
+  support: 'support',
+  backgrounds: 'background',
+  surfaces: 'surface',
+  panel: 'surface',
+  panels: 'surface',
+  sidebar: 'surface',
+  tile: 'surface',
+  tiles: 'surface',
+  type: 'text',
+  headline: 'text',
+  headlines: 'text',
+  title: 'text',
+  titles: 'text',
 };
 
 const EXCEPT_WORDS = new Set(['except', 'besides']);
+
+/** A word written with hyphens ("grown-up", "washed-out"), which the tagger splits, as one. */
+function hyphenatedAt(terms: Term[], k: number): Term {
+  let end = k;
+  while (terms[end]?.tags.has('Hyphenated') && terms[end + 1]?.tags.has('Hyphenated')) end++;
+  if (end === k) return terms[k];
+  const parts = terms.slice(k, end + 1);
+  const norm = parts.map((t) => t.norm).join('');
+  return { ...terms[end], text: parts.map((t) => t.text).join('-'), norm, lemma: norm };
+}
 
 /** Two places a swap names: "the first two", "the last two", "the second and the fourth". */
 function placesIn(terms: Term[], from: number, to: number): [number, number] | undefined {
@@ -181,6 +221,10 @@ const AMOUNT_WORDS: Record<string, Amount> = {
   little: 0.5,
   touch: 0.5,
   tad: 0.5,
+  smidge: 0.5,
+  smidgen: 0.5,
+  hint: 0.5,
+  half: 0.5,
   somewhat: 0.6,
   much: 1.6,
   lot: 1.6,
@@ -305,6 +349,8 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
   for (let i = from; i < to; i++) {
     const t = terms[i];
     const n = cardinal(t);
+    const place = placeAt(terms, i, to);
+    if (place) return place;
     if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
     const sup = superlativeAt(terms, i);
     if (sup) return { kind: 'superlative', sup: sup[0], count };
@@ -333,7 +379,42 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
     }
     const role = ROLE_WORDS[t.norm];
     if (role) return { kind: 'role', role };
+    // "the gold is a bit brash": a thing of one colour names the colour of the palette nearest it.
+    const thing = terms[i - 1]?.norm === 'the' ? thingColour(t.norm) : undefined;
+    if (thing)
+      return { kind: 'family', family: hueFamily(thing), all: false, near: thing, word: t.norm };
   }
+  return undefined;
+}
+
+const NUMBER_WORDS = new Set(['colour', 'color', 'number', 'no', 'swatch']);
+
+/**
+ * A place said other than by an ordinal: "the second to last", "the one before last", "the
+ * middle one", "the top colour", "colour 3", "#2".
+ */
+function placeAt(terms: Term[], i: number, to: number): Target | undefined {
+  const t = terms[i];
+  const next = (k: number) => (i + k < to ? terms[i + k]?.norm : undefined);
+  const ord = ordinal(t);
+  if (ord !== undefined && ord > 1 && ['to', 'from'].includes(next(1) ?? '') && next(2) === 'last')
+    return { kind: 'index', index: -ord };
+  if (t.norm === 'before' && next(1) === 'last' && PIECE_WORDS.has(terms[i - 1]?.norm ?? ''))
+    return { kind: 'index', index: -2 };
+  if (t.norm === 'penultimate') return { kind: 'index', index: -2 };
+  if (t.norm === 'middle' && terms[i - 1]?.norm === 'the') return { kind: 'index', index: 0 };
+  if ((t.norm === 'top' || t.norm === 'bottom') && PIECE_WORDS.has(next(1) ?? ''))
+    return { kind: 'index', index: t.norm === 'top' ? 1 : -1 };
+  const n = cardinal(t);
+  if (
+    n !== undefined &&
+    n >= 1 &&
+    !t.breakAfter &&
+    (/^#\d/.test(t.text) || NUMBER_WORDS.has(terms[i - 1]?.norm ?? '')) &&
+    // "two colours", "colour 3 of 5": a count or a share says no place.
+    !PIECE_WORDS.has(next(1) ?? '')
+  )
+    return { kind: 'index', index: n };
   return undefined;
 }
 
@@ -433,6 +514,12 @@ const NOUN_TONES: Record<string, Tone> = {
   vibrancy: 'vivid',
   intensity: 'vivid',
   colourfulness: 'vivid',
+  oomph: 'vivid',
+  zing: 'vivid',
+  pizzazz: 'vivid',
+  energy: 'vivid',
+  life: 'vivid',
+  depth: 'darker',
   brightness: 'lighter',
   lightness: 'lighter',
   darkness: 'darker',
@@ -481,11 +568,43 @@ const JUDGING_WORDS = new Set(['better', 'best', 'worse', 'worst', 'nicer']);
 /** The known concept a word was read as by meaning ("summery" as summer, "quieter" as calm). */
 type LookOf = (t: Term) => string | undefined;
 
+/**
+ * The changes a mood or quality word stands for, by its nearest anchor word: none when it is
+ * too far from every anchor, undefined when it is no mood word (a place, a season, a purpose).
+ */
+export type Place = (t: Term) => { tones: readonly Tone[]; anchor?: string } | undefined;
+
+/** A word that may name a look ("flat", "grubby", "edgier"), not a place, a role or a count. */
+function lookWord(t: Term): boolean {
+  if (familyOfWord(t.norm) || PIECE_WORDS.has(t.norm) || Object.hasOwn(ROLE_WORDS, t.norm))
+    return false;
+  if (!/^[a-z]{3,}$/.test(t.norm) || cardinal(t) !== undefined || ordinal(t) !== undefined)
+    return false;
+  if (JUDGING.has(t.norm) || JUDGING.has(t.lemma)) return false;
+  return (
+    t.tags.has('Adjective') ||
+    t.tags.has('Comparative') ||
+    !!anchorOf(t.lemma) ||
+    !!anchorOf(t.norm)
+  );
+}
+
 /** Which way a verb changes an amount: up (+1, "raise", "boost"), down (-1, "lower"), or unknown. */
 type Direction = (lemma: string) => 1 | -1 | undefined;
 
 const POINTING_WORDS = new Set(['it', 'them', 'that', 'this', 'those', 'these']);
 const SPARE_WORDS = new Set(['keep', 'leave', 'spare']);
+const REST_WORDS = new Set(['rest', 'else', 'others', 'remaining']);
+const STEP_WORDS = new Set([
+  'shade',
+  'shades',
+  'notch',
+  'notches',
+  'step',
+  'steps',
+  'stop',
+  'stops',
+]);
 const UP_WORDS = new Set(['up', 'more', 'higher', 'increase', 'extra']);
 const DOWN_WORDS = new Set(['down', 'back', 'off', 'less', 'lower', 'fewer', 'reduce']);
 
@@ -505,12 +624,23 @@ function directionIn(terms: Term[], at: number, direction: Direction): 1 | -1 | 
     if (DOWN_WORDS.has(t.norm)) return -1;
   }
   for (const { t } of near) {
+    // "give it some warmth", "inject more depth".
+    if (GIVING_VERBS.has(t.lemma)) return 1;
     if (!t.tags.has('Verb') || PLAIN_VERBS.has(t.lemma)) continue;
     const dir = direction(t.lemma);
     if (dir !== undefined) return dir;
   }
   return undefined;
 }
+
+const GIVING_VERBS = new Set(['give', 'inject', 'lend', 'need', 'want', 'bring']);
+
+/** Verbs that turn how much colour there is up or down ("jazz it up", "dial it down"). */
+const INTENSITY_VERBS = new Set(
+  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind'.split(
+    ' ',
+  ),
+);
 
 /** Verbs that carry no direction of their own ("make", "give"). */
 const PLAIN_VERBS = new Set('make get give have want need could would be do is are'.split(' '));
@@ -596,23 +726,93 @@ function oppositeOf(t: Term): Tone | undefined {
   return own && Object.hasOwn(OPPOSITE_TONES, own) ? OPPOSITE_TONES[own] : undefined;
 }
 
-const COPULAS = new Set(['is', 'are', 'feels', 'feel', 'looks', 'look', 'seems', 'seem']);
-const HEDGES = new Set(['a', 'bit', 'little', 'touch', 'kinda', 'quite', 'very', 'so', 'rather']);
+const COPULAS = new Set([
+  'is',
+  'are',
+  'feels',
+  'feel',
+  'looks',
+  'look',
+  'seems',
+  'seem',
+  'reads',
+  'read',
+]);
+/** Hedges that make a look said of the palette a complaint ("a bit heavy", "rather stiff"). */
+const COMPLAINT_HEDGES = new Set([
+  'bit',
+  'little',
+  'touch',
+  'kinda',
+  'kind',
+  'sort',
+  'sorta',
+  'rather',
+  'somewhat',
+]);
+const HEDGES = new Set([
+  'a',
+  'bit',
+  'little',
+  'touch',
+  'kinda',
+  'kind',
+  'sort',
+  'sorta',
+  'of',
+  'somewhat',
+  'pretty',
+  'quite',
+  'very',
+  'so',
+  'rather',
+]);
+/** Words that may close a complaint said alone ("kinda washed out", "a bit flat overall"). */
+const CLOSING_WORDS = new Set(['out', 'please', 'now', 'overall', 'honestly', 'still']);
 
 /**
  * A look said of a place as a complaint ("the coral is a bit loud", "the grey feels cold"): a
  * word that only has an opposite change (loud, cold, harsh…), after "is" or "feels", asks that
  * change, as "too" would.
  */
-function saidOf(terms: Term[], i: number): boolean {
-  if (
-    !Object.hasOwn(OPPOSITE_TONES, terms[i].norm) ||
-    TONE_WORDS.some(([re]) => re.test(terms[i].norm))
-  )
-    return false;
+function saidOf(
+  terms: Term[],
+  i: number,
+  lookWord: (t: Term) => boolean,
+  isFault: (t: Term) => boolean = () => false,
+): boolean {
+  const t = terms[i];
+  if (TONE_WORDS.some(([re]) => re.test(t.norm)) || t.tags.has('Comparative')) return false;
   let k = i - 1;
   while (k > 0 && HEDGES.has(terms[k].norm)) k--;
-  return k > 0 && COPULAS.has(terms[k].norm) && !!targetIn(terms, clauseStart(terms, k), k);
+  // "feels a bit dark", "looks tired": the palette on screen is what feels it.
+  const copula = k >= 0 && COPULAS.has(terms[k].norm);
+  // "kinda washed out", "a bit flat": a hedged look said alone.
+  const alone =
+    k <= 0 &&
+    i > 0 &&
+    HEDGES.has(terms[0].norm) &&
+    terms.slice(i + 1).every((x) => CLOSING_WORDS.has(x.norm));
+  if (
+    Object.hasOwn(OPPOSITE_TONES, t.norm) &&
+    copula &&
+    k > 0 &&
+    targetIn(terms, clauseStart(terms, k), k)
+  )
+    return true;
+  // A look word said of a place or of the palette is a complaint when it names a fault ("the
+  // blues feel flat") or comes hedged ("it's a bit heavy"); "it feels so fresh" is praise, and
+  // "what is special" a question.
+  const contracted = k >= 0 && /^(it|that|this|everything)['’]s$/i.test(terms[k].text);
+  if (!lookWord(t) || !(copula || contracted || alone)) return false;
+  if (
+    terms
+      .slice(0, k)
+      .some((x) => x.tags.has('QuestionWord') || /^(what|which|how|why)$/.test(x.norm))
+  )
+    return false;
+  const hedged = terms.slice(Math.max(0, k), i).some((x) => COMPLAINT_HEDGES.has(x.norm));
+  return hedged || isFault(t);
 }
 
 /** A size said as a figure: "by 20%", "20 percent warmer". */
@@ -632,10 +832,44 @@ export function readOps(
   codes: string[] = [],
   direction: Direction = () => undefined,
   lookOf: LookOf = () => undefined,
+  place: Place = () => undefined,
 ): Op[] {
-  const looksOf = (t: Term) => {
+  // An anchor word itself (hand-checked) first, then the look's own colours, then the nearest
+  // anchor in meaning.
+  const looksOf = (t: Term): Tone[] => {
+    const anchor = anchorOf(t.lemma) ?? anchorOf(t.norm);
+    if (anchor && lookWord(t)) return [...anchor.tones];
     const own = conceptTones(t.lemma);
-    return own.length > 0 ? own : conceptTones(lookOf(t) ?? t.norm);
+    if (own.length > 0) return own;
+    const read = conceptTones(lookOf(t) ?? t.norm);
+    if (read.length > 0 || !lookWord(t)) return read;
+    return placeable(t) ? [...(place(t)?.tones ?? [])] : [];
+  };
+  /** Whether a look word asked as a change is a mood word no anchor comes near. */
+  const unplaced = (t: Term) =>
+    lookWord(t) && placeable(t) && place(t)?.tones.length === 0 && looksOf(t).length === 0;
+  // A word that says on its own that something is wrong ("flat"), or is nearest such a word
+  // ("tired" is nearest dull).
+  const isFault = (t: Term) => {
+    const own = anchorOf(t.lemma) ?? anchorOf(t.norm);
+    const anchor = own ? own.anchor : place(t)?.anchor;
+    return !!anchor && FAULTS.has(anchor);
+  };
+  const complaint = (i: number) => saidOf(terms, i, lookWord, isFault);
+  // Only where the grammar already asks a change of the word: a comparative ("edgier"), one
+  // said with "more", "less" or "too", or a complaint ("the green feels tired").
+  const placeable = (t: Term) => {
+    const k = terms.indexOf(t);
+    const before = k > 0 ? terms[k - 1].norm : hyphenStart(t);
+    return (
+      t.tags.has('Comparative') ||
+      ['more', 'less', 'too'].includes(before) ||
+      (k >= 0 && complaint(k))
+    );
+  };
+  const hyphenStart = (t: Term) => {
+    const at = terms.findIndex((x) => t.norm.startsWith(x.norm) && x.tags.has('Hyphenated'));
+    return at > 0 ? terms[at - 1].norm : '';
   };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
@@ -835,10 +1069,13 @@ export function readOps(
   const exceptAt = terms.findIndex(
     (t, k) =>
       EXCEPT_WORDS.has(t.norm) ||
+      // "everything but the accent", "all but the text".
+      (t.norm === 'but' && ['everything', 'all', 'every'].includes(terms[k - 1]?.norm ?? '')) ||
       // "cooler overall but keep the accent", "warmer, leave the text alone".
       (SPARE_WORDS.has(t.norm) &&
-        k > 0 &&
-        (terms[k - 1].breakAfter || CLAUSE_ENDS.has(terms[k - 1].norm))) ||
+        ((k > 0 && (terms[k - 1].breakAfter || CLAUSE_ENDS.has(terms[k - 1].norm))) ||
+          // "keep the text, mute the rest", "leave the background and darken everything else".
+          (k === 0 && terms.some((x) => REST_WORDS.has(x.norm))))) ||
       ((t.norm === 'apart' || t.norm === 'aside') && terms[k + 1]?.norm === 'from') ||
       (t.norm === 'other' && terms[k + 1]?.norm === 'than'),
   );
@@ -847,6 +1084,8 @@ export function readOps(
   // Tone words anywhere outside the clauses above, each with the target just before it.
   for (let i = 0; i < terms.length; i++) {
     if (taken.has(i)) continue;
+    // "the most saturated one": the word names a place, it asks no change.
+    if (i > 0 && superlativeAt(terms, i - 1)?.[1] === 2) continue;
     const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
     let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
     let width = tone ? 2 : 1;
@@ -884,12 +1123,55 @@ export function readOps(
       }
     }
     let also: Tone[] = [];
+    let unknown: string | undefined;
+    // "less intense", "less muted": the opposite of the change the word itself asks.
+    const lessOf =
+      !tone && terms[i].norm === 'less' && terms[i + 1]
+        ? TONE_WORDS.find(([re]) => re.test(terms[i + 1].norm))?.[1]
+        : undefined;
+    if (lessOf && Object.hasOwn(OPPOSITE_TONES, lessOf)) {
+      tone = OPPOSITE_TONES[lessOf];
+      width = 2;
+    }
     if (!tone && (terms[i].norm === 'more' || terms[i].norm === 'less') && terms[i + 1]) {
-      const like = looksOf(terms[i + 1]);
+      const word = hyphenatedAt(terms, i + 1);
+      const like = looksOf(word);
       if (like.length > 0) {
         [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
         width = 2;
-      }
+      } else if (unplaced(word)) unknown = word.text;
+    }
+    // "jazz it up", "calm it down", "dial it down": the verb's own change, else up asks for more
+    // colour and down for less.
+    const particle = terms[i + 2]?.norm;
+    if (
+      !tone &&
+      !unknown &&
+      (particle === 'up' || particle === 'down') &&
+      POINTING_WORDS.has(terms[i + 1]?.norm ?? '') &&
+      !PLAIN_VERBS.has(terms[i].lemma) &&
+      !targetIn(terms, i, i + 1) &&
+      // "knock it down to four", "bump it up to six": a count, read below.
+      !terms.slice(i + 3).some((x) => cardinal(x) !== undefined)
+    ) {
+      const own = anchorOf(terms[i].lemma) ?? anchorOf(terms[i].norm);
+      if (own) [tone, ...also] = [...own.tones];
+      else if (INTENSITY_VERBS.has(terms[i].lemma) || INTENSITY_VERBS.has(terms[i].norm))
+        tone = particle === 'up' ? 'vivid' : 'muted';
+      width = 3;
+    }
+    // "dial up the drama", "dial the grit back": a noun an anchor is made from, and which way.
+    const madeFromNoun =
+      !tone &&
+      terms[i].tags.has('Noun') &&
+      !/(er|est)$/.test(terms[i].norm) &&
+      !targetIn(terms, i, i + 1)
+        ? anchorOf(terms[i].norm)
+        : undefined;
+    if (madeFromNoun && madeFromNoun.anchor !== terms[i].norm) {
+      const dir = directionIn(terms, i, direction);
+      if (dir !== undefined)
+        [tone, ...also] = dir > 0 ? [...madeFromNoun.tones] : oppositeTones(madeFromNoun.tones);
     }
     // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
     const made =
@@ -897,17 +1179,32 @@ export function readOps(
       (terms[i].tags.has('Adjective') &&
         POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
         MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
-    if (!tone && made) [tone, ...also] = looksOf(terms[i]);
-    // "not so dark", "it is too bright": the opposite change.
+    if (!tone && made) {
+      [tone, ...also] = looksOf(terms[i]);
+      if (!tone && unplaced(terms[i])) unknown = terms[i].text;
+    }
+    // "not so dark", "it is too bright", "the blues feel flat": the opposite change.
     const against =
       (terms[i].negated && !(excepted && i > exceptAt)) ||
       terms[i - 1]?.norm === 'too' ||
-      saidOf(terms, i);
+      complaint(i);
     if (against) {
       tone = oppositeOf(terms[i]);
+      also = [];
       width = 1;
+      if (!tone && lookWord(terms[i])) {
+        [tone, ...also] = oppositeTones(looksOf(terms[i]));
+        // "Too", "not so" and a complaint about a named place ("the cards feel a bit grubby")
+        // say for certain that a change was asked.
+        const aboutPlace = complaint(i) && !!targetIn(terms, clauseStart(terms, i), i);
+        if (!tone && unplaced(terms[i]) && (!complaint(i) || aboutPlace)) unknown = terms[i].text;
+      }
     } else if (!tone && (terms[i].norm === 'pop' || terms[i].norm === 'readable')) {
       tone = terms[i].norm === 'pop' ? 'vivid' : 'contrast';
+    }
+    if (!tone && unknown) {
+      if (!ops.some((o) => o.kind === 'toneWhat')) ops.push({ kind: 'toneWhat', word: unknown });
+      continue;
     }
     if (!tone) continue;
     const start = clauseStart(terms, i);
@@ -936,12 +1233,24 @@ export function readOps(
         target,
         amount,
         ...(percent !== undefined ? { percent } : {}),
+        ...(each !== tone ? { keeps: tone } : {}),
       });
     i += width - 1;
   }
-  if (!ops.some((o) => o.kind !== 'tone')) {
-    const n = countOfTerms(terms) ?? (ops.length === 0 ? bareCount(terms) : undefined);
-    if (n !== undefined) ops.push({ kind: 'setCount', count: n });
+  // "two shades lighter", "a couple of notches darker": a size of the change, not a count.
+  const sized = terms.some(
+    (t, k) =>
+      cardinal(t) !== undefined &&
+      STEP_WORDS.has(terms[k + 1]?.norm ?? '') &&
+      ops.some((o) => o.kind === 'tone'),
+  );
+  if (!sized && !ops.some((o) => o.kind !== 'tone' && o.kind !== 'toneWhat')) {
+    const n =
+      countOfTerms(terms) ??
+      (ops.every((o) => o.kind === 'toneWhat') ? bareCount(terms) : undefined);
+    // "3 is enough": the count is what was asked, not a look.
+    if (n !== undefined)
+      return [...ops.filter((o) => o.kind !== 'toneWhat'), { kind: 'setCount', count: n }];
   }
   return ops;
 }

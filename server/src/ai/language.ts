@@ -172,6 +172,7 @@ export function ordinal(term: Term): number | undefined {
   const m = /^(\d{1,3})(?:st|nd|rd|th)$/.exec(term.norm);
   if (m) return Number(m[1]);
   if (term.norm === 'last' || term.norm === 'final') return -1;
+  if (term.norm === 'penultimate') return -2;
   return ORDINALS[term.norm];
 }
 

@@ -55,6 +55,6 @@ export const STOP_WORDS = new Set(
     'swatches website site web app application page brand branding logo project ui ux look ' +
     'feel style vibe vibes mood inspired inspiration kind sort very really more less much ' +
     'just also then than so too new one ones set based around feeling now please hello hi hey ' +
-    'there thanks thank ok okay yes no maybe something nice great good lovely which what up down'
+    'there thanks thank ok okay yes no maybe something nice great good lovely which what up down even still back'
   ).split(' '),
 );

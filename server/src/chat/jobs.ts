@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { sql } from 'kysely';
 
+import { isUniqueViolation } from '../db/errors';
 import type { DialectName } from '../db/schema';
 import type { ChatDb } from './tables';
 
@@ -163,11 +164,6 @@ export class ChatJobQueue {
       .where('status', '=', 'running')
       .execute();
   }
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: unknown };
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 interface WorkerLog {
