@@ -362,7 +362,10 @@ export function resolveTarget(
     case 'role': {
       const i = roles.indexOf(target.role);
       if (i >= 0) return [i];
-      return roles.some((r) => r !== undefined) ? [] : playedBy(target.role, lchs);
+      // An interface listed without a primary control ("background, card, body text and links")
+      // has its link as the one coloured part: that is what "the accent" and "the links" mean.
+      const stand = target.role === 'accent' ? roles.indexOf('secondary') : -1;
+      return stand >= 0 && !roles.includes('accent') ? [stand] : [];
     }
     case 'family': {
       const labs = colors.map((c) => hexToLab(c.hex));
@@ -386,27 +389,6 @@ export function resolveTarget(
         ? []
         : [neutrals.reduce((a, b) => (deltaE(labs[b], centre) < deltaE(labs[a], centre) ? b : a))];
     }
-  }
-}
-
-/**
- * The colour that plays a role in a palette made without roles: its most vivid colour is its
- * accent, its lightest the background, its darkest the text.
- */
-function playedBy(role: UiRole, lchs: Lch[]): number[] {
-  if (lchs.length === 0) return [];
-  const pick = (key: (l: Lch) => number) =>
-    lchs.reduce((best, l, i) => (key(l) > key(lchs[best]) ? i : best), 0);
-  switch (role) {
-    case 'accent':
-    case 'secondary':
-      return [pick((l) => l[1])];
-    case 'background':
-      return [pick((l) => l[0])];
-    case 'text':
-      return [pick((l) => -l[0])];
-    default:
-      return [];
   }
 }
 
@@ -445,14 +427,22 @@ const ORDINAL_WORDS = [
   'twelfth',
 ];
 
-export function whatNoneIs(target: Target, count: number): string {
+export function whatNoneIs(
+  target: Target,
+  count: number,
+  roles: readonly (UiRole | undefined)[] = [],
+): string {
   switch (target.kind) {
     case 'family':
       return `There is no ${target.word ?? target.family} in this palette`;
     case 'index':
       return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
     case 'role':
-      return `This palette has no ${target.role} role`;
+      // A palette made for a mood or a place has no roles: which colour is meant is not for
+      // the assistant to guess.
+      return roles.some((r) => r !== undefined)
+        ? `This palette has no ${target.role} role`
+        : `This palette was not made for an interface, so none of its colours is the ${target.role} (name the colour by its place or look, such as “the third” or “the most vivid one”)`;
     case 'neutrals':
       return 'This palette has no neutrals';
     default:
@@ -692,7 +682,7 @@ export function applyOp(
             ? resolveTarget(op.target, colors, roles)
             : colors.map((_, i) => i);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
+        return { none: `${whatNoneIs(op.target!, colors.length, roles)}, so I left it as it is.` };
       const lchs = colors.map((c) => toLch(c.hex));
       const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
       const { fn, label } = TONES[op.tone];
@@ -751,7 +741,7 @@ export function applyOp(
       const found = resolveTarget(op.target, colors, roles);
       const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       const labs = colors.map((c) => hexToLab(c.hex));
       const next = colors.map((c, k) =>
         !at.includes(k)
@@ -795,7 +785,7 @@ export function applyOp(
       const typed = hexToLab(hex);
       const found = op.target ? resolveTarget(op.target, colors, roles) : [];
       if (op.target && found.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       // No place named: the code takes the place of the colour nearest to it.
       const at =
         found[0] ??
@@ -873,7 +863,7 @@ export function applyOp(
     case 'remove': {
       const at = resolveTarget(op.target, colors, roles);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       if (at.length >= colors.length)
         return { none: 'That would leave no colours, so I changed nothing.' };
       const next = colors.filter((_, i) => !at.includes(i));
