@@ -71,6 +71,8 @@ const ADVICE = [
 ];
 const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
 const COMPARED = /^\W*(a (bit|little|touch|lot) |much |way |slightly |even )?(more|less)\b/;
+/** Words that point at colours already there ("the blues", "both reds", "those greens"). */
+const POINTED = new Set(['the', 'both', 'those', 'these', 'that', 'this', 'your', 'my', 'our']);
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
 
 function accessOf(lower: string): Access {
@@ -252,8 +254,13 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   // "the orange needs to be softer": a change of a place the palette on screen has.
   // A place named by its rank, role or position ("make the middle one darker") is one too.
+  // "I wonder if the blues would work better darker": a colour pointed at ("the blues", "both
+  // reds") is one on screen, wherever the sentence starts.
+  const pointed = terms.some(
+    (t, k) => !!familyOfWord(t.norm) && POINTED.has(terms[k - 1]?.norm ?? ''),
+  );
   const placed =
-    (/^\s*the\b/.test(lower) &&
+    ((/^\s*the\b/.test(lower) || pointed) &&
       ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target))) ||
     ops.some((o) => o.kind === 'tone' && !!o.target && o.target.kind !== 'family');
   const styled =

@@ -826,14 +826,34 @@ function percentOf(terms: Term[]): number | undefined {
   return undefined;
 }
 
+/**
+ * Comparatives of look words the tagger takes for nouns ("could be cleaner", "a bit grubbier"):
+ * a word made with -er from an anchor, not after an article ("a cleaner" is a person).
+ */
+function asComparatives(terms: Term[]): Term[] {
+  return terms.map((t, i) => {
+    if (t.tags.has('Comparative') || !/^[a-z]{3,}(er)$/.test(t.norm) || JUDGING.has(t.norm))
+      return t;
+    const before = terms[i - 1];
+    if (before && !before.breakAfter && before.tags.has('Determiner')) return t;
+    const anchor = anchorOf(t.norm);
+    if (!anchor || anchor.anchor === t.norm) return t;
+    return { ...t, tags: new Set([...t.tags, 'Adjective', 'Comparative']) };
+  });
+}
+
+/** Verbs between "make it" and the look it should take ("make it look a bit bleached"). */
+const SEEM_VERBS = new Set(['look', 'feel', 'seem', 'appear']);
+
 /** The changes a follow-up asks of the current palette, in the order they were written. */
 export function readOps(
-  terms: Term[],
+  said: Term[],
   codes: string[] = [],
   direction: Direction = () => undefined,
   lookOf: LookOf = () => undefined,
   place: Place = () => undefined,
 ): Op[] {
+  const terms = asComparatives(said);
   // An anchor word itself (hand-checked) first, then the look's own colours, then the nearest
   // anchor in meaning.
   const looksOf = (t: Term): Tone[] => {
@@ -855,7 +875,8 @@ export function readOps(
     const anchor = own ? own.anchor : place(t)?.anchor;
     return !!anchor && FAULTS.has(anchor);
   };
-  const complaint = (i: number) => saidOf(terms, i, lookWord, isFault);
+  // "make it look a bit bleached" asks for the look; "it looks a bit bleached" complains of it.
+  const complaint = (i: number) => !madeInto(i) && saidOf(terms, i, lookWord, isFault);
   // Only where the grammar already asks a change of the word: a comparative ("edgier"), one
   // said with "more", "less" or "too", or a complaint ("the green feels tired").
   const placeable = (t: Term) => {
@@ -870,6 +891,17 @@ export function readOps(
   const hyphenStart = (t: Term) => {
     const at = terms.findIndex((x) => t.norm.startsWith(x.norm) && x.tags.has('Hyphenated'));
     return at > 0 ? terms[at - 1].norm : '';
+  };
+  // "make it cosy", "make it look a bit bleached", "make everything feel warmer".
+  const madeInto = (i: number) => {
+    let k = i - 1;
+    while (k > 0 && HEDGES.has(terms[k].norm)) k--;
+    if (k > 0 && SEEM_VERBS.has(terms[k].lemma)) k--;
+    return (
+      k > 0 &&
+      (POINTING_WORDS.has(terms[k].norm) || terms[k].norm === 'everything') &&
+      MAKE_VERBS.has(terms[k - 1].lemma)
+    );
   };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
@@ -1176,9 +1208,7 @@ export function readOps(
     // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
     const made =
       (terms[i].tags.has('Comparative') && !JUDGING_WORDS.has(terms[i].norm)) ||
-      (terms[i].tags.has('Adjective') &&
-        POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
-        MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
+      (terms[i].tags.has('Adjective') && madeInto(i));
     if (!tone && made) {
       [tone, ...also] = looksOf(terms[i]);
       if (!tone && unplaced(terms[i])) unknown = terms[i].text;
@@ -1213,7 +1243,14 @@ export function readOps(
     const end = Math.max(i + width, clauseEnd(terms, i));
     // A clause that names no place but points back ("the accent, make it warmer") is about
     // the place the clause before it named.
-    const pointsBack = start > 0 && terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm));
+    const pointsBack =
+      start > 0 &&
+      (terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm)) ||
+        // "the darkest one, a touch lighter": a place said alone, then what it should become.
+        (terms[start - 1].breakAfter &&
+          terms
+            .slice(clauseStart(terms, start - 1), start)
+            .every((x) => !x.tags.has('Verb') && !TONE_WORDS.some(([re]) => re.test(x.norm)))));
     const named = excepted
       ? undefined
       : (targetIn(terms, start, i) ??
