@@ -828,14 +828,22 @@ function percentOf(terms: Term[]): number | undefined {
 
 /**
  * Comparatives of look words the tagger takes for nouns ("could be cleaner", "a bit grubbier"):
- * a word made with -er from an anchor, not after an article ("a cleaner" is a person).
+ * a word made with -er from an anchor, where a comparative can stand.
  */
 function asComparatives(terms: Term[]): Term[] {
   return terms.map((t, i) => {
     if (t.tags.has('Comparative') || !/^[a-z]{3,}(er)$/.test(t.norm) || JUDGING.has(t.norm))
       return t;
+    // After a verb, a hedge or a pronoun ("be cleaner", "a bit grubbier", "make it cleaner"),
+    // not after an article or a noun ("a cleaner", "a window cleaner").
     const before = terms[i - 1];
-    if (before && !before.breakAfter && before.tags.has('Determiner')) return t;
+    const leads =
+      !before ||
+      before.breakAfter ||
+      HEDGES.has(before.norm) ||
+      COPULAS.has(before.norm) ||
+      ['Verb', 'Adverb', 'Pronoun'].some((tag) => before.tags.has(tag));
+    if (!leads || before?.tags.has('Determiner')) return t;
     const anchor = anchorOf(t.norm);
     if (!anchor || anchor.anchor === t.norm) return t;
     return { ...t, tags: new Set([...t.tags, 'Adjective', 'Comparative']) };
