@@ -71,6 +71,7 @@ const ADVICE = [
 ];
 const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
 const COMPARED = /^\W*(a (bit|little|touch|lot) |much |way |slightly |even )?(more|less)\b/;
+const SAME_BUT = /^\W*(the )?(same|this|that|it)( one| palette| thing| again| colours?)?,? but\b/;
 /** Words that point at colours already there ("the blues", "both reds", "those greens"). */
 const POINTED = new Set(['the', 'both', 'those', 'these', 'that', 'this', 'your', 'my', 'our']);
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
@@ -297,6 +298,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
       // about the palette on screen.
       !COMPARED.test(lower) &&
+      // "same but warmer", "this one but darker": the palette on screen, changed.
+      !SAME_BUT.test(lower) &&
       // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
       !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));

@@ -642,6 +642,9 @@ const INTENSITY_VERBS = new Set(
   ),
 );
 
+/** Particles that turn a verb of intensity up or down ("dial it back", "pump the teal up"). */
+const PARTICLES = new Set(['up', 'down', 'back']);
+
 /** Verbs that carry no direction of their own ("make", "give"). */
 const PLAIN_VERBS = new Set('make get give have want need could would be do is are'.split(' '));
 
@@ -910,6 +913,26 @@ export function readOps(
       (POINTING_WORDS.has(terms[k].norm) || terms[k].norm === 'everything') &&
       MAKE_VERBS.has(terms[k - 1].lemma)
     );
+  };
+  // "jazz it up", "calm it down", "knock back the coral", "calm the coral down", "the coral
+  // needs to calm down": a verb of how much colour there is, with its particle, and how many
+  // words the change takes (a place named between them is read as the change's target).
+  const phrasalAt = (i: number): { particle: string; width: number } | undefined => {
+    const verb = terms[i];
+    if (PLAIN_VERBS.has(verb.lemma) || targetIn(terms, i, i + 1)) return undefined;
+    const own = anchorOf(verb.lemma) ?? anchorOf(verb.norm);
+    if (!own && !INTENSITY_VERBS.has(verb.lemma) && !INTENSITY_VERBS.has(verb.norm))
+      return undefined;
+    const end = clauseEnd(terms, i + 1);
+    const k = terms.findIndex((x, at) => at > i && at < end && PARTICLES.has(x.norm));
+    if (k < 0 || (own && terms[k].norm === 'back')) return undefined;
+    // "knock it down to four", "bump it up to six": a count, read below.
+    if (terms.slice(k + 1).some((x) => cardinal(x) !== undefined)) return undefined;
+    const between = terms.slice(i + 1, k);
+    if (between.length === 0) return { particle: terms[k].norm, width: 2 };
+    if (between.length === 1 && POINTING_WORDS.has(between[0].norm))
+      return { particle: terms[k].norm, width: 3 };
+    return targetIn(terms, i + 1, k) ? { particle: terms[k].norm, width: 1 } : undefined;
   };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
@@ -1183,22 +1206,12 @@ export function readOps(
     }
     // "jazz it up", "calm it down", "dial it down": the verb's own change, else up asks for more
     // colour and down for less.
-    const particle = terms[i + 2]?.norm;
-    if (
-      !tone &&
-      !unknown &&
-      (particle === 'up' || particle === 'down') &&
-      POINTING_WORDS.has(terms[i + 1]?.norm ?? '') &&
-      !PLAIN_VERBS.has(terms[i].lemma) &&
-      !targetIn(terms, i, i + 1) &&
-      // "knock it down to four", "bump it up to six": a count, read below.
-      !terms.slice(i + 3).some((x) => cardinal(x) !== undefined)
-    ) {
+    const phrasal = !tone && !unknown ? phrasalAt(i) : undefined;
+    if (phrasal) {
       const own = anchorOf(terms[i].lemma) ?? anchorOf(terms[i].norm);
       if (own) [tone, ...also] = [...own.tones];
-      else if (INTENSITY_VERBS.has(terms[i].lemma) || INTENSITY_VERBS.has(terms[i].norm))
-        tone = particle === 'up' ? 'vivid' : 'muted';
-      width = 3;
+      else tone = phrasal.particle === 'up' ? 'vivid' : 'muted';
+      width = phrasal.width;
     }
     // "dial up the drama", "dial the grit back": a noun an anchor is made from, and which way.
     const madeFromNoun =
@@ -1251,19 +1264,24 @@ export function readOps(
     const end = Math.max(i + width, clauseEnd(terms, i));
     // A clause that names no place but points back ("the accent, make it warmer") is about
     // the place the clause before it named.
+    // The clause before, past a "but" that stands alone ("the coral, but lighter").
+    let back = start > 0 ? clauseStart(terms, start - 1) : 0;
+    if (back === start - 1 && back > 0 && terms[back].norm === 'but')
+      back = clauseStart(terms, back - 1);
     const pointsBack =
       start > 0 &&
       (terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm)) ||
-        // "the darkest one, a touch lighter": a place said alone, then what it should become.
-        (terms[start - 1].breakAfter &&
+        // "the darkest one, a touch lighter", "the teal but darker": a place said alone, then
+        // what it should become.
+        ((terms[start - 1].breakAfter || terms[start - 1].norm === 'but') &&
           terms
-            .slice(clauseStart(terms, start - 1), start)
+            .slice(back, start)
             .every((x) => !x.tags.has('Verb') && !TONE_WORDS.some(([re]) => re.test(x.norm)))));
     const named = excepted
       ? undefined
       : (targetIn(terms, start, i) ??
         targetIn(terms, i + width, end) ??
-        (pointsBack ? targetIn(terms, clauseStart(terms, start - 1), start) : undefined));
+        (pointsBack ? targetIn(terms, back, start) : undefined));
     const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
     const same = (o: Op) =>

@@ -85,12 +85,23 @@ describe('wordings of a change', () => {
     ['I wonder if the teals would work better darker', [2], 'L', -1],
     ['I think the coral would look nicer deeper', [3], 'L', -1],
     ['could the third be a little less intense?', [2], 'C', -1],
+    // A verb of intensity with its particle, the place before, between or after them.
+    ['can you knock back the coral a bit', [3], 'C', -1],
+    ['the coral needs to calm down', [3], 'C', -1],
+    ['pump the teal up', [2], 'C', 1],
+    ['dial it back a little', ALL, 'C', -1],
+    // The palette or a place on screen, then "but" and the change.
+    ['same but warmer', ALL, 'W', 1],
+    ['the teal but darker', [2], 'L', -1],
+    ['the coral, but lighter', [3], 'L', 1],
     // Words for what is wrong, or for the look asked, that the first tables lacked.
     ['the teal feels tired', [2], 'C', 1],
     ['the coral is too glaring', [3], 'L', -1],
     ['it looks a bit murky', ALL, 'L', 1],
     ['toastier', ALL, 'W', 1],
     ['the navy feels frosty', [4], 'W', 1],
+    ['the off-white is a bit stark', [0], 'W', 1],
+    ['less cartoonish', ALL, 'C', -1],
   ];
   for (const [say, at, prop, dir] of cases)
     test(`"${say}" moves ${prop} of ${at.map((i) => i + 1).join(', ')}`, () => {
