@@ -323,6 +323,17 @@ const TONE_PHRASE: Record<Tone, string> = {
   contrast: 'raised the contrast',
 };
 
+/**
+ * Where a group of colours starts, high and low: "the lights" are above 70% lightness and
+ * "the darks" under 45%, "the brights" above a chroma of 0.1 and the dull ones under 0.06, the
+ * warm ones lean toward orange and the cool ones toward blue.
+ */
+const GROUP_CUTS = {
+  lightness: [0.7, 0.45],
+  chroma: [0.1, 0.06],
+  warmth: [0.01, -0.01],
+} as const;
+
 /** Indexes a target points at in the current palette, or [] when nothing fits. */
 export function resolveTarget(
   target: Target,
@@ -358,6 +369,18 @@ export function resolveTarget(
     case 'except': {
       const out = resolveTarget(target.target, colors, roles);
       return colors.map((_, i) => i).filter((i) => !out.includes(i));
+    }
+    case 'group': {
+      const { by, end } = target.group;
+      const key = (l: Lch) => (by === 'lightness' ? l[0] : by === 'chroma' ? l[1] : warmthOf(l));
+      const cut = GROUP_CUTS[by][end === 1 ? 0 : 1];
+      return colors.map((_, i) => i).filter((i) => end * (key(lchs[i]) - cut) > 0);
+    }
+    case 'both': {
+      const found = target.targets.map((t) => resolveTarget(t, colors, roles));
+      // Both must be there: changing one of two named colours would be half of what was asked.
+      if (found.some((at) => at.length === 0)) return [];
+      return [...new Set(found.flat())].sort((a, b) => a - b);
     }
     case 'role': {
       const i = roles.indexOf(target.role);
@@ -409,6 +432,10 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
       return `every colour but ${describeTarget(target.target, colors, resolveTarget(target.target, colors, [])).split(',')[0]}, ${list}`;
     case 'family':
       return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
+    case 'group':
+      return `the ${target.group.word}, ${list}`;
+    case 'both':
+      return `${target.targets.map((t) => describeTarget(t, colors, resolveTarget(t, colors, [])).split(',')[0]).join(' and ')}, ${list}`;
   }
 }
 
@@ -445,6 +472,8 @@ export function whatNoneIs(
         : `This palette was not made for an interface, so none of its colours is the ${target.role} (name the colour by its place or look, such as “the third” or “the most vivid one”)`;
     case 'neutrals':
       return 'This palette has no neutrals';
+    case 'group':
+      return `This palette has no ${target.group.word}`;
     default:
       return 'I could not find that colour in this palette';
   }

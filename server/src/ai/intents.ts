@@ -25,7 +25,55 @@ export type Target =
   | { kind: 'superlative'; sup: Superlative; count: number }
   | { kind: 'role'; role: UiRole }
   /** Every colour but the ones named ("everything except the background"). */
-  | { kind: 'except'; target: Target };
+  | { kind: 'except'; target: Target }
+  /** Two places named together ("the first and last", "the teal and the coral"). */
+  | { kind: 'both'; targets: [Target, Target] }
+  /** The colours of one kind ("the darks", "the warm ones", "the bright colours"). */
+  | { kind: 'group'; group: Group };
+
+/** A kind of colour a designer groups by: its lightness, chroma or warmth, high or low. */
+export interface Group {
+  by: 'lightness' | 'chroma' | 'warmth';
+  end: 1 | -1;
+  word: string;
+}
+
+const GROUP_NOUNS: Record<string, Omit<Group, 'word'>> = {
+  darks: { by: 'lightness', end: -1 },
+  lights: { by: 'lightness', end: 1 },
+  brights: { by: 'chroma', end: 1 },
+};
+const GROUP_ADJECTIVES: Record<string, Omit<Group, 'word'>> = {
+  dark: { by: 'lightness', end: -1 },
+  deep: { by: 'lightness', end: -1 },
+  light: { by: 'lightness', end: 1 },
+  pale: { by: 'lightness', end: 1 },
+  bright: { by: 'chroma', end: 1 },
+  vivid: { by: 'chroma', end: 1 },
+  saturated: { by: 'chroma', end: 1 },
+  muted: { by: 'chroma', end: -1 },
+  dull: { by: 'chroma', end: -1 },
+  warm: { by: 'warmth', end: 1 },
+  cool: { by: 'warmth', end: -1 },
+  cold: { by: 'warmth', end: -1 },
+};
+const PLURAL_PIECES = new Set(['ones', 'colours', 'colors', 'tones', 'shades', 'hues']);
+
+/** A group named at `terms[i]` and how many terms it takes: "the darks", "the warm ones". */
+export function groupAt(terms: Term[], i: number): [Group, number] | undefined {
+  const t = terms[i];
+  if (!t) return undefined;
+  if (Object.hasOwn(GROUP_NOUNS, t.norm) && terms[i - 1]?.norm === 'the')
+    return [{ ...GROUP_NOUNS[t.norm], word: t.norm }, 1];
+  const next = terms[i + 1];
+  if (
+    Object.hasOwn(GROUP_ADJECTIVES, t.norm) &&
+    !t.breakAfter &&
+    PLURAL_PIECES.has(next?.norm ?? '')
+  )
+    return [{ ...GROUP_ADJECTIVES[t.norm], word: `${t.norm} ${next!.norm}` }, 2];
+  return undefined;
+}
 
 export type Tone =
   | 'darker'
@@ -351,6 +399,8 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
     const n = cardinal(t);
     const place = placeAt(terms, i, to);
     if (place) return place;
+    const group = groupAt(terms, i);
+    if (group && i + group[1] <= to) return { kind: 'group', group: group[0] };
     if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
     const sup = superlativeAt(terms, i);
     if (sup) return { kind: 'superlative', sup: sup[0], count };
@@ -1149,6 +1199,8 @@ export function readOps(
     if (taken.has(i)) continue;
     // "the most saturated one": the word names a place, it asks no change.
     if (i > 0 && superlativeAt(terms, i - 1)?.[1] === 2) continue;
+    // "the warm ones", "the light colours": a group of colours, no change.
+    if (groupAt(terms, i)) continue;
     const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
     let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
     let width = tone ? 2 : 1;
@@ -1264,9 +1316,9 @@ export function readOps(
     const end = Math.max(i + width, clauseEnd(terms, i));
     // A clause that names no place but points back ("the accent, make it warmer") is about
     // the place the clause before it named.
-    // The clause before, past a "but" that stands alone ("the coral, but lighter").
+    // The clause before, past an "and" or "but" that stands alone ("the coral, but lighter").
     let back = start > 0 ? clauseStart(terms, start - 1) : 0;
-    if (back === start - 1 && back > 0 && terms[back].norm === 'but')
+    if (back === start - 1 && back > 0 && CLAUSE_ENDS.has(terms[back].norm))
       back = clauseStart(terms, back - 1);
     const pointsBack =
       start > 0 &&
@@ -1282,7 +1334,23 @@ export function readOps(
       : (targetIn(terms, start, i) ??
         targetIn(terms, i + width, end) ??
         (pointsBack ? targetIn(terms, back, start) : undefined));
-    const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
+    // "the first and last a bit warmer", "the teal and coral slightly muted": the place said
+    // alone before "and" goes with the one the change names.
+    const joined =
+      named && start > 1 && terms[start - 1].norm === 'and' && !targetIn(terms, i + width, end)
+        ? (() => {
+            const from = clauseStart(terms, start - 1);
+            const bare = terms
+              .slice(from, start - 1)
+              .every((x) => !x.tags.has('Verb') && !TONE_WORDS.some(([re]) => re.test(x.norm)));
+            return bare ? targetIn(terms, from, start - 1) : undefined;
+          })()
+        : undefined;
+    const target: Target | undefined = excepted
+      ? { kind: 'except', target: excepted }
+      : joined && named && JSON.stringify(joined) !== JSON.stringify(named)
+        ? { kind: 'both', targets: [joined, named] }
+        : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
     const same = (o: Op) =>
       o.kind === 'tone' &&

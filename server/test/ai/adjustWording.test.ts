@@ -109,6 +109,35 @@ describe('wordings of a change', () => {
     });
 });
 
+describe('places named together or by kind', () => {
+  // Off-white L .95, grey .63, teal .61 (cool), coral .67 (warm, the most vivid), navy .33.
+  const cases: [string, number[], Prop, 1 | -1][] = [
+    ['the first and last a bit warmer', [0, 4], 'W', 1],
+    ['the first and the third lighter', [0, 2], 'L', 1],
+    ['the teal and coral slightly muted', [2, 3], 'C', -1],
+    ['the teal, and make it darker', [2], 'L', -1],
+    ['the darks a bit lighter', [4], 'L', 1],
+    ['the lights a bit darker', [0], 'L', -1],
+    ['the brights could be calmer', [2, 3], 'C', -1],
+    ['the warm ones a bit cooler', [0, 3], 'W', -1],
+    ['the cool colours a touch warmer', [2, 4], 'W', 1],
+  ];
+  for (const [say, at, prop, dir] of cases)
+    test(`"${say}" moves ${prop} of ${at.map((i) => i + 1).join(', ')}`, () => {
+      assertMoved(say, MOOD, reply('a calm studio palette', MOOD, say).hexes, at, prop, dir);
+    });
+
+  test('two places of which one is not there change nothing, and say so', () => {
+    const { hexes, message } = reply(
+      'a calm studio palette',
+      MOOD,
+      'the teal and the purple a bit darker',
+    );
+    assert.deepEqual(hexes, MOOD);
+    assert.match(message, /unchanged/i);
+  });
+});
+
 describe('roles', () => {
   test('a palette made without roles has none: nothing changes and the answer says how to name it', () => {
     for (const say of [
