@@ -281,6 +281,15 @@ const AMOUNT_WORDS: Record<string, Amount> = {
   very: 1.4,
   far: 1.6,
   significantly: 1.6,
+  hair: 0.5,
+  fraction: 0.5,
+  wee: 0.5,
+  loads: 1.6,
+  heaps: 1.6,
+  tons: 1.6,
+  considerably: 1.6,
+  dramatically: 1.6,
+  noticeably: 1.4,
 };
 
 /** The amount said anywhere in the message ("a bit darker", "much warmer"); 1 when none. */
@@ -460,7 +469,11 @@ function placeAt(terms: Term[], i: number, to: number): Target | undefined {
     n !== undefined &&
     n >= 1 &&
     !t.breakAfter &&
-    (/^#\d/.test(t.text) || NUMBER_WORDS.has(terms[i - 1]?.norm ?? '')) &&
+    // "the first colour, 10% darker": a size after a comma, not colour number ten.
+    (/^#\d/.test(t.text) ||
+      (NUMBER_WORDS.has(terms[i - 1]?.norm ?? '') && !terms[i - 1].breakAfter)) &&
+    !/%/.test(t.text) &&
+    !['percent', 'pc', 'per'].includes(next(1) ?? '') &&
     // "two colours", "colour 3 of 5": a count or a share says no place.
     !PIECE_WORDS.has(next(1) ?? '')
   )

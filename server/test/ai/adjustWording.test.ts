@@ -80,6 +80,7 @@ describe('wordings of a change', () => {
     ['make it sun-kissed', ALL, 'W', 1],
     // A place said alone, then what it should become.
     ['the darkest one, a touch lighter', [4], 'L', 1],
+    ['the first colour, 10% darker please', [0], 'L', -1],
     ['the coral, a little less intense', [3], 'C', -1],
     // Wishes that point at colours on screen, whatever the sentence starts with.
     ['I wonder if the teals would work better darker', [2], 'L', -1],
@@ -161,4 +162,14 @@ describe('roles', () => {
     const { hexes } = reply(READER_ASK, READER, 'everything but the links a bit cooler');
     assertMoved('everything but the links', READER, hexes, [0, 1, 2], 'W', -1);
   });
+});
+
+test('a size said in words sets how far the change goes', () => {
+  const dL = (say: string) => {
+    const { hexes } = reply('a calm studio palette', MOOD, say);
+    return lch(hexes[4])[0] - lch(MOOD[4])[0];
+  };
+  const plain = dL('the navy lighter');
+  assert.ok(dL('the navy just a hair lighter') < plain, 'a hair is less than the usual step');
+  assert.ok(dL('the navy loads lighter') > plain, 'loads is more');
 });
