@@ -80,6 +80,14 @@ function carried(previous: Proposal, palette: NamedPalette, self: number) {
     roles.push(k >= 0 ? previous.roles[k] : undefined);
     bornAt.push(k >= 0 ? previous.bornAt[k] : self);
   }
+  // A colour added to an interface takes the role its place has in one of the new size (the
+  // fifth is the secondary) where no colour plays it yet: "make the secondary darker" finds it.
+  if (previous.roles.some((r) => r !== undefined)) {
+    const places = uiRoles(after.length);
+    roles.forEach((r, i) => {
+      if (r === undefined && !roles.includes(places[i])) roles[i] = places[i];
+    });
+  }
   return { roles, bornAt };
 }
 

@@ -173,3 +173,26 @@ test('a size said in words sets how far the change goes', () => {
   assert.ok(dL('the navy just a hair lighter') < plain, 'a hair is less than the usual step');
   assert.ok(dL('the navy loads lighter') > plain, 'loads is more');
 });
+
+test('a colour added to an interface takes the next role, which a change can then name', () => {
+  const ui = ['#F7FAFF', '#E2E6EE', '#12161D', '#886100'];
+  const history: ChatTurn[] = [
+    { sender: 'user', text: 'a banking app: background, surface, text, accent' },
+    {
+      sender: 'assistant',
+      text: formatAnswer('Here it is.', {
+        name: 'Bank',
+        colors: ui.map((hex, i) => ({ name: `C${i}`, hex })),
+      }),
+    },
+  ];
+  const say = (text: string) => {
+    history.push({ sender: 'user', text });
+    const r = answer(engine, history, seededRandom(3));
+    history.push({ sender: 'assistant', text: r.message });
+    return (r.palette ?? parseAnswerPalette(r.message))!.colors.map((c) => c.hex.toUpperCase());
+  };
+  const five = say('add a green');
+  assert.equal(five.length, 5);
+  assertMoved('the secondary', five, say('make the secondary a bit darker'), [4], 'L', -1);
+});
