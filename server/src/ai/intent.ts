@@ -42,7 +42,7 @@ function codesOf(text: string): string[] {
 }
 
 const UNDO =
-  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|bring back (the )?(previous|last|earlier|old|original|first|one before|start)|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
 const TO_FIRST =
   /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
 const WHY =

@@ -700,7 +700,7 @@ const GIVING_VERBS = new Set(['give', 'inject', 'lend', 'need', 'want', 'bring']
 
 /** Verbs that turn how much colour there is up or down ("jazz it up", "dial it down"). */
 const INTENSITY_VERBS = new Set(
-  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind'.split(
+  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind bring'.split(
     ' ',
   ),
 );
@@ -988,7 +988,8 @@ export function readOps(
       return undefined;
     const end = clauseEnd(terms, i + 1);
     const k = terms.findIndex((x, at) => at > i && at < end && PARTICLES.has(x.norm));
-    if (k < 0 || (own && terms[k].norm === 'back')) return undefined;
+    // "bring back the first one" restores; "dial back the teal" lowers.
+    if (k < 0 || (terms[k].norm === 'back' && (own || verb.lemma === 'bring'))) return undefined;
     // "knock it down to four", "bump it up to six": a count, read below.
     if (terms.slice(k + 1).some((x) => cardinal(x) !== undefined)) return undefined;
     const between = terms.slice(i + 1, k);
@@ -1346,6 +1347,8 @@ export function readOps(
       ? undefined
       : (targetIn(terms, start, i) ??
         targetIn(terms, i + width, end) ??
+        // "tone the coral down a notch": the place inside the words of the change.
+        (width > 2 ? targetIn(terms, i + 1, i + width) : undefined) ??
         (pointsBack ? targetIn(terms, back, start) : undefined));
     // "the first and last a bit warmer", "the teal and coral slightly muted": the place said
     // alone before "and" goes with the one the change names.

@@ -91,6 +91,8 @@ describe('wordings of a change', () => {
     ['the coral needs to calm down', [3], 'C', -1],
     ['pump the teal up', [2], 'C', 1],
     ['dial it back a little', ALL, 'C', -1],
+    ['tone the coral down a notch', [3], 'C', -1],
+    ['bring the coral down a touch', [3], 'C', -1],
     // The palette or a place on screen, then "but" and the change.
     ['same but warmer', ALL, 'W', 1],
     ['the teal but darker', [2], 'L', -1],
@@ -103,6 +105,9 @@ describe('wordings of a change', () => {
     ['the navy feels frosty', [4], 'W', 1],
     ['the off-white is a bit stark', [0], 'W', 1],
     ['less cartoonish', ALL, 'C', -1],
+    ['the coral is overpowering', [3], 'C', -1],
+    ['the coral feels jarring', [3], 'C', -1],
+    ['the navy is too inky', [4], 'L', 1],
   ];
   for (const [say, at, prop, dir] of cases)
     test(`"${say}" moves ${prop} of ${at.map((i) => i + 1).join(', ')}`, () => {
@@ -172,6 +177,12 @@ test('a size said in words sets how far the change goes', () => {
   const plain = dL('the navy lighter');
   assert.ok(dL('the navy just a hair lighter') < plain, 'a hair is less than the usual step');
   assert.ok(dL('the navy loads lighter') > plain, 'loads is more');
+});
+
+test('"bring back" the palette before is a step back, not a change of a colour', () => {
+  const { hexes, message } = reply('a calm studio palette', MOOD, 'bring back the first palette');
+  assert.deepEqual(hexes, MOOD);
+  assert.match(message, /first palette/);
 });
 
 test('a colour added to an interface takes the next role, which a change can then name', () => {
