@@ -3,6 +3,7 @@ import type { ColorEngine, NamedPalette, UiRole } from './engine';
 import { uiRoles } from './engine';
 import { parseAnswerPalette } from './format';
 import { readIntent, type Intent, type Reading } from './intent';
+import { placesByName } from './placesByName';
 import { EDIT_ROLE } from './roleList';
 
 export interface ChatTurn {
@@ -125,7 +126,8 @@ export function readConversation(engine: ColorEngine, history: readonly ChatTurn
     const palette = parseAnswerPalette(turn.text);
     if (!palette) continue;
     const onScreen = convo.current;
-    const { intent, request } = readingOf(engine, asked, !!onScreen);
+    const said = onScreen ? placesByName(asked, onScreen.palette.colors) : asked;
+    const { intent, request } = readingOf(engine, said, !!onScreen);
     const self = convo.proposals.length;
     if (intent.kind === 'undo' && convo.stack.length > 1) {
       if (intent.toFirst) convo.stack.length = 1;

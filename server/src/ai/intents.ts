@@ -468,7 +468,8 @@ function placeAt(terms: Term[], i: number, to: number): Target | undefined {
   if (
     n !== undefined &&
     n >= 1 &&
-    !t.breakAfter &&
+    // "colour 2?" ends the message; "colour 2, ..." may go on to a count.
+    (!t.breakAfter || i === terms.length - 1) &&
     // "the first colour, 10% darker": a size after a comma, not colour number ten.
     (/^#\d/.test(t.text) ||
       (NUMBER_WORDS.has(terms[i - 1]?.norm ?? '') && !terms[i - 1].breakAfter)) &&

@@ -207,3 +207,33 @@ test('a colour added to an interface takes the next role, which a change can the
   assert.equal(five.length, 5);
   assertMoved('the secondary', five, say('make the secondary a bit darker'), [4], 'L', -1);
 });
+
+test('a colour called by the name the palette gave it is the one that changes', () => {
+  const names = ['Paper', 'Slate Grey', 'Lagoon', 'Sunset Coral', 'Deep Harbour'];
+  const history: ChatTurn[] = [
+    { sender: 'user', text: 'a calm studio palette' },
+    {
+      sender: 'assistant',
+      text: formatAnswer('Here it is.', {
+        name: 'Studio',
+        colors: MOOD.map((hex, i) => ({ name: names[i], hex })),
+      }),
+    },
+  ];
+  const cases: [string, number[], Prop, 1 | -1][] = [
+    ['make Lagoon a bit lighter', [2], 'L', 1],
+    ['the deep harbour could be warmer', [4], 'W', 1],
+  ];
+  for (const [say, at, prop, dir] of cases) {
+    const r = answer(engine, [...history, { sender: 'user', text: say }], seededRandom(3));
+    const shown = (r.palette ?? parseAnswerPalette(r.message))!.colors.map((c) => c.hex);
+    assertMoved(
+      say,
+      MOOD,
+      shown.map((h) => h.toUpperCase()),
+      at,
+      prop,
+      dir,
+    );
+  }
+});
