@@ -18,9 +18,14 @@ import labPlugin from 'colord/plugins/lab';
 import * as culori from 'culori';
 import tinycolor from 'tinycolor2';
 
-import { ColorValue, schemeTable } from '../src/color';
-// From its own module: taken through the index as well, case a measured about a fifth slower.
+import * as colorCore from '../src/color';
 import { HUE_OFFSETS } from '../src/color/hueOffsets';
+
+// Bound once. Run through tsx, every use of a name imported from our TypeScript modules is a
+// chain of getters (the module conversion keeps ES bindings live), and calling through it cost
+// 25 ns per value made, more than half of case a; colord, a CommonJS package, hands its
+// `colord` over as a plain property. Binding the names here puts both on the same footing.
+const { ColorValue, schemeTable } = colorCore;
 
 extend([a11yPlugin, hwbPlugin, labPlugin, cmykPlugin, harmoniesPlugin]);
 

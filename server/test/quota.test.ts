@@ -165,3 +165,153 @@ for (const database of testDatabases) {
     });
   });
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+interface NewPalette {
+  name: string;
+  colors: { name: string | null; hex: string }[];
+}
+const PALETTE: NewPalette = { name: 'p', colors: HEXES.map((hex) => ({ name: null, hex })) };
+/** What one such palette counts against its address: the name and colours sent. */
+const CHARGE = Buffer.byteLength(JSON.stringify(PALETTE));
+// Room for a palette bigger than the owner's quota, so only the quota refuses it.
+const ALLOWANCE = 40 * CHARGE;
+
+for (const database of testDatabases) {
+  describe(`the address allowance charged with the creation on ${database.name}`, () => {
+    let service: TestApp;
+    before(async () => {
+      service = await startApp(database, {
+        paletteQuotaBytes: 2000,
+        deviceBytesPerAddressPerDay: ALLOWANCE,
+      });
+    });
+    after(() => service.close());
+
+    let addresses = 0;
+    /** An address of its own per test, so no test sees another's charges. */
+    const newAddress = () => `198.51.100.${(addresses += 1)}`;
+    const keyOf = (address: string) => `device-bytes:address:${address}`;
+
+    const create = (deviceId: string, remoteAddress: string, palette = PALETTE) =>
+      service.request({
+        method: 'POST',
+        url: '/color_palettes.json',
+        headers: deviceHeaders(deviceId),
+        remoteAddress,
+        payload: { color_palette: palette },
+      });
+
+    const windowOf = (address: string) =>
+      service.app.ctx.db
+        .selectFrom('rate_windows')
+        .select(['started_at', 'ends_at', 'count'])
+        .where('key', '=', keyOf(address))
+        .executeTakeFirst();
+
+    const setWindow = (address: string, startedAt: number, count: number) =>
+      service.app.ctx.db
+        .insertInto('rate_windows')
+        .values({
+          key: keyOf(address),
+          started_at: new Date(startedAt).toISOString(),
+          ends_at: new Date(startedAt + DAY_MS).toISOString(),
+          count,
+        })
+        .execute();
+
+    /** The device's palettes and usage row: both absent when nothing was written. */
+    async function heldBy(deviceId: string) {
+      const { db, database: handle } = service.app.ctx;
+      const palettes = await db
+        .selectFrom('palettes')
+        .select('id')
+        .where('owner_device_id', '=', deviceId)
+        .execute();
+      const usage = (await handle.ownerUsages([`device:${deviceId}`])).get(`device:${deviceId}`);
+      return { palettes: palettes.length, usage: usage === undefined ? 0 : Number(usage.bytes) };
+    }
+
+    const today = () => Date.now() - (Date.now() % DAY_MS);
+
+    test('a window that has ended is replaced, a running one adds, and past the allowance nothing is written', async () => {
+      const cases = [
+        // Ending exactly when today's window starts counts as ended.
+        {
+          why: 'ended, full',
+          startedAt: today() - DAY_MS,
+          count: ALLOWANCE,
+          status: 201,
+          after: CHARGE,
+        },
+        {
+          why: 'running, room for one to the byte',
+          startedAt: today(),
+          count: ALLOWANCE - CHARGE,
+          status: 201,
+          after: ALLOWANCE,
+        },
+        {
+          why: 'running, a byte short',
+          startedAt: today(),
+          count: ALLOWANCE - CHARGE + 1,
+          status: 413,
+          after: ALLOWANCE - CHARGE + 1,
+        },
+      ];
+      for (const { why, startedAt, count, status, after: expected } of cases) {
+        const address = newAddress();
+        const deviceId = newDeviceId();
+        await setWindow(address, startedAt, count);
+        const response = await create(deviceId, address);
+        assert.equal(response.statusCode, status, `${why}: ${response.body}`);
+        const window = await windowOf(address);
+        assert.equal(window?.count, expected, why);
+        assert.equal(window?.started_at, new Date(today()).toISOString(), why);
+        if (status === 413) {
+          assert.match(response.json().message, /from one network\. Sign in to keep more/);
+          assert.deepEqual(await heldBy(deviceId), { palettes: 0, usage: 0 }, why);
+        } else {
+          assert.deepEqual(
+            await heldBy(deviceId),
+            { palettes: 1, usage: Buffer.byteLength(response.body) },
+            why,
+          );
+        }
+      }
+    });
+
+    test("a creation refused for the owner's quota charges its address nothing", async () => {
+      const address = newAddress();
+      const deviceId = newDeviceId();
+      assert.equal((await create(deviceId, address)).statusCode, 201);
+      const before = await heldBy(deviceId);
+      const big = {
+        name: 'x'.repeat(500),
+        colors: HEXES.map((hex) => ({ name: 'x'.repeat(500), hex })),
+      };
+      assert.ok(Buffer.byteLength(JSON.stringify(big)) < ALLOWANCE - CHARGE);
+      const refused = await create(deviceId, address, big);
+      assert.equal(refused.statusCode, 413);
+      assert.match(refused.json().message, /Your palettes may take at most/);
+      assert.equal((await windowOf(address))?.count, CHARGE);
+      assert.deepEqual(await heldBy(deviceId), before);
+    });
+
+    test('creations at the same time from one address never pass its allowance together', async () => {
+      const address = newAddress();
+      // Room for exactly three more, raced by many devices (each under a lock of its own).
+      await setWindow(address, today(), ALLOWANCE - 3 * CHARGE);
+      const devices = Array.from({ length: 24 }, newDeviceId);
+      const answers = await Promise.all(devices.map((deviceId) => create(deviceId, address)));
+      assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [
+        ...Array(3).fill(201),
+        ...Array(21).fill(413),
+      ]);
+      assert.equal((await windowOf(address))?.count, ALLOWANCE);
+      const held = await Promise.all(devices.map(heldBy));
+      assert.equal(held.filter((h) => h.palettes === 1).length, 3);
+      assert.equal(held.filter((h) => h.palettes === 0 && h.usage === 0).length, 21);
+    });
+  });
+}

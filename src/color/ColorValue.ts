@@ -1,9 +1,24 @@
+import {
+  hueOpening,
+  notationParts,
+  part as sharedPart,
+  PERCENT_CLOSE as SHARED_PERCENT_CLOSE,
+  PERCENT_COMMA as SHARED_PERCENT_COMMA,
+} from './notationParts';
 import type { ColorOperations } from './operations';
 import { linear as sharedLinear } from './srgb';
 import { rgbToHex } from './rgbToHex';
 
 // Bound locally: some bundlers turn every use of an import into a getter call.
 const linear = sharedLinear;
+const part = sharedPart;
+const PERCENT_COMMA = SHARED_PERCENT_COMMA;
+const PERCENT_CLOSE = SHARED_PERCENT_CLOSE;
+
+const RGB_OPENING = notationParts('rgb(', 256, ', ');
+const CHANNEL_COMMA = notationParts('', 256, ', ');
+const CHANNEL_CLOSE = notationParts('', 256, ')');
+const HSL_OPENING = hueOpening('hsl');
 
 /** Channels 0..255 (fractions allowed), alpha 0..1 (missing means opaque). */
 interface ChannelRecord {
@@ -75,7 +90,8 @@ function readArgs(text: string, from: number, end: number): number {
   argsPercent = 0;
   let code = text.charCodeAt(i);
   for (;;) {
-    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
+    // Blanks are rare: one test tells every other character apart.
+    if (code <= 32) while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (count === 4) return -1;
     let negative = false;
     if (code === 45 || code === 43) {
@@ -112,7 +128,7 @@ function readArgs(text: string, from: number, end: number): number {
       code = text.charCodeAt(++i);
     }
     count++;
-    while (i < end && isSpace(code)) code = text.charCodeAt(++i);
+    if (code <= 32) while (i < end && isSpace(code)) code = text.charCodeAt(++i);
     if (i < end && code === 41) {
       for (i++; i < end; i++) if (!isSpace(text.charCodeAt(i))) return -1;
       return count;
@@ -120,6 +136,49 @@ function readArgs(text: string, from: number, end: number): number {
     if (i >= end) return -1;
     if (code === 44 || code === 47) code = text.charCodeAt(++i);
     else if (!(code >= 48 && code <= 57) && code !== 46 && code !== 45 && code !== 43) return -1;
+  }
+}
+
+/**
+ * `readArgs` for the form nearly every text has: numbers of plain digits, each optionally with
+ * decimals and "%", separated by single commas, the ")" last. Gives -1 for anything else, and
+ * `readArgs` then reads the text again from the start. The numbers are worked out exactly as
+ * there; skipping the blanks, signs and other separators saves a few tests on each character.
+ */
+function readPlainArgs(text: string, from: number, end: number): number {
+  let i = from;
+  let count = 0;
+  argsPercent = 0;
+  for (;;) {
+    let code = text.charCodeAt(i);
+    const numberStart = i;
+    let mantissa = 0;
+    while (code >= 48 && code <= 57) {
+      mantissa = mantissa * 10 + (code - 48);
+      code = text.charCodeAt(++i);
+    }
+    let decimals = 0;
+    if (code === 46) {
+      const fractionStart = ++i;
+      code = text.charCodeAt(i);
+      const keptEnd = fractionStart + 12;
+      while (i < keptEnd && code >= 48 && code <= 57) {
+        mantissa = mantissa * 10 + (code - 48);
+        code = text.charCodeAt(++i);
+      }
+      decimals = i - fractionStart;
+      while (code >= 48 && code <= 57) code = text.charCodeAt(++i);
+      if (i === numberStart + 1) return -1;
+    } else if (i === numberStart) return -1;
+    args[count] = decimals === 0 ? mantissa : mantissa / POWERS_OF_TEN[decimals];
+    if (code === 37) {
+      argsPercent |= 1 << count;
+      code = text.charCodeAt(++i);
+    }
+    count++;
+    i++;
+    if (code === 41) return i === end && count >= 3 ? count : -1;
+    if (code !== 44 || count === 4) return -1;
   }
 }
 
@@ -309,14 +368,22 @@ export class ColorValue {
   }
 
   torgb(): string {
-    const channels = `${Math.round(this.r)}, ${Math.round(this.g)}, ${Math.round(this.b)}`;
-    return this.a < 1 ? `rgba(${channels}, ${fixed2(this.a)})` : `rgb(${channels})`;
+    const red = Math.round(this.r);
+    const green = Math.round(this.g);
+    const blue = Math.round(this.b);
+    if (this.a < 1) return `rgba(${red}, ${green}, ${blue}, ${fixed2(this.a)})`;
+    return part(RGB_OPENING, red) + part(CHANNEL_COMMA, green) + part(CHANNEL_CLOSE, blue);
   }
 
   tohsl(): string {
     if (this.h < 0) this.computeHsl();
-    const parts = `${Math.round(this.h) % 360}, ${Math.round(this.s)}%, ${Math.round(this.l)}%`;
-    return this.a < 1 ? `hsla(${parts}, ${fixed2(this.a)})` : `hsl(${parts})`;
+    const hue = Math.round(this.h) % 360;
+    const saturation = Math.round(this.s);
+    const lightness = Math.round(this.l);
+    if (this.a < 1) return `hsla(${hue}, ${saturation}%, ${lightness}%, ${fixed2(this.a)})`;
+    return (
+      part(HSL_OPENING, hue) + part(PERCENT_COMMA, saturation) + part(PERCENT_CLOSE, lightness)
+    );
   }
 
   /** WCAG relative luminance, 0 for black to 1 for white. */
@@ -364,8 +431,12 @@ export class ColorValue {
     // Each of the leading characters is read once: the first letter, the word and the parenthesis.
     let code = text.charCodeAt(0);
     while (start < end && isSpace(code)) code = text.charCodeAt(++start);
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
-    if (end - start === 7 && this.readHex(text, start)) return;
+    if (code === 35) {
+      // Only "#rrggbb" needs its trailing blanks found first; the argument lists read past them.
+      while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+      if (!(end - start === 7 && this.readHex(text, start))) this.ok = false;
+      return;
+    }
     const first = code | 32;
     const second = text.charCodeAt(start + 1) | 32;
     const third = text.charCodeAt(start + 2) | 32;
@@ -377,7 +448,11 @@ export class ColorValue {
     let open = start + 3;
     code = text.charCodeAt(open);
     if ((code | 32) === 97) code = text.charCodeAt(++open);
-    const count = code === 40 ? readArgs(text, open + 1, end) : -1;
+    let count = -1;
+    if (code === 40) {
+      count = readPlainArgs(text, open + 1, end);
+      if (count < 0) count = readArgs(text, open + 1, end);
+    }
     if (count !== 3 && count !== 4) {
       this.ok = false;
       return;
@@ -461,6 +536,8 @@ export interface ColorValue extends ColorOperations {}
 
 const TWO_DIGITS: string[] = [];
 for (let i = 0; i < 100; i++) TWO_DIGITS.push(i < 10 ? '0' + i : String(i));
+/** "n." for the whole parts the notations meet (shares, lightness, CIELAB's a and b). */
+const WHOLE_POINT = notationParts('', 256, '.');
 
 /**
  * `value` with exactly two decimals, half-way cases rounded up. Written from two whole numbers:
@@ -472,8 +549,8 @@ export function fixed2(value: number): string {
   if (n < 0) {
     n = -n;
     const whole = (n / 100) | 0;
-    return `-${whole}.${TWO_DIGITS[n - whole * 100]}`;
+    return '-' + part(WHOLE_POINT, whole) + TWO_DIGITS[n - whole * 100];
   }
   const whole = (n / 100) | 0;
-  return `${whole}.${TWO_DIGITS[n - whole * 100]}`;
+  return part(WHOLE_POINT, whole) + TWO_DIGITS[n - whole * 100];
 }

@@ -3,6 +3,19 @@ import type { Pool } from 'pg';
 
 import type { Db } from './schema';
 
+/**
+ * Bytes counted against a daily allowance under `key` (a row of `rate_windows`), as
+ * `hitWindows` counts them: a window that has ended by `windowStart` is replaced by one from
+ * `windowStart` lasting `windowMs`, a running one adds `bytes`; past `limit` nothing is counted.
+ */
+export interface AllowanceCharge {
+  key: string;
+  windowStart: number;
+  windowMs: number;
+  bytes: number;
+  limit: number;
+}
+
 /** A palette to create and the owner's limits it must stay within. */
 export interface PaletteCreation {
   ownerKey: string;
@@ -13,18 +26,22 @@ export interface PaletteCreation {
   createdAt: string;
   maxPalettes: number;
   quotaBytes: number;
+  /** Charged in the same transaction: a creation refused for any reason charges nothing. */
+  charge?: AllowanceCharge;
 }
+
+type Refused = 'count' | 'quota' | 'address';
 
 /**
  * `snapshot` is the stored palette's JSON text (what the list and the answer send); a refusal
  * leaves the database as it was.
  */
-export type CreationOutcome = { snapshot: string } | { refused: 'count' | 'quota' };
+export type CreationOutcome = { snapshot: string } | { refused: Refused };
 
 /**
- * Creates a palette with its colours, snapshot and the owner's usage row in one transaction,
- * outside the query builder: building and compiling its half-dozen queries cost more CPU than
- * running them.
+ * Creates a palette with its colours, snapshot, the owner's usage row and the charge in one
+ * transaction, outside the query builder: building and compiling its half-dozen queries cost
+ * more CPU than running them.
  */
 export type CreatePalette = (
   creation: PaletteCreation,
@@ -46,8 +63,16 @@ function snapshotText(id: number, nameJson: string, colorIds: number[], tails: s
   return `{"id":${id},"name":${nameJson},"colors":[${colors}]}`;
 }
 
+/** The charge as a `rate_windows` row: key, start, end, count. */
+const windowRow = (charge: AllowanceCharge): [string, string, string, number] => [
+  charge.key,
+  new Date(charge.windowStart).toISOString(),
+  new Date(charge.windowStart + charge.windowMs).toISOString(),
+  charge.bytes,
+];
+
 class Refusal extends Error {
-  constructor(readonly refused: 'count' | 'quota') {
+  constructor(readonly refused: Refused) {
     super(refused);
   }
 }
@@ -82,6 +107,15 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
       'insert into owner_usage (owner_key, palettes, bytes, version) values (?, 1, ?, 1) ' +
         'on conflict (owner_key) do update set palettes = palettes + 1, bytes = bytes + excluded.bytes, version = version + 1',
     );
+    // Every right-hand side reads the row as it was: an ended window is replaced, a running one adds.
+    const charge = sqlite.prepare<[string, string, string, number], { count: number }>(
+      'insert into rate_windows (key, started_at, ends_at, count) values (?, ?, ?, ?) ' +
+        'on conflict (key) do update set ' +
+        'count = case when rate_windows.ends_at <= excluded.started_at then excluded.count else rate_windows.count + excluded.count end, ' +
+        'started_at = case when rate_windows.ends_at <= excluded.started_at then excluded.started_at else rate_windows.started_at end, ' +
+        'ends_at = case when rate_windows.ends_at <= excluded.started_at then excluded.ends_at else rate_windows.ends_at end ' +
+        'returning count',
+    );
     const transaction = sqlite.transaction((creation: PaletteCreation): string => {
       const used = usage.get(creation.ownerKey) ?? { palettes: 0, bytes: 0 };
       if (used.palettes >= creation.maxPalettes) throw new Refusal('count');
@@ -100,6 +134,12 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
       if (used.bytes + bytes > creation.quotaBytes) throw new Refusal('quota');
       snapshot.run(text, id);
       account.run(creation.ownerKey, bytes);
+      const allowance = creation.charge;
+      if (allowance) {
+        const counted = charge.get(...windowRow(allowance)) as { count: number };
+        // Throwing rolls the palette, its usage and this charge back together.
+        if (counted.count > allowance.limit) throw new Refusal('address');
+      }
       return text;
     }).immediate;
     return transaction;
@@ -117,32 +157,49 @@ export function sqlitePaletteCreation(sqlite: SqliteDatabase.Database, db: Db): 
     sqlite.inTransaction ? db.connection().execute(async () => create(creation)) : create(creation);
 }
 
+/** The SQLSTATE `tintora_create_palette` raises when the allowance refuses the charge. */
+const ADDRESS_REFUSED = 'TT001';
+
 /**
- * PostgreSQL: one statement calling `tintora_create_palette` (migration 0013), which takes the
- * owner's lock, checks the limits, and writes the palette, its colours and the usage row: one
- * round trip instead of eight, and a transaction no longer than the work inside the database.
+ * PostgreSQL: one statement calling `tintora_create_palette` (migrations 0013 and 0014), which
+ * takes the owner's lock, checks the limits, charges the allowance and writes the palette, its
+ * colours and the usage row: one round trip instead of eight, and a transaction no longer than
+ * the work inside the database.
  */
 export function postgresPaletteCreation(pool: Pool): CreatePalette {
   return async (creation) => {
-    const result = await pool.query<{ outcome: string; snapshot: string | null }>({
-      // A named statement is parsed and planned once per connection.
-      name: 'tintora_create_palette',
-      text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9)',
-      values: [
-        creation.ownerKey,
-        creation.ownerUserId,
-        creation.ownerDeviceId,
-        creation.name,
-        JSON.stringify(creation.name),
-        creation.createdAt,
-        // Keys in the snapshot's order, whatever order the caller's objects have them in.
-        JSON.stringify(creation.colors.map(({ name, hex }) => ({ name, hex }))),
-        creation.maxPalettes,
-        creation.quotaBytes,
-      ],
-    });
+    const charge = creation.charge;
+    const window = charge ? windowRow(charge) : [null, null, null, null];
+    const result = await pool
+      .query<{ outcome: string; snapshot: string | null }>({
+        // A named statement is parsed and planned once per connection.
+        name: 'tintora_create_palette',
+        text: 'select outcome, snapshot from tintora_create_palette($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)',
+        values: [
+          creation.ownerKey,
+          creation.ownerUserId,
+          creation.ownerDeviceId,
+          creation.name,
+          JSON.stringify(creation.name),
+          creation.createdAt,
+          // Keys in the snapshot's order, whatever order the caller's objects have them in.
+          JSON.stringify(creation.colors.map(({ name, hex }) => ({ name, hex }))),
+          creation.maxPalettes,
+          creation.quotaBytes,
+          ...window,
+          charge?.limit ?? null,
+        ],
+      })
+      // The function's one exception: the charge was refused, and the palette rolled back with it.
+      .catch((error: unknown) => {
+        if ((error as { code?: unknown }).code === ADDRESS_REFUSED) return undefined;
+        throw error;
+      });
+    if (result === undefined) return { refused: 'address' };
     const [row] = result.rows;
-    if (row.outcome === 'count' || row.outcome === 'quota') return { refused: row.outcome };
+    if (row.outcome === 'count' || row.outcome === 'quota' || row.outcome === 'address') {
+      return { refused: row.outcome };
+    }
     return { snapshot: row.snapshot as string };
   };
 }

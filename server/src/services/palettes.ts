@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { ServiceColor, ServicePalette } from '../../../src/contract/api';
 import { PALETTE_LIMITS } from '../../../src/contract/limits';
 import type { DatabaseHandle } from '../db/database';
+import type { AllowanceCharge, CreationOutcome } from '../db/paletteCreation';
 import type { Db, DialectName } from '../db/schema';
 import { ownerColumns, ownerKey, type Owner } from '../repositories/owner';
 import type { Repositories } from '../repositories';
@@ -30,7 +31,26 @@ interface PaletteSettings {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const dayStart = (now: number): number => now - (now % DAY_MS);
+
+/** `bytes` of device palettes counted against `address`'s allowance for the day of `now`. */
+export function deviceGrowthCharge(
+  address: string,
+  bytes: number,
+  limit: number,
+  now = Date.now(),
+): AllowanceCharge {
+  return {
+    key: `device-bytes:address:${address}`,
+    windowStart: now - (now % DAY_MS),
+    windowMs: DAY_MS,
+    bytes,
+    limit,
+  };
+}
+
+/** What a new palette counts against its address: the name and colours sent. */
+export const creationChargeBytes = (name: string, colors: NewColor[]): number =>
+  snapshotBytes(JSON.stringify({ name, colors }));
 
 /** What adoption at sign-in moved and what it left with the device. */
 export interface Adoption {
@@ -139,49 +159,39 @@ export class PaletteService {
     await this.repo.changeUsage(trx, owner, palettes, bytes);
   }
 
+  private addressError(): HttpError {
+    return new HttpError(
+      413,
+      `Palettes kept without an account may grow by at most ${megabytes(this.settings.deviceBytesPerAddressPerDay)} a day from one network. Sign in to keep more, or try again tomorrow.`,
+    );
+  }
+
   /**
    * Counts growth of device palettes against the client address's daily allowance, in the
    * caller's transaction: a refused change takes its count back with it.
    */
-  private async chargeAddress(
-    trx: Db,
-    address: string,
-    bytes: number,
-    windowStart = dayStart(Date.now()),
-  ): Promise<void> {
+  private async chargeAddress(trx: Db, address: string, bytes: number): Promise<void> {
+    const charge = deviceGrowthCharge(address, bytes, this.settings.deviceBytesPerAddressPerDay);
     const [window] = await hitWindows(
       trx,
-      [`device-bytes:address:${address}`],
-      windowStart,
-      DAY_MS,
-      bytes,
+      [charge.key],
+      charge.windowStart,
+      charge.windowMs,
+      charge.bytes,
     );
-    const limit = this.settings.deviceBytesPerAddressPerDay;
-    if (window.count > limit) {
-      throw new HttpError(
-        413,
-        `Palettes kept without an account may grow by at most ${megabytes(limit)} a day from one network. Sign in to keep more, or try again tomorrow.`,
-      );
-    }
+    if (window.count > charge.limit) throw this.addressError();
   }
 
   /**
-   * Creates the palette and gives its JSON text as stored (a `ServicePalette`). The creation
-   * itself runs on its own prepared statements, so a device's growth is charged to its address
-   * first, in a transaction of its own (the name and colours sent; ids and stamps are not
-   * counted), and given back when the creation is refused.
+   * Creates the palette and gives its JSON text as stored (a `ServicePalette`). A device's
+   * growth is charged to its address in the creation's own transaction (the name and colours
+   * sent; ids and stamps are not counted), so a refused creation charges nothing. On SQLite the
+   * text comes back at once, so the route answers without waiting a turn.
    */
-  async create(owner: Owner, name: string, colors: NewColor[]): Promise<string> {
-    const address = 'deviceId' in owner ? owner.address : undefined;
-    const charged = address === undefined ? 0 : snapshotBytes(JSON.stringify({ name, colors }));
-    const windowStart = dayStart(Date.now());
-    if (address !== undefined) {
-      await this.db
-        .transaction()
-        .execute((trx) => this.chargeAddress(trx, address, charged, windowStart));
-    }
+  create(owner: Owner, name: string, colors: NewColor[]): string | Promise<string> {
     const columns = ownerColumns(owner);
-    const outcome = await this.direct.createPalette({
+    const address = 'deviceId' in owner ? owner.address : undefined;
+    const outcome = this.direct.createPalette({
       ownerKey: ownerKey(owner),
       ownerUserId: columns.owner_user_id,
       ownerDeviceId: columns.owner_device_id,
@@ -190,19 +200,27 @@ export class PaletteService {
       createdAt: new Date().toISOString(),
       maxPalettes: PALETTE_LIMITS.palettesPerOwner,
       quotaBytes: this.settings.paletteQuotaBytes,
+      charge:
+        address === undefined
+          ? undefined
+          : deviceGrowthCharge(
+              address,
+              creationChargeBytes(name, colors),
+              this.settings.deviceBytesPerAddressPerDay,
+            ),
     });
+    return outcome instanceof Promise
+      ? outcome.then((settled) => this.created(settled))
+      : this.created(outcome);
+  }
+
+  private created(outcome: CreationOutcome): string {
     if ('snapshot' in outcome) return outcome.snapshot;
-    if (address !== undefined) await this.giveBackToAddress(address, charged, windowStart);
     if (outcome.refused === 'quota') throw this.quotaError();
+    if (outcome.refused === 'address') throw this.addressError();
     throw badRequest(
       `You can keep at most ${PALETTE_LIMITS.palettesPerOwner.toLocaleString('en')} palettes`,
     );
-  }
-
-  /** Takes a refused creation's charge back, unless the day's window has ended meanwhile. */
-  private async giveBackToAddress(address: string, bytes: number, windowStart: number) {
-    if (dayStart(Date.now()) !== windowStart) return;
-    await hitWindows(this.db, [`device-bytes:address:${address}`], windowStart, DAY_MS, -bytes);
   }
 
   /**

@@ -14,6 +14,10 @@ describe('making a value', () => {
     ['HSL text with percent signs', 'hsl(120, 100%, 25%)', [0, 127.5, 0]],
     ['HSL text, hue past 360', 'hsl(480,100,50)', [0, 255, 0]],
     ['HSL text, space separated', 'HSL(240 100% 50%)', [0, 0, 255]],
+    ['RGB text with blanks after it', 'rgb(1, 2, 3) \t\n', [1, 2, 3]],
+    ['HSL text with blanks around it', ' \thsl(0,100,50)  ', [255, 0, 0]],
+    ['RGB text with a bare point on either side', 'rgb(5.,.5,0)', [5, 0.5, 0]],
+    ['RGB text with signs and percent signs', 'rgb(+10%,-4,25.5%)', [25.5, 0, 65.025]],
   ] as const)('from %s', (_label, text, [red, green, blue]) => {
     const color = new ColorValue(text);
     expect(color.valid).toBe(true);
@@ -142,7 +146,13 @@ describe('text that is no colour', () => {
     'rgb(1, 2, 3, 4, 5)',
     'rgb(a, b, c)',
     'hsl(1,2,3',
+    'hsl(1,2,3  ',
+    'rgb(.,1,2)',
+    'rgb(1,2,3,)',
+    'rgb(1,,2,3)',
     'hsl(1,2,3) trailing',
+    '#ff0080 x',
+    ' #ff0080\t#',
     '💥💥💥💥💥💥💥',
     'null',
   ];

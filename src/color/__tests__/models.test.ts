@@ -56,6 +56,20 @@ describe('schemes', () => {
     expect(hues(ColorValue.fromhsl(300, 100, 50).schemeFromDegrees([90]))).toEqual([30]);
   });
 
+  it.each([0, 180, 179.99999999999997, 359.99999999999994, 30.000000000000004, 330.5])(
+    'gives exactly the hues of a modulo of 360 from hue %s, past one turn and onto 360 itself',
+    (start) => {
+      const color = ColorValue.fromhsl(start, 70, 45);
+      for (const [name, offsets] of SCHEMES) {
+        const scheme = schemeTable.find((entry) => entry.name === name)!.run(color);
+        expect([name, scheme.map((shade) => shade.hue)]).toEqual([
+          name,
+          offsets.map((offset) => (start + offset) % 360),
+        ]);
+      }
+    },
+  );
+
   it('keeps the unsorted six offsets of fiveToneEScheme', () => {
     expect(hues(new ColorValue('#ff0000').fiveToneEScheme())).toEqual([0, 115, 2, 30, 270, 320]);
   });
@@ -92,6 +106,20 @@ describe('monochromaticScheme', () => {
     expect(got).toHaveLength(expected.length);
     got.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
     for (const shade of scheme) expect(shade.hue).toBe(200);
+  });
+
+  it.each([
+    [37.3, 10],
+    [99.99999999999999, 7],
+    [62.5, 30],
+    [12.25, 64],
+    [80, 70],
+    [0, 65],
+  ])('orders the %s + i × %s steps as a sort of their remainders does', (lightness, count) => {
+    // The steps pass one or many hundreds, and the longer series do not fit the scratch list.
+    const steps = Array.from({ length: count }, (_, i) => (lightness + i * count) % 100);
+    const got = lightnesses(ColorValue.fromhsl(120, 50, lightness).monochromaticScheme(count));
+    expect(got).toEqual(steps.sort((x, y) => x - y));
   });
 
   it('puts black first and leaves white out for white', () => {

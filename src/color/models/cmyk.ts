@@ -1,4 +1,16 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
+import {
+  notationParts,
+  part as sharedPart,
+  PERCENT_CLOSE as SHARED_PERCENT_CLOSE,
+  PERCENT_COMMA as SHARED_PERCENT_COMMA,
+} from '../notationParts';
+
+// Bound locally: some bundlers turn every use of an import into a getter call.
+const part = sharedPart;
+const PERCENT_COMMA = SHARED_PERCENT_COMMA;
+const PERCENT_CLOSE = SHARED_PERCENT_CLOSE;
+const CMYK_OPENING = notationParts('cmyk(', 101, '%, ');
 
 /** Ink shares 0..100 of the plain (profile-free) four-ink form. */
 interface CmykComponents {
@@ -44,7 +56,10 @@ export const cmykModel: ColorModel<CmykOperations> = {
   },
   tocmyk() {
     readCmyk(this);
-    const inks = `${Math.round(CMYK[0])}%, ${Math.round(CMYK[1])}%, ${Math.round(CMYK[2])}%`;
-    return `cmyk(${inks}, ${Math.round(CMYK[3])}%)`;
+    const cyan = part(CMYK_OPENING, Math.round(CMYK[0]));
+    const inks = cyan + part(PERCENT_COMMA, Math.round(CMYK[1]));
+    return (
+      inks + part(PERCENT_COMMA, Math.round(CMYK[2])) + part(PERCENT_CLOSE, Math.round(CMYK[3]))
+    );
   },
 };

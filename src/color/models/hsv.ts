@@ -1,5 +1,17 @@
 import type { ColorModel } from '../ColorValue';
 import { ColorValue } from '../ColorValue';
+import {
+  hueOpening,
+  part as sharedPart,
+  PERCENT_CLOSE as SHARED_PERCENT_CLOSE,
+  PERCENT_COMMA as SHARED_PERCENT_COMMA,
+} from '../notationParts';
+
+// Bound locally: some bundlers turn every use of an import into a getter call.
+const part = sharedPart;
+const PERCENT_COMMA = SHARED_PERCENT_COMMA;
+const PERCENT_CLOSE = SHARED_PERCENT_CLOSE;
+const HSV_OPENING = hueOpening('hsv');
 
 /** Hue in degrees 0..360, saturation and value 0..100. */
 interface HsvComponents {
@@ -43,7 +55,10 @@ export const hsvModel: ColorModel<HsvOperations> = {
   tohsv() {
     const max = maxChannel(this);
     const saturation = Math.round(hsvSaturation(this, max));
-    return `hsv(${Math.round(this.hue) % 360}, ${saturation}%, ${Math.round((max / 255) * 100)}%)`;
+    const hue = part(HSV_OPENING, Math.round(this.hue) % 360);
+    return (
+      hue + part(PERCENT_COMMA, saturation) + part(PERCENT_CLOSE, Math.round((max / 255) * 100))
+    );
   },
 };
 

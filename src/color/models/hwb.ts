@@ -1,9 +1,12 @@
 import type { ColorModel, ColorValue } from '../ColorValue';
 import { fixed2 as sharedFixed2 } from '../ColorValue';
+import { hueOpening, part as sharedPart } from '../notationParts';
 
 // Bound locally: some bundlers turn every use of an import into a getter call, which showed in
 // the cost of these texts.
 const fixed2 = sharedFixed2;
+const part = sharedPart;
+const HWB_OPENING = hueOpening('hwb');
 
 /** Hue in degrees 0..360; whiteness and blackness as shares of white and black, 0..100. */
 interface HwbComponents {
@@ -47,6 +50,7 @@ export const hwbModel: ColorModel<HwbOperations> = {
   },
   tohwb() {
     // Channels never leave 0..255, so neither share can be negative; the hue rounds into 0..359.
-    return `hwb(${Math.round(this.hue) % 360}, ${fixed2(whiteness(this))}%, ${fixed2(blackness(this))}%)`;
+    const hue = part(HWB_OPENING, Math.round(this.hue) % 360);
+    return hue + fixed2(whiteness(this)) + '%, ' + fixed2(blackness(this)) + '%)';
   },
 };

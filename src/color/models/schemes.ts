@@ -79,6 +79,16 @@ function fromDegrees(color: ColorValue, degrees: unknown): ColorValue[] {
 }
 
 /**
+ * `x % period` for `x` of any value. A modulo of fractions is a call out of compiled code, and
+ * schemes and series only ever pass a turn or two: below `2 * period` one subtraction gives the
+ * same number, since subtracting `period` from anything between `period` and `2 * period` is exact.
+ */
+function wrap(x: number, period: number): number {
+  if (x >= 0 && x < period) return x;
+  return x >= period && x < 2 * period ? x - period : x % period;
+}
+
+/**
  * `fromDegrees` for the fixed tables, whose offsets are known finite numbers: the same values,
  * without checking each offset, into a list made at its final length.
  */
@@ -90,12 +100,12 @@ function fromOffsets(color: ColorValue, offsets: readonly number[]): ColorValue[
   const count = offsets.length;
   const scheme = new Array<ColorValue>(count);
   for (let i = 0; i < count; i++) {
-    scheme[i] = fromhsl((hue + offsets[i]) % 360, saturation, lightness, alpha);
+    scheme[i] = fromhsl(wrap(hue + offsets[i], 360), saturation, lightness, alpha);
   }
   return scheme;
 }
 
-/** Numeric order of a typed list needs no comparison callback. */
+/** Scratch room for the steps of a series of the usual lengths. */
 const steps = new Float64Array(64);
 
 function monochromatic(color: ColorValue, count: unknown): ColorValue[] {
@@ -103,10 +113,20 @@ function monochromatic(color: ColorValue, count: unknown): ColorValue[] {
   const lightness = color.lightness;
   // As many steps as whole numbers from 0 to n - 1.
   const length = n >= 1 ? Math.floor(n - 1) + 1 : 0;
-  // Lightness steps are finite numbers, whose order the typed sort gives as the comparison did.
-  const sorted = length <= steps.length ? steps.subarray(0, length) : new Float64Array(length);
-  for (let i = 0; i < length; i++) sorted[i] = (lightness + i * n) % 100;
-  sorted.sort();
+  const sorted = length <= steps.length ? steps : new Float64Array(length);
+  for (let i = 0; i < length; i++) sorted[i] = wrap(lightness + i * n, 100);
+  // Lightness and n are finite and not negative here, so the steps are too (never -0 or NaN):
+  // a plain comparison orders them as the typed sort did, and an insertion sort of a short
+  // series costs less than the call to the built-in one.
+  if (length > steps.length) sorted.sort();
+  else {
+    for (let i = 1; i < length; i++) {
+      const step = sorted[i];
+      let j = i - 1;
+      for (; j >= 0 && sorted[j] > step; j--) sorted[j + 1] = sorted[j];
+      sorted[j + 1] = step;
+    }
+  }
   const hue = color.hue;
   const saturation = color.saturation;
   const alpha = color.alpha;

@@ -11,6 +11,7 @@ import { accountDeletions } from './0010_account_deletions';
 import { passwordProof } from './0011_password_proof';
 import { paletteVersions } from './0012_palette_versions';
 import { paletteCreation } from './0013_palette_creation';
+import { paletteCreationCharge } from './0014_palette_creation_charge';
 import type { TintoraMigration } from './types';
 
 /**
@@ -31,4 +32,5 @@ export const migrations: TintoraMigration[] = [
   passwordProof,
   paletteVersions,
   paletteCreation,
+  paletteCreationCharge,
 ];

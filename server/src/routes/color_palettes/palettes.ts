@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { deviceOwnerAtOnce, requireOwner } from '../../http/identity';
@@ -16,6 +17,14 @@ import { badRequest } from '../../services/errors';
 
 const tags = ['palettes'];
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends a created palette's stored text. Defined once: under tsx every named function made per
+ * request also pays for having its name set.
+ */
+function answerCreated(reply: FastifyReply, palette: string): void {
+  void reply.code(201).type(JSON_TYPE).send(palette);
+}
 
 export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { palettes } = app.ctx;
@@ -51,18 +60,23 @@ export const paletteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 201: ServicePalette, ...errorResponses },
       },
     },
-    // The stored JSON text is the answer, so it skips the serializer like the list.
-    async (request, reply) => {
-      const { name, colors } = request.body.color_palette;
-      const palette = await palettes.create(
-        await requireOwner(request),
-        name,
-        colors.map((color) => ({ name: color.name ?? null, hex: color.hex })),
-      );
-      return reply
-        .code(201)
-        .type(JSON_TYPE)
-        .send(palette as never);
+    // The stored JSON text is the answer, so it skips the serializer like the list. A bare
+    // device on SQLite is answered in the same turn: nothing here waits unless it must.
+    (request, reply) => {
+      const { name } = request.body.color_palette;
+      const colors = request.body.color_palette.colors.map((color) => ({
+        name: color.name ?? null,
+        hex: color.hex,
+      }));
+      const device = deviceOwnerAtOnce(request);
+      if (device === undefined) {
+        return requireOwner(request).then(async (owner) =>
+          answerCreated(reply, await palettes.create(owner, name, colors)),
+        );
+      }
+      const made = palettes.create({ ...device, address: request.ip }, name, colors);
+      if (typeof made === 'string') return answerCreated(reply, made);
+      return made.then((palette) => answerCreated(reply, palette));
     },
   );
 
