@@ -60,7 +60,7 @@ const GROUP_ADJECTIVES: Record<string, Omit<Group, 'word'>> = {
 const PLURAL_PIECES = new Set(['ones', 'colours', 'colors', 'tones', 'shades', 'hues']);
 
 /** A group named at `terms[i]` and how many terms it takes: "the darks", "the warm ones". */
-export function groupAt(terms: Term[], i: number): [Group, number] | undefined {
+function groupAt(terms: Term[], i: number): [Group, number] | undefined {
   const t = terms[i];
   if (!t) return undefined;
   if (Object.hasOwn(GROUP_NOUNS, t.norm) && terms[i - 1]?.norm === 'the')
