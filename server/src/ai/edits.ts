@@ -370,6 +370,8 @@ export function resolveTarget(
       const out = resolveTarget(target.target, colors, roles);
       return colors.map((_, i) => i).filter((i) => !out.includes(i));
     }
+    case 'code':
+      return colors.flatMap((c, i) => (c.hex.toUpperCase() === target.hex ? [i] : []));
     case 'group': {
       const { by, end } = target.group;
       const key = (l: Lch) => (by === 'lightness' ? l[0] : by === 'chroma' ? l[1] : warmthOf(l));
@@ -434,6 +436,8 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
       return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
     case 'group':
       return `the ${target.group.word}, ${list}`;
+    case 'code':
+      return `${colors[at[0]]?.name ?? target.hex}, ${list}`;
     case 'both':
       return `${target.targets.map((t) => describeTarget(t, colors, resolveTarget(t, colors, [])).split(',')[0]).join(' and ')}, ${list}`;
   }
@@ -474,6 +478,8 @@ export function whatNoneIs(
       return 'This palette has no neutrals';
     case 'group':
       return `This palette has no ${target.group.word}`;
+    case 'code':
+      return `There is no ${target.hex} in this palette`;
     default:
       return 'I could not find that colour in this palette';
   }

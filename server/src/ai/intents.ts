@@ -29,7 +29,9 @@ export type Target =
   /** Two places named together ("the first and last", "the teal and the coral"). */
   | { kind: 'both'; targets: [Target, Target] }
   /** The colours of one kind ("the darks", "the warm ones", "the bright colours"). */
-  | { kind: 'group'; group: Group };
+  | { kind: 'group'; group: Group }
+  /** A colour of the palette called by its code ("make #2A9D8F darker"). */
+  | { kind: 'code'; hex: string };
 
 /** A kind of colour a designer groups by: its lightness, chroma or warmth, high or low. */
 export interface Group {
@@ -327,11 +329,23 @@ function codeOps(terms: Term[], codes: string[], taken: Set<number>): Op[] {
       ops.push({ kind: 'addCode', hex });
       continue;
     }
+    // "make #2A9D8F darker": the code names a colour a change is asked of, read with the tones.
+    const changed = words.some(
+      (t) => TONE_WORDS.some(([re]) => re.test(t.norm)) || madeFrom(t) !== undefined,
+    );
+    if (changed && !words.some((t) => SETTING_WORDS.has(t.norm))) {
+      for (let k = from; k < to; k++) taken.delete(k);
+      terms[i] = { ...terms[i], text: hex };
+      continue;
+    }
     const target = targetIn(terms, from, i) ?? targetIn(terms, i + 1, to);
     ops.push({ kind: 'setCode', hex, target });
   }
   return ops;
 }
+
+/** Words that set a colour to a code ("set the first to #…", "use #… as the background"). */
+const SETTING_WORDS = new Set(['to', 'as', 'into', 'with', 'use', 'set', 'replace', 'swap']);
 
 const SET_COUNT_BEFORE = new Set(['just', 'only', 'to', 'keep', 'down']);
 const SET_COUNT_AFTER = new Set(['only', 'is', 'are', 'max', 'maximum', 'total', 'please']);
@@ -406,6 +420,7 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
   for (let i = from; i < to; i++) {
     const t = terms[i];
     const n = cardinal(t);
+    if (t.norm === CODE_WORD && t.text.startsWith('#')) return { kind: 'code', hex: t.text };
     const place = placeAt(terms, i, to);
     if (place) return place;
     const group = groupAt(terms, i);

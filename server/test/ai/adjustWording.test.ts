@@ -86,6 +86,9 @@ describe('wordings of a change', () => {
     ['I wonder if the teals would work better darker', [2], 'L', -1],
     ['I think the coral would look nicer deeper', [3], 'L', -1],
     ['could the third be a little less intense?', [2], 'C', -1],
+    // A colour of the palette called by its code.
+    ['make #2A9D8F darker', [2], 'L', -1],
+    ['#e76f51 a bit less saturated', [3], 'C', -1],
     // A verb of intensity with its particle, the place before, between or after them.
     ['can you knock back the coral a bit', [3], 'C', -1],
     ['the coral needs to calm down', [3], 'C', -1],
@@ -177,6 +180,16 @@ test('a size said in words sets how far the change goes', () => {
   const plain = dL('the navy lighter');
   assert.ok(dL('the navy just a hair lighter') < plain, 'a hair is less than the usual step');
   assert.ok(dL('the navy loads lighter') > plain, 'loads is more');
+});
+
+test('a change of a code the palette does not hold changes nothing, and a code to set is still set', () => {
+  const missing = reply('a calm studio palette', MOOD, 'make #123456 darker');
+  assert.deepEqual(missing.hexes, MOOD);
+  assert.match(missing.message, /no #123456/);
+  assert.equal(
+    reply('a calm studio palette', MOOD, 'set the first to #112233').hexes[0],
+    '#112233',
+  );
 });
 
 test('"bring back" the palette before is a step back, not a change of a colour', () => {
