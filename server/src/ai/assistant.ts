@@ -8,6 +8,7 @@ import {
   type Proposal,
 } from './conversation';
 import type { ColorEngine, NamedHex, NamedPalette, UiRole } from './engine';
+import { placesByName } from './placesByName';
 import { applyOp, nameOf, settle, toLch, toneFigure, type Edit } from './edits';
 import { adviceAnswer, compareAnswer, explainAnswer, whyAnswer } from './explain';
 import { formatAnswer } from './format';
@@ -387,7 +388,8 @@ export function answer(
   const text = last?.sender === 'user' ? last.text : '';
   const convo = readConversation(engine, history.slice(0, -1));
   const current = convo.current;
-  const { intent, request: req } = readingOf(engine, text, !!current, true);
+  const said = current ? placesByName(text, current.palette.colors) : text;
+  const { intent, request: req } = readingOf(engine, said, !!current, true);
   if (current) {
     switch (intent.kind) {
       case 'undo':

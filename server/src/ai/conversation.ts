@@ -3,6 +3,7 @@ import type { ColorEngine, NamedPalette, UiRole } from './engine';
 import { uiRoles } from './engine';
 import { parseAnswerPalette } from './format';
 import { readIntent, type Intent, type Reading } from './intent';
+import { placesByName } from './placesByName';
 import { EDIT_ROLE } from './roleList';
 
 export interface ChatTurn {
@@ -80,6 +81,14 @@ function carried(previous: Proposal, palette: NamedPalette, self: number) {
     roles.push(k >= 0 ? previous.roles[k] : undefined);
     bornAt.push(k >= 0 ? previous.bornAt[k] : self);
   }
+  // A colour added to an interface takes the role its place has in one of the new size (the
+  // fifth is the secondary) where no colour plays it yet: "make the secondary darker" finds it.
+  if (previous.roles.some((r) => r !== undefined)) {
+    const places = uiRoles(after.length);
+    roles.forEach((r, i) => {
+      if (r === undefined && !roles.includes(places[i])) roles[i] = places[i];
+    });
+  }
   return { roles, bornAt };
 }
 
@@ -117,7 +126,8 @@ export function readConversation(engine: ColorEngine, history: readonly ChatTurn
     const palette = parseAnswerPalette(turn.text);
     if (!palette) continue;
     const onScreen = convo.current;
-    const { intent, request } = readingOf(engine, asked, !!onScreen);
+    const said = onScreen ? placesByName(asked, onScreen.palette.colors) : asked;
+    const { intent, request } = readingOf(engine, said, !!onScreen);
     const self = convo.proposals.length;
     if (intent.kind === 'undo' && convo.stack.length > 1) {
       if (intent.toFirst) convo.stack.length = 1;

@@ -323,6 +323,17 @@ const TONE_PHRASE: Record<Tone, string> = {
   contrast: 'raised the contrast',
 };
 
+/**
+ * Where a group of colours starts, high and low: "the lights" are above 70% lightness and
+ * "the darks" under 45%, "the brights" above a chroma of 0.1 and the dull ones under 0.06, the
+ * warm ones lean toward orange and the cool ones toward blue.
+ */
+const GROUP_CUTS = {
+  lightness: [0.7, 0.45],
+  chroma: [0.1, 0.06],
+  warmth: [0.01, -0.01],
+} as const;
+
 /** Indexes a target points at in the current palette, or [] when nothing fits. */
 export function resolveTarget(
   target: Target,
@@ -359,10 +370,27 @@ export function resolveTarget(
       const out = resolveTarget(target.target, colors, roles);
       return colors.map((_, i) => i).filter((i) => !out.includes(i));
     }
+    case 'code':
+      return colors.flatMap((c, i) => (c.hex.toUpperCase() === target.hex ? [i] : []));
+    case 'group': {
+      const { by, end } = target.group;
+      const key = (l: Lch) => (by === 'lightness' ? l[0] : by === 'chroma' ? l[1] : warmthOf(l));
+      const cut = GROUP_CUTS[by][end === 1 ? 0 : 1];
+      return colors.map((_, i) => i).filter((i) => end * (key(lchs[i]) - cut) > 0);
+    }
+    case 'both': {
+      const found = target.targets.map((t) => resolveTarget(t, colors, roles));
+      // Both must be there: changing one of two named colours would be half of what was asked.
+      if (found.some((at) => at.length === 0)) return [];
+      return [...new Set(found.flat())].sort((a, b) => a - b);
+    }
     case 'role': {
       const i = roles.indexOf(target.role);
       if (i >= 0) return [i];
-      return roles.some((r) => r !== undefined) ? [] : playedBy(target.role, lchs);
+      // An interface listed without a primary control ("background, card, body text and links")
+      // has its link as the one coloured part: that is what "the accent" and "the links" mean.
+      const stand = target.role === 'accent' ? roles.indexOf('secondary') : -1;
+      return stand >= 0 && !roles.includes('accent') ? [stand] : [];
     }
     case 'family': {
       const labs = colors.map((c) => hexToLab(c.hex));
@@ -389,27 +417,6 @@ export function resolveTarget(
   }
 }
 
-/**
- * The colour that plays a role in a palette made without roles: its most vivid colour is its
- * accent, its lightest the background, its darkest the text.
- */
-function playedBy(role: UiRole, lchs: Lch[]): number[] {
-  if (lchs.length === 0) return [];
-  const pick = (key: (l: Lch) => number) =>
-    lchs.reduce((best, l, i) => (key(l) > key(lchs[best]) ? i : best), 0);
-  switch (role) {
-    case 'accent':
-    case 'secondary':
-      return [pick((l) => l[1])];
-    case 'background':
-      return [pick((l) => l[0])];
-    case 'text':
-      return [pick((l) => -l[0])];
-    default:
-      return [];
-  }
-}
-
 function describeTarget(target: Target, colors: NamedHex[], at: number[]): string {
   const list = joinList(at.map((i) => `${colors[i].name} (${colors[i].hex})`));
   switch (target.kind) {
@@ -427,6 +434,12 @@ function describeTarget(target: Target, colors: NamedHex[], at: number[]): strin
       return `every colour but ${describeTarget(target.target, colors, resolveTarget(target.target, colors, [])).split(',')[0]}, ${list}`;
     case 'family':
       return `the ${target.word ?? target.family}${at.length > 1 ? 's' : ''}, ${list}`;
+    case 'group':
+      return `the ${target.group.word}, ${list}`;
+    case 'code':
+      return `${colors[at[0]]?.name ?? target.hex}, ${list}`;
+    case 'both':
+      return `${target.targets.map((t) => describeTarget(t, colors, resolveTarget(t, colors, [])).split(',')[0]).join(' and ')}, ${list}`;
   }
 }
 
@@ -445,16 +458,28 @@ const ORDINAL_WORDS = [
   'twelfth',
 ];
 
-export function whatNoneIs(target: Target, count: number): string {
+export function whatNoneIs(
+  target: Target,
+  count: number,
+  roles: readonly (UiRole | undefined)[] = [],
+): string {
   switch (target.kind) {
     case 'family':
       return `There is no ${target.word ?? target.family} in this palette`;
     case 'index':
       return `This palette has only ${count} colour${count === 1 ? '' : 's'}`;
     case 'role':
-      return `This palette has no ${target.role} role`;
+      // A palette made for a mood or a place has no roles: which colour is meant is not for
+      // the assistant to guess.
+      return roles.some((r) => r !== undefined)
+        ? `This palette has no ${target.role} role`
+        : `This palette was not made for an interface, so none of its colours is the ${target.role} (name the colour by its place or look, such as “the third” or “the most vivid one”)`;
     case 'neutrals':
       return 'This palette has no neutrals';
+    case 'group':
+      return `This palette has no ${target.group.word}`;
+    case 'code':
+      return `There is no ${target.hex} in this palette`;
     default:
       return 'I could not find that colour in this palette';
   }
@@ -692,7 +717,7 @@ export function applyOp(
             ? resolveTarget(op.target, colors, roles)
             : colors.map((_, i) => i);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target!, colors.length)}, so I left it as it is.` };
+        return { none: `${whatNoneIs(op.target!, colors.length, roles)}, so I left it as it is.` };
       const lchs = colors.map((c) => toLch(c.hex));
       const mean = lchs.reduce((s, l) => s + l[0], 0) / lchs.length;
       const { fn, label } = TONES[op.tone];
@@ -751,7 +776,7 @@ export function applyOp(
       const found = resolveTarget(op.target, colors, roles);
       const at = op.target.kind === 'family' && op.target.all ? found : found.slice(0, 1);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       const labs = colors.map((c) => hexToLab(c.hex));
       const next = colors.map((c, k) =>
         !at.includes(k)
@@ -795,7 +820,7 @@ export function applyOp(
       const typed = hexToLab(hex);
       const found = op.target ? resolveTarget(op.target, colors, roles) : [];
       if (op.target && found.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       // No place named: the code takes the place of the colour nearest to it.
       const at =
         found[0] ??
@@ -873,7 +898,7 @@ export function applyOp(
     case 'remove': {
       const at = resolveTarget(op.target, colors, roles);
       if (at.length === 0)
-        return { none: `${whatNoneIs(op.target, colors.length)}, so I changed nothing.` };
+        return { none: `${whatNoneIs(op.target, colors.length, roles)}, so I changed nothing.` };
       if (at.length >= colors.length)
         return { none: 'That would leave no colours, so I changed nothing.' };
       const next = colors.filter((_, i) => !at.includes(i));

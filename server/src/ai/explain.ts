@@ -85,7 +85,7 @@ export function whyAnswer(convo: Conversation, target: Target | undefined): stri
     return `${colors.map((_, i) => whyColour(convo, i)).join(' ')}${UNCHANGED}`;
   }
   const at = resolveTarget(target, colors, current.roles);
-  if (at.length === 0) return `${whatNoneIs(target, colors.length)}.${UNCHANGED}`;
+  if (at.length === 0) return `${whatNoneIs(target, colors.length, current.roles)}.${UNCHANGED}`;
   return `${at.map((i) => whyColour(convo, i)).join(' ')}${UNCHANGED}`;
 }
 

@@ -42,7 +42,7 @@ function codesOf(text: string): string[] {
 }
 
 const UNDO =
-  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
+  /\b(undo|revert|rollback|roll (it |that )?back|go back|put (it|that) back|take (it|that) back|change (it|that) back|bring (it|that) back|bring back (the )?(previous|last|earlier|old|original|first|one before|start)|back to (the )?(previous|last|earlier|old|original|first|one before)|(one|palette|version|step) before(?! (the )?last)|previous (one|palette|version)|before was better|restore|back to (the )?(start|beginning))\b/;
 const TO_FIRST =
   /\b(original|first (one|palette|version|suggestion)|start(ing)? (one|palette)|the (start|beginning))\b/;
 const WHY =
@@ -71,6 +71,9 @@ const ADVICE = [
 ];
 const REFERS_TO_PALETTE = /\b(it|this|that|them|everything|whole thing|all of (it|them))\b/;
 const COMPARED = /^\W*(a (bit|little|touch|lot) |much |way |slightly |even )?(more|less)\b/;
+const SAME_BUT = /^\W*(the )?(same|this|that|it)( one| palette| thing| again| colours?)?,? but\b/;
+/** Words that point at colours already there ("the blues", "both reds", "those greens"). */
+const POINTED = new Set(['the', 'both', 'those', 'these', 'that', 'this', 'your', 'my', 'our']);
 const MODE = /\b(dark|light|night|day)[- ]?(mode|theme|version)\b/;
 
 function accessOf(lower: string): Access {
@@ -252,8 +255,13 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
   if (offTopic && ops.length === 0) return reading({ kind: 'other' });
   // "the orange needs to be softer": a change of a place the palette on screen has.
   // A place named by its rank, role or position ("make the middle one darker") is one too.
+  // "I wonder if the blues would work better darker": a colour pointed at ("the blues", "both
+  // reds") is one on screen, wherever the sentence starts.
+  const pointed = terms.some(
+    (t, k) => !!familyOfWord(t.norm) && POINTED.has(terms[k - 1]?.norm ?? ''),
+  );
   const placed =
-    (/^\s*the\b/.test(lower) &&
+    ((/^\s*the\b/.test(lower) || pointed) &&
       ops.some((o) => o.kind === 'toward' || (o.kind === 'tone' && !!o.target))) ||
     ops.some((o) => o.kind === 'tone' && !!o.target && o.target.kind !== 'family');
   const styled =
@@ -290,6 +298,8 @@ export function readIntent(engine: ColorEngine, text: string, hasPalette: boolea
       // "less neon", "a bit more summer", "warmer by 15 percent": a comparison or a size is
       // about the palette on screen.
       !COMPARED.test(lower) &&
+      // "same but warmer", "this one but darker": the palette on screen, changed.
+      !SAME_BUT.test(lower) &&
       // "calmer still", "moodier, like a storm": a message led by a comparative compares too.
       !terms[0]?.tags.has('Comparative') &&
       !/\d\s*(%|percent\b|per cent\b)/.test(lower));

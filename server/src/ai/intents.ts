@@ -25,7 +25,57 @@ export type Target =
   | { kind: 'superlative'; sup: Superlative; count: number }
   | { kind: 'role'; role: UiRole }
   /** Every colour but the ones named ("everything except the background"). */
-  | { kind: 'except'; target: Target };
+  | { kind: 'except'; target: Target }
+  /** Two places named together ("the first and last", "the teal and the coral"). */
+  | { kind: 'both'; targets: [Target, Target] }
+  /** The colours of one kind ("the darks", "the warm ones", "the bright colours"). */
+  | { kind: 'group'; group: Group }
+  /** A colour of the palette called by its code ("make #2A9D8F darker"). */
+  | { kind: 'code'; hex: string };
+
+/** A kind of colour a designer groups by: its lightness, chroma or warmth, high or low. */
+export interface Group {
+  by: 'lightness' | 'chroma' | 'warmth';
+  end: 1 | -1;
+  word: string;
+}
+
+const GROUP_NOUNS: Record<string, Omit<Group, 'word'>> = {
+  darks: { by: 'lightness', end: -1 },
+  lights: { by: 'lightness', end: 1 },
+  brights: { by: 'chroma', end: 1 },
+};
+const GROUP_ADJECTIVES: Record<string, Omit<Group, 'word'>> = {
+  dark: { by: 'lightness', end: -1 },
+  deep: { by: 'lightness', end: -1 },
+  light: { by: 'lightness', end: 1 },
+  pale: { by: 'lightness', end: 1 },
+  bright: { by: 'chroma', end: 1 },
+  vivid: { by: 'chroma', end: 1 },
+  saturated: { by: 'chroma', end: 1 },
+  muted: { by: 'chroma', end: -1 },
+  dull: { by: 'chroma', end: -1 },
+  warm: { by: 'warmth', end: 1 },
+  cool: { by: 'warmth', end: -1 },
+  cold: { by: 'warmth', end: -1 },
+};
+const PLURAL_PIECES = new Set(['ones', 'colours', 'colors', 'tones', 'shades', 'hues']);
+
+/** A group named at `terms[i]` and how many terms it takes: "the darks", "the warm ones". */
+function groupAt(terms: Term[], i: number): [Group, number] | undefined {
+  const t = terms[i];
+  if (!t) return undefined;
+  if (Object.hasOwn(GROUP_NOUNS, t.norm) && terms[i - 1]?.norm === 'the')
+    return [{ ...GROUP_NOUNS[t.norm], word: t.norm }, 1];
+  const next = terms[i + 1];
+  if (
+    Object.hasOwn(GROUP_ADJECTIVES, t.norm) &&
+    !t.breakAfter &&
+    PLURAL_PIECES.has(next?.norm ?? '')
+  )
+    return [{ ...GROUP_ADJECTIVES[t.norm], word: `${t.norm} ${next!.norm}` }, 2];
+  return undefined;
+}
 
 export type Tone =
   | 'darker'
@@ -233,6 +283,15 @@ const AMOUNT_WORDS: Record<string, Amount> = {
   very: 1.4,
   far: 1.6,
   significantly: 1.6,
+  hair: 0.5,
+  fraction: 0.5,
+  wee: 0.5,
+  loads: 1.6,
+  heaps: 1.6,
+  tons: 1.6,
+  considerably: 1.6,
+  dramatically: 1.6,
+  noticeably: 1.4,
 };
 
 /** The amount said anywhere in the message ("a bit darker", "much warmer"); 1 when none. */
@@ -270,11 +329,23 @@ function codeOps(terms: Term[], codes: string[], taken: Set<number>): Op[] {
       ops.push({ kind: 'addCode', hex });
       continue;
     }
+    // "make #2A9D8F darker": the code names a colour a change is asked of, read with the tones.
+    const changed = words.some(
+      (t) => TONE_WORDS.some(([re]) => re.test(t.norm)) || madeFrom(t) !== undefined,
+    );
+    if (changed && !words.some((t) => SETTING_WORDS.has(t.norm))) {
+      for (let k = from; k < to; k++) taken.delete(k);
+      terms[i] = { ...terms[i], text: hex };
+      continue;
+    }
     const target = targetIn(terms, from, i) ?? targetIn(terms, i + 1, to);
     ops.push({ kind: 'setCode', hex, target });
   }
   return ops;
 }
+
+/** Words that set a colour to a code ("set the first to #…", "use #… as the background"). */
+const SETTING_WORDS = new Set(['to', 'as', 'into', 'with', 'use', 'set', 'replace', 'swap']);
 
 const SET_COUNT_BEFORE = new Set(['just', 'only', 'to', 'keep', 'down']);
 const SET_COUNT_AFTER = new Set(['only', 'is', 'are', 'max', 'maximum', 'total', 'please']);
@@ -349,8 +420,11 @@ export function targetIn(terms: Term[], from: number, to: number): Target | unde
   for (let i = from; i < to; i++) {
     const t = terms[i];
     const n = cardinal(t);
+    if (t.norm === CODE_WORD && t.text.startsWith('#')) return { kind: 'code', hex: t.text };
     const place = placeAt(terms, i, to);
     if (place) return place;
+    const group = groupAt(terms, i);
+    if (group && i + group[1] <= to) return { kind: 'group', group: group[0] };
     if (n !== undefined && !PIECE_WORDS.has(t.norm)) count = n;
     const sup = superlativeAt(terms, i);
     if (sup) return { kind: 'superlative', sup: sup[0], count };
@@ -409,8 +483,13 @@ function placeAt(terms: Term[], i: number, to: number): Target | undefined {
   if (
     n !== undefined &&
     n >= 1 &&
-    !t.breakAfter &&
-    (/^#\d/.test(t.text) || NUMBER_WORDS.has(terms[i - 1]?.norm ?? '')) &&
+    // "colour 2?" ends the message; "colour 2, ..." may go on to a count.
+    (!t.breakAfter || i === terms.length - 1) &&
+    // "the first colour, 10% darker": a size after a comma, not colour number ten.
+    (/^#\d/.test(t.text) ||
+      (NUMBER_WORDS.has(terms[i - 1]?.norm ?? '') && !terms[i - 1].breakAfter)) &&
+    !/%/.test(t.text) &&
+    !['percent', 'pc', 'per'].includes(next(1) ?? '') &&
     // "two colours", "colour 3 of 5": a count or a share says no place.
     !PIECE_WORDS.has(next(1) ?? '')
   )
@@ -637,10 +716,13 @@ const GIVING_VERBS = new Set(['give', 'inject', 'lend', 'need', 'want', 'bring']
 
 /** Verbs that turn how much colour there is up or down ("jazz it up", "dial it down"). */
 const INTENSITY_VERBS = new Set(
-  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind'.split(
+  'jazz liven pep spice punch ramp crank dial turn pump amp kick juice zhuzh glam tart knock settle quiet hush scale wind bring'.split(
     ' ',
   ),
 );
+
+/** Particles that turn a verb of intensity up or down ("dial it back", "pump the teal up"). */
+const PARTICLES = new Set(['up', 'down', 'back']);
 
 /** Verbs that carry no direction of their own ("make", "give"). */
 const PLAIN_VERBS = new Set('make get give have want need could would be do is are'.split(' '));
@@ -826,14 +908,42 @@ function percentOf(terms: Term[]): number | undefined {
   return undefined;
 }
 
+/**
+ * Comparatives of look words the tagger takes for nouns ("could be cleaner", "a bit grubbier"):
+ * a word made with -er from an anchor, where a comparative can stand.
+ */
+function asComparatives(terms: Term[]): Term[] {
+  return terms.map((t, i) => {
+    if (t.tags.has('Comparative') || !/^[a-z]{3,}(er)$/.test(t.norm) || JUDGING.has(t.norm))
+      return t;
+    // After a verb, a hedge or a pronoun ("be cleaner", "a bit grubbier", "make it cleaner"),
+    // not after an article or a noun ("a cleaner", "a window cleaner").
+    const before = terms[i - 1];
+    const leads =
+      !before ||
+      before.breakAfter ||
+      HEDGES.has(before.norm) ||
+      COPULAS.has(before.norm) ||
+      ['Verb', 'Adverb', 'Pronoun'].some((tag) => before.tags.has(tag));
+    if (!leads || before?.tags.has('Determiner')) return t;
+    const anchor = anchorOf(t.norm);
+    if (!anchor || anchor.anchor === t.norm) return t;
+    return { ...t, tags: new Set([...t.tags, 'Adjective', 'Comparative']) };
+  });
+}
+
+/** Verbs between "make it" and the look it should take ("make it look a bit bleached"). */
+const SEEM_VERBS = new Set(['look', 'feel', 'seem', 'appear']);
+
 /** The changes a follow-up asks of the current palette, in the order they were written. */
 export function readOps(
-  terms: Term[],
+  said: Term[],
   codes: string[] = [],
   direction: Direction = () => undefined,
   lookOf: LookOf = () => undefined,
   place: Place = () => undefined,
 ): Op[] {
+  const terms = asComparatives(said);
   // An anchor word itself (hand-checked) first, then the look's own colours, then the nearest
   // anchor in meaning.
   const looksOf = (t: Term): Tone[] => {
@@ -855,7 +965,8 @@ export function readOps(
     const anchor = own ? own.anchor : place(t)?.anchor;
     return !!anchor && FAULTS.has(anchor);
   };
-  const complaint = (i: number) => saidOf(terms, i, lookWord, isFault);
+  // "make it look a bit bleached" asks for the look; "it looks a bit bleached" complains of it.
+  const complaint = (i: number) => !madeInto(i) && saidOf(terms, i, lookWord, isFault);
   // Only where the grammar already asks a change of the word: a comparative ("edgier"), one
   // said with "more", "less" or "too", or a complaint ("the green feels tired").
   const placeable = (t: Term) => {
@@ -870,6 +981,38 @@ export function readOps(
   const hyphenStart = (t: Term) => {
     const at = terms.findIndex((x) => t.norm.startsWith(x.norm) && x.tags.has('Hyphenated'));
     return at > 0 ? terms[at - 1].norm : '';
+  };
+  // "make it cosy", "make it look a bit bleached", "make everything feel warmer".
+  const madeInto = (i: number) => {
+    let k = i - 1;
+    while (k > 0 && HEDGES.has(terms[k].norm)) k--;
+    if (k > 0 && SEEM_VERBS.has(terms[k].lemma)) k--;
+    return (
+      k > 0 &&
+      (POINTING_WORDS.has(terms[k].norm) || terms[k].norm === 'everything') &&
+      MAKE_VERBS.has(terms[k - 1].lemma)
+    );
+  };
+  // "jazz it up", "calm it down", "knock back the coral", "calm the coral down", "the coral
+  // needs to calm down": a verb of how much colour there is, with its particle, and how many
+  // words the change takes (a place named between them is read as the change's target).
+  const phrasalAt = (i: number): { particle: string; width: number } | undefined => {
+    const verb = terms[i];
+    if (PLAIN_VERBS.has(verb.lemma) || targetIn(terms, i, i + 1)) return undefined;
+    const own = anchorOf(verb.lemma) ?? anchorOf(verb.norm);
+    if (!own && !INTENSITY_VERBS.has(verb.lemma) && !INTENSITY_VERBS.has(verb.norm))
+      return undefined;
+    const end = clauseEnd(terms, i + 1);
+    const k = terms.findIndex((x, at) => at > i && at < end && PARTICLES.has(x.norm));
+    // "bring back the first one" restores; "dial back the teal" lowers.
+    if (k < 0 || (terms[k].norm === 'back' && (own || verb.lemma === 'bring'))) return undefined;
+    // "knock it down to four", "bump it up to six": a count, read below.
+    if (terms.slice(k + 1).some((x) => cardinal(x) !== undefined)) return undefined;
+    const between = terms.slice(i + 1, k);
+    if (between.length === 0) return { particle: terms[k].norm, width: 2 };
+    if (between.length === 1 && POINTING_WORDS.has(between[0].norm))
+      return { particle: terms[k].norm, width: 3 };
+    return targetIn(terms, i + 1, k) ? { particle: terms[k].norm, width: 1 } : undefined;
   };
   const taken = new Set<number>();
   const ops: Op[] = codeOps(terms, codes, taken);
@@ -1086,6 +1229,8 @@ export function readOps(
     if (taken.has(i)) continue;
     // "the most saturated one": the word names a place, it asks no change.
     if (i > 0 && superlativeAt(terms, i - 1)?.[1] === 2) continue;
+    // "the warm ones", "the light colours": a group of colours, no change.
+    if (groupAt(terms, i)) continue;
     const two = `${terms[i].norm} ${terms[i + 1]?.norm ?? ''}`;
     let tone = TWO_WORD_TONES.find(([p]) => p === two)?.[1];
     let width = tone ? 2 : 1;
@@ -1143,22 +1288,12 @@ export function readOps(
     }
     // "jazz it up", "calm it down", "dial it down": the verb's own change, else up asks for more
     // colour and down for less.
-    const particle = terms[i + 2]?.norm;
-    if (
-      !tone &&
-      !unknown &&
-      (particle === 'up' || particle === 'down') &&
-      POINTING_WORDS.has(terms[i + 1]?.norm ?? '') &&
-      !PLAIN_VERBS.has(terms[i].lemma) &&
-      !targetIn(terms, i, i + 1) &&
-      // "knock it down to four", "bump it up to six": a count, read below.
-      !terms.slice(i + 3).some((x) => cardinal(x) !== undefined)
-    ) {
+    const phrasal = !tone && !unknown ? phrasalAt(i) : undefined;
+    if (phrasal) {
       const own = anchorOf(terms[i].lemma) ?? anchorOf(terms[i].norm);
       if (own) [tone, ...also] = [...own.tones];
-      else if (INTENSITY_VERBS.has(terms[i].lemma) || INTENSITY_VERBS.has(terms[i].norm))
-        tone = particle === 'up' ? 'vivid' : 'muted';
-      width = 3;
+      else tone = phrasal.particle === 'up' ? 'vivid' : 'muted';
+      width = phrasal.width;
     }
     // "dial up the drama", "dial the grit back": a noun an anchor is made from, and which way.
     const madeFromNoun =
@@ -1176,9 +1311,7 @@ export function readOps(
     // "moodier", "make it cosy": a comparative of a look, or a look the palette is made into.
     const made =
       (terms[i].tags.has('Comparative') && !JUDGING_WORDS.has(terms[i].norm)) ||
-      (terms[i].tags.has('Adjective') &&
-        POINTING_WORDS.has(terms[i - 1]?.norm ?? '') &&
-        MAKE_VERBS.has(terms[i - 2]?.lemma ?? ''));
+      (terms[i].tags.has('Adjective') && madeInto(i));
     if (!tone && made) {
       [tone, ...also] = looksOf(terms[i]);
       if (!tone && unplaced(terms[i])) unknown = terms[i].text;
@@ -1213,13 +1346,43 @@ export function readOps(
     const end = Math.max(i + width, clauseEnd(terms, i));
     // A clause that names no place but points back ("the accent, make it warmer") is about
     // the place the clause before it named.
-    const pointsBack = start > 0 && terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm));
+    // The clause before, past an "and" or "but" that stands alone ("the coral, but lighter").
+    let back = start > 0 ? clauseStart(terms, start - 1) : 0;
+    if (back === start - 1 && back > 0 && CLAUSE_ENDS.has(terms[back].norm))
+      back = clauseStart(terms, back - 1);
+    const pointsBack =
+      start > 0 &&
+      (terms.slice(start, end).some((x) => POINTING_WORDS.has(x.norm)) ||
+        // "the darkest one, a touch lighter", "the teal but darker": a place said alone, then
+        // what it should become.
+        ((terms[start - 1].breakAfter || terms[start - 1].norm === 'but') &&
+          terms
+            .slice(back, start)
+            .every((x) => !x.tags.has('Verb') && !TONE_WORDS.some(([re]) => re.test(x.norm)))));
     const named = excepted
       ? undefined
       : (targetIn(terms, start, i) ??
         targetIn(terms, i + width, end) ??
-        (pointsBack ? targetIn(terms, clauseStart(terms, start - 1), start) : undefined));
-    const target: Target | undefined = excepted ? { kind: 'except', target: excepted } : named;
+        // "tone the coral down a notch": the place inside the words of the change.
+        (width > 2 ? targetIn(terms, i + 1, i + width) : undefined) ??
+        (pointsBack ? targetIn(terms, back, start) : undefined));
+    // "the first and last a bit warmer", "the teal and coral slightly muted": the place said
+    // alone before "and" goes with the one the change names.
+    const joined =
+      named && start > 1 && terms[start - 1].norm === 'and' && !targetIn(terms, i + width, end)
+        ? (() => {
+            const from = clauseStart(terms, start - 1);
+            const bare = terms
+              .slice(from, start - 1)
+              .every((x) => !x.tags.has('Verb') && !TONE_WORDS.some(([re]) => re.test(x.norm)));
+            return bare ? targetIn(terms, from, start - 1) : undefined;
+          })()
+        : undefined;
+    const target: Target | undefined = excepted
+      ? { kind: 'except', target: excepted }
+      : joined && named && JSON.stringify(joined) !== JSON.stringify(named)
+        ? { kind: 'both', targets: [joined, named] }
+        : named;
     // "the second one is too dark, lighten it": the same change said twice is made once.
     const same = (o: Op) =>
       o.kind === 'tone' &&
