@@ -246,7 +246,7 @@ async function main(): Promise<void> {
   const tuned = runHalf(engine, readHalf('tuned.json'), 'tuned');
   const held = runHalf(engine, readHalf('heldOut.json'), 'held-out');
   const row = (label: string, a: string, b: string, c = '') =>
-    console.log(`${label.padEnd(34)}${a.padEnd(12)}${b.padEnd(12)}${c}`);
+    console.log(`${label.padEnd(34)}${a.padEnd(12)} ${b.padEnd(12)} ${c}`.trimEnd());
   const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
   row('measure', 'tuned', 'held-out', 'random RGB (held-out prompts)');
   const p = (key: keyof PromptFigures, fmt: (x: number) => string) =>
