@@ -137,8 +137,21 @@ async function withDataDir(start: (dataDir: string) => Promise<Server>): Promise
   };
 }
 
-function startService(env: Record<string, string>, checkout = root): Promise<Server> {
-  return withDataDir((dataDir) =>
+/**
+ * Waits until the service's colour engine has loaded: it loads in the background after the
+ * service listens, and a round measured during the load would be measuring the load.
+ */
+async function engineReady(server: Server): Promise<Server> {
+  for (let i = 0; i < 300; i += 1) {
+    const health = (await (await fetch(`${server.url}/health`)).json()) as { engine?: string };
+    if (health.engine === 'ready') return server;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the engine of ${server.url} was not ready after 30 s`);
+}
+
+async function startService(env: Record<string, string>, checkout = root): Promise<Server> {
+  const server = await withDataDir((dataDir) =>
     startProcess(
       ['--import', 'tsx', path.join(checkout, 'server', 'src', 'main.ts')],
       {
@@ -154,6 +167,7 @@ function startService(env: Record<string, string>, checkout = root): Promise<Ser
       checkout,
     ),
   );
+  return engineReady(server);
 }
 
 /**
