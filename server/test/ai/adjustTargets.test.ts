@@ -1,35 +1,17 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
-import { answer, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
-import { formatAnswer, parseAnswerPalette } from '../../src/ai/format';
-import { seededRandom } from '../../src/ai/text';
+import { followUpOn, STUDIO as FIXED } from './followUpOn';
 
 let engine: ColorEngine;
 before(async () => {
   engine = await colorEngine();
 });
 
-// An off-white, a grey, a teal, a coral and a navy.
-const FIXED = ['#F4EFE6', '#8A8F94', '#2A9D8F', '#E76F51', '#1D3557'];
-
 /** Which places of FIXED a follow-up changed. */
 function changedBy(text: string): number[] {
-  const history: ChatTurn[] = [
-    { sender: 'user', text: 'a calm studio palette' },
-    {
-      sender: 'assistant',
-      text: formatAnswer('Here it is.', {
-        name: 'Studio',
-        colors: FIXED.map((hex, i) => ({ name: `C${i}`, hex })),
-      }),
-    },
-    { sender: 'user', text },
-  ];
-  const reply = answer(engine, history, seededRandom(3));
-  const palette = reply.palette ?? parseAnswerPalette(reply.message);
-  const hexes = palette ? palette.colors.map((c) => c.hex.toUpperCase()) : FIXED;
+  const hexes = followUpOn(engine, text).shown ?? FIXED;
   assert.equal(hexes.length, FIXED.length, text);
   return FIXED.flatMap((hex, i) => (hexes[i] === hex ? [] : [i]));
 }

@@ -6,36 +6,20 @@ import { colorEngine, type ColorEngine } from '../../src/ai/engine';
 import { formatAnswer, parseAnswerPalette } from '../../src/ai/format';
 import { seededRandom } from '../../src/ai/text';
 import { hexToLab, labToLch } from '../../../src/color/oklab';
+import { followUpOn, STUDIO as MOOD } from './followUpOn';
 
 let engine: ColorEngine;
 before(async () => {
   engine = await colorEngine();
 });
 
-// An off-white, a grey, a teal, a coral and a navy: a palette made for a mood, without roles.
-const MOOD = ['#F4EFE6', '#8A8F94', '#2A9D8F', '#E76F51', '#1D3557'];
 // Background, card, body text and a violet link: an interface listed without a primary control.
 const READER = ['#F6FBFF', '#E0E7EE', '#11171D', '#6A47A0'];
 const READER_ASK = 'an e-reader app with background, card, body text and link colours';
 
 function reply(start: string, palette: string[], text: string) {
-  const history: ChatTurn[] = [
-    { sender: 'user', text: start },
-    {
-      sender: 'assistant',
-      text: formatAnswer('Here it is.', {
-        name: 'Fixed',
-        colors: palette.map((hex, i) => ({ name: `C${i}`, hex })),
-      }),
-    },
-    { sender: 'user', text },
-  ];
-  const r = answer(engine, history, seededRandom(3));
-  const shown = r.palette ?? parseAnswerPalette(r.message);
-  return {
-    message: r.message,
-    hexes: shown ? shown.colors.map((c) => c.hex.toUpperCase()) : palette,
-  };
+  const { message, shown } = followUpOn(engine, text, palette, start);
+  return { message, hexes: shown ?? palette };
 }
 
 const lch = (hex: string) => labToLch(hexToLab(hex));

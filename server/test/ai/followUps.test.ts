@@ -3,34 +3,19 @@ import { before, describe, test } from 'node:test';
 
 import { answer, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
-import { formatAnswer, parseAnswerPalette } from '../../src/ai/format';
+import { formatAnswer } from '../../src/ai/format';
 import { seededRandom } from '../../src/ai/text';
 import { deltaE, hexToLab, hueFamily, labToLch, type HueFamily } from '../../../src/color/oklab';
+import { followUpOn, STUDIO as FIXED } from './followUpOn';
 
 let engine: ColorEngine;
 before(async () => {
   engine = await colorEngine();
 });
 
-// Two neutrals (an off-white and a grey), a teal, a coral and a navy.
-const FIXED = ['#F4EFE6', '#8A8F94', '#2A9D8F', '#E76F51', '#1D3557'];
-
-/** The palette after one follow-up to a conversation showing FIXED. */
+/** The palette after one follow-up to a conversation showing FIXED (none: empty). */
 function after(text: string): string[] {
-  const history: ChatTurn[] = [
-    { sender: 'user', text: 'a calm studio palette' },
-    {
-      sender: 'assistant',
-      text: formatAnswer('Here it is.', {
-        name: 'Studio',
-        colors: FIXED.map((hex, i) => ({ name: `C${i}`, hex })),
-      }),
-    },
-    { sender: 'user', text },
-  ];
-  const reply = answer(engine, history, seededRandom(3));
-  const palette = reply.palette ?? parseAnswerPalette(reply.message);
-  return (palette?.colors ?? []).map((c) => c.hex.toUpperCase()) ?? [];
+  return followUpOn(engine, text, FIXED).shown ?? [];
 }
 
 const lch = (hex: string) => labToLch(hexToLab(hex));

@@ -2,40 +2,20 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { ANCHORS, anchorOf, baseForms, nearestAnchor } from '../../src/ai/anchors';
-import { answer, type ChatTurn } from '../../src/ai/assistant';
 import { colorEngine, type ColorEngine } from '../../src/ai/engine';
-import { formatAnswer, parseAnswerPalette } from '../../src/ai/format';
-import { seededRandom } from '../../src/ai/text';
 import { hexToLab, labToLch } from '../../../src/color/oklab';
 import data from '../../src/ai/data/anchors.json';
+import { followUpOn, STUDIO as FIXED } from './followUpOn';
 
 let engine: ColorEngine;
 before(async () => {
   engine = await colorEngine();
 });
 
-// An off-white, a grey, a teal, a coral and a navy.
-const FIXED = ['#F4EFE6', '#8A8F94', '#2A9D8F', '#E76F51', '#1D3557'];
-
 function reply(text: string) {
-  const history: ChatTurn[] = [
-    { sender: 'user', text: 'a calm studio palette' },
-    {
-      sender: 'assistant',
-      text: formatAnswer('Here it is.', {
-        name: 'Studio',
-        colors: FIXED.map((hex, i) => ({ name: `C${i}`, hex })),
-      }),
-    },
-    { sender: 'user', text },
-  ];
-  const r = answer(engine, history, seededRandom(3));
-  const palette = r.palette ?? parseAnswerPalette(r.message);
+  const { message, shown } = followUpOn(engine, text);
   // An answer without a palette leaves the one on screen as it was.
-  return {
-    message: r.message,
-    hexes: palette ? palette.colors.map((c) => c.hex.toUpperCase()) : FIXED,
-  };
+  return { message, hexes: shown ?? FIXED };
 }
 
 const L = (hex: string) => labToLch(hexToLab(hex))[0];
