@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { Pool } from 'pg';
 
-import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './support/processes';
+import {
+  processesOnOneDatabase,
+  type ServiceProcess,
+  type SharedDatabaseProcesses,
+} from './support/processes';
 
 const baseUrl = process.env.TEST_DATABASE_URL;
 
@@ -46,30 +47,19 @@ describe(
   'limits shared by two service processes on one PostgreSQL',
   { skip: baseUrl ? false : 'TEST_DATABASE_URL is not set' },
   () => {
-    const dbName = `tintora_limits_${crypto.randomBytes(4).toString('hex')}`;
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-limits-'));
-    let admin: Pool;
+    let processes: SharedDatabaseProcesses | undefined;
     let shared: Pool;
     let servers: ServiceProcess[] = [];
 
     before(async () => {
-      admin = new Pool({ connectionString: baseUrl, max: 1 });
-      await admin.query(`create database ${dbName}`);
-      const url = new URL(baseUrl as string);
-      url.pathname = `/${dbName}`;
-      shared = new Pool({ connectionString: url.href, max: 1 });
-      servers = await Promise.all([
-        startServiceProcess(url.href, dataDir, LIMITS),
-        startServiceProcess(url.href, dataDir, LIMITS),
-      ]);
+      processes = await processesOnOneDatabase(baseUrl as string, 2, LIMITS);
+      servers = processes.servers;
+      shared = new Pool({ connectionString: processes.databaseUrl, max: 1 });
     });
 
     after(async () => {
-      await Promise.all(servers.map(stopServiceProcess));
       await shared.end();
-      await admin.query(`drop database if exists ${dbName} with (force)`);
-      await admin.end();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await processes?.stop();
     });
 
     /** Sends `count` requests taking turns between the two processes. */

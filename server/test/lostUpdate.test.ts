@@ -1,11 +1,5 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
-import { Pool } from 'pg';
 
 import type { ServicePalette } from '../../src/contract/api';
 import {
@@ -17,7 +11,11 @@ import {
   testDatabases,
   type TestApp,
 } from './support/app';
-import { startServiceProcess, stopServiceProcess, type ServiceProcess } from './support/processes';
+import {
+  processesOnOneDatabase,
+  type ServiceProcess,
+  type SharedDatabaseProcesses,
+} from './support/processes';
 
 type Sent = { id?: number; name?: string | null; color: string };
 
@@ -101,28 +99,15 @@ describe(
   'no lost update across two service processes on one PostgreSQL',
   { skip: baseUrl ? false : 'TEST_DATABASE_URL is not set' },
   () => {
-    const dbName = `tintora_lost_${crypto.randomBytes(4).toString('hex')}`;
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-lost-'));
-    let admin: Pool;
+    let processes: SharedDatabaseProcesses | undefined;
     let servers: ServiceProcess[] = [];
 
     before(async () => {
-      admin = new Pool({ connectionString: baseUrl, max: 1 });
-      await admin.query(`create database ${dbName}`);
-      const url = new URL(baseUrl as string);
-      url.pathname = `/${dbName}`;
-      servers = await Promise.all([
-        startServiceProcess(url.href, dataDir),
-        startServiceProcess(url.href, dataDir),
-      ]);
+      processes = await processesOnOneDatabase(baseUrl as string, 2);
+      servers = processes.servers;
     });
 
-    after(async () => {
-      await Promise.all(servers.map(stopServiceProcess));
-      await admin.query(`drop database if exists ${dbName} with (force)`);
-      await admin.end();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
+    after(() => processes?.stop());
 
     async function call(
       server: ServiceProcess,

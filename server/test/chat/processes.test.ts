@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { Pool } from 'pg';
 
-import { startServiceProcess, stopServiceProcess, type ServiceProcess } from '../support/processes';
+import {
+  processesOnOneDatabase,
+  type ServiceProcess,
+  type SharedDatabaseProcesses,
+} from '../support/processes';
 
 const baseUrl = process.env.TEST_DATABASE_URL;
 const SESSIONS_PER_PROCESS = 100;
@@ -39,30 +40,17 @@ describe(
   'two service processes on one PostgreSQL',
   { skip: baseUrl ? false : 'TEST_DATABASE_URL is not set' },
   () => {
-    const dbName = `tintora_jobs_${crypto.randomBytes(4).toString('hex')}`;
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-jobs-'));
-    let admin: Pool;
+    let processes: SharedDatabaseProcesses | undefined;
     let servers: Server[] = [];
     let databaseUrl = '';
 
     before(async () => {
-      admin = new Pool({ connectionString: baseUrl, max: 1 });
-      await admin.query(`create database ${dbName}`);
-      const url = new URL(baseUrl as string);
-      url.pathname = `/${dbName}`;
-      databaseUrl = url.href;
-      servers = await Promise.all([
-        startServiceProcess(databaseUrl, dataDir),
-        startServiceProcess(databaseUrl, dataDir),
-      ]);
+      processes = await processesOnOneDatabase(baseUrl as string, 2);
+      servers = processes.servers;
+      databaseUrl = processes.databaseUrl;
     });
 
-    after(async () => {
-      await Promise.all(servers.map(stopServiceProcess));
-      await admin.query(`drop database if exists ${dbName} with (force)`);
-      await admin.end();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
+    after(() => processes?.stop());
 
     test(`each of ${2 * SESSIONS_PER_PROCESS} sessions is answered exactly once`, async () => {
       const started: { server: Server; deviceId: string; sessionId: number; messageId: number }[] =

@@ -1,5 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { Pool } from 'pg';
 
 const root = path.resolve(__dirname, '..', '..', '..');
 
@@ -59,4 +64,45 @@ export function stopServiceProcess(server: ServiceProcess): Promise<void> {
     server.child.once('exit', () => resolve());
     server.child.kill('SIGTERM');
   });
+}
+
+export interface SharedDatabaseProcesses {
+  servers: ServiceProcess[];
+  /** The database the processes share, for reading what they stored. */
+  databaseUrl: string;
+  /** Stops the processes, then drops their database and data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `count` service processes sharing one PostgreSQL database of their own (made on the server
+ * at `serverUrl`) and one data folder, as processes behind a balancer do.
+ */
+export async function processesOnOneDatabase(
+  serverUrl: string,
+  count: number,
+  env: Record<string, string> = {},
+): Promise<SharedDatabaseProcesses> {
+  const name = `tintora_p_${crypto.randomBytes(6).toString('hex')}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-processes-'));
+  const admin = new Pool({ connectionString: serverUrl, max: 1 });
+  await admin.query(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  let servers: ServiceProcess[] = [];
+  const stop = async (): Promise<void> => {
+    await Promise.all(servers.map(stopServiceProcess));
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    servers = await Promise.all(
+      Array.from({ length: count }, () => startServiceProcess(url.href, dataDir, env)),
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { servers, databaseUrl: url.href, stop };
 }
