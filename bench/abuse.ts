@@ -28,6 +28,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { chatSessionBody } from '../src/contract/chatSessionBody';
 
 const root = path.resolve(__dirname, '..');
 const FILE_LIMIT = 1024;
@@ -231,13 +232,6 @@ async function waitForAnswer(
   return { ms: Infinity, text: '' };
 }
 
-const chatBody = (message: string) => ({
-  chat_session: {
-    chat_session_type: 'color_palette',
-    messages_attributes: [{ message, sender_type: 'user' }],
-  },
-});
-
 /** Seconds the stand-in model takes for each answer, as a slow hosted model does. */
 const MODEL_DELAY_MS = 2000;
 /** The stand-in's reply text: an answer holding it came from the model, not the local engine. */
@@ -298,7 +292,7 @@ async function chatFlood() {
       const mine = await call(`${service.url}/chat_sessions.json`, {
         method: 'POST',
         headers,
-        body: chatBody('a calm forest palette'),
+        body: chatSessionBody('a calm forest palette'),
       });
       const session = mine.json as { id: number; messages: { id: number }[] };
       return waitForAnswer(service, headers, session.id, session.messages[0].id);
@@ -316,7 +310,7 @@ async function chatFlood() {
           call(`${service.url}/chat_sessions.json`, {
             method: 'POST',
             headers: flooder,
-            body: chatBody('a warm sunset palette'),
+            body: chatSessionBody('a warm sunset palette'),
           }),
         );
         // 300 messages spread over half a second.
@@ -416,7 +410,7 @@ async function explore(service: Service) {
   const chat = await call(`${service.url}/chat_sessions.json`, {
     method: 'POST',
     headers: device,
-    body: chatBody(privateText),
+    body: chatSessionBody(privateText),
   });
   const session = chat.json as { id: number; messages: { id: number }[] };
   await waitForAnswer(service, device, session.id, session.messages[0].id);

@@ -17,7 +17,7 @@ import type { ScreenProps } from '../core/navigation';
 import { t } from '../core/texts';
 import { CHAT_LIMITS } from '../contract/limits';
 import { Spacing, ThemeColors } from '../core/theme';
-import { chatSessionBody } from '../service/serviceApi';
+import { chatSessionBody } from '../contract/chatSessionBody';
 
 import { ChatCard } from './ChatCard';
 import { sendOnEnter, useGrowingField } from './chatField';

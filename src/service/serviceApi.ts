@@ -107,16 +107,6 @@ export const generateAIColorSuggestions = (
 ): Promise<ServiceAnswer<SuggestionsAnswer>> =>
   serviceClient.get(`colors/generate_suggestions?query=${q(query)}`);
 
-/** The body of a new chat session or a follow-up: one user message. */
-export function chatSessionBody(message: string): ChatSessionBody {
-  return {
-    chat_session: {
-      chat_session_type: 'color_palette',
-      messages_attributes: [{ message, sender_type: 'user' }],
-    },
-  };
-}
-
 export const createChatSession = (
   body: ChatSessionBody,
 ): Promise<ServiceAnswer<ChatSessionRecord>> => serviceClient.post('chat_sessions.json', body);

@@ -5,6 +5,7 @@ import { uiRoles } from '../../src/ai/engine';
 import { parseAnswerPalette } from '../../src/ai/format';
 import { contrastRatio } from '../../src/ai/requirements';
 import { hexToLab, hueFamily, labToLch } from '../../../src/color/oklab';
+import { chatSessionBody } from '../../../src/contract/chatSessionBody';
 import { deviceHeaders, newDeviceId, startApp, testDatabases, type TestApp } from '../support/app';
 
 interface Message {
@@ -12,13 +13,6 @@ interface Message {
   message: string;
   sender_type: string;
 }
-
-const body = (message: string) => ({
-  chat_session: {
-    chat_session_type: 'color_palette',
-    messages_attributes: [{ message, sender_type: 'user' }],
-  },
-});
 
 /** One message through the chat routes and the worker, as the app sends and polls it. */
 async function ask(
@@ -31,7 +25,7 @@ async function ask(
     method: session ? 'PATCH' : 'POST',
     url: session ? `/chat_sessions/${session}.json` : '/chat_sessions.json',
     headers,
-    payload: body(text),
+    payload: chatSessionBody(text),
   });
   assert.equal(sent.statusCode, session ? 200 : 201, sent.body);
   const record = sent.json() as { id: number; messages: Message[] };

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { parseAnswerPalette } from '../../src/ai/format';
 import { hexToLab } from '../../../src/color/oklab';
+import { chatSessionBody } from '../../../src/contract/chatSessionBody';
 import { ChatJobQueue } from '../../src/chat/jobs';
 import { chatDb } from '../../src/chat/tables';
 import {
@@ -27,13 +28,6 @@ interface SessionRecord {
   updated_at: string;
 }
 
-const body = (message: string) => ({
-  chat_session: {
-    chat_session_type: 'color_palette',
-    messages_attributes: [{ message, sender_type: 'user' }],
-  },
-});
-
 async function send(
   service: TestApp,
   headers: Headers,
@@ -44,7 +38,7 @@ async function send(
     method: sessionId ? 'PATCH' : 'POST',
     url: sessionId ? `/chat_sessions/${sessionId}.json` : '/chat_sessions.json',
     headers,
-    payload: body(text),
+    payload: chatSessionBody(text),
   });
   assert.equal(response.statusCode, sessionId ? 200 : 201, response.body);
   return response.json();
@@ -187,7 +181,7 @@ for (const database of testDatabases) {
           method: 'PATCH',
           url: `/chat_sessions/${session.id}`,
           headers,
-          payload: body('make it darker'),
+          payload: chatSessionBody('make it darker'),
         });
         assert.equal(patch.statusCode, 404);
         const fetch = await service.request({
@@ -262,7 +256,7 @@ for (const database of testDatabases) {
           { chat_session: { messages_attributes: [] } },
           /messages_attributes/,
         ],
-        ['POST', '/chat_sessions', 'blank message', body('   '), /blank/],
+        ['POST', '/chat_sessions', 'blank message', chatSessionBody('   '), /blank/],
         [
           'POST',
           '/chat_sessions',
@@ -282,8 +276,8 @@ for (const database of testDatabases) {
           },
           /chat_session_type/,
         ],
-        ['POST', '/chat_sessions', 'too long', body('x'.repeat(5000)), /at most/],
-        ['POST', '/chat_sessions', 'NUL', body('a\u0000b'), /NUL/],
+        ['POST', '/chat_sessions', 'too long', chatSessionBody('x'.repeat(5000)), /at most/],
+        ['POST', '/chat_sessions', 'NUL', chatSessionBody('a\u0000b'), /NUL/],
         [
           'PATCH',
           `/chat_sessions/${session.id}.json`,
@@ -291,7 +285,7 @@ for (const database of testDatabases) {
           { chat_session: { messages_attributes: [{ message: { a: 1 }, sender_type: 'user' }] } },
           /message/,
         ],
-        ['PATCH', '/chat_sessions/abc.json', 'bad id', body('hi'), /id/],
+        ['PATCH', '/chat_sessions/abc.json', 'bad id', chatSessionBody('hi'), /id/],
         [
           'GET',
           `/chat_sessions/${session.id}/new_messages?last_message_id=x`,
@@ -327,7 +321,7 @@ for (const database of testDatabases) {
       const anonymous = await service.request({
         method: 'POST',
         url: '/chat_sessions',
-        payload: body('hi'),
+        payload: chatSessionBody('hi'),
       });
       assert.equal(anonymous.statusCode, 401);
     });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { chatSessionBody } from '../../../src/contract/chatSessionBody';
 import { ChatJobQueue } from '../../src/chat/jobs';
 import * as chatRepository from '../../src/chat/repository';
 import { ChatService } from '../../src/chat/service';
@@ -151,12 +152,7 @@ for (const database of testDatabases) {
             method: 'POST',
             url: '/chat_sessions.json',
             headers: deviceHeaders(deviceId),
-            payload: {
-              chat_session: {
-                chat_session_type: 'color_palette',
-                messages_attributes: [{ message, sender_type: 'user' }],
-              },
-            },
+            payload: chatSessionBody(message),
           });
           assert.equal(response.statusCode, 201, response.body);
         };

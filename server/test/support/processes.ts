@@ -17,7 +17,7 @@ export interface ServiceProcess {
  * A real service process (the same entry point as `npm start`) on a free loopback port, with
  * `env` added to its settings.
  */
-export function startServiceProcess(
+function startServiceProcess(
   databaseUrl: string,
   dataDir: string,
   env: Record<string, string> = {},
@@ -58,7 +58,7 @@ export function startServiceProcess(
 }
 
 /** Stops the process (it finishes what it holds first) and resolves once it has exited. */
-export function stopServiceProcess(server: ServiceProcess): Promise<void> {
+function stopServiceProcess(server: ServiceProcess): Promise<void> {
   if (server.child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     server.child.once('exit', () => resolve());

@@ -7,9 +7,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
 import type { ChatMessage } from '../../contract/api';
+import { chatSessionBody } from '../../contract/chatSessionBody';
 import { useAuthOverlayStore } from '../../store/authOverlayStore';
 import {
-  chatSessionBody,
   createChatSession,
   getChatSession,
   getChatSessions,

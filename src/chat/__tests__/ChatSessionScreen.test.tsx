@@ -6,14 +6,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseAnswerPalette } from '../../../server/src/ai/format';
 import type { ChatSessionRecord } from '../../contract/api';
+import { chatSessionBody } from '../../contract/chatSessionBody';
 import { flushEvents } from '../../core/events';
 import { renderStack } from '../../testSupport/testStack';
-import {
-  chatSessionBody,
-  createChatSession,
-  getChatSession,
-  getChatSessions,
-} from '../../service/serviceApi';
+import { createChatSession, getChatSession, getChatSessions } from '../../service/serviceApi';
 import { ServiceClient, serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { recordUsageEvents } from '../../testSupport/usageEvents';

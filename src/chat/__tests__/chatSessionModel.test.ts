@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatSessionBody, ChatSessionRecord } from '../../contract/api';
-import { chatSessionBody } from '../../service/serviceApi';
+import { chatSessionBody } from '../../contract/chatSessionBody';
 import { ServiceError } from '../../service/serviceClient';
 import { ChatSessionModel, POLL_INTERVAL_MS, type ChatCalls } from '../chatSessionModel';
 

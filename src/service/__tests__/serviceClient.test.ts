@@ -8,7 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startServer, type RunningServer } from '../../testSupport/server';
 import type { ServicePalette } from '../../contract/api';
-import { chatSessionBody, createChatSession, generate, ServiceApi } from '../serviceApi';
+import { chatSessionBody } from '../../contract/chatSessionBody';
+import { createChatSession, generate, ServiceApi } from '../serviceApi';
 import { NETWORK_FAILURE_MESSAGE, serviceClient, ServiceError } from '../serviceClient';
 import { Storage } from '../storage';
 import { removeUserSession, storeUserSession } from '../userSession';
