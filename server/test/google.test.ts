@@ -299,6 +299,22 @@ describe('Google sign-in against a local key set', () => {
     return secret;
   };
 
+  test('an account made from an unconfirmed Google address is confirmed once Google confirms it', async () => {
+    for (const service of services) {
+      const { email, userId } = await strangersGoogleAccount(service, false);
+      const confirmed = await sign({ email, sub: `stranger-${email}`, email_verified: true });
+      assert.equal((await login(service, { idToken: confirmed })).statusCode, 200);
+      const row = await service.app.ctx.db
+        .selectFrom('users')
+        .select(['google_sub', 'email_verified_at'])
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
+      // Confirmed, a later reset or mailed confirmation no longer takes it for a stranger's.
+      assert.notEqual(row.email_verified_at, null);
+      assert.equal(row.google_sub, `stranger-${email}`);
+    }
+  });
+
   test("a password reset proves the address and unlinks a stranger's Google account", async () => {
     for (const service of services) {
       const { email, userId, strangerToken } = await strangersGoogleAccount(service, false);

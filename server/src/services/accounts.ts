@@ -204,7 +204,7 @@ export class AccountService {
     const linked = await this.users.findUserByGoogleSub(this.db, google.sub);
     // An account made from an unconfirmed Google address, before those were refused, opens only
     // once Google confirms the address.
-    if (linked && (google.emailVerified || linked.email_verified_at !== null)) return linked;
+    if (linked && linked.email_verified_at !== null) return linked;
     if (!google.emailVerified) throw unauthorized(GOOGLE_UNVERIFIED_MESSAGE);
     const email = normalizeEmail(google.email);
     try {
