@@ -44,7 +44,10 @@ function startServiceProcess(
   );
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start: ${out}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`service did not start: ${out}`));
+    }, 30_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /Tintora is running: open (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -53,7 +56,10 @@ function startServiceProcess(
         resolve({ child, address: match[1] });
       }
     });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}: ${out}`));
+    });
   });
 }
 
@@ -86,7 +92,6 @@ export async function processesOnOneDatabase(
   const name = `tintora_p_${crypto.randomBytes(6).toString('hex')}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tintora-processes-'));
   const admin = new Pool({ connectionString: serverUrl, max: 1 });
-  await admin.query(`create database ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   let servers: ServiceProcess[] = [];
@@ -97,9 +102,14 @@ export async function processesOnOneDatabase(
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    servers = await Promise.all(
+    await admin.query(`create database ${name}`);
+    // Settled one by one, so a process that did start is stopped when another did not.
+    const started = await Promise.allSettled(
       Array.from({ length: count }, () => startServiceProcess(url.href, dataDir, env)),
     );
+    servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
   } catch (error) {
     await stop();
     throw error;
