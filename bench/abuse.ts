@@ -575,6 +575,7 @@ async function lostUpdate(service: Service) {
   const trials = 30;
   let colorsLost = 0;
   let bothAccepted = 0;
+  let failed = 0;
   for (let trial = 0; trial < trials; trial += 1) {
     const created = await call(`${service.url}/color_palettes.json`, {
       method: 'POST',
@@ -587,7 +588,7 @@ async function lostUpdate(service: Service) {
       colors: { id: number; hex: string }[];
     };
     const list = read.colors.map((c) => ({ id: c.id, color: c.hex }));
-    await Promise.all([
+    const race = await Promise.all([
       call(`${service.url}/color_palettes/${read.id}.json`, {
         method: 'PUT',
         headers,
@@ -599,6 +600,8 @@ async function lostUpdate(service: Service) {
         body: { color: { hex: '#00ff00' } },
       }),
     ]);
+    // An answer other than these is a failure of its own, not a change that held.
+    if (created.status !== 201 || race[0].status !== 200 || race[1].status !== 201) failed += 1;
     const after = (await call(`${service.url}/color_palettes.json`, { headers })).json as {
       id: number;
       version?: number;
@@ -621,13 +624,16 @@ async function lostUpdate(service: Service) {
         }),
       ),
     );
-    if (both.every((answer) => answer.status === 200)) bothAccepted += 1;
+    const statuses = both.map((answer) => answer.status).sort();
+    if (statuses.every((status) => status === 200)) bothAccepted += 1;
+    else if (statuses[0] !== 200 || statuses[1] !== 409) failed += 1;
   }
   return {
-    held: colorsLost === 0 && bothAccepted === 0,
+    held: colorsLost === 0 && bothAccepted === 0 && failed === 0,
     trials,
     added_colours_lost: colorsLost,
     concurrent_changes_both_accepted: bothAccepted,
+    other_answers: failed,
   };
 }
 
