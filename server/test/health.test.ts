@@ -71,6 +71,13 @@ test('under the free-space floor new data gets 507 in words and /health says so;
       payload: { num_colors: 3 },
     });
     assert.equal(generated.statusCode, 200);
+    // Sign-ins of both kinds reach their route (here refused for a token that is no token).
+    const google = await service.request({
+      method: 'POST',
+      url: '/users/google_login',
+      payload: { idToken: 'not-a-token' },
+    });
+    assert.equal(google.statusCode, 401, google.body);
     const id = list.json()[0].id as number;
     const removed = await service.request({
       method: 'DELETE',

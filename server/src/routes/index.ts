@@ -60,11 +60,12 @@ function nonFiniteField(values: unknown, kind: string): HttpError | undefined {
   return undefined;
 }
 
-/** Requests with a body that store nothing (or, for sign-in, a token's row): served on a full disk. */
+/** Requests with a body that store nothing (or, for a sign-in, a token's row): served on a full disk. */
 const STORE_NOTHING = new Set([
   '/color_palettes/generate',
   '/color_palettes/generate_using_color',
   '/users/sign_in',
+  '/users/google_login',
 ]);
 
 /**
