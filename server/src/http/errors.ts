@@ -1,10 +1,15 @@
 import { STATUS_CODES } from 'node:http';
 
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifySchemaValidationError,
+} from 'fastify';
 import type { SchemaErrorDataVar } from 'fastify/types/schema';
 
 import { HttpError } from '../services/errors';
-import { isStorageFullError, STORAGE_FULL_MESSAGE } from '../services/storage';
+import { isStorageFullError, storageFull } from '../services/storage';
 import { PATTERN_MESSAGES } from './schemas';
 
 function fieldName(dataVar: SchemaErrorDataVar, error: FastifySchemaValidationError): string {
@@ -127,13 +132,13 @@ export function errorBody(statusCode: number, message: string): { error: string;
  * full, answered 500 with no detail.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  const sendHttpError = (reply: FastifyReply, error: HttpError) =>
+    reply
+      .headers(error.headers)
+      .code(error.statusCode)
+      .send({ ...errorBody(error.statusCode, error.message), ...error.details });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .headers(error.headers)
-        .code(error.statusCode)
-        .send({ ...errorBody(error.statusCode, error.message), ...error.details });
-    }
+    if (error instanceof HttpError) return sendHttpError(reply, error);
     if (error.validation) return reply.code(400).send(errorBody(400, error.message));
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -143,10 +148,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (isStorageFullError(error)) {
       request.server.ctx.storage.sawFull();
       request.log.warn({ err: error }, 'storage full: change refused');
-      return reply
-        .code(507)
-        .header('retry-after', '300')
-        .send(errorBody(507, STORAGE_FULL_MESSAGE));
+      return sendHttpError(reply, storageFull());
     }
     request.log.error({ err: error }, 'request failed');
     return reply

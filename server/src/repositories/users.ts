@@ -97,7 +97,6 @@ export const insertEmailVerification = (
   expiresAt: Date,
 ): Promise<void> => insertMailedLink(db, 'email_verifications', userId, digest, expiresAt);
 
-/** Marks the user's address confirmed and drops the link; false when no live link has the digest. */
 /** Uses up the mailed confirmation link: the user it was made for while it is live, else undefined. */
 export async function useEmailVerification(
   db: Db,
