@@ -103,16 +103,18 @@ class Clustering {
     return sum;
   }
 
-  /** The colours with their pixel counts (not the weights the rounds used), for the answer. */
+  /**
+   * The colours with their pixel counts (not the weights the rounds used), for the answer. A
+   * colour the last assignment left without pixels is dropped: with no count it has no colour.
+   */
   answer(): Totals[] {
     const counts = new Float64Array(this.centres.length);
     for (let i = 0; i < this.cells.size; i++) counts[this.owner[i]] += this.cells.count[i];
-    return this.centres.map(([n, r, g, b], k) => [
-      counts[k],
-      (r / n) * counts[k],
-      (g / n) * counts[k],
-      (b / n) * counts[k],
-    ]);
+    return this.centres.flatMap(([n, r, g, b], k): Totals[] =>
+      counts[k] > 0
+        ? [[counts[k], (r / n) * counts[k], (g / n) * counts[k], (b / n) * counts[k]]]
+        : [],
+    );
   }
 
   /**
