@@ -552,6 +552,8 @@ interface ScalingFigures {
   create_rps: number;
   bare_list_rps: number;
   bare_create_rps: number;
+  /** Answers that were not a success (refusals, errors, time-outs), over every round of the row. */
+  non2xx: number;
   /** Where the CPU went in the list rounds, by target (`service`, `bare`). */
   list_cpu: Record<string, CpuSummary>;
 }
@@ -749,6 +751,10 @@ async function scaling(postgres: Postgres, listBody: string): Promise<ScalingFig
       create_rps: creates[`service_${count}`].rps,
       bare_list_rps: lists[`bare_${count}`].rps,
       bare_create_rps: creates[`bare_${count}`].rps,
+      non2xx: [lists, creates].reduce(
+        (sum, kind) => sum + kind[`service_${count}`].non2xx + kind[`bare_${count}`].non2xx,
+        0,
+      ),
       list_cpu: Object.fromEntries(
         ['service', 'bare'].map((kind) => [kind, summarize(cpu.get(`${kind}_${count}`) ?? [])]),
       ),
@@ -792,7 +798,7 @@ function report(results: Results, note: string): void {
   if (typeof results.scaling === 'string') console.log(`scaling: ${results.scaling}`);
   for (const row of scaled ?? []) {
     console.log(
-      `${row.processes} process(es) behind nginx: lists ${row.list_rps}/s (bare ${row.bare_list_rps}), creates ${row.create_rps}/s (bare ${row.bare_create_rps})`,
+      `${row.processes} process(es) behind nginx: lists ${row.list_rps}/s (bare ${row.bare_list_rps}), creates ${row.create_rps}/s (bare ${row.bare_create_rps}), non-2xx ${row.non2xx}`,
     );
     for (const [kind, used] of Object.entries(row.list_cpu)) {
       console.log(
