@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { HttpError } from './errors';
 
 /** What the app shows when a change cannot be stored; reads go on meanwhile. */
-export const STORAGE_FULL_MESSAGE =
+const STORAGE_FULL_MESSAGE =
   "Tintora's storage is full, so changes cannot be saved right now. Your palettes are safe and can still be opened; please try again later.";
 
 export const storageFull = (): HttpError =>
