@@ -645,21 +645,20 @@ export function settle(
   const pair = textPair ?? [bestPair(after).dark, bestPair(after).light];
   const reached = contrastRatio(after[pair[0]], after[pair[1]]);
   if (reached >= target) return { colors };
-  const fix = reachContrast(
-    after,
-    target,
-    pair,
-    textPair?.[0],
-    new Set(codes.flatMap((h) => colors.flatMap((c, i) => (c.hex === h ? [i] : [])))),
-  );
-  const mover = fix.moved[0];
+  // The offer says what the reply would do: the accessibility answer moves any colour, typed or not.
+  const fix = reachContrast(after, target, pair, textPair?.[0]);
   const what = textPair
     ? 'Text on the background'
     : `The strongest pair, ${colors[pair[0]].name} with ${colors[pair[1]].name},`;
+  // Worded as the level the reader takes it for: “readable” alone is read as the 4.5:1 one.
+  const reply = target > 4.5 ? '“make it AAA”' : '“make it readable”';
+  const [mover] = fix.moved;
   const offer =
-    mover === undefined
-      ? 'no single colour can reach it, so say “make it readable” and I will move two.'
-      : `say “make it readable” and I will ${fix.labs[mover][0] < after[mover][0] ? 'darken' : 'lighten'} ${colors[mover].name} to reach it.`;
+    fix.ratio < target
+      ? `no change of lightness reaches it, so say ${reply} and I will bring it as close as these colours go.`
+      : fix.moved.length === 1
+        ? `say ${reply} and I will ${fix.labs[mover][0] < after[mover][0] ? 'darken' : 'lighten'} ${colors[mover].name} to reach it.`
+        : `no single colour can reach it, so say ${reply} and I will move two.`;
   return {
     colors,
     note: `${what} now reads at only ${ratio(reached)}, under the ${ratio(target)} text needs; ${offer}`,

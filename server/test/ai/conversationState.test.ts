@@ -17,9 +17,9 @@ before(async () => {
 // Light to dark: a sky blue, a green, a teal, a second green, a navy.
 const FIXED = ['#BFE3F5', '#5FBF6A', '#2A9D8F', '#2D6A4F', '#14213D'];
 
-function start(colors = FIXED): ChatTurn[] {
+function start(colors: readonly string[] = FIXED, ask = 'calm ocean palette'): ChatTurn[] {
   return [
-    { sender: 'user', text: 'calm ocean palette' },
+    { sender: 'user', text: ask },
     {
       sender: 'assistant',
       text: formatAnswer('Here it is.', {
@@ -106,6 +106,36 @@ describe('the conversation state', () => {
       assert.ok(pair.ratio >= ratio, `${text}: ${pair.ratio}`);
       assert.equal(after.filter((x, i) => x !== soft[i]).length, 1, `${text}: ${after}`);
       assert.match(r.message, new RegExp(`${pair.ratio.toFixed(1)}:1`));
+    }
+  });
+
+  test('an edit that leaves text unreadable offers the reply that moves the colour it names', () => {
+    // A high-contrast palette needs 7:1, which a bare “make it readable” (4.5:1) would not reach.
+    for (const [ask, colors, reply, ratio] of [
+      ['calm ocean palette', ['#BFE3F5', '#5FBF6A', '#2A9D8F', '#14213D'], 'make it readable', 4.5],
+      [
+        'high contrast ocean palette',
+        ['#F4F4F4', '#5FBF6A', '#2A9D8F', '#1A1A1A'],
+        'make it AAA',
+        7,
+      ],
+    ] as const) {
+      const h = start(colors, ask);
+      const note = say(h, 'make the darkest much lighter').message;
+      const offer = new RegExp(`say “${reply}” and I will (darken|lighten) (.+?) to reach it`).exec(
+        note,
+      );
+      assert.ok(offer, note);
+      const before = parseAnswerPalette(h[h.length - 1].text)!.colors;
+      say(h, reply);
+      const after = shown(h);
+      assert.ok(bestPair(after.map(hexToLab)).ratio >= ratio, `${ask}: ${after}`);
+      const moved = before.filter((c, i) => c.hex !== after[i]);
+      assert.deepEqual(
+        moved.map((c) => c.name),
+        [offer[2]],
+        `${ask}: ${after}`,
+      );
     }
   });
 
