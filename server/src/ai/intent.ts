@@ -163,8 +163,11 @@ const DIRECTIONS = new Map<string, 1 | -1 | undefined>();
  */
 function directionOf(wordnet: WordNet, lemma: string): 1 | -1 | undefined {
   if (DIRECTIONS.has(lemma)) return DIRECTIONS.get(lemma);
+  const senses = wordnet.senses(lemma, 'v');
+  // Only verbs WordNet knows are kept, so the cache stays within its vocabulary whatever is typed.
+  if (senses.length === 0) return undefined;
   let found: 1 | -1 | undefined;
-  for (const offset of wordnet.senses(lemma, 'v').slice(0, 3)) {
+  for (const offset of senses.slice(0, 3)) {
     let layer = [wordnet.synset('v', offset)];
     for (let depth = 0; depth < 4 && found === undefined && layer.length > 0; depth++) {
       for (const synset of layer) {
