@@ -27,9 +27,11 @@ const VOTERS = 5;
 /** How much more the winning change must gather than the opposite one. */
 const MARGIN = 0.1;
 
-const OPPOSITE: Record<string, Tone> = {
+/** The change that undoes each change that has one. */
+export const OPPOSITE: Record<string, Tone> = {
   darker: 'lighter',
   lighter: 'darker',
+  brighter: 'muted',
   vivid: 'muted',
   muted: 'vivid',
   warmer: 'cooler',

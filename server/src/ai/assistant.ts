@@ -1,6 +1,7 @@
 import { closePair, reachContrast, separateForVision, type Access } from './accessible';
 import { askedCount as countOfTerms, type Request } from './concepts';
 import {
+  carriedRoles,
   readConversation,
   readingOf,
   type ChatTurn,
@@ -148,22 +149,6 @@ function otherAnswer(text: string, palette: NamedPalette | undefined): Assistant
   return undefined;
 }
 
-/** Interface roles carried from `before` to `after` by colour code where the length changed. */
-function carryRoles(
-  before: NamedHex[],
-  roles: (UiRole | undefined)[],
-  after: NamedHex[],
-): (UiRole | undefined)[] {
-  if (before.length === after.length) return roles;
-  const used = new Set<number>();
-  return after.map((c) => {
-    const k = before.findIndex((b, i) => b.hex === c.hex && !used.has(i));
-    if (k < 0) return undefined;
-    used.add(k);
-    return roles[k];
-  });
-}
-
 function rulesOf(theme: Request | undefined, roles: (UiRole | undefined)[]): Rules {
   const rules: Rules = {
     contrast: theme?.contrast ?? 'normal',
@@ -301,12 +286,13 @@ function editAnswer(
   };
   const refusals: string[] = [];
   const codes: string[] = [];
+  const codesIn = (list: NamedHex[]) => list.map((c) => c.hex.toUpperCase());
   for (const op of ops) {
     if (op.kind === 'setCode' || op.kind === 'addCode') codes.push(op.hex.toUpperCase());
     const outcome = applyOp(engine, edit, op, roles, rng, theme);
     if ('none' in outcome) refusals.push(outcome.none);
     else {
-      roles = carryRoles(edit.colors, roles, outcome.edit.colors);
+      roles = carriedRoles(codesIn(edit.colors), roles, codesIn(outcome.edit.colors));
       edit = outcome.edit;
     }
   }

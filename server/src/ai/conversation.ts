@@ -62,33 +62,47 @@ export function readingOf(
 
 const hexes = (p: NamedPalette) => p.colors.map((c) => c.hex.toUpperCase());
 
+/** For each colour after, the place of the same code before (each place taken once), or -1. */
+function sameCodes(before: readonly string[], after: readonly string[]): number[] {
+  const used = new Set<number>();
+  return after.map((hex) => {
+    const k = before.findIndex((h, i) => h === hex && !used.has(i));
+    if (k >= 0) used.add(k);
+    return k;
+  });
+}
+
+/**
+ * Interface roles carried from the codes `before` to the codes `after`: by place where the
+ * length is the same, else each colour keeps the role of the same code before.
+ */
+export function carriedRoles(
+  before: readonly string[],
+  roles: (UiRole | undefined)[],
+  after: readonly string[],
+): (UiRole | undefined)[] {
+  if (before.length === after.length) return roles;
+  const out = sameCodes(before, after).map((k) => (k >= 0 ? roles[k] : undefined));
+  // A colour added to an interface takes the role its place has in one of the new size (the
+  // fifth is the secondary) where no colour plays it yet: "make the secondary darker" finds it.
+  if (roles.some((r) => r !== undefined)) {
+    const places = uiRoles(after.length);
+    out.forEach((r, i) => {
+      if (r === undefined && !out.includes(places[i])) out[i] = places[i];
+    });
+  }
+  return out;
+}
+
 function carried(previous: Proposal, palette: NamedPalette, self: number) {
   const before = hexes(previous.palette);
   const after = hexes(palette);
-  if (before.length === after.length) {
-    return {
-      roles: previous.roles,
-      bornAt: after.map((hex, i) => (hex === before[i] ? previous.bornAt[i] : self)),
-    };
-  }
-  // Colours removed or added: each colour keeps the role and origin of the same code before.
-  const used = new Set<number>();
-  const roles: (UiRole | undefined)[] = [];
-  const bornAt: number[] = [];
-  for (const hex of after) {
-    const k = before.findIndex((h, i) => h === hex && !used.has(i));
-    if (k >= 0) used.add(k);
-    roles.push(k >= 0 ? previous.roles[k] : undefined);
-    bornAt.push(k >= 0 ? previous.bornAt[k] : self);
-  }
-  // A colour added to an interface takes the role its place has in one of the new size (the
-  // fifth is the secondary) where no colour plays it yet: "make the secondary darker" finds it.
-  if (previous.roles.some((r) => r !== undefined)) {
-    const places = uiRoles(after.length);
-    roles.forEach((r, i) => {
-      if (r === undefined && !roles.includes(places[i])) roles[i] = places[i];
-    });
-  }
+  const roles = carriedRoles(before, previous.roles, after);
+  // Colours removed or added: each colour keeps the origin of the same code before.
+  const bornAt =
+    before.length === after.length
+      ? after.map((hex, i) => (hex === before[i] ? previous.bornAt[i] : self))
+      : sameCodes(before, after).map((k) => (k >= 0 ? previous.bornAt[k] : self));
   return { roles, bornAt };
 }
 
@@ -138,9 +152,7 @@ export function readConversation(engine: ColorEngine, history: readonly ChatTurn
         continue;
       }
     }
-    let making = onScreen ? makingOf(intent) : 'new';
-    // A new request read where an edit was possible, but answered as a palette of its own.
-    if (making === 'edit' && onScreen && intent.kind === 'create') making = 'new';
+    const making = onScreen ? makingOf(intent) : 'new';
     let proposal: Proposal;
     if (making === 'new' || making === 'again' || !onScreen) {
       const theme = making === 'again' ? convo.theme : request;

@@ -1,4 +1,4 @@
-import { anchorOf, FAULTS, JUDGING, oppositeTones } from './anchors';
+import { anchorOf, FAULTS, JUDGING, OPPOSITE, oppositeTones } from './anchors';
 import { askedCount as countOfTerms, colourOfWord, familyOfWord, thingColour } from './concepts';
 import type { UiRole } from './engine';
 import { MAX_COLORS } from './engine';
@@ -158,14 +158,11 @@ const TONE_WORDS: [RegExp, Tone][] = [
 
 /** The change that undoes a look said with "not" or "too" ("not so dark" makes it lighter). */
 const OPPOSITE_TONES: Record<string, Tone> = {
+  ...OPPOSITE,
   dark: 'lighter',
-  darker: 'lighter',
   light: 'darker',
-  lighter: 'darker',
   pale: 'vivid',
   bright: 'muted',
-  brighter: 'muted',
-  vivid: 'muted',
   vibrant: 'muted',
   saturated: 'muted',
   loud: 'muted',
@@ -173,14 +170,11 @@ const OPPOSITE_TONES: Record<string, Tone> = {
   garish: 'muted',
   busy: 'muted',
   dull: 'vivid',
-  muted: 'vivid',
   washed: 'vivid',
   warm: 'cooler',
-  warmer: 'cooler',
   hot: 'cooler',
   cool: 'warmer',
   cold: 'warmer',
-  cooler: 'warmer',
 };
 
 const TWO_WORD_TONES: [string, Tone][] = [
@@ -1282,7 +1276,7 @@ export function readOps(
       const word = hyphenatedAt(terms, i + 1);
       const like = looksOf(word);
       if (like.length > 0) {
-        [tone, ...also] = terms[i].norm === 'more' ? like : like.map((x) => OPPOSITE_TONES[x]);
+        [tone, ...also] = terms[i].norm === 'more' ? like : oppositeTones(like);
         width = 2;
       } else if (unplaced(word)) unknown = word.text;
     }
