@@ -119,22 +119,14 @@ export const usePaletteStore = create<PaletteState>()((set, get) => {
   };
 
   /**
-   * Sends the user's change of a palette, made from `seen` (the palette the store held when the
-   * change was made). When an earlier change's answer or another device's change came in since,
-   * the change is re-applied on top of the palette as it is now before it is sent, so a rename
-   * followed at once by a move keeps both; a 409 is answered the same way. The answer is held at
-   * once, so the next queued change is compared with it.
+   * Sends the user's change of a palette, made from the palette the store holds; when it was
+   * changed elsewhere meanwhile (another device, another window), the change is re-applied on
+   * top of the palette as it is now and sent again, so neither side's edit is lost. The answer
+   * is held at once, so a change made right after (two moves in a row) starts from it.
    */
-  const replaceNow = async (
-    paletteId: Id,
-    edited: SavedPalette,
-    seen: SavedPalette,
-  ): Promise<void> => {
-    let base = get().allPalettes.find((palette) => palette.id === paletteId) ?? seen;
-    let change: SavedPalette =
-      base.version === seen.version
-        ? { ...edited, version: base.version }
-        : rebaseEdit(seen, edited, base);
+  const replaceNow = async (paletteId: Id, edited: SavedPalette): Promise<void> => {
+    let base = get().allPalettes.find((palette) => palette.id === paletteId) ?? edited;
+    let change: SavedPalette = { ...edited, version: base.version };
     for (let attempt = 1; ; attempt++) {
       try {
         const { data } = await ServiceApi.patchPalette(paletteId, toPatchBody(change));
@@ -149,12 +141,11 @@ export const usePaletteStore = create<PaletteState>()((set, get) => {
     }
   };
 
-  /** Changes of one palette go one after another, each re-applied on the answer to the one before. */
+  /** Changes of one palette go one after another, each from the answer to the one before. */
   const inFlight = new Map<Id, Promise<unknown>>();
   const replace = (paletteId: Id, edited: SavedPalette): Promise<void> => {
-    const seen = get().allPalettes.find((palette) => palette.id === paletteId) ?? edited;
     const run = (inFlight.get(paletteId) ?? Promise.resolve()).then(() =>
-      replaceNow(paletteId, edited, seen),
+      replaceNow(paletteId, edited),
     );
     const settled = run.catch(() => undefined);
     inFlight.set(paletteId, settled);

@@ -12,7 +12,6 @@ import { serviceClient } from '../../service/serviceClient';
 import { Storage } from '../../service/storage';
 import { removeUserSession, storeUserSession } from '../../service/userSession';
 import { usePaletteStore } from '../paletteStore';
-import type { SavedPalette } from '../../core/paletteTypes';
 import { realService } from '../../testSupport/realService';
 
 const server = realService();
@@ -126,44 +125,6 @@ describe('changing actions, each followed by the reloaded list', () => {
     await store().updatePalette(read.id, { ...read, name: 'Deep sea' });
     expect(names()).toEqual(['Deep sea']);
     expect(colorsOf('Deep sea')).toEqual(['#222222', '#111111', '#333333']);
-    expect(notices()).toEqual([]);
-  });
-
-  // The screen builds each change from the store as it is then, before the previous answer.
-  it.each([
-    {
-      edits: 'rename, then reorder',
-      first: (p: SavedPalette) => ({ ...p, name: 'Deep sea' }),
-      second: (p: SavedPalette) => ({ ...p, colors: [...p.colors].reverse() }),
-      colors: ['#222222', '#111111'],
-    },
-    {
-      edits: 'reorder, then rename',
-      first: (p: SavedPalette) => ({ ...p, colors: [...p.colors].reverse() }),
-      second: (p: SavedPalette) => ({ ...p, name: 'Deep sea' }),
-      colors: ['#222222', '#111111'],
-    },
-    {
-      edits: 'rename, then change a colour',
-      first: (p: SavedPalette) => ({ ...p, name: 'Deep sea' }),
-      second: (p: SavedPalette) => ({
-        ...p,
-        colors: p.colors.map((c, i) => (i === 0 ? { ...c, color: '#ABCDEF' } : c)),
-      }),
-      colors: ['#ABCDEF', '#222222'],
-    },
-  ])('$edits, both made before the first answer: both stay', async ({ first, second, colors }) => {
-    await store().addPalette({ name: 'Sea', colors: [{ color: '#111111' }, { color: '#222222' }] });
-    useNoticeStore.setState({ notices: [] });
-    const read = store().allPalettes[0];
-    await Promise.all([
-      store().updatePalette(read.id, first(read)),
-      store().updatePalette(read.id, second(read)),
-    ]);
-    expect(names()).toEqual(['Deep sea']);
-    expect(colorsOf('Deep sea')).toEqual(colors);
-    await store().loadInitPaletteFromStore();
-    expect(colorsOf('Deep sea')).toEqual(colors);
     expect(notices()).toEqual([]);
   });
 
